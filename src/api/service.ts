@@ -1,0 +1,176 @@
+import { settings } from '@/config/settings'
+import { storage } from '@/config/storage'
+import { request as httpRequest, HttpError } from '@/platform/http'
+import { log } from '@/platform/log'
+import { showToast } from '@/platform/ui'
+import type { ApiRequest } from './registry'
+import type { ApiReply, RequestDescription } from './types'
+
+const PREFIXES = ['/vzo_fast', '/talk', '/voiceroom']
+
+/** An HTTP failure of a business call, with the status the server answered (none without a reply). */
+export class ApiError extends Error {
+  readonly status: number | null
+  readonly path: string
+  readonly data: unknown
+  constructor(message: string, status: number | null, path: string, data?: unknown) {
+    super(message)
+    this.name = 'ApiError'
+    this.status = status
+    this.path = path
+    this.data = data
+  }
+}
+
+/** The review server when storage `checkVersion` is true, else the production server; read per call. */
+export function getBaseUrl(): string {
+  return storage.get('checkVersion') === true ? settings.reviewBaseUrl : settings.productionBaseUrl
+}
+
+/** Paths outside the three families get "/vzo_fast" in front; an empty path stays empty. */
+export function withPrefix(path: string): string {
+  if (path === '' || PREFIXES.some((p) => path.startsWith(p))) return path
+  return '/vzo_fast' + path
+}
+
+function stripQuery(path: string): string {
+  const at = path.indexOf('?')
+  return at < 0 ? path : path.slice(0, at)
+}
+
+function appendQuery(query: string[], fields: Record<string, unknown> | undefined): void {
+  if (!fields) return
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined || value === null) continue
+    const values = Array.isArray(value) ? value : [value]
+    for (const v of values) {
+      const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
+      query.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+    }
+  }
+}
+
+export function buildQueryString(fields: Record<string, unknown> | undefined): string {
+  const parts: string[] = []
+  appendQuery(parts, fields)
+  return parts.join('&')
+}
+
+/** Sets the error's message to `text` and shows it with the error icon for 2000 ms. */
+export function showRequestError(error: { message: string }, text: string): void {
+  error.message = text
+  showToast({ title: text, icon: 'error', duration: 2000 })
+}
+
+/** Reply code 400: toast and reject with the body. */
+export function rejectBadRequest(body: ApiReply, path: string): Promise<never> {
+  const message = typeof body.message === 'string' ? body.message : typeof body.msg === 'string' ? body.msg : ''
+  showToast({ title: 'api请求出错 ' + path + '：' + message, icon: 'error', duration: 2000 })
+  return Promise.reject(body)
+}
+
+const STATUS_TEXTS: Record<number, string> = {
+  400: '请求错误',
+  403: '拒绝访问',
+  408: '请求超时',
+  500: '服务器内部错误',
+  501: '服务未实现',
+  502: '网关错误',
+  503: '服务不可用',
+  504: '网关超时',
+  505: 'HTTP版本不受支持',
+}
+
+function statusText(status: number, path: string): string | null {
+  if (status === 401) return null
+  if (status === 404) return '请求地址出错: ' + path
+  return STATUS_TEXTS[status] ?? '请求错误'
+}
+
+function handleReply<T>(body: unknown, path: string): Promise<T> {
+  if (body === null || typeof body !== 'object' || Array.isArray(body) || !('code' in body)) {
+    return Promise.resolve(body as T)
+  }
+  const reply = body as ApiReply
+  switch (String(reply.code)) {
+    case '400001004':
+      log.log('Token过期，但已禁用自动跳转登录')
+      return Promise.resolve(body as T)
+    case '401':
+      log.log('未授权，但已禁用自动跳转登录')
+      return Promise.resolve(body as T)
+    case '400':
+      return rejectBadRequest(reply, path)
+    default:
+      return Promise.resolve(body as T)
+  }
+}
+
+function handleFailure(status: number | null, path: string, cause: unknown, data?: unknown): Promise<never> {
+  // the path only: some queries carry passwords
+  log.error('response-status', status ?? 'none', path)
+  log.error('response-error', cause instanceof Error ? cause.message : String(cause))
+  if (status === null) {
+    return Promise.reject(new ApiError(cause instanceof Error ? cause.message : 'request:fail', null, path))
+  }
+  const error = new ApiError('请求错误', status, path, data)
+  const text = statusText(status, path)
+  if (text === null) log.log('HTTP 401错误，但已禁用自动跳转登录')
+  else showRequestError(error, text)
+  return Promise.reject(error)
+}
+
+export interface RequestLayer {
+  apiRequest: ApiRequest
+  getBaseUrl: () => string
+}
+
+/** One client: the defaults, the prefix rule and the reply steps. */
+export function createApiClient(): RequestLayer {
+  const apiRequest = async <T = ApiReply>(description: RequestDescription): Promise<T> => {
+    const token = storage.get('token')
+    const defaultHeaders: Record<string, string> = { 'content-type': 'application/json' }
+    if (token) defaultHeaders.token = String(token)
+    const headers = description.headers ?? defaultHeaders
+    const method = (description.method ?? 'GET').toUpperCase()
+    const url = description.url ?? ''
+    const prefixed = withPrefix(url)
+    const path = stripQuery(prefixed)
+
+    const query: string[] = []
+    appendQuery(query, description.params)
+    let body = description.data
+    if (method === 'GET' && body !== undefined && body !== null && typeof body === 'object' && !Array.isArray(body)) {
+      // a GET carries no body: its fields travel in the query
+      appendQuery(query, body as Record<string, unknown>)
+      body = undefined
+    }
+    const joiner = prefixed.includes('?') ? '&' : '?'
+    const fullUrl = getBaseUrl() + prefixed + (query.length ? joiner + query.join('&') : '')
+
+    let response
+    try {
+      response = await httpRequest<unknown>({
+        url: fullUrl,
+        method,
+        headers,
+        data: body,
+        timeout: description.timeout ?? settings.requestTimeout,
+        responseType: 'json',
+      })
+    } catch (err) {
+      return handleFailure(null, path, err instanceof HttpError ? err : new Error(String(err)))
+    }
+    if (response.status >= 200 && response.status <= 299) return handleReply<T>(response.data, path)
+    return handleFailure(response.status, path, new Error('HTTP ' + response.status), response.data)
+  }
+  return { apiRequest: apiRequest as ApiRequest, getBaseUrl }
+}
+
+/** A fresh layer (the voice room carries its own). */
+export function createRequestLayer(): RequestLayer {
+  return createApiClient()
+}
+
+export const apiClient = createApiClient()
+export const apiRequest: ApiRequest = apiClient.apiRequest

@@ -1,0 +1,35 @@
+// Build settings, read once from Vite's environment (VITE_...). The defaults point at
+// the local stand-in on the page's own origin, so a fresh checkout runs as it is.
+
+function env(name: string): string | undefined {
+  const value = (import.meta.env as Record<string, string | undefined>)[name]
+  return value === undefined || value === '' ? undefined : value
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+export const settings = {
+  /** Production business server (base address before the path). */
+  productionBaseUrl: trimSlash(env('VITE_PRODUCTION_BASE_URL') ?? ''),
+  /** Review server, used while the app runs in review mode. */
+  reviewBaseUrl: trimSlash(env('VITE_REVIEW_BASE_URL') ?? '/review'),
+  /** Asset host of pictures ("/static/...") and data files ("/ranks/..."). */
+  assetBaseUrl: trimSlash(env('VITE_ASSET_BASE_URL') ?? ''),
+  /** Privacy policy page linked from the privacy prompt. */
+  privacyPolicyUrl: env('VITE_PRIVACY_POLICY_URL') ?? '/static/docs/privacy.html',
+  /** Chat service: 'standin' talks to the local stand-in over WebSocket, 'tencent' uses the vendor SDK. */
+  chatAdapter: (env('VITE_CHAT_ADAPTER') ?? 'standin') as 'standin' | 'tencent',
+  chatAppId: Number(env('VITE_CHAT_APP_ID') ?? 0),
+  /** WebSocket address of the stand-in chat service ("" = this origin). */
+  chatSocketUrl: env('VITE_CHAT_SOCKET_URL') ?? '',
+  /** Relay of the chat service's administration calls on the business server. */
+  imAdminRelayPath: env('VITE_IM_ADMIN_RELAY_PATH') ?? '/voiceroom/app/imRest',
+  /** Voice-room plugin: 'standin' over WebSocket to the stand-in. */
+  voiceRoomAdapter: (env('VITE_VOICE_ROOM_ADAPTER') ?? 'standin') as 'standin' | 'native',
+  /** Request time-out of business calls (ms). */
+  requestTimeout: 15000,
+} as const
+
+export type Settings = typeof settings

@@ -1,0 +1,39 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/style/base.css'
+import './styles/global.css'
+import Root from './Root.vue'
+import { appLifecycle } from './app'
+import { appConfig, pageTable } from './config/pages'
+import { privacyPrompt } from './config/privacy'
+import { $queue } from './hooks/queue'
+import { loadPage } from './pageLoaders'
+import { ensurePrivacyConsent, onExitApp, showClosedScreen } from './platform/app'
+import { log } from './platform/log'
+import { createBrowserAddressBar, createPageHost } from './platform/pageHost'
+
+async function boot(): Promise<void> {
+  const host = createPageHost({ pages: pageTable, loadPage, entry: appConfig.entryPagePath })
+  const app = createApp(Root, { host })
+  app.use(createPinia())
+  app.config.globalProperties.$queue = $queue
+  app.provide('$queue', $queue)
+  app.config.errorHandler = (err, _instance, info) => log.error('未处理的错误', info, err)
+
+  const agreed = await ensurePrivacyConsent(privacyPrompt)
+  if (!agreed) {
+    showClosedScreen()
+    return
+  }
+  app.mount('#app')
+  const exit = (): void => {
+    app.unmount()
+    showClosedScreen()
+  }
+  onExitApp(() => host.exit())
+  document.addEventListener('visibilitychange', () => host.setAppVisible(document.visibilityState === 'visible'))
+  await host.start(appLifecycle, createBrowserAddressBar(import.meta.env.BASE_URL), exit)
+  document.getElementById('splash')?.remove()
+}
+
+void boot().catch((err: unknown) => log.error('启动失败', err))

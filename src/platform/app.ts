@@ -1,0 +1,81 @@
+// The app's own process. A browser cannot end it: exiting closes every page and
+// leaves a closed screen with a way back in.
+import { getStorageSync, setStorageSync } from './storage'
+import { showConfirmDialog } from 'vant'
+import 'vant/es/dialog/style/index'
+
+let exitHandler: (() => void) | null = null
+
+/** The page host registers how the app is closed. */
+export function onExitApp(handler: () => void): void {
+  exitHandler = handler
+}
+
+export function exitApp(): void {
+  if (exitHandler) exitHandler()
+  else showClosedScreen()
+}
+
+export function showClosedScreen(): void {
+  const root = document.getElementById('app')
+  if (!root) return
+  root.innerHTML = ''
+  const screen = document.createElement('div')
+  screen.className = 'app-closed'
+  screen.setAttribute('data-app-closed', '')
+  const text = document.createElement('p')
+  text.textContent = '应用已退出'
+  const again = document.createElement('button')
+  again.type = 'button'
+  again.textContent = '重新打开'
+  again.addEventListener('click', () => location.reload())
+  screen.append(text, again)
+  root.appendChild(screen)
+}
+
+export interface PrivacyPrompt {
+  title: string
+  /** HTML of our own writing (never server text). */
+  messageHtml: string
+  agreeText: string
+  disagreeText: string
+  secondTitle: string
+  secondMessageHtml: string
+  secondAgreeText: string
+  exitText: string
+}
+
+const CONSENT_KEY = '__privacyAgreed'
+
+/**
+ * The host's privacy prompt before the first start: resolves true once the user
+ * agrees (now or in an earlier run), false when they choose to leave.
+ */
+export async function ensurePrivacyConsent(prompt: PrivacyPrompt): Promise<boolean> {
+  if (getStorageSync(CONSENT_KEY) === true) return true
+  for (;;) {
+    const first = await showPrompt(prompt.title, prompt.messageHtml, prompt.agreeText, prompt.disagreeText)
+    if (first) break
+    const second = await showPrompt(prompt.secondTitle, prompt.secondMessageHtml, prompt.secondAgreeText, prompt.exitText)
+    if (second) break
+    return false
+  }
+  setStorageSync(CONSENT_KEY, true)
+  return true
+}
+
+async function showPrompt(title: string, html: string, agree: string, refuse: string): Promise<boolean> {
+  return showConfirmDialog({
+    title,
+    message: html,
+    allowHtml: true,
+    messageAlign: 'left',
+    confirmButtonText: agree,
+    cancelButtonText: refuse,
+    confirmButtonColor: '#4a7cff',
+    className: 'privacy-prompt',
+  }).then(
+    () => true,
+    () => false,
+  )
+}

@@ -1,0 +1,171 @@
+// HTTP for the app: JSON and form requests with a time-out, multipart upload with
+// progress, and download to a temporary object address.
+
+export interface HttpRequestOptions {
+  /** Full address, query included. */
+  url: string
+  method?: string
+  headers?: Record<string, string>
+  /** Body: an object or array goes as JSON, or form-encoded with the form content type; text as is. */
+  data?: unknown
+  /** ms; 0 or absent: no time-out */
+  timeout?: number
+  /** 'json' parses the reply (falls back to text when it is not JSON); 'text' keeps it. */
+  responseType?: 'json' | 'text'
+}
+
+export interface HttpResponse<T = unknown> {
+  status: number
+  data: T
+  headers: Record<string, string>
+}
+
+export type HttpFailure = 'network' | 'timeout' | 'abort'
+
+/** A request that got no reply. */
+export class HttpError extends Error {
+  readonly kind: HttpFailure
+  constructor(kind: HttpFailure, message: string) {
+    super(message)
+    this.name = 'HttpError'
+    this.kind = kind
+  }
+}
+
+function headerValue(headers: Record<string, string> | undefined, name: string): string | undefined {
+  if (!headers) return undefined
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name)
+  return key === undefined ? undefined : headers[key]
+}
+
+export function formEncode(fields: Record<string, unknown>): string {
+  const form = new URLSearchParams()
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined) continue
+    if (Array.isArray(value)) value.forEach((v) => form.append(key, String(v)))
+    else form.append(key, value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  return form.toString()
+}
+
+function encodeBody(data: unknown, headers: Record<string, string> | undefined): BodyInit | undefined {
+  if (data === undefined || data === null) return undefined
+  if (typeof data === 'string' || data instanceof Blob || data instanceof FormData) return data
+  const type = headerValue(headers, 'content-type') ?? ''
+  if (type.includes('application/x-www-form-urlencoded') && typeof data === 'object') {
+    return formEncode(data as Record<string, unknown>)
+  }
+  return JSON.stringify(data)
+}
+
+export async function request<T = unknown>(options: HttpRequestOptions): Promise<HttpResponse<T>> {
+  const method = (options.method ?? 'GET').toUpperCase()
+  const controller = new AbortController()
+  let timedOut = false
+  const timer =
+    options.timeout && options.timeout > 0
+      ? setTimeout(() => {
+          timedOut = true
+          controller.abort()
+        }, options.timeout)
+      : undefined
+  try {
+    let res: Response
+    try {
+      res = await fetch(options.url, {
+        method,
+        headers: options.headers,
+        body: method === 'GET' || method === 'HEAD' ? undefined : encodeBody(options.data, options.headers),
+        signal: controller.signal,
+      })
+    } catch (err) {
+      if (timedOut) throw new HttpError('timeout', 'request:fail timeout')
+      if ((err as Error)?.name === 'AbortError') throw new HttpError('abort', 'request:fail abort')
+      throw new HttpError('network', 'request:fail ' + ((err as Error)?.message ?? 'network error'))
+    }
+    let text: string
+    try {
+      text = await res.text()
+    } catch {
+      if (timedOut) throw new HttpError('timeout', 'request:fail timeout')
+      throw new HttpError('network', 'request:fail reply cut short')
+    }
+    const headers: Record<string, string> = {}
+    res.headers.forEach((value, key) => (headers[key] = value))
+    let data: unknown = text
+    if ((options.responseType ?? 'json') === 'json' && text !== '') {
+      try {
+        data = JSON.parse(text)
+      } catch {
+        data = text
+      }
+    }
+    return { status: res.status, data: data as T, headers }
+  } finally {
+    if (timer) clearTimeout(timer)
+  }
+}
+
+export interface UploadProgress {
+  loaded: number
+  total: number
+  percent: number
+}
+
+export interface UploadOptions {
+  url: string
+  file: Blob
+  /** form field of the file; default "file" */
+  name?: string
+  fileName?: string
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+  timeout?: number
+  onProgress?: (progress: UploadProgress) => void
+}
+
+/** Multipart upload over XHR, for its progress events. Resolves with any HTTP status. */
+export function uploadFile(options: UploadOptions): Promise<{ status: number; data: string }> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    const form = new FormData()
+    for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
+    const fileName = options.fileName ?? (options.file instanceof File ? options.file.name : 'file')
+    form.append(options.name ?? 'file', options.file, fileName)
+    xhr.open('POST', options.url)
+    for (const [key, value] of Object.entries(options.headers ?? {})) {
+      // the browser sets the multipart boundary itself
+      if (key.toLowerCase() !== 'content-type') xhr.setRequestHeader(key, value)
+    }
+    if (options.timeout) xhr.timeout = options.timeout
+    xhr.upload.onprogress = (event) => {
+      if (!options.onProgress || !event.lengthComputable) return
+      options.onProgress({ loaded: event.loaded, total: event.total, percent: Math.round((event.loaded / event.total) * 100) })
+    }
+    xhr.onload = () => resolve({ status: xhr.status, data: xhr.responseText })
+    xhr.onerror = () => reject(new HttpError('network', 'uploadFile:fail network error'))
+    xhr.ontimeout = () => reject(new HttpError('timeout', 'uploadFile:fail timeout'))
+    xhr.onabort = () => reject(new HttpError('abort', 'uploadFile:fail abort'))
+    xhr.send(form)
+  })
+}
+
+/** Downloads to a temporary object address that pages can show or save. */
+export async function downloadFile(options: { url: string; headers?: Record<string, string>; timeout?: number }): Promise<{ status: number; tempFilePath: string }> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), options.timeout ?? 60000)
+  try {
+    let res: Response
+    try {
+      res = await fetch(options.url, { headers: options.headers, signal: controller.signal })
+    } catch (err) {
+      throw new HttpError((err as Error)?.name === 'AbortError' ? 'timeout' : 'network', 'downloadFile:fail')
+    }
+    const blob = await res.blob()
+    return { status: res.status, tempFilePath: URL.createObjectURL(blob) }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export const http = { request, uploadFile, downloadFile, formEncode }

@@ -1,0 +1,357 @@
+// The page host: a stack of live pages, the tab pages, navigation, the page and app
+// lifecycles, the back key and the browser address.
+import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue'
+import { log } from '../log'
+import { showToast } from '../ui'
+import { createPageInstance, runHooks, type PageInstance } from './context'
+import { buildAddress, parseUrl } from './url'
+import type { PageLoader, PageRecord } from './types'
+
+export interface AppHooks {
+  onLaunch?: () => unknown
+  onShow?: () => unknown
+  onHide?: () => unknown
+}
+
+export interface PageHostConfig {
+  pages: readonly PageRecord[]
+  loadPage: PageLoader
+  /** Entry page path, without leading "/". */
+  entry: string
+}
+
+export type BackKeyResult = 'kept' | 'back' | 'exit'
+
+/** Where the host keeps the browser address in step with the top page. */
+export interface AddressBar {
+  /** The address the document was opened with (path and query). */
+  initial(): string
+  /** Shows `address` for the current top page. */
+  show(address: string): void
+  /** Called once; `onBack` runs when the user presses the browser's back. */
+  listen(onBack: () => void): void
+  /** Leaves the app (the browser goes to whatever came before it). */
+  leave(): void
+}
+
+function isUnloaded(page: PageInstance): boolean {
+  return page.state === 'unloaded'
+}
+
+type NavName = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+
+function fail(name: NavName, message: string, toast?: string): Promise<never> {
+  const error = new Error(`${name}:fail ${message}`)
+  log.error(error.message)
+  if (toast) showToast({ title: toast, icon: 'none', duration: 2000 })
+  const rejected = Promise.reject(error)
+  // callers that fire and forget must not leave an unhandled rejection behind
+  rejected.catch(() => {})
+  return rejected
+}
+
+export class PageHost {
+  /** Open pages, bottom first. */
+  readonly stack = shallowReactive<PageInstance[]>([])
+  /** Tab pages that are alive but not in the stack (another tab is shown). */
+  readonly aliveTabs = shallowReactive<PageInstance[]>([])
+  /** Changes whenever a page is shown: lets views follow the top page. */
+  readonly topId = shallowRef(0)
+  readonly records = new Map<string, PageRecord>()
+  private readonly loadPage: PageLoader
+  private readonly entry: string
+  private chain: Promise<unknown> = Promise.resolve()
+  private appHooks: AppHooks = {}
+  private addressBar: AddressBar | null = null
+  private appVisible = true
+  private started = false
+  private exited = false
+  private onExit: (() => void) | null = null
+
+  constructor(config: PageHostConfig) {
+    for (const record of config.pages) this.records.set(record.path, record)
+    this.loadPage = config.loadPage
+    this.entry = config.entry
+  }
+
+  get top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** Every live page, in the order they are drawn. */
+  get livePages(): PageInstance[] {
+    return [...this.aliveTabs, ...this.stack]
+  }
+
+  getCurrentPages(): PageInstance[] {
+    return [...this.stack]
+  }
+
+  isTabRoute(route: string): boolean {
+    return this.records.get(route)?.tabIndex !== undefined
+  }
+
+  // ---- navigation -------------------------------------------------------------
+
+  navigateTo(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const target = await this.resolve('navigateTo', url, 'page')
+      const below = this.top
+      if (below) this.hidePage(below)
+      const page = this.create(target)
+      this.stack.push(page)
+      await this.activate(page)
+    })
+  }
+
+  redirectTo(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const target = await this.resolve('redirectTo', url, 'page')
+      const old = this.top
+      if (old) {
+        this.unloadPage(old)
+        this.stack.pop()
+      }
+      const page = this.create(target)
+      this.stack.push(page)
+      await this.activate(page)
+    })
+  }
+
+  reLaunch(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const target = await this.resolve('reLaunch', url, 'any')
+      this.closeAll()
+      const page = this.create(target)
+      this.stack.push(page)
+      await this.activate(page)
+    })
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const target = await this.resolve('switchTab', url, 'tab')
+      // every page that is not a tab page closes, top first
+      for (let i = this.stack.length - 1; i >= 0; i--) {
+        const page = this.stack[i]
+        if (!page.isTab) {
+          this.unloadPage(page)
+          this.stack.splice(i, 1)
+        }
+      }
+      const current = this.stack[0]
+      if (current && current.route === target.record.path) {
+        this.showPage(current)
+        this.syncAddress()
+        return
+      }
+      if (current) {
+        this.hidePage(current)
+        this.stack.splice(0, 1)
+        this.aliveTabs.push(current)
+      }
+      const aliveAt = this.aliveTabs.findIndex((p) => p.route === target.record.path)
+      if (aliveAt >= 0) {
+        const [page] = this.aliveTabs.splice(aliveAt, 1)
+        this.stack.push(page)
+        this.showPage(page)
+        this.syncAddress()
+        return
+      }
+      const page = this.create({ ...target, queryString: '', query: {} })
+      this.stack.push(page)
+      await this.activate(page)
+    })
+  }
+
+  navigateBack(options: { delta?: number } = {}): Promise<void> {
+    return this.enqueue(async () => {
+      this.popPages(options.delta)
+    })
+  }
+
+  /** The host's back key: the top page may keep itself; a tab page or a lone page leaves the app. */
+  backKey(): Promise<BackKeyResult> {
+    return this.enqueue(async () => {
+      const top = this.top
+      if (!top) return 'exit' as const
+      const results = runHooks(top, 'backPress', { from: 'backbutton' })
+      if (results.some((r) => r === true)) return 'kept' as const
+      if (top.isTab || top.record.isQuit || this.stack.length <= 1) return 'exit' as const
+      this.popPages(1)
+      return 'back' as const
+    })
+  }
+
+  setNavigationBarTitle(title: string): void {
+    const top = this.top
+    if (top) top.title.value = title
+  }
+
+  startPullDownRefresh(): void {
+    const top = this.top
+    if (top?.record.style.enablePullDownRefresh && !top.refreshing.value) {
+      top.refreshing.value = true
+      runHooks(top, 'pullDownRefresh')
+    }
+  }
+
+  stopPullDownRefresh(): void {
+    const top = this.top
+    if (top) top.refreshing.value = false
+  }
+
+  pageScrollTo(options: { scrollTop: number; duration?: number }): void {
+    this.top?.scrollTo?.(options.scrollTop, options.duration)
+  }
+
+  // ---- app lifecycle ----------------------------------------------------------
+
+  /**
+   * Starts the app: `onLaunch` once (not awaited), `onShow` right after, then the page
+   * the address names (alone), or the entry page.
+   */
+  start(hooks: AppHooks, addressBar: AddressBar | null = null, onExit?: () => void): Promise<void> {
+    if (this.started) return Promise.resolve()
+    this.started = true
+    this.appHooks = hooks
+    this.addressBar = addressBar
+    this.onExit = onExit ?? null
+    this.callApp('onLaunch')
+    this.callApp('onShow')
+    addressBar?.listen(() => void this.onBrowserBack())
+    const initial = addressBar?.initial() ?? ''
+    const { route } = parseUrl(initial)
+    const opening = route && this.records.has(route) ? initial : '/' + this.entry
+    return this.reLaunch(opening).catch(() => this.reLaunch('/' + this.entry))
+  }
+
+  /** The app went to the background or came back (document visibility). */
+  setAppVisible(visible: boolean): void {
+    if (visible === this.appVisible || this.exited) return
+    this.appVisible = visible
+    const top = this.top
+    if (visible) {
+      this.callApp('onShow')
+      if (top && top.state === 'hidden') this.showPage(top)
+    } else {
+      this.callApp('onHide')
+      if (top) this.hidePage(top)
+    }
+  }
+
+  /** Leaves the app: every page closes and the exit screen (if any) takes over. */
+  exit(): void {
+    if (this.exited) return
+    this.setAppVisible(false)
+    this.exited = true
+    this.closeAll()
+    this.onExit?.()
+  }
+
+  private async onBrowserBack(): Promise<void> {
+    const result = await this.backKey()
+    if (result === 'exit') this.addressBar?.leave()
+    else this.syncAddress()
+  }
+
+  private callApp(name: keyof AppHooks): void {
+    try {
+      const result = this.appHooks[name]?.()
+      if (result instanceof Promise) result.catch((err: unknown) => log.error(`App.${name}`, err))
+    } catch (err) {
+      log.error(`App.${name}`, err)
+    }
+  }
+
+  // ---- internals --------------------------------------------------------------
+
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.chain.then(op, op)
+    this.chain = run.catch(() => {})
+    return run
+  }
+
+  private async resolve(name: NavName, url: string, kind: 'page' | 'tab' | 'any') {
+    const parsed = parseUrl(url)
+    const record = this.records.get(parsed.route)
+    if (!record) return fail(name, `page "${parsed.route}" is not found`, '页面不存在')
+    const isTab = record.tabIndex !== undefined
+    if (kind === 'page' && isTab) return fail(name, `can not ${name} a tabbar page "${parsed.route}"`)
+    if (kind === 'tab' && !isTab) return fail(name, `can not switch to no-tabBar page "${parsed.route}"`)
+    let component: Component | undefined
+    try {
+      component = await this.loadPage(record.path)
+    } catch (err) {
+      log.error('page chunk failed to load', record.path, err)
+      return fail(name, `page "${parsed.route}" failed to load`, '页面加载失败，请检查网络')
+    }
+    if (!component) return fail(name, `page "${parsed.route}" has no page file`, '页面不存在')
+    return { record, component, query: parsed.query, queryString: parsed.queryString }
+  }
+
+  private create(target: { record: PageRecord; component: Component; query: Record<string, string>; queryString: string }): PageInstance {
+    return createPageInstance({
+      route: target.record.path,
+      options: target.query,
+      queryString: target.queryString,
+      record: target.record,
+      component: markRaw(target.component),
+    })
+  }
+
+  private async activate(page: PageInstance): Promise<void> {
+    await page.mounted
+    if (isUnloaded(page)) return
+    runHooks(page, 'load', { ...page.options })
+    this.showPage(page)
+    this.syncAddress()
+    await nextTick()
+    // the page may have been closed while it rendered
+    if (!isUnloaded(page)) runHooks(page, 'ready')
+  }
+
+  private showPage(page: PageInstance): void {
+    if (page.state === 'shown' || page.state === 'unloaded') return
+    page.state = 'shown'
+    this.topId.value = page.id
+    runHooks(page, 'show')
+  }
+
+  private hidePage(page: PageInstance): void {
+    if (page.state !== 'shown') return
+    page.state = 'hidden'
+    runHooks(page, 'hide')
+  }
+
+  private unloadPage(page: PageInstance): void {
+    if (page.state === 'unloaded') return
+    page.state = 'unloaded'
+    runHooks(page, 'unload')
+  }
+
+  private popPages(delta = 1): void {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+    if (count <= 0) return
+    for (let i = 0; i < count; i++) {
+      const page = this.stack[this.stack.length - 1]
+      this.unloadPage(page)
+      this.stack.pop()
+    }
+    const top = this.top
+    if (top) this.showPage(top)
+    this.syncAddress()
+  }
+
+  private closeAll(): void {
+    for (let i = this.stack.length - 1; i >= 0; i--) this.unloadPage(this.stack[i])
+    for (const page of this.aliveTabs) this.unloadPage(page)
+    this.stack.splice(0)
+    this.aliveTabs.splice(0)
+  }
+
+  private syncAddress(): void {
+    const top = this.top
+    if (top && this.addressBar) this.addressBar.show(buildAddress(top.route, top.queryString))
+  }
+}

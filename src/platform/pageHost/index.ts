@@ -1,0 +1,52 @@
+// The page host's public face: pages import navigation and lifecycle from here.
+import { PageHost, type AppHooks, type BackKeyResult, type PageHostConfig } from './host'
+import type { PageInstance } from './context'
+
+export { PageHost, type AppHooks, type AddressBar, type BackKeyResult, type PageHostConfig } from './host'
+export { createBrowserAddressBar } from './browserAddress'
+export { default as PageHostView } from './PageHostView.vue'
+export type { PageInstance, PageScrollEvent, BackPressEvent } from './context'
+export type { PageRecord, PageStyle, PageQuery, PageLoader } from './types'
+export { parseUrl, parseQuery } from './url'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onBackPress,
+  usePage,
+} from './lifecycle'
+
+let current: PageHost | null = null
+
+export function createPageHost(config: PageHostConfig): PageHost {
+  current = new PageHost(config)
+  return current
+}
+
+function host(): PageHost {
+  if (!current) throw new Error('page host is not created')
+  return current
+}
+
+export const navigateTo = (options: { url: string } | string): Promise<void> =>
+  host().navigateTo(typeof options === 'string' ? options : options.url)
+export const redirectTo = (options: { url: string } | string): Promise<void> =>
+  host().redirectTo(typeof options === 'string' ? options : options.url)
+export const reLaunch = (options: { url: string } | string): Promise<void> =>
+  host().reLaunch(typeof options === 'string' ? options : options.url)
+export const switchTab = (options: { url: string } | string): Promise<void> =>
+  host().switchTab(typeof options === 'string' ? options : options.url)
+export const navigateBack = (options: { delta?: number } = {}): Promise<void> => host().navigateBack(options)
+export const backKey = (): Promise<BackKeyResult> => host().backKey()
+export const getCurrentPages = (): PageInstance[] => (current ? current.getCurrentPages() : [])
+export const setNavigationBarTitle = (options: { title: string }): void => host().setNavigationBarTitle(options.title)
+export const startPullDownRefresh = (): void => host().startPullDownRefresh()
+export const stopPullDownRefresh = (): void => host().stopPullDownRefresh()
+export const pageScrollTo = (options: { scrollTop: number; duration?: number }): void => host().pageScrollTo(options)
+
+export type { AppHooks as AppLifecycle }

@@ -1,0 +1,107 @@
+// System information as a phone host reports it; in a browser, derived from the
+// user agent and the window.
+
+export type Platform = 'android' | 'ios' | 'web'
+
+export interface SafeAreaInsets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+export interface SystemInfo {
+  platform: Platform
+  /** Installed app version. */
+  appVersion: string
+  /** Version of the installed app resources ("" when none is reported). */
+  resourceVersion: string
+  deviceId: string
+  deviceBrand: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeAreaInsets: SafeAreaInsets
+}
+
+const DEVICE_ID_KEY = '__deviceId'
+export const APP_VERSION = '1.0.17'
+
+export function getPlatform(): Platform {
+  const ua = globalThis.navigator?.userAgent ?? ''
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+export function isIOS(): boolean {
+  return getPlatform() === 'ios'
+}
+
+function deviceBrand(): string {
+  const ua = globalThis.navigator?.userAgent ?? ''
+  const known = ['vivo', 'oppo', 'xiaomi', 'redmi', 'huawei', 'honor', 'samsung', 'oneplus', 'meizu', 'realme', 'apple']
+  if (/iphone|ipad|ipod|macintosh/i.test(ua)) return 'apple'
+  const lower = ua.toLowerCase()
+  return known.find((brand) => lower.includes(brand)) ?? ''
+}
+
+function randomId(): string {
+  const c = globalThis.crypto
+  if (c?.randomUUID) return c.randomUUID().replace(/-/g, '')
+  return Math.random().toString(16).slice(2) + Date.now().toString(16)
+}
+
+/** A device id made once and kept, as a phone's device identifier would be. */
+export function getDeviceId(): string {
+  try {
+    const stored = globalThis.localStorage.getItem(DEVICE_ID_KEY)
+    if (stored) return stored
+    const id = randomId()
+    globalThis.localStorage.setItem(DEVICE_ID_KEY, id)
+    return id
+  } catch {
+    return randomId()
+  }
+}
+
+function readSafeArea(): SafeAreaInsets {
+  const zero = { top: 0, right: 0, bottom: 0, left: 0 }
+  const doc = globalThis.document
+  if (!doc?.body) return zero
+  const probe = doc.createElement('div')
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
+  doc.body.appendChild(probe)
+  const cs = globalThis.getComputedStyle(probe)
+  const insets = {
+    top: parseFloat(cs.paddingTop) || 0,
+    right: parseFloat(cs.paddingRight) || 0,
+    bottom: parseFloat(cs.paddingBottom) || 0,
+    left: parseFloat(cs.paddingLeft) || 0,
+  }
+  probe.remove()
+  return insets
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const insets = readSafeArea()
+  return {
+    platform: getPlatform(),
+    appVersion: APP_VERSION,
+    resourceVersion: APP_VERSION,
+    deviceId: getDeviceId(),
+    deviceBrand: deviceBrand(),
+    windowWidth: globalThis.innerWidth ?? 375,
+    windowHeight: globalThis.innerHeight ?? 667,
+    statusBarHeight: insets.top,
+    safeAreaInsets: insets,
+  }
+}
+
+/** Asynchronous form, as a host delivers it. */
+export function getSystemInfo(): Promise<SystemInfo> {
+  return Promise.resolve().then(getSystemInfoSync)
+}
+
+export const system = { getPlatform, isIOS, getDeviceId, getSystemInfo, getSystemInfoSync }

@@ -1,0 +1,136 @@
+// Toasts, modal dialogs, the loading overlay and action sheets, over Vant's controls.
+import { createApp, h, ref } from 'vue'
+import { showToast as vantToast, showLoadingToast, showDialog, showConfirmDialog, ActionSheet } from 'vant'
+import type { ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/action-sheet/style/index'
+
+export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** ms; default 1500 as on a phone host */
+  duration?: number
+  /** blocks taps on the page while shown */
+  mask?: boolean
+}
+
+let current: { instance: ToastWrapperInstance; loading: boolean } | null = null
+
+export function showToast(options: ToastOptions | string): void {
+  const o: ToastOptions = typeof options === 'string' ? { title: options, icon: 'none' } : options
+  const icon = o.icon ?? 'success'
+  const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+  const instance = vantToast({
+    message: o.title,
+    type,
+    duration: o.duration ?? 1500,
+    forbidClick: o.mask ?? false,
+    wordBreak: 'break-word',
+  })
+  current = { instance, loading: false }
+}
+
+export function hideToast(): void {
+  current?.instance.close()
+  current = null
+}
+
+export function showLoading(options: { title?: string; mask?: boolean } | string = {}): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  const instance = showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true })
+  current = { instance, loading: true }
+}
+
+/** Hides the loading overlay only; a toast shown after it stays. */
+export function hideLoading(): void {
+  if (current?.loading) {
+    current.instance.close()
+    current = null
+  }
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  const common = {
+    title: options.title,
+    message: options.content ?? '',
+    confirmButtonText: options.confirmText ?? '确定',
+    confirmButtonColor: options.confirmColor ?? '#4a7cff',
+    messageAlign: 'center' as const,
+  }
+  const dialog =
+    options.showCancel === false
+      ? showDialog(common)
+      : showConfirmDialog({
+          ...common,
+          cancelButtonText: options.cancelText ?? '取消',
+          cancelButtonColor: options.cancelColor ?? '#333333',
+        })
+  return dialog.then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+  title?: string
+  cancelText?: string
+}
+
+/** Resolves with the chosen index, or -1 when the sheet was dismissed. */
+export function showActionSheet(options: ActionSheetOptions): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const finish = (index: number): void => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(index)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: options.title,
+          actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
+          cancelText: options.cancelText ?? '取消',
+          closeOnClickAction: true,
+          teleport: 'body',
+          onSelect: (_action: unknown, index: number) => finish(index),
+          onCancel: () => finish(-1),
+          'onUpdate:show': (value: boolean) => {
+            if (!value) finish(-1)
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+export const ui = { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet }

@@ -1,0 +1,9 @@
+import type { Queue } from '@/hooks/queue'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $queue: Queue
+  }
+}
+
+export {}

@@ -1,0 +1,206 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { appConfig, findPage, packages, pageTable } from '@/config/pages'
+import { chunkRoots, loadPage, pageFiles } from '@/pageLoaders'
+
+// Every .vue file under src, keys only (nothing is loaded).
+const allVueFiles = Object.keys(import.meta.glob('/src/**/*.vue'))
+
+/** Page paths of the files that are pages: tab pages and package pages, widgets excluded. */
+function pagePathsOnDisk(): string[] {
+  return allVueFiles
+    .map((f) => f.replace(/^\/src\//, '').replace(/\.vue$/, ''))
+    .filter((p) => /^(pages|package[A-Za-z]+)\//.test(p))
+    .filter((p) => !p.split('/').includes('components'))
+    .filter((p) => !p.startsWith('packageLive/') || p.startsWith('packageLive/pages/'))
+}
+
+const TAB_PATHS = ['pages/home/index', 'pages/circle/index', 'pages/live/index', 'pages/msg/index', 'pages/profile/index']
+
+describe('page table', () => {
+  it('holds 97 records with unique paths', () => {
+    expect(pageTable).toHaveLength(97)
+    expect(new Set(pageTable.map((r) => r.path)).size).toBe(97)
+    for (const r of pageTable) expect(r.path).not.toMatch(/^\/|\/$|\.vue$/)
+  })
+
+  it('has the eleven packages with their page counts, each page under its root', () => {
+    expect(packages.map((p) => [p.root, p.name, p.pages.length])).toEqual([
+      ['', '', 5],
+      ['packagePublic', 'public', 4],
+      ['packageCircle', 'circle', 9],
+      ['packageCommunity', 'community', 3],
+      ['packageMessage', 'message', 5],
+      ['packageProfile', 'profile', 39],
+      ['packageGame', 'game', 9],
+      ['packageOther', 'other', 6],
+      ['packageActivity', 'lottery', 3],
+      ['packageLive', 'live', 8],
+      ['packageDeltaRank', 'deltaRank', 6],
+    ])
+    for (const p of packages) {
+      for (const r of p.pages) expect(r.path.startsWith(p.root ? `${p.root}/` : 'pages/')).toBe(true)
+    }
+  })
+
+  it('has exactly five tab pages, indexes 0..4 in order, all quitting, matching the tab list', () => {
+    const tabs = pageTable.filter((r) => r.tabIndex !== undefined)
+    expect(tabs.map((r) => [r.path, r.tabIndex, r.isQuit])).toEqual(TAB_PATHS.map((p, i) => [p, i, true]))
+    expect(pageTable.filter((r) => r.isQuit)).toHaveLength(5)
+    expect(appConfig.tabBar.list.map((t) => t.pagePath)).toEqual(TAB_PATHS)
+    expect(appConfig.tabBar.list.map((t) => t.text)).toEqual(['首页', '动态', '语音厅', '消息', '我的'])
+    expect(tabs.map((r) => r.title)).toEqual(['首页', '动态', '语音厅', '消息', '我的'])
+  })
+
+  it('has one entry page, the one the app settings name', () => {
+    const entries = pageTable.filter((r) => r.isEntry)
+    expect(entries.map((r) => r.path)).toEqual(['pages/home/index'])
+    expect(appConfig.entryPagePath).toBe('pages/home/index')
+  })
+
+  it('lets only the two web views and the room list show the host bar', () => {
+    const hostBar = pageTable.filter((r) => r.style.navigationStyle === 'default').map((r) => r.path)
+    expect(hostBar).toEqual(['packageCircle/webview', 'packageProfile/webview', 'packageLive/pages/roomList'])
+    expect(findPage('packageCircle/webview')?.title).toBe('')
+    expect(findPage('packageProfile/webview')?.title).toBe('')
+  })
+
+  it('keeps repeated route names', () => {
+    const count = (name: string) => pageTable.filter((r) => r.name === name).map((r) => r.path)
+    expect(count('home')).toEqual([
+      'pages/home/index',
+      'packageProfile/myWallet/index',
+      'packageProfile/order/index',
+      'packageProfile/order/pay',
+      'packageProfile/order/orderDet',
+      'packageProfile/singlePool/logOff',
+    ])
+    expect(count('myWord')).toEqual(['packageMessage/myWord', 'packageMessage/addWord'])
+    expect(count('gift')).toEqual(['packageProfile/gird/gift', 'packageProfile/gird/visitor'])
+  })
+
+  it.each([
+    ['packageProfile/footMark', { enablePullDownRefresh: true, pullDownDark: true }],
+    ['packageCircle/articleDetails', { keyboardResize: true }],
+    ['packageDeltaRank/pages/deltaMatchHistoryByUser', { onReachBottomDistance: 20 }],
+    ['packageLive/pages/main', { nativeView: true }],
+    ['pages/circle/index', { enablePullDownRefresh: true, hideScrollIndicator: true }],
+    ['pages/profile/index', { enablePullDownRefresh: true }],
+    ['packagePublic/login', {}],
+  ])('gives %s its style', (path, extra) => {
+    expect(findPage(path)?.style).toEqual({ navigationStyle: 'custom', ...extra })
+  })
+
+  it('keeps the pull-down pages and the table titles as the table gives them', () => {
+    expect(pageTable.filter((r) => r.style.enablePullDownRefresh).map((r) => r.path)).toEqual([
+      'pages/circle/index',
+      'pages/profile/index',
+      'packageProfile/footMark',
+    ])
+    expect(pageTable.filter((r) => r.style.hideScrollIndicator)).toHaveLength(15)
+    expect(pageTable.filter((r) => r.tableTitle !== undefined).map((r) => [r.path, r.title, r.tableTitle])).toEqual([
+      ['packageCircle/serviceTradin', '', '服务交易'],
+      ['packageCircle/Drafts', '我的草稿', '我的草稿'],
+      ['packageCircle/Favorites', '我的收藏', '我的收藏'],
+      ['packageCircle/filterZone', '', '过滤器专区'],
+    ])
+  })
+
+  it('keeps login flags as given, absent where the table gives none', () => {
+    expect(findPage('packageProfile/myWallet/cashList')).toMatchObject({ requiresAuth: true })
+    expect(findPage('packageProfile/myWallet/cashList')?.name).toBeUndefined()
+    expect(findPage('packageProfile/order/pay')?.requiresAuth).toBe(false)
+    expect(findPage('packageProfile/settings')).not.toHaveProperty('requiresAuth')
+    expect(findPage('packageCommunity/myUpdata/myUpdata')).not.toHaveProperty('name')
+  })
+
+  it.each([
+    ['packagePublic/login', 'packagePublic/login'],
+    ['/packagePublic/login', 'packagePublic/login'],
+    ['/packageGame/home/gameList?gameId=3&x=%E4', 'packageGame/home/gameList'],
+  ])('finds %s', (input, path) => {
+    expect(findPage(input)?.path).toBe(path)
+  })
+
+  it.each(['', '/', 'packagePublic', 'packagePublic/login/', 'pages/home', 'packageNope/x', 'constructor'])(
+    'finds no record for %j',
+    (input) => {
+      expect(findPage(input)).toBeUndefined()
+    },
+  )
+
+  it('gives every page package a chunk', () => {
+    expect([...chunkRoots].sort()).toEqual(
+      packages
+        .map((p) => p.root)
+        .filter(Boolean)
+        .sort(),
+    )
+  })
+
+  it('has a record for every page file under src', () => {
+    const orphans = pagePathsOnDisk().filter((p) => !findPage(p))
+    expect(orphans).toEqual([])
+  })
+
+  it('has the five tab page files', () => {
+    expect(pagePathsOnDisk()).toEqual(expect.arrayContaining(TAB_PATHS))
+  })
+})
+
+describe('loadPage', () => {
+  it('finds by path exactly the page files on disk', async () => {
+    expect((await pageFiles()).sort()).toEqual(pagePathsOnDisk().sort())
+  })
+
+  it.each(TAB_PATHS.map((p, i) => [p, appConfig.tabBar.list[i].text]))(
+    'loads the tab page %s showing %s',
+    async (path, title) => {
+      const page = await loadPage(path)
+      expect(page).toBeTruthy()
+      const wrapper = mount(page as Component)
+      expect(wrapper.text()).toBe(title)
+      wrapper.unmount()
+    },
+  )
+
+  it('accepts a leading slash and a query', async () => {
+    expect(await loadPage('/pages/home/index?from=x')).toBe(await loadPage('pages/home/index'))
+  })
+
+  it.each([
+    '',
+    'pages',
+    'pages/',
+    'pages/nope/index',
+    'pages/home/index/../../circle/index',
+    'packageNope/login',
+    'packagePublic',
+    'packagePublic/',
+    'packagePublic/nope',
+    'packagePublic/constructor',
+    'packagePublic/__proto__',
+    'packageLive/components/Anything',
+    'components/Tabbar',
+    'hasOwnProperty/x',
+  ])('resolves undefined for %j', async (path) => {
+    await expect(loadPage(path)).resolves.toBeUndefined()
+  })
+
+  it('rejects when a package chunk fails to load', async () => {
+    vi.resetModules()
+    vi.doMock('@/packageGame/index', () => {
+      throw new Error('chunk failed')
+    })
+    try {
+      const fresh = await import('@/pageLoaders')
+      await expect(fresh.loadPage('packageGame/home/gameList')).rejects.toThrow()
+      // Other packages still load.
+      await expect(fresh.loadPage('packagePublic/nope')).resolves.toBeUndefined()
+    } finally {
+      vi.doUnmock('@/packageGame/index')
+      vi.resetModules()
+    }
+  })
+})

@@ -1,0 +1,41 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import designUnits from './build/postcssDesignUnits.ts'
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    // Vant controls and our shared components are used by name, each imported on demand.
+    Components({
+      dirs: ['src/components'],
+      deep: true,
+      dts: 'src/components.d.ts',
+      resolvers: [VantResolver()],
+    }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    postcss: {
+      plugins: [designUnits({ isVant: (file) => /[\\/]node_modules[\\/]vant[\\/]/.test(file) })],
+    },
+  },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+    reportCompressedSize: true,
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '^/(vzo_fast|talk|voiceroom|review|__standin|static|ranks|uploads|ws)': {
+        target: 'http://127.0.0.1:8080',
+        ws: true,
+      },
+    },
+  },
+})
