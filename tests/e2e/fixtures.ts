@@ -1,0 +1,220 @@
+import { test as base, expect } from '@playwright/test'
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
+import { buildServer } from '../../server/app'
+import type { FaultSpec } from '../../server/core/faults'
+import { issueToken } from '../../server/core/token'
+
+// Shared fixtures of the browser flows. Every test gets:
+// - the stand-in server of its worker (`baseURL`), reset to the seed before the test;
+// - pages that fail the test on an uncaught error, an unhandled rejection or a
+//   console error the test did not allow (`allowConsoleErrors`, `expectConsoleError`);
+// - a phone-sized viewport, clipboard permissions and the privacy consent already
+//   given (`privacyAgreed: false` to see the prompt), plus any `storage` values.
+
+export { expect }
+export type { FaultSpec }
+
+export interface StandinServer {
+  /** e.g. "http://127.0.0.1:41234" */
+  url: string
+}
+
+export interface AppPageOptions {
+  /** Values written to the app's storage before its first script runs. */
+  storage?: Record<string, unknown>
+  /** Default: the test's `privacyAgreed`. */
+  privacyAgreed?: boolean
+}
+
+interface Options {
+  /** Console errors this test expects (matched against the text and the source address). */
+  allowConsoleErrors: RegExp[]
+  /** Seed the privacy consent key `__privacyAgreed` (default true). */
+  privacyAgreed: boolean
+  /** More storage values seeded into every page of the test. */
+  storage: Record<string, unknown>
+}
+
+interface TestFixtures {
+  _standinReset: void
+  /**
+   * A page in a context of its own (a second user, a second phone), with the same
+   * guards and seeding as `page`; closed after the test.
+   */
+  newAppPage: (options?: AppPageOptions) => Promise<Page>
+}
+
+interface WorkerFixtures {
+  standin: StandinServer
+}
+
+/** How the app's storage keeps a value: JSON of its type tag and the value. */
+export function encodeStored(value: unknown): string {
+  const t = typeof value
+  const tag = t === 'string' || t === 'number' || t === 'boolean' ? t : 'object'
+  return JSON.stringify({ t: tag, v: value === undefined ? '' : value })
+}
+
+let seedCounter = 0
+
+/**
+ * Writes `values` into localStorage in the app's encoding before the app's scripts
+ * run on the next page load of this tab. It is written once per tab: a reload keeps
+ * what the app has changed since.
+ */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  const entries = Object.entries(values).map(([k, v]) => [k, encodeStored(v)] as [string, string])
+  if (entries.length === 0) return
+  const marker = `__standinSeeded:${process.pid}:${++seedCounter}`
+  await page.addInitScript(
+    ({ entries, marker }) => {
+      if (!location.protocol.startsWith('http')) return
+      try {
+        if (sessionStorage.getItem(marker)) return
+        for (const [k, v] of entries) localStorage.setItem(k, v)
+        sessionStorage.setItem(marker, '1')
+      } catch {
+        // storage is not reachable on this document; the next one will try again
+      }
+    },
+    { entries, marker },
+  )
+}
+
+const extraAllowed = new WeakMap<Page, RegExp[]>()
+
+/** Allows console errors matching `pattern` on this page from now on. */
+export function expectConsoleError(page: Page, pattern: RegExp): void {
+  const list = extraAllowed.get(page) ?? []
+  list.push(pattern)
+  extraAllowed.set(page, list)
+}
+
+interface Guard {
+  watch(page: Page): void
+  /** Throws when a watched page had an error the test did not allow. */
+  check(): void
+}
+
+function createGuard(allowed: RegExp[]): Guard {
+  const problems: string[] = []
+  const watched = new WeakSet<Page>()
+  const isAllowed = (page: Page, text: string) =>
+    [...allowed, ...(extraAllowed.get(page) ?? [])].some((re) => {
+      re.lastIndex = 0
+      return re.test(text)
+    })
+  return {
+    watch(page) {
+      if (watched.has(page)) return
+      watched.add(page)
+      page.on('pageerror', (err) => {
+        problems.push(`uncaught error in the page: ${err.stack ?? err.message}`)
+      })
+      page.on('crash', () => problems.push('the page crashed'))
+      page.on('console', (msg) => {
+        if (msg.type() !== 'error') return
+        const where = msg.location().url
+        const text = where ? `${msg.text()} (${where})` : msg.text()
+        if (!isAllowed(page, text)) problems.push(`console error: ${text}`)
+      })
+    },
+    check() {
+      if (problems.length > 0) {
+        throw new Error(`the page reported ${problems.length} problem(s):\n- ${problems.join('\n- ')}`)
+      }
+    },
+  }
+}
+
+async function postStandin(url: string, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${path} answered HTTP ${res.status}: ${await res.text()}`)
+}
+
+export const test = base.extend<Options & TestFixtures, WorkerFixtures>({
+  standin: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const app = await buildServer({ logger: process.env.STANDIN_LOG === '1' })
+      const url = await app.listen({ port: 0, host: '127.0.0.1' })
+      await use({ url: url.replace('localhost', '127.0.0.1') })
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ standin }, use) => {
+    await use(standin.url)
+  },
+
+  _standinReset: [
+    async ({ standin }, use) => {
+      await postStandin(standin.url, '/__standin/reset', {})
+      await use()
+    },
+    { auto: true },
+  ],
+
+  allowConsoleErrors: [[], { option: true }],
+  privacyAgreed: [true, { option: true }],
+  storage: [{}, { option: true }],
+
+  context: async ({ context, allowConsoleErrors }, use) => {
+    const guard = createGuard(allowConsoleErrors)
+    context.pages().forEach((p) => guard.watch(p))
+    context.on('page', (p) => guard.watch(p))
+    await use(context)
+    guard.check()
+  },
+
+  page: async ({ page, privacyAgreed, storage }, use) => {
+    await seedStorage(page, { ...(privacyAgreed ? { __privacyAgreed: true } : {}), ...storage })
+    await use(page)
+  },
+
+  newAppPage: async ({ browser, allowConsoleErrors, privacyAgreed, storage }, use) => {
+    const opened: Array<{ context: BrowserContext; guard: Guard }> = []
+    await use(async (options = {}) => {
+      // the config's context options (baseURL, viewport, permissions) apply here too
+      const context = await browser.newContext()
+      const guard = createGuard(allowConsoleErrors)
+      context.on('page', (p) => guard.watch(p))
+      opened.push({ context, guard })
+      const page = await context.newPage()
+      guard.watch(page)
+      const agreed = options.privacyAgreed ?? privacyAgreed
+      await seedStorage(page, { ...(agreed ? { __privacyAgreed: true } : {}), ...storage, ...options.storage })
+      return page
+    })
+    for (const { context } of opened) await context.close()
+    for (const { guard } of opened) guard.check()
+  },
+})
+
+/** Puts a fault on the next matching requests (see `FaultSpec`). */
+export async function fault(request: APIRequestContext, spec: FaultSpec): Promise<void> {
+  const res = await request.post('/__standin/fault', { data: spec })
+  if (!res.ok()) throw new Error(`fault refused: ${await res.text()}`)
+}
+
+/** Merges values into the stand-in settings (a value of null removes a setting). */
+export async function setStandinSettings(request: APIRequestContext, values: Record<string, unknown>): Promise<void> {
+  const res = await request.post('/__standin/settings', { data: values })
+  if (!res.ok()) throw new Error(`settings refused: ${await res.text()}`)
+}
+
+/** Resets the stand-in in the middle of a test (it is reset before each test anyway). */
+export async function resetStandin(request: APIRequestContext): Promise<void> {
+  const res = await request.post('/__standin/reset')
+  if (!res.ok()) throw new Error(`reset refused: ${await res.text()}`)
+}
+
+/** A login token the worker's stand-in accepts for this user. */
+export function tokenFor(userId: number): string {
+  return issueToken(userId)
+}

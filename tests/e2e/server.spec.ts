@@ -1,0 +1,80 @@
+import { test, expect, fault, seedStorage, expectConsoleError } from './fixtures'
+
+test('the stand-in answers its health check and 404 for an unknown path', async ({ request }) => {
+  const health = await request.get('/__standin/health')
+  expect(health.status()).toBe(200)
+  expect(await health.json()).toMatchObject({ code: 0, data: { ok: true } })
+
+  const unknown = await request.get('/vzo_fast/app/no/such/path?x=1')
+  expect(unknown.status()).toBe(404)
+  expect(await unknown.json()).toEqual({ code: 404, msg: 'no stand-in handler for GET /vzo_fast/app/no/such/path' })
+})
+
+test('a fault hits the next request only, and the next test starts without it', async ({ request }) => {
+  await fault(request, { path: '/__standin/health', status: 503, times: 5 })
+  // control routes are never faulted
+  expect((await request.get('/__standin/health')).status()).toBe(200)
+  await fault(request, { path: '/vzo_fast/app/x', code: 400, msg: '参数错误' })
+  expect(await (await request.get('/vzo_fast/app/x')).json()).toEqual({ code: 400, msg: '参数错误' })
+  expect((await request.get('/vzo_fast/app/x')).status()).toBe(404)
+})
+
+// The shared page guard: a page error fails the test that caused it.
+test.describe('page guard', () => {
+  test('fails on an uncaught error', async ({ page }) => {
+    test.fail()
+    await page.setContent('<script>setTimeout(() => { throw new Error("boom") })</script>')
+    await page.waitForTimeout(100)
+  })
+
+  test('fails on an unhandled rejection', async ({ page }) => {
+    test.fail()
+    await page.setContent('<script>Promise.reject(new Error("nobody listens"))</script>')
+    await page.waitForTimeout(100)
+  })
+
+  test('fails on an unexpected console error', async ({ page }) => {
+    test.fail()
+    await page.setContent('<script>console.error("unexpected")</script>')
+    await page.waitForTimeout(100)
+  })
+
+  test.describe('with allowed errors', () => {
+    test.use({ allowConsoleErrors: [/^expected by the test$/] })
+    test('passes on console errors the test allows', async ({ page }) => {
+      expectConsoleError(page, /also fine/)
+      await page.setContent('<script>console.error("expected by the test"); console.error("this is also fine")</script>')
+      await page.waitForTimeout(100)
+    })
+  })
+})
+
+test.describe('storage seeding', () => {
+  test('seeds the privacy consent and test values in the app encoding, once per tab', async ({ page }) => {
+    await seedStorage(page, { token: 'abc', userId: 7, flags: [1], none: null })
+    await page.goto('/__standin/health')
+    const read = () => page.evaluate(() => ({ ...localStorage }))
+    expect(await read()).toEqual({
+      __privacyAgreed: '{"t":"boolean","v":true}',
+      token: '{"t":"string","v":"abc"}',
+      userId: '{"t":"number","v":7}',
+      flags: '{"t":"object","v":[1]}',
+      none: '{"t":"object","v":null}',
+    })
+    await page.evaluate(() => localStorage.removeItem('token'))
+    await page.reload()
+    expect(await read()).not.toHaveProperty('token')
+  })
+
+  test.describe('without consent', () => {
+    test.use({ privacyAgreed: false })
+    test('leaves the consent key unset', async ({ page, newAppPage }) => {
+      await page.goto('/__standin/health')
+      expect(await page.evaluate(() => localStorage.getItem('__privacyAgreed'))).toBeNull()
+      const other = await newAppPage({ privacyAgreed: true })
+      await other.goto('/__standin/health')
+      expect(await other.evaluate(() => localStorage.getItem('__privacyAgreed'))).toBe('{"t":"boolean","v":true}')
+      expect(other.viewportSize()).toEqual({ width: 390, height: 844 })
+    })
+  })
+})
