@@ -1,0 +1,65 @@
+import { test, expect } from './fixtures'
+
+// The page host in a real browser: addresses, tab pages, the back key and the privacy prompt.
+
+test('the app opens on the home tab and its address follows the top page', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('[data-page="pages/home/index"]')).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/home\/index$/)
+})
+
+test('an address opens that page alone and survives a reload; an unknown one opens the home tab', async ({ page }) => {
+  await page.goto('/pages/msg/index')
+  await expect(page.locator('[data-page="pages/msg/index"]')).toBeVisible()
+  await expect(page.locator('.ph-page')).toHaveCount(1)
+  await page.reload()
+  await expect(page.locator('[data-page="pages/msg/index"]')).toBeVisible()
+  await expect(page.locator('.ph-page')).toHaveCount(1)
+  await page.goto('/no/such/page')
+  await expect(page.locator('[data-page="pages/home/index"]')).toBeVisible()
+})
+
+test('the browser back on a tab page leaves the app', async ({ page }) => {
+  await page.goto('about:blank')
+  await page.goto('/pages/profile/index')
+  await expect(page.locator('[data-page="pages/profile/index"]')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})
+
+test('values keep their types across a reload', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('[data-page="pages/home/index"]')).toBeVisible()
+  await page.evaluate(() => {
+    localStorage.setItem('vipLevel', JSON.stringify({ t: 'number', v: 3 }))
+    localStorage.setItem('isVip', JSON.stringify({ t: 'boolean', v: false }))
+  })
+  await page.reload()
+  const read = await page.evaluate(() => [localStorage.getItem('vipLevel'), localStorage.getItem('isVip')])
+  expect(read.map((r) => JSON.parse(r ?? 'null').v)).toEqual([3, false])
+})
+
+test.describe('privacy prompt on first start', () => {
+  test.use({ privacyAgreed: false })
+
+  test('agreeing opens the app and is remembered', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByText('用户隐私政策提示')).toBeVisible()
+    await expect(page.getByText('读取剪贴板')).toBeVisible()
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(page.locator('[data-page="pages/home/index"]')).toBeVisible()
+    await page.reload()
+    await expect(page.locator('[data-page="pages/home/index"]')).toBeVisible()
+    await expect(page.getByText('用户隐私政策提示')).toHaveCount(0)
+  })
+
+  test('refusing twice leaves the app', async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('button', { name: '暂不同意' }).click()
+    await expect(page.getByText('温馨提示')).toBeVisible()
+    await expect(page.getByText('进入应用前，您需先同意')).toBeVisible()
+    await page.getByRole('button', { name: '退出应用' }).click()
+    await expect(page.getByText('应用已退出')).toBeVisible()
+    await expect(page.locator('.ph-page')).toHaveCount(0)
+  })
+})
