@@ -43,7 +43,7 @@ export interface PageContent<T> {
 }
 
 /** A module: operations by key. */
-export type ApiOperation = (...args: never[]) => Promise<ApiReply>
+export type ApiOperation = (...args: never[]) => unknown
 export type ApiModule = Record<string, ApiOperation>
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'

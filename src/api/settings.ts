@@ -1,0 +1,236 @@
+// Server settings read by numeric code with COMMON_TYPE: what each code means, how a
+// reply is read (a reader keeps its default unless the reply has code 0, `data` and a
+// non-empty `value`), agreement documents, and the wallet's grouped reads.
+import { log } from '@/platform/log'
+import type { ApiReply } from './types'
+import type { CommonTypeValue } from '@/types/settings'
+import type { Coupon } from '@/types/home'
+
+export const SettingCode = {
+  /** an invitation code is required at registration: "是" or "否" */
+  INVITATION_REQUIRED: 3,
+  /** the default invitation code */
+  DEFAULT_INVITATION_CODE: 88,
+  /** the share title */
+  SHARE_TITLE: 116,
+  /** coupons for new users, in `couponList` */
+  NEW_USER_COUPONS: 818,
+  /** agreement documents: HTML in `value`, title in `min` */
+  PRIVACY_POLICY: 176,
+  USER_AGREEMENT: 177,
+  PAYMENT_AGREEMENT: 820,
+  COMMUNITY_RULES: 821,
+  COMPANION_CONDUCT: 822,
+  USER_CONDUCT: 823,
+  HOST_AGREEMENT: 824,
+  LOG_OFF_AGREEMENT: 8822,
+  /** withdrawal fee rate, a fraction as text (0.06 = 6 %) */
+  WITHDRAWAL_FEE_RATE: 152,
+  WITHDRAWAL_MINIMUM: 112,
+  WITHDRAWAL_MAXIMUM: 153,
+  /** coins per unit of money */
+  COINS_PER_UNIT: 154,
+  /** contact for certification questions */
+  CERTIFICATION_CONTACT: 157,
+  /** read with the fee-line group; its value is not applied */
+  FEE_LINE_GROUP: 244,
+  /** the fee line shows only when this is "是" ... */
+  FEE_LINE_SWITCH: 245,
+  /** ... and this has a value */
+  FEE_LINE_CONDITION: 243,
+  TEEN_MODE_NOTICE: 727,
+  /** battle-record reward percentage */
+  BATTLE_RECORD_REWARD: 1300,
+  /** publishing a quick-match request is charged: "是" or "否" */
+  FAST_ORDER_CHARGED: 278,
+  /** free quick-match publications */
+  FAST_ORDER_FREE_COUNT: 280,
+  /** fee of one quick-match publication, in coins */
+  FAST_ORDER_FEE: 279,
+  /** message-subscription template ids, read by the message tab */
+  SUBSCRIBE_TEMPLATE_728: 728,
+  SUBSCRIBE_TEMPLATE_235: 235,
+  SUBSCRIBE_TEMPLATE_236: 236,
+  SUBSCRIBE_TEMPLATE_240: 240,
+} as const
+
+export type SettingCodeValue = (typeof SettingCode)[keyof typeof SettingCode]
+
+/** Agreement documents shown by the agreement page (query `id` = the code). */
+export const AGREEMENT_CODES: readonly number[] = [
+  SettingCode.PRIVACY_POLICY,
+  SettingCode.USER_AGREEMENT,
+  SettingCode.PAYMENT_AGREEMENT,
+  SettingCode.COMMUNITY_RULES,
+  SettingCode.COMPANION_CONDUCT,
+  SettingCode.USER_CONDUCT,
+  SettingCode.HOST_AGREEMENT,
+  SettingCode.LOG_OFF_AGREEMENT,
+]
+
+export const YES = '是'
+export const NO = '否'
+
+export type CommonTypeReply = ApiReply<CommonTypeValue | null>
+export type CommonTypeRequest = (code: number | string) => Promise<CommonTypeReply>
+
+function isSuccess(reply: unknown): reply is CommonTypeReply {
+  return reply !== null && typeof reply === 'object' && String((reply as ApiReply).code) === '0'
+}
+
+/** The setting's `value`, or `fallback` when the code is not 0, there is no `data` or the value is empty. */
+export function settingValue(reply: unknown, fallback: string): string
+export function settingValue(reply: unknown, fallback: null): string | null
+export function settingValue(reply: unknown, fallback: string | null): string | null {
+  if (!isSuccess(reply)) return fallback
+  const data = reply.data
+  if (!data || typeof data !== 'object') return fallback
+  const value: unknown = data.value
+  if (value === undefined || value === null || value === '') return fallback
+  return String(value)
+}
+
+/** A number setting, or `fallback` when absent or not a number. */
+export function settingNumber(reply: unknown, fallback: number): number {
+  const text = settingValue(reply, null)
+  if (text === null || text.trim() === '') return fallback
+  const n = Number(text)
+  return Number.isFinite(n) ? n : fallback
+}
+
+/** A "是"/"否" switch: true only for "是"; `fallback` when absent. */
+export function settingSwitch(reply: unknown, fallback: boolean): boolean {
+  const text = settingValue(reply, null)
+  return text === null ? fallback : text === YES
+}
+
+/** Setting 818: the new-user coupons; an empty or missing list means none. */
+export function newUserCoupons(reply: unknown): Coupon[] {
+  if (!isSuccess(reply) || !reply.data || typeof reply.data !== 'object') return []
+  const list: unknown = reply.data.couponList
+  return Array.isArray(list) ? (list.filter((c) => c !== null && typeof c === 'object') as Coupon[]) : []
+}
+
+export interface AgreementDocument {
+  /** `min`; empty when the reply has none */
+  title: string
+  /** HTML as the server gives it; sanitise before showing */
+  html: string
+}
+
+/** An agreement reply as the agreement page shows it; null (nothing shown) unless code is 0. */
+export function readAgreement(reply: unknown): AgreementDocument | null {
+  if (!isSuccess(reply)) return null
+  const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
+  return {
+    title: typeof data.min === 'string' ? data.min : '',
+    html: typeof data.value === 'string' ? data.value : '',
+  }
+}
+
+/** One setting read that never rejects: the value, or null when it did not arrive or was empty. */
+export async function fetchSettingValue(commonType: CommonTypeRequest, code: number): Promise<string | null> {
+  try {
+    return settingValue(await commonType(code), null)
+  } catch {
+    return null
+  }
+}
+
+/** The app shell's three quick-match settings and the storage keys they are kept under. */
+export const LAUNCH_SETTINGS = [
+  { code: SettingCode.FAST_ORDER_CHARGED, key: 'yuewanFabu' },
+  { code: SettingCode.FAST_ORDER_FREE_COUNT, key: 'fabuNumber' },
+  { code: SettingCode.FAST_ORDER_FEE, key: 'fabuPrice' },
+] as const
+
+/**
+ * Reads the three settings independently; `store` is called for each value that
+ * arrives non-empty, so a value that does not arrive leaves the stored one unchanged.
+ */
+export function readLaunchSettings(
+  commonType: CommonTypeRequest,
+  store: (key: (typeof LAUNCH_SETTINGS)[number]['key'], value: string) => void,
+): Promise<void> {
+  return Promise.all(
+    LAUNCH_SETTINGS.map(async ({ code, key }) => {
+      const value = await fetchSettingValue(commonType, code)
+      if (value !== null) store(key, value)
+    }),
+  ).then(() => undefined)
+}
+
+const GROUP_FAILED = '获取提现参数失败:'
+
+/**
+ * The fee-line condition: codes 244, 245 and 243 read together and applied only when
+ * all three arrived. True when 245 is "是" and 243 has a value; null when a read failed
+ * (the caller keeps its default: the line hidden).
+ */
+export async function readFeeLineSwitch(commonType: CommonTypeRequest): Promise<boolean | null> {
+  try {
+    const [, switchReply, conditionReply] = await Promise.all([
+      commonType(SettingCode.FEE_LINE_GROUP),
+      commonType(SettingCode.FEE_LINE_SWITCH),
+      commonType(SettingCode.FEE_LINE_CONDITION),
+    ])
+    return settingValue(switchReply, null) === YES && settingValue(conditionReply, null) !== null
+  } catch (err) {
+    log.warn(GROUP_FAILED, err instanceof Error ? err.message : err)
+    return null
+  }
+}
+
+export interface WithdrawalSettings {
+  /** a fraction: 0.06 is 6 % */
+  feeRate: number
+  minimum: number
+  maximum: number
+  coinsPerUnit: number
+  contact: string
+}
+
+/**
+ * Codes 152, 112, 153, 154 and 157 read together, applied when all five arrived; each
+ * value that is missing or empty keeps the one in `current`. Null when a read failed.
+ */
+export async function readWithdrawalSettings(
+  commonType: CommonTypeRequest,
+  current: WithdrawalSettings,
+): Promise<WithdrawalSettings | null> {
+  try {
+    const [rate, min, max, coins, contact] = await Promise.all([
+      commonType(SettingCode.WITHDRAWAL_FEE_RATE),
+      commonType(SettingCode.WITHDRAWAL_MINIMUM),
+      commonType(SettingCode.WITHDRAWAL_MAXIMUM),
+      commonType(SettingCode.COINS_PER_UNIT),
+      commonType(SettingCode.CERTIFICATION_CONTACT),
+    ])
+    return {
+      feeRate: settingNumber(rate, current.feeRate),
+      minimum: settingNumber(min, current.minimum),
+      maximum: settingNumber(max, current.maximum),
+      coinsPerUnit: settingNumber(coins, current.coinsPerUnit),
+      contact: settingValue(contact, current.contact),
+    }
+  } catch (err) {
+    log.warn(GROUP_FAILED, err instanceof Error ? err.message : err)
+    return null
+  }
+}
+
+/** A number as people write it: no binary noise (0.07 x 100 is 7, not 7.000000000000001). */
+export function plainNumber(n: number): string {
+  return String(Number.parseFloat(n.toPrecision(12)))
+}
+
+/** "手续费:" + rate x 100 + "%,最低提现:" + minimum + ",最高提现:" + maximum */
+export function feeLineText(s: Pick<WithdrawalSettings, 'feeRate' | 'minimum' | 'maximum'>): string {
+  return '手续费:' + plainNumber(s.feeRate * 100) + '%,最低提现:' + plainNumber(s.minimum) + ',最高提现:' + plainNumber(s.maximum)
+}
+
+/** The withdrawal fee: amount x rate with two decimals. */
+export function withdrawalFee(amount: number, feeRate: number): string {
+  const cents = Math.round(Number.parseFloat((amount * feeRate * 100).toPrecision(12)))
+  return (cents / 100).toFixed(2)
+}

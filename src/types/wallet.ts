@@ -1,0 +1,96 @@
+import type { Id } from './common'
+
+export interface WalletBalance {
+  /** coins */
+  money: number
+  earningsMoney?: number
+}
+
+export interface RechargePackage {
+  payClassifyId: Id
+  money: number
+  giveMoney: number
+  /** yuan */
+  price: number
+}
+
+/** A movement of the coin or earnings balance. */
+export interface BalanceRow {
+  title?: string
+  content?: string
+  createTime?: string
+  /** 1 in, 2 out */
+  type?: number
+  money?: number
+}
+
+/** A withdrawal request. */
+export interface WithdrawalRow {
+  orderNumber?: string
+  state?: number | string
+  createAt?: string
+  refund?: string
+  money?: number
+}
+
+/** A person in a fans, follow or visitor list. */
+export interface PersonRow {
+  userId: Id
+  userName?: string
+  avatar?: string
+  updateTime?: string
+  [extra: string]: unknown
+}
+
+/** A gift received or sent. */
+export interface GiftRow {
+  giftImg?: string
+  giftName?: string
+  sendUserName?: string
+  userName?: string
+  createTime?: string
+}
+
+/** A gift of the catalogue; price in coins. */
+export interface Gift {
+  giftId?: Id
+  id?: Id
+  giftName?: string
+  giftImg?: string
+  money?: number
+  [extra: string]: unknown
+}
+
+/** A gift held in the bag. */
+export interface BagItem {
+  giftId?: Id
+  giftName?: string
+  giftImg?: string
+  count?: number
+  [extra: string]: unknown
+}
+
+export interface BagRecord {
+  [field: string]: unknown
+}
+
+export interface SendGiftRequest {
+  giftId: Id
+  /** 1 catalogue, 2 bag */
+  sendSource: 1 | 2
+  /** the receiver */
+  userId: Id
+  count: number
+  talkId?: Id
+  orderTakingId?: Id
+  voiceRoomId?: Id
+}
+
+/** Payout identity at the outside payout service. */
+export interface PayoutIdentity {
+  name?: string
+  certificateNumber?: string
+  mobile?: string
+  bankAccount?: string
+  bankAccountNumber?: string
+}

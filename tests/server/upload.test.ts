@@ -1,0 +1,107 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { PNG, auth, json, multipart, standin, wav } from './users.helpers'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await standin()
+})
+afterAll(async () => {
+  await app.close()
+})
+afterEach(async () => {
+  await app.inject({ method: 'POST', url: '/__standin/reset' })
+})
+
+const USER = 1001
+const upload = (url: string, body: ReturnType<typeof multipart>, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, ...headers } })
+const picture = () => multipart({}, [{ filename: 'a.png', type: 'image/png', data: PNG }])
+
+describe('the business server uploads', () => {
+  it.each(['/vzo_fast/alioss/upload', '/vzo_fast/alioss/uploadMusic', '/vzo_fast/alioss/getOssUploadToken'])(
+    '%s refuses a request without a valid token with code 401',
+    async (url) => {
+      expect(json(await upload(url, picture()))).toMatchObject({ code: 401 })
+      expect(json(await upload(url, picture(), { token: '' }))).toMatchObject({ code: 401 })
+      expect(json(await upload(url, picture(), { token: 'a.b.c' }))).toMatchObject({ code: 401 })
+    },
+  )
+
+  it('keeps a picture and serves it back at the address it answers', async () => {
+    const res = json(await upload('/vzo_fast/alioss/upload', picture(), auth(USER)))
+    expect(res).toMatchObject({ code: 0, data: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{24}\.png$/) })
+    const path = new URL(res.data as string).pathname
+    const back = await app.inject({ method: 'GET', url: path })
+    expect(back.statusCode).toBe(200)
+    expect(back.headers['content-type']).toBe('image/png')
+    expect(back.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it.each([
+    ['no file', multipart({}, [])],
+    ['a file in another field', multipart({}, [{ name: 'image', filename: 'a.png', type: 'image/png', data: PNG }])],
+    ['a page', multipart({}, [{ filename: 'x.html', type: 'text/html', data: Buffer.from('<script>alert(1)</script>') }])],
+    ['an empty file', multipart({}, [{ filename: 'a.png', type: 'image/png', data: Buffer.alloc(0) }])],
+  ])('refuses %s', async (_name, body) => {
+    expect(json(await upload('/vzo_fast/alioss/upload', body, auth(USER))).code).not.toBe(0)
+  })
+
+  it('takes a recording and tells its length', async () => {
+    const body = multipart({}, [{ filename: 'voice.wav', type: 'audio/wav', data: wav(3) }])
+    const res = json(await upload('/vzo_fast/alioss/uploadMusic', body, auth(USER)))
+    expect(res).toMatchObject({ code: 0, data: { url: expect.stringMatching(/\/uploads\/[0-9a-f]{24}\.wav$/), sec: 3 } })
+    expect(json(await upload('/vzo_fast/alioss/uploadMusic', picture(), auth(USER))).code).not.toBe(0)
+  })
+})
+
+describe('the object-storage upload', () => {
+  const UUID = '3f2b8c1e-9a4d-4e6f-8b2a-1c3d5e7f9a0b'
+  const video = Buffer.from('not really a video, but bytes')
+
+  async function policy(userId = USER) {
+    const res = json(await app.inject({ method: 'POST', url: '/vzo_fast/alioss/getOssUploadToken', headers: auth(userId) }))
+    expect(res.code).toBe(0)
+    return res.data as { host: string; dir: string; policy: string; accessKeyId: string; signature: string }
+  }
+
+  const form = (p: Awaited<ReturnType<typeof policy>>, overrides: Record<string, string> = {}) =>
+    multipart(
+      { key: `${p.dir}${UUID}.mp4`, policy: p.policy, OSSAccessKeyId: p.accessKeyId, signature: p.signature, success_action_status: '200', ...overrides },
+      [{ filename: 'clip.mp4', type: 'video/mp4', data: video }],
+    )
+
+  it('issues a policy for the user\'s own folder, takes the file with it and serves it back', async () => {
+    const p = await policy()
+    expect(p.dir).toBe(`video/${USER}/`)
+    expect(new URL(p.host).pathname).toBe('/oss-upload')
+    const res = await upload(new URL(p.host).pathname, form(p))
+    expect(res.statusCode).toBe(200)
+    const back = await app.inject({ method: 'GET', url: `/oss-upload/${p.dir}${UUID}.mp4` })
+    expect(back.statusCode).toBe(200)
+    expect(back.headers['content-type']).toBe('video/mp4')
+    expect(back.rawPayload.equals(video)).toBe(true)
+  })
+
+  it.each([
+    ['a forged signature', (p: Awaited<ReturnType<typeof policy>>) => ({ signature: p.signature.slice(0, -2) + 'xx' })],
+    ['another policy text', () => ({ policy: Buffer.from('{"conditions":[]}').toString('base64') })],
+    ['a key outside the folder', () => ({ key: `video/1004/${UUID}.mp4` })],
+    ['a key that climbs', () => ({ key: `video/${USER}/../../etc/passwd` })],
+    ['another access key', () => ({ OSSAccessKeyId: 'someone' })],
+  ])('refuses %s with 403', async (_name, change) => {
+    const p = await policy()
+    const res = await upload('/oss-upload', form(p, change(p)))
+    expect(res.statusCode).toBe(403)
+  })
+
+  it('the review server issues its own host and keeps its own objects', async () => {
+    const res = json(await app.inject({ method: 'POST', url: '/review/vzo_fast/alioss/getOssUploadToken', headers: auth(USER) }))
+    const p = res.data as Awaited<ReturnType<typeof policy>>
+    expect(new URL(p.host).pathname).toBe('/review/oss-upload')
+    expect((await upload('/review/oss-upload', form(p))).statusCode).toBe(200)
+    expect((await app.inject({ method: 'GET', url: `/oss-upload/${p.dir}${UUID}.mp4` })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'GET', url: `/review/oss-upload/${p.dir}${UUID}.mp4` })).statusCode).toBe(200)
+  })
+})

@@ -1,0 +1,60 @@
+// Shared bits of the server tests of the users, settings and upload handlers.
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../../server/app'
+import { issueToken } from '../../server/core/token'
+
+export async function standin(): Promise<FastifyInstance> {
+  return buildServer({ logger: false })
+}
+
+export const auth = (userId: number): Record<string, string> => ({ token: issueToken(userId) })
+
+export const json = (res: { body: string }): Record<string, unknown> => JSON.parse(res.body) as Record<string, unknown>
+
+/** A multipart body: text fields, then files (each in the field `name`). */
+export function multipart(
+  fields: Record<string, string>,
+  files: { name?: string; filename: string; type: string; data: Buffer }[],
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----standin' + Math.random().toString(16).slice(2)
+  const parts: Buffer[] = []
+  for (const [k, v] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  }
+  for (const f of files) {
+    parts.push(
+      Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${f.name ?? 'file'}"; filename="${f.filename}"\r\ncontent-type: ${f.type}\r\n\r\n`),
+      f.data,
+      Buffer.from('\r\n'),
+    )
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** A tiny valid PNG (1 x 1). */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** A WAV file of `seconds` of silence (8 kHz, 8 bit, mono). */
+export function wav(seconds: number): Buffer {
+  const rate = 8000
+  const data = Buffer.alloc(rate * seconds, 0x80)
+  const head = Buffer.alloc(44)
+  head.write('RIFF', 0, 'latin1')
+  head.writeUInt32LE(36 + data.length, 4)
+  head.write('WAVE', 8, 'latin1')
+  head.write('fmt ', 12, 'latin1')
+  head.writeUInt32LE(16, 16)
+  head.writeUInt16LE(1, 20)
+  head.writeUInt16LE(1, 22)
+  head.writeUInt32LE(rate, 24)
+  head.writeUInt32LE(rate, 28)
+  head.writeUInt16LE(1, 32)
+  head.writeUInt16LE(8, 34)
+  head.write('data', 36, 'latin1')
+  head.writeUInt32LE(data.length, 40)
+  return Buffer.concat([head, data])
+}
