@@ -53,4 +53,17 @@ export default tseslint.config(
     files: ['src/platform/pageHost/**/*.vue'],
     rules: { 'vue/no-mutating-props': 'off' },
   },
+  {
+    // pages, widgets, stores and the api reach the browser only through src/platform
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/main.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history', 'XMLHttpRequest'].map(
+          (name) => ({ name, message: 'use the module of src/platform that wraps it' }),
+        ),
+      ],
+    },
+  },
 )

@@ -8,7 +8,6 @@ export interface LogSink {
 }
 
 const consoleSink: LogSink = (level, location, args) => {
-  // eslint-disable-next-line no-console
   console[level](`[${level}] ${location}`, ...args)
 }
 
