@@ -34,6 +34,8 @@ export interface StorageSchema {
   miniLiveInfo: Record<string, unknown>
   forceExitRoom: boolean
   'chat-store': Record<string, unknown>
+  /** the user store's saved fields */
+  'user-store': { token: string; msgNum: number | string }
   activeGameIndex: number
   realName: boolean
   locationAuthStatus: boolean

@@ -1,0 +1,59 @@
+// The message sound: one short file on the asset host, at most once per 600 ms.
+import { settings } from '@/config/settings'
+import { createAudioPlayer, hasDocument, type AudioPlayer } from '@/platform/audio'
+import { log } from '@/platform/log'
+
+export const MESSAGE_SOUND_PATH = '/static/sounds/message.mp3'
+export const MIN_SOUND_GAP_MS = 600
+
+let globalAudio: AudioPlayer | null = null
+let player: AudioPlayer | null = null
+let lastPlayedAt: number | null = null
+
+export function messageSoundUrl(): string {
+  return settings.assetBaseUrl + MESSAGE_SOUND_PATH
+}
+
+/**
+ * Prepares the sound at start-up. In a browser build a hidden element loads the file
+ * and is unlocked by the user's first tap (browsers refuse sound before one).
+ */
+export function initGlobalAudio(): void {
+  try {
+    if (!hasDocument() || globalAudio) return
+    globalAudio = createAudioPlayer({ src: messageSoundUrl(), preload: true, attach: true, obeyMuteSwitch: false })
+  } catch (err) {
+    log.warn('initGlobalAudio 失败:', (err as Error)?.message ?? err)
+  }
+}
+
+/** Plays the message sound unless it played less than 600 ms ago. */
+export function playMessageSound(): void {
+  const now = Date.now()
+  if (lastPlayedAt !== null && now - lastPlayedAt < MIN_SOUND_GAP_MS) return
+  lastPlayedAt = now
+  if (!player) {
+    try {
+      player = createAudioPlayer({ src: messageSoundUrl(), autoplay: false, obeyMuteSwitch: false })
+    } catch (err) {
+      log.warn('创建音频上下文失败:', (err as Error)?.message ?? err)
+      return
+    }
+  }
+  try {
+    player.stop()
+  } catch {
+    // a player that cannot stop still tries to play
+  }
+  // a refused play is logged by the player and answers false
+  void player.play().catch(() => false)
+}
+
+/** For tests: a fresh start. */
+export function resetMessageSound(): void {
+  globalAudio?.destroy()
+  player?.destroy()
+  globalAudio = null
+  player = null
+  lastPlayedAt = null
+}

@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetAudioUnlock } from '@/platform/audio'
+import { setLogSink } from '@/platform/log'
+import { initGlobalAudio, playMessageSound, resetMessageSound } from '@/utils/sound'
+
+const logs: string[] = []
+let playResult: () => Promise<void> = () => Promise.resolve()
+let play: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  logs.length = 0
+  setLogSink((level, _loc, args) => logs.push(`${level} ${args.map(String).join(' ')}`))
+  playResult = () => Promise.resolve()
+  play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => playResult())
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {})
+  resetMessageSound()
+  resetAudioUnlock()
+  play.mockClear()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the message sound', () => {
+  it('plays the file of the asset host, at most once per 600 ms', () => {
+    playMessageSound()
+    vi.advanceTimersByTime(599)
+    playMessageSound()
+    expect(play).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1)
+    playMessageSound()
+    expect(play).toHaveBeenCalledTimes(2)
+    const el = play.mock.contexts[0] as HTMLAudioElement
+    expect(new URL(el.src).pathname).toBe('/static/sounds/message.mp3')
+    expect(el.muted).toBe(false)
+  })
+
+  it('logs a play the browser blocks, without an unhandled rejection', async () => {
+    playResult = () => Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'))
+    playMessageSound()
+    await vi.runAllTimersAsync()
+    expect(logs).toEqual(['warn 音频播放被浏览器阻止（需要先点击页面）'])
+  })
+
+  it('prepares one hidden, preloaded, inline element and unlocks it on the first tap', async () => {
+    initGlobalAudio()
+    initGlobalAudio()
+    const els = document.querySelectorAll('audio')
+    expect(els).toHaveLength(1)
+    const el = els[0]
+    expect(el.preload).toBe('auto')
+    expect(el.hasAttribute('playsinline')).toBe(true)
+    expect(el.muted).toBe(false)
+    expect(play).not.toHaveBeenCalled()
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    expect(play).toHaveBeenCalledTimes(1)
+    await Promise.resolve()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(el.muted).toBe(false)
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    expect(play).toHaveBeenCalledTimes(1)
+  })
+})
