@@ -11,8 +11,23 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AppUpdateDialog: typeof import('./components/AppUpdateDialog.vue')['default']
+    CouponTipsCom: typeof import('./components/CouponTipsCom.vue')['default']
+    EmptyBox: typeof import('./components/EmptyBox.vue')['default']
+    FilterBar: typeof import('./components/FilterBar.vue')['default']
+    HeaderNav: typeof import('./components/HeaderNav.vue')['default']
+    HeaderNavBar: typeof import('./components/HeaderNavBar.vue')['default']
+    QmwGameCard: typeof import('./components/QmwGameCard.vue')['default']
+    RealNameDialog: typeof import('./components/RealNameDialog.vue')['default']
+    RichHtml: typeof import('./components/RichHtml.vue')['default']
+    SignInCard: typeof import('./components/SignInCard.vue')['default']
     Tabbar: typeof import('./components/Tabbar.vue')['default']
     VanIcon: typeof import('vant/es')['Icon']
+    VanOverlay: typeof import('vant/es')['Overlay']
+    VanPicker: typeof import('vant/es')['Picker']
+    VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VanSwipe: typeof import('vant/es')['Swipe']
+    VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }
 }

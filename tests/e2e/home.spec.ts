@@ -1,0 +1,217 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, setStandinSettings, tokenFor } from './fixtures'
+
+// The home tab against the stand-in: companions of the first game with paging,
+// voice introductions one at a time, pull-down refresh, the daily sign-in, review mode
+// and the forced-update dialog.
+
+/** A well-formed identity number (GB 11643 check character) for a birth date. */
+function idNumber(area: string, birth: string, seq = '123'): string {
+  const first = area + birth + seq
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = [...first].reduce((s, d, i) => s + Number(d) * weights[i], 0)
+  return first + '10X98765432'[sum % 11]
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v
+  }, key)
+}
+
+const cards = (page: Page) => page.locator('.game-card')
+const footer = (page: Page) => page.locator('[data-test="home-footer"]')
+const voiceOf = (card: Locator) => card.locator('[data-test="voice"] img')
+
+async function scrollToBottom(page: Page): Promise<void> {
+  await page.locator('[data-test="home-scroll"]').evaluate((el) => {
+    el.scrollTop = 0
+    el.dispatchEvent(new Event('scroll'))
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+/** A finger pulling the list down from its top and letting go. */
+async function pullDown(page: Page): Promise<void> {
+  await page.locator('.van-pull-refresh__track').evaluate(async (el) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 180, clientY: y })
+    const fire = (type: string, y: number, down = true) =>
+      el.dispatchEvent(
+        new TouchEvent(type, { touches: down ? [touch(y)] : [], targetTouches: down ? [touch(y)] : [], changedTouches: [touch(y)], bubbles: true, cancelable: true }),
+      )
+    fire('touchstart', 200)
+    for (let y = 210; y <= 420; y += 15) {
+      fire('touchmove', y)
+      await new Promise((r) => setTimeout(r, 16))
+    }
+    fire('touchend', 420, false)
+  })
+}
+
+test('signed out: the first game\'s companions page down to "我是有底线的", and a tap asks for a login', async ({ page }) => {
+  const lists: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/orderTaking/queryTaking')) lists.push(r.url())
+  })
+  await page.goto('/')
+  await expect(cards(page)).toHaveCount(10)
+  await expect(page.locator('.home-game').first()).toHaveAttribute('data-active', '1')
+  await expect(footer(page)).toHaveText('上拉加载更多')
+  expect(lists[0]).toContain('/queryTakings?')
+  expect(lists[0]).toContain('isRecommend=1')
+
+  await scrollToBottom(page)
+  await expect(cards(page)).toHaveCount(13)
+  await expect(footer(page)).toHaveText('我是有底线的')
+  await scrollToBottom(page)
+  await page.waitForTimeout(300)
+  expect(lists).toHaveLength(2)
+
+  await cards(page).first().locator('.game-card__name').click()
+  await expect(page).toHaveURL(/\/packagePublic\/login/)
+})
+
+test('a card plays its voice introduction, and starting a second card stops the first', async ({ page }) => {
+  const voices: string[] = []
+  page.on('response', (r) => {
+    if (r.url().includes('/static/voice/')) voices.push(`${r.status()} ${new URL(r.url()).pathname}`)
+  })
+  await page.goto('/')
+  await expect(cards(page)).toHaveCount(10)
+  const [a, b] = [cards(page).nth(0), cards(page).nth(1)]
+
+  await voiceOf(a).click()
+  await expect(voiceOf(a)).toHaveAttribute('alt', '停止')
+  await expect.poll(() => voices.length).toBeGreaterThan(0)
+  expect(voices[0]).toMatch(/^20[06] \/static\/voice\/\d+\.mp3$/)
+  // still playing a moment later: the file was good
+  await page.waitForTimeout(800)
+  await expect(voiceOf(a)).toHaveAttribute('alt', '停止')
+
+  await voiceOf(b).click()
+  await expect(voiceOf(b)).toHaveAttribute('alt', '停止')
+  await expect(voiceOf(a)).toHaveAttribute('alt', '播放')
+  await expect(page.locator('.game-card__voice-icon[alt="停止"]')).toHaveCount(1)
+
+  await voiceOf(b).click()
+  await expect(page.locator('.game-card__voice-icon[alt="停止"]')).toHaveCount(0)
+})
+
+test('pull-down refresh reloads the list and says "刷新成功"', async ({ page }) => {
+  await page.goto('/')
+  await expect(cards(page)).toHaveCount(10)
+  await scrollToBottom(page)
+  await expect(cards(page)).toHaveCount(13)
+  await page.locator('[data-test="home-scroll"]').evaluate((el) => (el.scrollTop = 0))
+
+  await pullDown(page)
+  await expect(page.getByText('刷新成功')).toBeVisible()
+  await expect(cards(page)).toHaveCount(10)
+  await expect(footer(page)).toHaveText('上拉加载更多')
+})
+
+test('signed in: the daily sign-in opens by itself, signs once a day and keeps the streak', async ({ page, request }) => {
+  const token = tokenFor(1002)
+  await page.addInitScript((t) => {
+    if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify({ t: 'string', v: t }))
+  }, token)
+  await page.goto('/')
+
+  // 1002 signed yesterday, two days in a row; the teen prompt comes too
+  const sign = page.locator('[data-test="sign-in"]')
+  await expect(sign).toBeVisible()
+  await expect(sign.locator('[data-signed="1"]')).toHaveCount(2)
+  await sign.getByText('立即签到').click()
+  await expect(page.getByText('签到成功')).toBeVisible()
+  await expect(sign).toBeHidden()
+  await page.locator('[data-test="teen-prompt"]').getByText('我知道了').click()
+  await expect(page.locator('[data-test="teen-prompt"]')).toBeHidden()
+  await expect(page.locator('[data-test="tile-sign"]')).toContainText('已签到')
+  expect(await stored(page, 'userSign')).toBeTruthy()
+
+  // the same day again: nothing opens by itself, the tile shows today signed
+  await page.reload()
+  await expect(cards(page)).toHaveCount(10)
+  await expect(page.locator('[data-test="tile-sign"]')).toContainText('已签到')
+  await expect(sign).toBeHidden()
+  await expect(page.locator('[data-test="teen-prompt"]')).toBeHidden()
+  await page.locator('[data-test="tile-sign"]').click()
+  await expect(sign.locator('[data-signed="1"]')).toHaveCount(3)
+  await expect(sign.locator('.sign-card__button')).toHaveText('已签到')
+
+  // the next day: the strip goes on from three
+  await request.post('/__standin/signIn', { data: { userId: 1002, consecutiveDays: 3, lastSignDaysAgo: 1 } })
+  await page.reload()
+  await expect(sign).toBeVisible()
+  await expect(sign.locator('[data-signed="1"]')).toHaveCount(3)
+  await expect(sign.locator('[data-day="5"] .sign-card__coupon')).toHaveText('满50-5')
+  await sign.getByText('立即签到').click()
+  await expect(page.getByText('签到成功')).toBeVisible()
+  // the state is read again a second later
+  await expect(page.locator('[data-test="tile-sign"]')).toContainText('已签到')
+  await page.locator('[data-test="tile-sign"]').click()
+  await expect(sign.locator('[data-signed="1"]')).toHaveCount(4)
+})
+
+test('a new user is offered the new-user coupons and claims them once', async ({ page }) => {
+  const token = tokenFor(1001)
+  await page.addInitScript((t) => {
+    if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify({ t: 'string', v: t }))
+  }, token)
+  await page.goto('/')
+  const offer = page.locator('[data-test="new-user-coupons"]')
+  await expect(offer).toBeVisible()
+  await expect(offer).toContainText('新人满30减5')
+  await expect(page.locator('[data-test="sign-in"]')).toBeHidden()
+  await offer.getByText('立即领取').click()
+  await expect(page.getByText('领取成功')).toBeVisible()
+  await expect(offer).toBeHidden()
+  await page.reload()
+  await expect(cards(page)).toHaveCount(10)
+  await expect(offer).toBeHidden()
+})
+
+test('review mode trims the page and asks a signed-in user for an adult identity', async ({ page, request }) => {
+  await setStandinSettings(request, { reviewMode: true })
+  const token = tokenFor(1002)
+  await page.addInitScript((t) => {
+    if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify({ t: 'string', v: t }))
+  }, token)
+  await page.goto('/')
+  const dialog = page.locator('[data-test="real-name"]')
+  await expect(dialog).toBeVisible()
+  await expect(page.locator('[data-test="home-header"]')).toHaveCount(0)
+  await expect(page.locator('[data-test="tile-sign"]')).toHaveCount(0)
+  await expect(page.locator('[data-test="sign-in"]')).toHaveCount(0)
+  await expect(cards(page)).toHaveCount(10)
+
+  await dialog.getByPlaceholder('请输入身份证号').fill(idNumber('110105', '20100101'))
+  await dialog.getByPlaceholder('请输入姓名').fill('张三')
+  await dialog.getByText('确认').click()
+  await expect(page.getByText('未满18周岁，无法继续')).toBeVisible()
+  await dialog.getByPlaceholder('请输入身份证号').fill('11010519491231002X')
+  await dialog.getByText('确认').click()
+  await expect(page.getByText('审核中')).toBeVisible()
+  await expect(dialog).toBeHidden()
+  await page.reload()
+  await expect(cards(page)).toHaveCount(10)
+  await expect(dialog).toBeHidden()
+})
+
+test('a forced update blocks the app with its dialog', async ({ page, request }) => {
+  await setStandinSettings(request, { forceUpdate: true, forceUpdateUrl: 'http://insecure.example/app.apk' })
+  await page.goto('/')
+  const dialog = page.locator('[data-test="app-update"]')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('请更新至最新版本后使用')
+  await expect(dialog.getByRole('button', { name: '取消' })).toHaveCount(0)
+  expect(await stored(page, 'AppNeedUpdate')).toBe(true)
+  await dialog.getByRole('button', { name: '更新' }).click()
+  await expect(page.getByText('暂无可用下载地址')).toBeVisible()
+  // taps outside the dialog do nothing
+  await page.mouse.click(30, 30)
+  await expect(dialog).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/home\/index|\/$/)
+})

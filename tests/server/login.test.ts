@@ -1,0 +1,185 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../../server/app'
+import { verifyToken } from '../../server/core/token'
+import { auth, json, standin } from './users.helpers'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await standin()
+})
+afterAll(async () => {
+  await app.close()
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  await app.inject({ method: 'POST', url: '/__standin/reset' })
+})
+
+const get = (url: string) => app.inject({ method: 'GET', url })
+const post = (url: string, body: unknown = {}) => app.inject({ method: 'POST', url, payload: body as object, headers: { 'content-type': 'application/json' } })
+const send = async (phone: string, purpose: string) => json(await get(`/vzo_fast/app/Login/sendMsg/${phone}/${purpose}`))
+const lastCode = async (phone: string, purpose: string) => {
+  const res = await get(`/__standin/sms?phone=${phone}&purpose=${purpose}`)
+  return res.statusCode === 200 ? ((json(res).data as { code: string }).code) : null
+}
+
+const CUSTOMER_PHONE = '13800000001'
+const NEW_PHONE = '13900000009'
+
+const fields = (over: Record<string, string> = {}) =>
+  new URLSearchParams({ userName: '新人', password: 'abcdef', phone: NEW_PHONE, openId: '', platform: 'app', clientId: 'x', invitation: '', ...over }).toString()
+const withoutInvitation = (over: Record<string, string> = {}) => get(`/vzo_fast/app/Login/registApp?${fields({ msg: '123456', ...over })}`)
+const withInvitation = (over: Record<string, string> = {}) => post(`/vzo_fast/app/Login/registApp?msg=123456&${fields(over)}`)
+
+describe('SMS codes', () => {
+  it('sends the default code for each purpose and lets tests read it', async () => {
+    expect(await send(CUSTOMER_PHONE, 'login')).toMatchObject({ code: 0 })
+    expect(await send(NEW_PHONE, '1')).toMatchObject({ code: 0 })
+    expect(await send('13900000008', 'bind')).toMatchObject({ code: 0 })
+    expect(await lastCode(CUSTOMER_PHONE, 'login')).toBe('123456')
+    expect(await lastCode(NEW_PHONE, '1')).toBe('123456')
+    expect(await lastCode(NEW_PHONE, 'login')).toBeNull()
+  })
+
+  it('takes the code from the stand-in setting', async () => {
+    await post('/__standin/settings', { smsCode: '654321' })
+    await send(CUSTOMER_PHONE, 'login')
+    expect(await lastCode(CUSTOMER_PHONE, 'login')).toBe('654321')
+  })
+
+  it.each([
+    ['12800000001', 'login', '手机号格式不正确'],
+    ['1380000000', 'login', '手机号格式不正确'],
+    [CUSTOMER_PHONE, 'reset', '短信类型不正确'],
+    [CUSTOMER_PHONE, '1', '该手机号已注册'],
+    [CUSTOMER_PHONE, 'bind', '该手机号已被绑定'],
+  ])('refuses %s for %s: %s', async (phone, purpose, msg) => {
+    expect(await send(phone, purpose)).toEqual({ code: 500, msg })
+    expect(await lastCode(phone, purpose)).toBeNull()
+  })
+
+  it('refuses a second code within 30 s', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await send(CUSTOMER_PHONE, 'login')
+    expect(await send(CUSTOMER_PHONE, 'login')).toMatchObject({ code: 500, msg: '发送过于频繁，请稍后再试' })
+    vi.setSystemTime(Date.now() + 30_000)
+    expect(await send(CUSTOMER_PHONE, 'login')).toMatchObject({ code: 0 })
+  })
+})
+
+describe('login', () => {
+  it('by SMS code: a token for the user and the own record, the code used once', async () => {
+    await send(CUSTOMER_PHONE, 'login')
+    const reply = json(await post('/vzo_fast/app/Login/loginByPhoneCode', { phone: CUSTOMER_PHONE, code: '123456', clientId: '' }))
+    expect(reply).toMatchObject({ code: 0, user: { userId: 1001, phone: CUSTOMER_PHONE, invitationCode: 'YP1001' } })
+    expect(verifyToken(reply.token)).toBe(1001)
+    expect(reply.user).not.toHaveProperty('passwordHash')
+    const again = json(await post('/vzo_fast/app/Login/loginByPhoneCode', { phone: CUSTOMER_PHONE, code: '123456', clientId: '' }))
+    expect(again).toEqual({ code: 500, msg: '验证码错误或已过期' })
+  })
+
+  it.each([
+    [{ phone: CUSTOMER_PHONE, code: '111111' }, '验证码错误或已过期'],
+    [{ phone: NEW_PHONE, code: '123456' }, '该手机号未注册，请先注册'],
+    [{ phone: '10000000000', code: '123456' }, '手机号格式不正确'],
+  ])('by SMS code refuses %j', async (body, msg) => {
+    await send(CUSTOMER_PHONE, 'login')
+    expect(json(await post('/vzo_fast/app/Login/loginByPhoneCode', body))).toEqual({ code: 500, msg })
+  })
+
+  it('by password; a wrong one and an unknown phone get the same answer', async () => {
+    const ok = json(await post('/vzo_fast/app/Login/loginApp', { phone: '13800000003', password: 'huizhang123456', clientId: 'c' }))
+    expect(ok).toMatchObject({ code: 0, user: { userId: 1003 } })
+    expect(verifyToken(ok.token)).toBe(1003)
+    const wrong = json(await post('/vzo_fast/app/Login/loginApp', { phone: '13800000003', password: 'nope' }))
+    const unknown = json(await post('/vzo_fast/app/Login/loginApp', { phone: NEW_PHONE, password: 'nope' }))
+    expect(wrong).toEqual({ code: 500, msg: '账号或密码错误' })
+    expect(unknown).toEqual(wrong)
+  })
+
+  it('locks a phone after five wrong passwords', async () => {
+    for (let i = 0; i < 5; i++) await post('/vzo_fast/app/Login/loginApp', { phone: '13800000004', password: 'bad' })
+    const locked = json(await post('/vzo_fast/app/Login/loginApp', { phone: '13800000004', password: 'vip123456' }))
+    expect(locked).toEqual({ code: 500, msg: '密码错误次数过多，请稍后再试' })
+  })
+})
+
+describe('registration', () => {
+
+  it('without invitation code: registers, and the new user signs in with the password', async () => {
+    await send(NEW_PHONE, '1')
+    expect(json(await withoutInvitation())).toMatchObject({ code: 0 })
+    const login = json(await post('/vzo_fast/app/Login/loginApp', { phone: NEW_PHONE, password: 'abcdef' }))
+    expect(login).toMatchObject({ code: 0, user: { userName: '新人', phone: NEW_PHONE, inviterCode: '' } })
+  })
+
+  it('with an invitation code: the inviter is recorded', async () => {
+    await send(NEW_PHONE, '1')
+    expect(json(await withInvitation({ invitation: 'YP1002' }))).toMatchObject({ code: 0 })
+    const login = json(await post('/vzo_fast/app/Login/loginApp', { phone: NEW_PHONE, password: 'abcdef' }))
+    expect(login).toMatchObject({ user: { inviterCode: 'YP1002' } })
+  })
+
+  it.each([
+    ['a wrong code', () => withoutInvitation({ msg: '000000' }), '验证码错误或已过期'],
+    ['a short password', () => withoutInvitation({ password: 'abcde' }), '密码长度不能少于6位'],
+    ['no user name', () => withoutInvitation({ userName: ' ' }), '用户名需为1-20个字'],
+    ['a bad phone', () => withoutInvitation({ phone: '1390000000' }), '手机号格式不正确'],
+    ['an unknown invitation code', () => withInvitation({ invitation: 'NOPE' }), '邀请码不存在'],
+  ])('refuses %s', async (_name, register, msg) => {
+    await send(NEW_PHONE, '1')
+    expect(json(await register())).toEqual({ code: 500, msg })
+  })
+
+  it('while setting 3 says "是", both requests need an invitation code', async () => {
+    await post('/__standin/commonType', { code: 3, value: '是' })
+    await send(NEW_PHONE, '1')
+    expect(json(await withoutInvitation())).toEqual({ code: 500, msg: '请填写邀请码' })
+    expect(json(await withInvitation())).toEqual({ code: 500, msg: '请填写邀请码' })
+    expect(json(await withInvitation({ invitation: 'YP1003' }))).toMatchObject({ code: 0 })
+  })
+
+  it('refuses a phone that is registered already', async () => {
+    await post('/__standin/settings', { smsCode: '123456' })
+    expect(json(await withoutInvitation({ phone: CUSTOMER_PHONE }))).toEqual({ code: 500, msg: '该手机号已注册' })
+  })
+})
+
+describe('password change after login', () => {
+  it('the new password works, the old one no longer', async () => {
+    const change = await app.inject({
+      method: 'POST',
+      url: '/vzo_fast/app/user/updatePwd',
+      payload: { oldPwd: 'kehu123456', pwd: 'newpass1', confirmPwd: 'newpass1', userId: 1001 },
+      headers: { 'content-type': 'application/json', ...auth(1001) },
+    })
+    expect(json(change)).toMatchObject({ code: 0 })
+    expect(json(await post('/vzo_fast/app/Login/loginApp', { phone: CUSTOMER_PHONE, password: 'kehu123456' }))).toMatchObject({ code: 500 })
+    expect(json(await post('/vzo_fast/app/Login/loginApp', { phone: CUSTOMER_PHONE, password: 'newpass1' }))).toMatchObject({ code: 0 })
+  })
+})
+
+describe('the stand-in log', () => {
+  it('prints the SMS code on a line of its own, never a password', async () => {
+    const loud = await buildServer({ logger: true })
+    const lines: string[] = []
+    const write = vi.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array) => (lines.push(String(chunk)), true))
+    const previous = process.env.STANDIN_LOG
+    process.env.STANDIN_LOG = '1'
+    try {
+      await loud.inject({ method: 'GET', url: `/vzo_fast/app/Login/sendMsg/${NEW_PHONE}/1` })
+      await loud.inject({ method: 'GET', url: `/vzo_fast/app/Login/registApp?${fields({ msg: '123456', password: 'Secret-9931' })}` })
+      await loud.inject({ method: 'POST', url: '/vzo_fast/app/Login/loginApp', payload: { phone: CUSTOMER_PHONE, password: 'Secret-9931' } })
+    } finally {
+      process.env.STANDIN_LOG = previous
+      write.mockRestore()
+      await loud.close()
+    }
+    // the request log saw all three requests, without their queries
+    expect(lines.filter((l) => /(GET|POST) \/vzo_fast\/app\/Login\//.test(l))).toHaveLength(3)
+    expect(lines.filter((l) => l.includes('123456'))).toEqual([expect.stringMatching(/\[sms production\] to 13900000009 \(1\): 123456\n$/)])
+    expect(lines.join('')).not.toContain('Secret-9931')
+  })
+})

@@ -1,0 +1,398 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, provide } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import HomePage from '@/pages/home/index.vue'
+import FilterBar from '@/components/FilterBar.vue'
+import { PAGE_CONTEXT, createPageInstance, runHooks } from '@/platform/pageHost/context'
+import type { FilterForm } from '@/types/filter'
+import type { TakingQuery } from '@/types/listing'
+
+// ---- the server, as the page's registry sees it --------------------------------------
+interface Deferred<T> {
+  promise: Promise<T>
+  resolve: (v: T) => void
+  reject: (e: unknown) => void
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)))
+  return { promise, resolve, reject }
+}
+
+const TOTAL = 13
+function listReply(q: TakingQuery) {
+  const start = (q.page - 1) * q.limit
+  const list = Array.from({ length: Math.max(0, Math.min(q.limit, TOTAL - start)) }, (_, i) => ({
+    id: Number(q.id) * 1000 + start + i,
+    userName: `game${q.id}-${start + i}`,
+    money: 10,
+    label: '',
+  }))
+  return { code: 0, data: { list, totalCount: TOTAL, currPage: q.page, pageSize: q.limit } }
+}
+
+const api = vi.hoisted(() => ({
+  getCheckType: vi.fn(),
+  API_SELECT_BANNER_LIST: vi.fn(),
+  API_QUERY_TAKING: vi.fn(),
+  API_QUERY_TAKING_BY_Token: vi.fn(),
+  SELECT_USER_BY_ID: vi.fn(),
+  GET_USER_SIG: vi.fn(),
+  COMMON_TYPE: vi.fn(),
+  API_GET_SIGN_INFO: vi.fn(),
+  API_SIGN_IN: vi.fn(),
+  API_GET_NEW_USER_COUPON: vi.fn(),
+  API_USER_I_KNOW: vi.fn(),
+  getAppUpdateConfig: vi.fn(),
+}))
+vi.mock('@/api', () => ({ getApi: () => api }))
+vi.mock('@/app', () => ({ checkVersionReady: () => Promise.resolve() }))
+const nav = vi.hoisted(() => ({
+  navigateTo: vi.fn(() => Promise.resolve()),
+  reLaunch: vi.fn(() => Promise.resolve()),
+  switchTab: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/platform/pageHost', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
+const sys = vi.hoisted(() => ({ platform: 'android' as 'android' | 'ios' | 'web', brand: 'xiaomi' }))
+vi.mock('@/platform/system', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  getPlatform: () => sys.platform,
+  getSystemInfoSync: () => ({ deviceBrand: sys.brand }),
+}))
+const app = vi.hoisted(() => ({ exitApp: vi.fn() }))
+vi.mock('@/platform/app', () => app)
+const links = vi.hoisted(() => ({ openUrl: vi.fn(() => true) }))
+vi.mock('@/platform/openUrl', async (importOriginal) => ({ ...(await importOriginal<object>()), openUrl: links.openUrl }))
+const toasts = vi.hoisted(() => ({ plain: vi.fn(), icon: vi.fn() }))
+vi.mock('@/hooks/queue', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: toasts.plain }))
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: toasts.icon }))
+vi.mock('@/platform/audio', async () => ({ createAudioPlayer: (await import('./fakeAudio')).fakeCreate }))
+
+const TABS = [
+  { name: '王者荣耀', imageUrl: '/static/games/1.png', url: '1' },
+  { name: '和平精英', imageUrl: '/static/games/2.png', url: '2' },
+  { name: '更多分类', imageUrl: '/static/games/more.png', url: '' },
+]
+
+function serverDefaults(): void {
+  for (const fn of Object.values(api)) fn.mockReset()
+  api.getCheckType.mockResolvedValue({ code: 0, data: { ios: false, android: false } })
+  api.API_SELECT_BANNER_LIST.mockImplementation(async ({ classify }: { classify: number }) => ({
+    code: 0,
+    data: classify === 1 ? [{ name: 'b', imageUrl: '/static/banners/vip.png', url: '/packageProfile/vipPrivileges' }] : TABS,
+  }))
+  api.API_QUERY_TAKING.mockImplementation(async (q: TakingQuery) => listReply(q))
+  api.API_QUERY_TAKING_BY_Token.mockImplementation(async (q: TakingQuery) => listReply(q))
+  api.getAppUpdateConfig.mockResolvedValue({ status: 0, data: { needUpdate: false } })
+  api.SELECT_USER_BY_ID.mockResolvedValue({ code: 0, data: { userId: 1002, isVip: 0, isNewUser: 0, babyModel: 2 } })
+  api.GET_USER_SIG.mockResolvedValue({ code: 0, usersig: 'sig-1002' })
+  api.API_GET_SIGN_INFO.mockResolvedValue({ code: 0, isSignedToday: false, consecutiveDays: 2, coupons: [] })
+  api.COMMON_TYPE.mockResolvedValue({ code: 0, data: { couponList: [{ couponName: '新人满30减5', minMoney: 30, lessMoney: 5, validDay: 7 }] } })
+  api.API_USER_I_KNOW.mockResolvedValue({ code: 0 })
+}
+
+const put = (key: string, v: unknown) => localStorage.setItem(key, JSON.stringify({ t: typeof v === 'object' ? 'object' : typeof v, v }))
+const stored = (key: string) => {
+  const raw = localStorage.getItem(key)
+  return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v
+}
+
+async function openHome(): Promise<{ w: VueWrapper; show: () => Promise<void> }> {
+  const page = createPageInstance({
+    route: 'pages/home/index',
+    options: {},
+    queryString: '',
+    record: { path: 'pages/home/index', title: '首页', style: { navigationStyle: 'custom' }, tabIndex: 0 },
+    component: HomePage,
+  })
+  const Frame = defineComponent({
+    setup() {
+      provide(PAGE_CONTEXT, page)
+      return () => h(HomePage)
+    },
+  })
+  const w = mount(Frame, { global: { stubs: { Tabbar: true } }, attachTo: document.body })
+  const show = async () => {
+    runHooks(page, 'show')
+    await flushPromises()
+  }
+  runHooks(page, 'load', {})
+  await show()
+  return { w, show }
+}
+
+const footer = (w: VueWrapper) => w.find('[data-test="home-footer"]').text()
+const names = (w: VueWrapper) => w.findAll('.game-card__name').map((n) => n.text())
+
+async function reachBottom(w: VueWrapper): Promise<void> {
+  const el = w.find('[data-test="home-scroll"]').element as HTMLElement
+  Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+  Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+  el.scrollTop = 0
+  el.dispatchEvent(new Event('scroll'))
+  el.scrollTop = 1395
+  el.dispatchEvent(new Event('scroll'))
+  await flushPromises()
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  document.body.innerHTML = ''
+  serverDefaults()
+  sys.platform = 'android'
+  sys.brand = 'xiaomi'
+  for (const f of [...Object.values(nav), app.exitApp, links.openUrl, toasts.plain, toasts.icon]) f.mockClear()
+})
+
+describe('the list', () => {
+  it('signed out: first game, page 1 with isRecommend 1, pages to the end and then sends nothing', async () => {
+    const { w } = await openHome()
+    expect(api.API_QUERY_TAKING).toHaveBeenCalledWith({ id: '1', page: 1, limit: 10, isRecommend: 1, condition: '', sex: '', by: '' })
+    expect(api.API_QUERY_TAKING_BY_Token).not.toHaveBeenCalled()
+    expect(names(w)).toHaveLength(10)
+    expect(footer(w)).toBe('上拉加载更多')
+
+    await reachBottom(w)
+    expect(api.API_QUERY_TAKING).toHaveBeenLastCalledWith(expect.objectContaining({ page: 2 }))
+    expect(names(w)).toHaveLength(13)
+    expect(footer(w)).toBe('我是有底线的')
+
+    await reachBottom(w)
+    expect(api.API_QUERY_TAKING).toHaveBeenCalledTimes(2)
+  })
+
+  it('a failed further page is asked for again, not skipped', async () => {
+    const { w } = await openHome()
+    api.API_QUERY_TAKING.mockRejectedValueOnce(new Error('request:fail'))
+    await reachBottom(w)
+    expect(toasts.plain).toHaveBeenCalledWith('获取数据失败')
+    await reachBottom(w)
+    expect(api.API_QUERY_TAKING.mock.calls.map(([q]) => (q as TakingQuery).page)).toEqual([1, 2, 2])
+  })
+
+  it('a late reply of another game is dropped, and loading lasts until the latest reply', async () => {
+    const { w } = await openHome()
+    const late = deferred<unknown>()
+    const latest = deferred<unknown>()
+    api.API_QUERY_TAKING.mockReturnValueOnce(late.promise).mockReturnValueOnce(latest.promise)
+    await w.findAll('.home-game')[1].trigger('click') // game 2: late
+    await w.findAll('.home-game')[0].trigger('click') // back to game 1: latest
+
+    late.resolve(listReply({ id: '2', page: 1, limit: 10 }))
+    await flushPromises()
+    expect(names(w)[0]).toBe('game1-0') // the rows from before, untouched
+    expect(footer(w)).toBe('加载中...')
+    await reachBottom(w)
+    expect(api.API_QUERY_TAKING).toHaveBeenCalledTimes(3) // no page while loading
+
+    latest.resolve({ code: 0, data: { list: [{ id: 77, userName: 'fresh', label: '' }], totalCount: 1 } })
+    await flushPromises()
+    expect(names(w)).toEqual(['fresh'])
+    expect(footer(w)).toBe('我是有底线的')
+    expect(stored('activeGameIndex')).toBe(0)
+  })
+
+  it('"位置优先" is sent as "" ; other filters as they are; "更多分类" opens the catalogue', async () => {
+    const { w } = await openHome()
+    const bar = w.findComponent(FilterBar)
+    const form = bar.props('filterForm') as FilterForm
+    form.condition = 'location'
+    form.sex = 2
+    form.by = 'desc'
+    bar.vm.$emit('filterChange', { ...form })
+    await flushPromises()
+    expect(api.API_QUERY_TAKING).toHaveBeenLastCalledWith({ id: '1', page: 1, limit: 10, isRecommend: 1, condition: '', sex: 2, by: 'desc' })
+
+    await w.findAll('.home-game')[2].trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/packageGame/classification/moreCategories')
+  })
+
+  it('with no game tabs no list is asked for and the tab failure shows', async () => {
+    api.API_SELECT_BANNER_LIST.mockImplementation(async ({ classify }: { classify: number }) => ({ code: 0, data: classify === 1 ? [] : [] }))
+    const { w } = await openHome()
+    expect(api.API_QUERY_TAKING).not.toHaveBeenCalled()
+    expect(toasts.plain).toHaveBeenCalledWith('获取游戏分类失败')
+    expect(w.find('.empty-box').text()).toBe('这里空空哒~')
+  })
+
+  it('a banner opens only a page of the app, and only with a login', async () => {
+    api.API_SELECT_BANNER_LIST.mockImplementation(async ({ classify }: { classify: number }) => ({
+      code: 0,
+      data: classify === 1 ? [{ name: 'x', imageUrl: '/a.png', url: 'javascript:alert(1)' }, { name: 'ok', imageUrl: '/b.png', url: '/packageProfile/vipPrivileges' }] : TABS,
+    }))
+    let { w } = await openHome()
+    await w.findAll('.van-swipe-item')[1].trigger('click')
+    expect(nav.navigateTo).toHaveBeenLastCalledWith('/packagePublic/login')
+    w.unmount()
+
+    put('token', 'tok')
+    ;({ w } = await openHome())
+    nav.navigateTo.mockClear()
+    const items = w.findAll('.van-swipe-item')
+    await items[0].trigger('click')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    await items[1].trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/packageProfile/vipPrivileges')
+  })
+})
+
+describe('the own user', () => {
+  it('a new user: signature and member facts stored, coupon offer, no automatic sign-in, the teen prompt', async () => {
+    put('token', 'tok')
+    api.SELECT_USER_BY_ID.mockResolvedValue({ code: 0, data: { userId: 1001, isVip: 1, memberLevel: 3, isNewUser: 1 } })
+    const { w } = await openHome()
+    expect(api.API_QUERY_TAKING_BY_Token).toHaveBeenCalled()
+    expect(api.GET_USER_SIG).toHaveBeenCalledWith({ userId: 1001 })
+    expect(stored('userSign')).toBe('sig-1002')
+    expect(stored('isVIP')).toBe(true)
+    expect(stored('vipLevel')).toBe(3)
+    expect(api.COMMON_TYPE).toHaveBeenCalledWith(818)
+    expect(w.find('[data-test="new-user-coupons"]').exists()).toBe(true)
+    expect(w.find('[data-test="sign-in"]').exists()).toBe(false)
+    expect(w.find('[data-test="teen-prompt"]').isVisible()).toBe(true)
+
+    api.API_USER_I_KNOW.mockResolvedValueOnce({ code: 500, msg: '稍后再试' })
+    await w.findAll('.home-teen__button')[1].trigger('click')
+    await flushPromises()
+    expect(toasts.plain).toHaveBeenCalledWith('稍后再试')
+    expect(api.API_USER_I_KNOW).toHaveBeenCalledWith({ userId: 1001 })
+  })
+
+  it.each([
+    [1, 'leaves for the teen-mode page'],
+    [2, 'stays without a prompt'],
+  ])('babyModel %s %s', async (baby) => {
+    put('token', 'tok')
+    api.SELECT_USER_BY_ID.mockResolvedValue({ code: 0, data: { userId: 1002, babyModel: baby } })
+    const { w } = await openHome()
+    expect(w.find('[data-test="teen-prompt"]').exists()).toBe(false)
+    expect(nav.reLaunch).toHaveBeenCalledTimes(baby === 1 ? 1 : 0)
+    if (baby === 1) expect(nav.reLaunch).toHaveBeenCalledWith('/packageOther/moshi')
+  })
+
+  it('signs in once: popup by itself, "签到成功", closed after the re-read, the tile says "已签到"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      put('token', 'tok')
+      api.API_SIGN_IN.mockResolvedValue({ code: 0 })
+      const { w } = await openHome()
+      expect(w.find('[data-test="sign-in"]').exists()).toBe(true)
+      await w.find('.sign-card__button').trigger('click')
+      await flushPromises()
+      expect(toasts.icon).toHaveBeenCalledWith(expect.objectContaining({ title: '签到成功', icon: 'success' }))
+      expect(w.find('[data-test="sign-in"]').exists()).toBe(false)
+      api.API_GET_SIGN_INFO.mockResolvedValue({ code: 0, isSignedToday: true, consecutiveDays: 3, coupons: [] })
+      vi.advanceTimersByTime(1000)
+      await flushPromises()
+      expect(api.API_GET_SIGN_INFO).toHaveBeenCalledTimes(2)
+      expect(w.find('[data-test="sign-in"]').exists()).toBe(false)
+      expect(w.find('[data-test="tile-sign"]').text()).toContain('已签到')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('review mode and the identity dialog', () => {
+  it('trims the header, tiles and popups and stops a signed-in user at the identity dialog', async () => {
+    put('token', 'tok')
+    api.getCheckType.mockResolvedValue({ code: 0, data: { ios: false, android: true } })
+    const { w } = await openHome()
+    expect(stored('checkVersion')).toBe(true)
+    expect(w.find('[data-test="home-header"]').exists()).toBe(false)
+    expect(w.find('[data-test="tile-sign"]').exists()).toBe(false)
+    expect(w.find('[data-test="sign-in"]').exists()).toBe(false)
+    expect(w.findAll('.home-game')).toHaveLength(3)
+    expect(w.find('[data-test="real-name"]').isVisible()).toBe(true)
+  })
+
+  it.each([
+    ['', '', '请输入姓名'],
+    ['张三', '', '请输入身份证号'],
+    ['张三', '11010519491231002', '身份证号格式不正确'],
+    ['张三', '110105194912310021', '身份证号格式不正确'],
+  ])('"确认" with name %j and number %j: %s', async (name, number, toast) => {
+    put('token', 'tok')
+    api.getCheckType.mockResolvedValue({ code: 0, data: { android: true } })
+    const { w } = await openHome()
+    const [idField, nameField] = w.findAll('.real-name__input')
+    await idField.setValue(number)
+    await nameField.setValue(name)
+    await w.find('.real-name__button').trigger('click')
+    expect(toasts.plain).toHaveBeenLastCalledWith(toast)
+    expect(w.find('[data-test="real-name"]').isVisible()).toBe(true)
+  })
+
+  it('an adult number passes; later shows do not ask again', async () => {
+    put('token', 'tok')
+    api.getCheckType.mockResolvedValue({ code: 0, data: { android: true } })
+    const { w, show } = await openHome()
+    const [idField, nameField] = w.findAll('.real-name__input')
+    await idField.setValue('11010519491231002X')
+    await nameField.setValue('张三')
+    await w.find('.real-name__button').trigger('click')
+    await flushPromises()
+    expect(toasts.plain).toHaveBeenLastCalledWith('审核中')
+    expect(stored('realName')).toBe(true)
+    await show()
+    expect(w.find('[data-test="real-name"]').isVisible()).toBe(false)
+  })
+})
+
+describe('forced update', () => {
+  const needUpdate = (extra: object = {}) => ({ status: 0, data: { needUpdate: true, data: { ...extra } } })
+  const cancel = (w: VueWrapper) => w.findAll('[data-test="app-update"] [role="button"]').filter((b) => b.text() === '取消')
+
+  it.each([
+    ['android', 'xiaomi', true],
+    ['android', 'vivo', false],
+    ['ios', 'apple', false],
+    ['web', '', false],
+  ] as const)('on %s (%s) "取消" is offered: %s', async (platform, brand, offered) => {
+    sys.platform = platform
+    sys.brand = brand
+    api.getAppUpdateConfig.mockResolvedValue(needUpdate())
+    const { w } = await openHome()
+    expect(w.find('[data-test="app-update"]').isVisible()).toBe(true)
+    expect(w.find('.app-update__notice').text()).toBe('发现新版本，请更新后继续使用')
+    expect(stored('AppNeedUpdate')).toBe(true)
+    expect(cancel(w)).toHaveLength(offered ? 1 : 0)
+  })
+
+  it('"取消" closes, clears the flag and ends the app', async () => {
+    api.getAppUpdateConfig.mockResolvedValue(needUpdate({ notice: '请更新' }))
+    const { w } = await openHome()
+    await cancel(w)[0].trigger('click')
+    expect(app.exitApp).toHaveBeenCalled()
+    expect(stored('AppNeedUpdate')).toBe(false)
+    expect(w.find('[data-test="app-update"]').isVisible()).toBe(false)
+  })
+
+  it.each([
+    ['https://download.example/app.apk', true],
+    ['http://download.example/app.apk', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('"更新" with %j opens it: %s', async (url, opened) => {
+    api.getAppUpdateConfig.mockResolvedValue(needUpdate({ downloadUrl: url }))
+    const { w } = await openHome()
+    await w.findAll('[data-test="app-update"] [role="button"]').find((b) => b.text() === '更新')!.trigger('click')
+    expect(links.openUrl).toHaveBeenCalledTimes(opened ? 1 : 0)
+    if (!opened) expect(toasts.plain).toHaveBeenCalledWith('暂无可用下载地址')
+    expect(w.find('[data-test="app-update"]').isVisible()).toBe(true)
+  })
+
+  it('an error reply leaves the open dialog and the flag as they were; "no update" closes both', async () => {
+    api.getAppUpdateConfig.mockResolvedValue(needUpdate())
+    const { w, show } = await openHome()
+    api.getAppUpdateConfig.mockResolvedValue({ status: 500, msg: 'x' })
+    await show()
+    expect(w.find('[data-test="app-update"]').isVisible()).toBe(true)
+    expect(stored('AppNeedUpdate')).toBe(true)
+    api.getAppUpdateConfig.mockResolvedValue({ status: 0, data: { needUpdate: false } })
+    await show()
+    expect(w.find('[data-test="app-update"]').isVisible()).toBe(false)
+    expect(stored('AppNeedUpdate')).toBe(false)
+  })
+})
