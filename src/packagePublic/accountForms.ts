@@ -1,13 +1,53 @@
-// Checks of the registration and password forms, in their order: the first failing
-// check names the toast and the attempt ends before any request.
+// What the account pages share: the digit fields, the agreement documents, the way a
+// failed call is reported, and the checks of the registration and password forms, in
+// their order (the first failing check names the toast and the attempt ends before any
+// request).
 import { ApiError } from '@/api/service'
 import { NO, YES } from '@/api/settings'
+import { $queue } from '@/hooks/queue'
+import { log } from '@/platform/log'
+import { navigateTo } from '@/platform/pageHost'
+import { hideLoading } from '@/platform/ui'
+
+export const PHONE_LENGTH = 11
+export const CODE_LENGTH = 6
+/** The agreement documents the pages link to. */
+export const PRIVACY_POLICY_ID = 176
+export const USER_AGREEMENT_ID = 177
 
 /** Both forms: 6 characters pass, 5 fail (whatever the message says). */
 export const MIN_PASSWORD_LENGTH = 6
 /** The registration link shows 59 first and is idle again 59 seconds after the send. */
 export const REGISTER_COUNTDOWN_SECONDS = 59
 export const SEND_CODE_TEXT = '获取验证码'
+
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err)
+}
+
+/** Keeps only the digits a phone or code field may hold, cut to `max`. */
+function digitsOnly(value: string, max: number): string {
+  return value.replace(/\D+/g, '').slice(0, max)
+}
+
+/** The input handler of a digit field: what the field keeps, shown back in it at once. */
+export function keepDigits(event: Event, max: number): string {
+  const input = event.target as HTMLInputElement
+  input.value = digitsOnly(input.value, max)
+  return input.value
+}
+
+export function openPage(url: string): void {
+  navigateTo(url).catch((err: unknown) => log.warn('打开页面失败:', errorText(err)))
+}
+
+export function openAgreement(id: number): void {
+  openPage(`/packageProfile/agreement?id=${id}`)
+}
 
 export interface RegisterFields {
   userName: string
@@ -38,7 +78,7 @@ export function registrationCall(invitation: string, required: string): 'REGIST_
 /** The check before a registration code is sent. */
 export function registerPhoneError(phone: string): string | null {
   if (!phone) return '请输入手机号'
-  if (phone.length !== 11) return '请输入正确的手机号'
+  if (phone.length !== PHONE_LENGTH) return '请输入正确的手机号'
   return null
 }
 
@@ -70,4 +110,11 @@ export function passwordFieldError(fields: PasswordFields): string | null {
 export function failureAlreadyShown(err: unknown): boolean {
   if (err instanceof ApiError) return err.status !== null && err.status !== 401
   return err !== null && typeof err === 'object' && !(err instanceof Error)
+}
+
+/** A call that failed: the loading ends, the log says why, and the user hears of it once. */
+export function reportFailure(err: unknown, logLabel: string, toast: string): void {
+  hideLoading()
+  log.warn(logLabel, errorText(err))
+  if (!failureAlreadyShown(err)) $queue.showToast(toast)
 }

@@ -13,11 +13,10 @@ import { useChatStore } from '@/store/modules/chat'
 import { useUserStore } from '@/store/modules/user'
 import type { LoginReply, UserRecord } from '@/types/user'
 import type { Countdown } from '@/utils/countdown'
+import { CODE_LENGTH, PHONE_LENGTH, errorText, text } from './accountForms'
 
 /** Sending a code: 11 digits, "1" first, 3 to 9 second. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
-export const PHONE_LENGTH = 11
-export const CODE_LENGTH = 6
 export const LOGIN_COUNTDOWN_SECONDS = 60
 export const HOME_PAGE = '/pages/home/index'
 export const LOGIN_FAILED = '登录失败'
@@ -33,25 +32,12 @@ export interface LoginFields {
 
 export type LoginOutcome = 'invalid' | 'refused' | 'failed' | 'signed-in'
 
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err)
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 function isOk(reply: unknown): boolean {
   return reply !== null && typeof reply === 'object' && String((reply as { code?: unknown }).code) === '0'
 }
 
 function replyMsg(reply: unknown): string {
   return reply !== null && typeof reply === 'object' ? text((reply as { msg?: unknown }).msg) : ''
-}
-
-/** Keeps only the digits a phone or code field may hold, cut to `max`. */
-export function digitsOnly(value: string, max: number): string {
-  return value.replace(/\D+/g, '').slice(0, max)
 }
 
 /** The text of the first failing check of a login attempt, or null when all pass. */
@@ -97,9 +83,9 @@ type CodeLoginBody = Parameters<ApiRegistry['LoginPhoneCode']>[0]
 
 function codeLoginBody(fields: LoginFields): CodeLoginBody {
   const openId = text(storage.get('openid'))
-  const body = { code: fields.code, phone: fields.phone, clientId: text(storage.get('clientId')) }
+  const body: CodeLoginBody = { code: fields.code, phone: fields.phone, clientId: text(storage.get('clientId')) }
   // without a stored openid the field is left out of the body altogether
-  return (openId ? { ...body, openId } : body) as CodeLoginBody
+  return openId ? { ...body, openId } : body
 }
 
 /**

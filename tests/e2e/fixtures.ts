@@ -55,6 +55,19 @@ export function encodeStored(value: unknown): string {
   return JSON.stringify({ t: tag, v: value === undefined ? '' : value })
 }
 
+/** A value of the app's storage, decoded from its type-tagged form (a raw text as it is); null when absent. */
+export async function readStored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    if (raw === null) return null
+    try {
+      return (JSON.parse(raw) as { v: unknown }).v
+    } catch {
+      return raw
+    }
+  }, key)
+}
+
 let seedCounter = 0
 
 /**

@@ -63,3 +63,16 @@ test.describe('privacy prompt on first start', () => {
     await expect(page.locator('.ph-page')).toHaveCount(0)
   })
 })
+
+test('a page keeps its scroll position while another page lies above it', async ({ page }) => {
+  await page.goto('/')
+  const scroller = page.locator('[data-test="home-scroll"]')
+  await expect(page.locator('[data-test="home-list"]')).toBeVisible()
+  await scroller.evaluate((el) => (el.scrollTop = 600))
+  // a signed-out tap on a card opens the login entry on top
+  await page.locator('[data-test="home-list"] > *').nth(3).click()
+  await expect(page).toHaveURL(/\/packagePublic\/login$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/home\/index$/)
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(600)
+})

@@ -1,19 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, expectConsoleError, seedStorage, tokenFor } from './fixtures'
+import { test, expect, expectConsoleError, readStored, seedStorage, tokenFor } from './fixtures'
 
 // Signing in by SMS code and by password, registering, and the agreement documents.
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    if (raw === null) return null
-    try {
-      return (JSON.parse(raw) as { v: unknown }).v
-    } catch {
-      return raw
-    }
-  }, key)
-}
 
 /** The code the stand-in "sent" by SMS. */
 async function smsCode(request: APIRequestContext, phone: string, purpose: string): Promise<string> {
@@ -57,11 +45,11 @@ test('from a page deep in the stack a user logs in by SMS code and is back on th
   await onPage(page, 'packageProfile/agreement')
   await expect(top(page).locator('.header-nav__title')).toHaveText('隐私政策')
   await expect(page.locator('.ph-page')).toHaveCount(2)
-  expect(await stored(page, 'userId')).toBe(1001)
-  expect(String(await stored(page, 'token'))).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/)
-  expect(await stored(page, 'userSign')).toBeTruthy()
-  expect(await stored(page, 'loginToHome')).toBe(true)
-  await expect.poll(() => stored(page, 'chat-store'), { timeout: 10_000 }).toMatchObject({ isLoggedIn: true, userID: '1001' })
+  expect(await readStored(page, 'userId')).toBe(1001)
+  expect(String(await readStored(page, 'token'))).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/)
+  expect(await readStored(page, 'userSign')).toBeTruthy()
+  expect(await readStored(page, 'loginToHome')).toBe(true)
+  await expect.poll(() => readStored(page, 'chat-store'), { timeout: 10_000 }).toMatchObject({ isLoggedIn: true, userID: '1001' })
   // the server has the user online
   const online = async () => (await request.get('/vzo_fast/app/user/getOnLineTime?userId=1001', { headers: { token: tokenFor(1002) } })).json()
   await expect.poll(online).toMatchObject({ code: 0, data: { isOnline: true } })
@@ -75,8 +63,8 @@ test('a wrong password shows the server\'s text and leaves the user signed out',
   await top(page).getByPlaceholder('请输入密码').press('Enter')
   await expect(page.getByText('账号或密码错误')).toBeVisible()
   await onPage(page, 'packagePublic/loginphone')
-  expect(await stored(page, 'token')).toBeNull()
-  expect(await stored(page, 'userId')).toBeNull()
+  expect(await readStored(page, 'token')).toBeNull()
+  expect(await readStored(page, 'userId')).toBeNull()
   // the fields stay for a second try
   await expect(top(page).getByPlaceholder('请输入手机号')).toHaveValue('13800000002')
 })
@@ -103,7 +91,7 @@ test('a registration lands on the phone login alone, where the new user signs in
   await dialog.getByRole('button', { name: '确定' }).click()
   await onPage(page, 'packagePublic/loginphone')
   await expect(page.locator('.ph-page')).toHaveCount(1)
-  expect(await stored(page, 'token')).toBeNull()
+  expect(await readStored(page, 'token')).toBeNull()
 
   await top(page).getByRole('button', { name: '账号密码登录' }).click()
   await top(page).getByPlaceholder('请输入手机号').fill('13900000009')
@@ -111,7 +99,7 @@ test('a registration lands on the phone login alone, where the new user signs in
   await top(page).getByRole('button', { name: '登录', exact: true }).click()
   await onPage(page, 'pages/home/index')
   await expect(page.locator('.ph-page')).toHaveCount(1)
-  expect(await stored(page, 'userName')).toBe('新来的')
+  expect(await readStored(page, 'userName')).toBe('新来的')
 })
 
 test('a signed-in user changes the password, and the next password login needs the new one', async ({ page, request }) => {

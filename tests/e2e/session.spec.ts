@@ -1,23 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, tokenFor } from './fixtures'
+import { test, expect, readStored, tokenFor } from './fixtures'
 
 // A stored login is restored at start-up: online mark, heartbeat, chat login and the
 // 3 s unread poll. Two users in two browser contexts chat through the stand-in.
 
 const POLL_MS = 3000
-
-/** A value of the app's storage, decoded from its type-tagged form. */
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    if (raw === null) return null
-    try {
-      return (JSON.parse(raw) as { v: unknown }).v
-    } catch {
-      return raw
-    }
-  }, key)
-}
 
 /** Sends a text through the app's own chat client (the chat room page is not built yet). */
 async function sendText(page: Page, to: string, text: string): Promise<void> {
@@ -38,7 +25,7 @@ async function sendText(page: Page, to: string, text: string): Promise<void> {
 }
 
 async function chatLoggedIn(page: Page, userId: string): Promise<void> {
-  await expect.poll(() => stored(page, 'chat-store'), { timeout: 10_000 }).toMatchObject({ isLoggedIn: true, userID: userId })
+  await expect.poll(() => readStored(page, 'chat-store'), { timeout: 10_000 }).toMatchObject({ isLoggedIn: true, userID: userId })
 }
 
 test('a stored login is kept across a reload, and a text raises the other user\'s unread counters within one poll', async ({
@@ -50,29 +37,29 @@ test('a stored login is kept across a reload, and a text raises the other user\'
   await request.post('/__standin/chat/counts', { data: { userId: 1002, messageCount: 2 } })
 
   await Promise.all([sender.goto('/'), receiver.goto('/')])
-  expect(await stored(sender, 'userId')).toBe('1001')
-  expect(await stored(receiver, 'userId')).toBe('1002')
+  expect(await readStored(sender, 'userId')).toBe('1001')
+  expect(await readStored(receiver, 'userId')).toBe('1002')
   await chatLoggedIn(sender, '1001')
   await chatLoggedIn(receiver, '1002')
   // the first poll badges the server counters alone
-  await expect.poll(() => stored(receiver, 'user-store'), { timeout: POLL_MS + 2000 }).toMatchObject({ msgNum: '2' })
-  expect(await stored(receiver, 'messageCount')).toBe(2)
+  await expect.poll(() => readStored(receiver, 'user-store'), { timeout: POLL_MS + 2000 }).toMatchObject({ msgNum: '2' })
+  expect(await readStored(receiver, 'messageCount')).toBe(2)
 
   await sendText(sender, '1002', '在吗？一起开黑')
   const sentAt = Date.now()
-  await expect.poll(() => stored(receiver, 'chat-store'), { timeout: 2000 }).toMatchObject({ totalUnreadCount: 1 })
-  await expect.poll(() => stored(receiver, 'user-store'), { timeout: POLL_MS + 1000 }).toMatchObject({ msgNum: '3' })
+  await expect.poll(() => readStored(receiver, 'chat-store'), { timeout: 2000 }).toMatchObject({ totalUnreadCount: 1 })
+  await expect.poll(() => readStored(receiver, 'user-store'), { timeout: POLL_MS + 1000 }).toMatchObject({ msgNum: '3' })
   expect(Date.now() - sentAt).toBeLessThan(POLL_MS + 1000)
   await expect
-    .poll(async () => ((await stored(receiver, 'chat-store')) as { conversationList?: Array<{ conversationID: string; unreadCount: number }> })?.conversationList)
+    .poll(async () => ((await readStored(receiver, 'chat-store')) as { conversationList?: Array<{ conversationID: string; unreadCount: number }> })?.conversationList)
     .toEqual([expect.objectContaining({ conversationID: 'C2C1001', unreadCount: 1 })])
 
   await Promise.all([sender.reload(), receiver.reload()])
-  expect(await stored(receiver, 'userId')).toBe('1002')
+  expect(await readStored(receiver, 'userId')).toBe('1002')
   await chatLoggedIn(sender, '1001')
   await chatLoggedIn(receiver, '1002')
   // the unread message is still there after the reload
-  await expect.poll(() => stored(receiver, 'user-store'), { timeout: POLL_MS + 2000 }).toMatchObject({ msgNum: '3' })
+  await expect.poll(() => readStored(receiver, 'user-store'), { timeout: POLL_MS + 2000 }).toMatchObject({ msgNum: '3' })
   await expect(receiver.getByText('首页')).toBeVisible()
 })
 
@@ -85,5 +72,5 @@ test('without a stored login nothing of the session starts', async ({ page }) =>
   expect(asked).toContain('/vzo_fast/app/common/version/check')
   expect(asked).toContain('/vzo_fast/app/common/type/278')
   expect(asked.filter((p) => /updateOnLine|getUsersig|selectChatCount|updateLastActiveTime/.test(p))).toEqual([])
-  expect(await stored(page, 'checkVersion')).toBe(false)
+  expect(await readStored(page, 'checkVersion')).toBe(false)
 })

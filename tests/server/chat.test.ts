@@ -1,31 +1,22 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app'
+import { afterEach, describe, expect, it } from 'vitest'
 import appCheck from '../../server/handlers/appCheck'
 import chat, { registerSockets } from '../../server/handlers/chat'
 import { issueUserSig } from '../../server/chat/model'
-import { issueToken, signValue } from '../../server/core/token'
+import { signValue } from '../../server/core/token'
 import { connect, settle, type ChatPeer } from './chatClient'
+import { auth, json, useStandin } from './helpers'
 
-let app: FastifyInstance
+const standin = useStandin({ handlersDir: null, handlers: [{ default: chat, registerSockets }, { default: appCheck }] })
 const peers: ChatPeer[] = []
 
-beforeAll(async () => {
-  app = await buildServer({ logger: false, handlersDir: null, handlers: [{ default: chat, registerSockets }, { default: appCheck }] })
-})
-afterAll(async () => {
-  await app.close()
-})
-afterEach(async () => {
+// before the reset
+afterEach(() => {
   for (const p of peers.splice(0)) p.close()
-  await app.inject({ method: 'POST', url: '/__standin/reset' })
 })
-
-const json = (res: { body: string }) => JSON.parse(res.body)
 
 async function peer(userId: number): Promise<ChatPeer> {
-  const p = await connect(app)
+  const p = await connect(standin.app)
   peers.push(p)
   const res = await p.call('login', { userID: String(userId), userSig: issueUserSig(userId) })
   expect(res.ok).toBe(true)
@@ -34,19 +25,19 @@ async function peer(userId: number): Promise<ChatPeer> {
 
 describe('GET_USER_SIG', () => {
   it('issues a signature for the token own user only', async () => {
-    const mine = await app.inject({ method: 'GET', url: '/vzo_fast/app/user/getUsersig/1001', headers: { token: issueToken(1001) } })
+    const mine = await standin.app.inject({ method: 'GET', url: '/vzo_fast/app/user/getUsersig/1001', headers: auth(1001) })
     expect(json(mine)).toMatchObject({ code: 0 })
     expect(typeof json(mine).usersig).toBe('string')
-    const other = await app.inject({ method: 'GET', url: '/vzo_fast/app/user/getUsersig/1002', headers: { token: issueToken(1001) } })
+    const other = await standin.app.inject({ method: 'GET', url: '/vzo_fast/app/user/getUsersig/1002', headers: auth(1001) })
     expect(other.statusCode).toBe(403)
-    const none = await app.inject({ method: 'GET', url: '/vzo_fast/app/user/getUsersig/1001' })
+    const none = await standin.app.inject({ method: 'GET', url: '/vzo_fast/app/user/getUsersig/1001' })
     expect(json(none)).toMatchObject({ code: 401 })
   })
 
   it('hands out a signature the chat accepts for that user and no other', async () => {
-    const res = await app.inject({ method: 'GET', url: '/vzo_fast/app/user/getUsersig/1001', headers: { token: issueToken(1001) } })
+    const res = await standin.app.inject({ method: 'GET', url: '/vzo_fast/app/user/getUsersig/1001', headers: auth(1001) })
     const sig = json(res).usersig
-    const p = await connect(app)
+    const p = await connect(standin.app)
     peers.push(p)
     expect(await p.call('login', { userID: '1002', userSig: sig })).toMatchObject({ ok: false, code: 70001 })
     expect(await p.call('login', { userID: '1001', userSig: signValue('other-purpose', { userID: '1001' }, 60) })).toMatchObject({ ok: false })
@@ -105,7 +96,7 @@ describe('one-to-one chat', () => {
     const a = await peer(1001)
     const up = await a.call('upload', { name: 'p.png', type: 'image/png', data: Buffer.from([137, 80, 78, 71]).toString('base64') })
     expect(up.data?.url).toMatch(/^\/uploads\/[0-9a-f]{24}\.png$/)
-    const file = await app.inject({ method: 'GET', url: String(up.data?.url) })
+    const file = await standin.app.inject({ method: 'GET', url: String(up.data?.url) })
     expect(file.headers['content-type']).toBe('image/png')
     const sent = await a.call('sendMessage', { message: { to: '1002', type: 'TIMImageElem', payload: { imageInfoArray: [{ url: up.data?.url }] } } })
     expect(sent.data?.message?.payload.imageInfoArray?.[0].url).toBe(up.data?.url)
@@ -135,14 +126,13 @@ describe('one-to-one chat', () => {
 
 describe('server message counters', () => {
   it('answers the token user counters, zero by default', async () => {
-    const token = issueToken(1001)
-    expect(json(await app.inject({ method: 'GET', url: '/vzo_fast/app/chat/selectChatCount', headers: { token } }))).toEqual({
+    expect(json(await standin.get('/vzo_fast/app/chat/selectChatCount', 1001))).toEqual({
       code: 0,
       msg: 'success',
       data: { messageCount: 0, systemMessageCount: 0, yueMessageCount: 0 },
     })
-    await app.inject({ method: 'POST', url: '/__standin/chat/counts', payload: { userId: 1001, messageCount: 2, yueMessageCount: 1 } })
-    expect(json(await app.inject({ method: 'GET', url: '/vzo_fast/app/chat/selectChatCount', headers: { token } })).data).toEqual({
+    await standin.app.inject({ method: 'POST', url: '/__standin/chat/counts', payload: { userId: 1001, messageCount: 2, yueMessageCount: 1 } })
+    expect(json(await standin.get('/vzo_fast/app/chat/selectChatCount', 1001)).data).toEqual({
       messageCount: 2,
       systemMessageCount: 0,
       yueMessageCount: 1,
@@ -152,13 +142,13 @@ describe('server message counters', () => {
 
 describe('review check', () => {
   it('answers review mode from the stand-in settings', async () => {
-    const ask = async () => json(await app.inject({ method: 'GET', url: '/vzo_fast/app/common/version/check?version=1.0.17' }))
+    const ask = async () => json(await standin.app.inject({ method: 'GET', url: '/vzo_fast/app/common/version/check?version=1.0.17' }))
     expect(await ask()).toEqual({ code: 0, msg: 'success', data: { ios: false, android: false } })
-    await app.inject({ method: 'POST', url: '/__standin/settings', payload: { reviewMode: true } })
+    await standin.app.inject({ method: 'POST', url: '/__standin/settings', payload: { reviewMode: true } })
     expect((await ask()).data).toEqual({ ios: true, android: true })
-    await app.inject({ method: 'POST', url: '/__standin/settings', payload: { reviewModeAndroid: false, reviewVersion: '1.0.17' } })
+    await standin.app.inject({ method: 'POST', url: '/__standin/settings', payload: { reviewModeAndroid: false, reviewVersion: '1.0.17' } })
     expect((await ask()).data).toEqual({ ios: true, android: false })
-    await app.inject({ method: 'POST', url: '/__standin/settings', payload: { reviewVersion: '2.0.0' } })
+    await standin.app.inject({ method: 'POST', url: '/__standin/settings', payload: { reviewVersion: '2.0.0' } })
     expect((await ask()).data).toEqual({ ios: false, android: false })
   })
 })

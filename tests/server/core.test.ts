@@ -2,8 +2,7 @@
 import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../server/app'
 import type { HandlerModule } from '../../server/app'
 import { createRouter } from '../../server/core/router'
@@ -12,6 +11,7 @@ import { saveFile } from '../../server/core/files'
 import { standinSetting } from '../../server/core/settings'
 import { ok, reply } from '../../server/core/reply'
 import type { Handler, StandinRequest } from '../../server/core/types'
+import { json, useStandin } from './helpers'
 
 const tmp = mkdtempSync(join(tmpdir(), 'standin-core-'))
 const distDir = join(tmp, 'dist')
@@ -62,23 +62,16 @@ function okStatusLike(userId: number) {
   return { status: 0, msg: 'success', data: userId }
 }
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildServer({ distDir, assetsDir, logger: false, handlersDir: null, handlers: [testHandlers] })
-})
-afterAll(async () => {
-  await app.close()
+// registered first, so it runs after the server is closed
+afterAll(() => {
   rmSync(tmp, { recursive: true, force: true })
 })
-afterEach(async () => {
-  await app.inject({ method: 'POST', url: '/__standin/reset' })
-})
+const standin = useStandin({ distDir, assetsDir, handlersDir: null, handlers: [testHandlers] })
 
-const json = (res: { body: string }) => JSON.parse(res.body) as Record<string, unknown>
-const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers })
+// these take any headers, not only a login
+const get = (url: string, headers: Record<string, string> = {}) => standin.app.inject({ method: 'GET', url, headers })
 const postJson = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'POST', url, payload: payload as object, headers: { 'content-type': 'application/json', ...headers } })
+  standin.app.inject({ method: 'POST', url, payload: payload as object, headers: { 'content-type': 'application/json', ...headers } })
 
 describe('router', () => {
   it('matches literal paths, ":name" segments and prefers the more literal route', () => {
@@ -115,9 +108,9 @@ describe('router', () => {
 
 describe('instances and reset', () => {
   it('keeps production and review state apart and restores both on reset', async () => {
-    await app.inject({ method: 'POST', url: '/vzo_fast/app/counter' })
-    await app.inject({ method: 'POST', url: '/vzo_fast/app/counter' })
-    await app.inject({ method: 'POST', url: '/review/vzo_fast/app/counter' })
+    await standin.app.inject({ method: 'POST', url: '/vzo_fast/app/counter' })
+    await standin.app.inject({ method: 'POST', url: '/vzo_fast/app/counter' })
+    await standin.app.inject({ method: 'POST', url: '/review/vzo_fast/app/counter' })
     expect(json(await get('/vzo_fast/app/counter')).data).toBe(2)
     expect(json(await get('/review/vzo_fast/app/counter')).data).toBe(1)
 
@@ -125,7 +118,7 @@ describe('instances and reset', () => {
     await postJson('/__standin/fault', { path: '/vzo_fast/app/echo/1', status: 500 })
     expect(json(await get('/vzo_fast/app/setting')).data).toBe('123456')
 
-    expect((await app.inject({ method: 'POST', url: '/review/__standin/reset' })).statusCode).toBe(200)
+    expect((await standin.app.inject({ method: 'POST', url: '/review/__standin/reset' })).statusCode).toBe(200)
     expect(json(await get('/vzo_fast/app/counter')).data).toBe(0)
     expect(json(await get('/review/vzo_fast/app/counter')).data).toBe(0)
     expect(json(await get('/vzo_fast/app/setting')).data).toBe('000000')
@@ -220,7 +213,7 @@ describe('unknown paths and the built app', () => {
   )
 
   it('answers 404 for a known path with another method', async () => {
-    const res = await app.inject({ method: 'DELETE', url: '/vzo_fast/app/counter' })
+    const res = await standin.app.inject({ method: 'DELETE', url: '/vzo_fast/app/counter' })
     expect(res.statusCode).toBe(404)
     expect(json(res).msg).toBe('no stand-in handler for DELETE /vzo_fast/app/counter')
   })
@@ -325,7 +318,7 @@ describe('requireUser', () => {
     ['/review/talk/app/mine', 'GET', { status: 401, msg: '登录已过期，请重新登录' }],
   ])('%s without a valid token answers HTTP 200 %j', async (url, method, body) => {
     for (const headers of [{}, { token: 'forged.token.value' }]) {
-      const res = await app.inject({ method: method as 'GET', url, headers })
+      const res = await standin.app.inject({ method: method as 'GET', url, headers })
       expect(res.statusCode).toBe(200)
       expect(json(res)).toEqual(body)
     }
@@ -357,12 +350,12 @@ describe('request parsing', () => {
     ['text/plain', '{"t":1}', { t: 1 }],
     ['text/plain', 'hello', {}],
   ])('parses a %s body', async (type, payload, body) => {
-    const res = await app.inject({ method: 'POST', url: '/vzo_fast/app/form', payload, headers: { 'content-type': type } })
+    const res = await standin.app.inject({ method: 'POST', url: '/vzo_fast/app/form', payload, headers: { 'content-type': type } })
     expect(json(res).data).toMatchObject({ body })
   })
 
   it('answers 400 for malformed JSON', async () => {
-    const res = await app.inject({ method: 'POST', url: '/vzo_fast/app/form', payload: '{"a":', headers: { 'content-type': 'application/json' } })
+    const res = await standin.app.inject({ method: 'POST', url: '/vzo_fast/app/form', payload: '{"a":', headers: { 'content-type': 'application/json' } })
     expect(res.statusCode).toBe(400)
   })
 
@@ -374,7 +367,7 @@ describe('request parsing', () => {
     form.append('file', new Blob([Buffer.from('mp3data')], { type: 'audio/mpeg' }), 'voice.mp3')
     const req = new Request('http://x/', { method: 'POST', body: form })
     const payload = Buffer.from(await req.arrayBuffer())
-    const res = await app.inject({ method: 'POST', url: '/vzo_fast/app/form', payload, headers: { 'content-type': req.headers.get('content-type') ?? '' } })
+    const res = await standin.app.inject({ method: 'POST', url: '/vzo_fast/app/form', payload, headers: { 'content-type': req.headers.get('content-type') ?? '' } })
     expect(json(res).data).toMatchObject({ body: { userId: '9', tag: ['a', 'b'] }, files: 1 })
     expect(seen?.files[0]).toMatchObject({ fieldname: 'file', filename: 'voice.mp3', mimetype: 'audio/mpeg' })
     expect(seen?.files[0].data.toString()).toBe('mp3data')
@@ -402,7 +395,7 @@ describe('sockets', () => {
   it('speaks JSON with the token user, per instance', async () => {
     const token = issueToken(5)
     const talk = async (url: string) => {
-      const ws = await app.injectWS(url)
+      const ws = await standin.app.injectWS(url)
       const answer = new Promise<unknown>((resolve) => ws.on('message', (d: Buffer) => resolve(JSON.parse(d.toString()))))
       ws.send(JSON.stringify({ hi: 1 }))
       const got = await answer

@@ -1,22 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { auth, json, standin } from './users.helpers'
+import { describe, expect, it } from 'vitest'
+import { json, useStandin } from './helpers'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await standin()
-})
-afterAll(async () => {
-  await app.close()
-})
-afterEach(async () => {
-  await app.inject({ method: 'POST', url: '/__standin/reset' })
-})
-
-const get = (url: string, userId?: number) => app.inject({ method: 'GET', url, headers: userId ? auth(userId) : {} })
-const post = (url: string, body: unknown = {}, userId?: number) =>
-  app.inject({ method: 'POST', url, payload: body as object, headers: { 'content-type': 'application/json', ...(userId ? auth(userId) : {}) } })
+const { get, post } = useStandin()
 const settings = (values: Record<string, unknown>) => post('/__standin/settings', values)
 
 interface Row {

@@ -1,40 +1,32 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app'
+import { afterEach, describe, expect, it } from 'vitest'
 import chat, { registerSockets } from '../../server/handlers/chat'
 import imRest from '../../server/handlers/imRest'
 import { issueUserSig } from '../../server/chat/model'
-import { issueToken } from '../../server/core/token'
 import { connect, settle, type ChatPeer } from './chatClient'
+import { auth, useStandin } from './helpers'
 
-let app: FastifyInstance
+const standin = useStandin({ handlersDir: null, handlers: [{ default: chat, registerSockets }, { default: imRest }] })
 const peers: ChatPeer[] = []
 const RELAY = '/voiceroom/app/imRest/v4/group_open_http_svc'
 
-beforeAll(async () => {
-  app = await buildServer({ logger: false, handlersDir: null, handlers: [{ default: chat, registerSockets }, { default: imRest }] })
-})
-afterAll(async () => {
-  await app.close()
-})
-afterEach(async () => {
+// before the reset
+afterEach(() => {
   for (const p of peers.splice(0)) p.close()
-  await app.inject({ method: 'POST', url: '/__standin/reset' })
 })
 
 const post = async (path: string, payload: unknown, userId: number | null = 1001) => {
-  const res = await app.inject({
+  const res = await standin.app.inject({
     method: 'POST',
     url: `${RELAY}/${path}?sdkappid=0&random=12&contenttype=json`,
     payload: payload as Record<string, unknown>,
-    headers: userId === null ? {} : { token: issueToken(userId) },
+    headers: userId === null ? {} : auth(userId),
   })
   return { status: res.statusCode, body: JSON.parse(res.body) }
 }
 
 async function openRoom(groupId: string, ownerId: number, members: number[] = []): Promise<void> {
-  const res = await app.inject({ method: 'POST', url: '/__standin/chat/groups', payload: { groupId, ownerId, members } })
+  const res = await standin.app.inject({ method: 'POST', url: '/__standin/chat/groups', payload: { groupId, ownerId, members } })
   expect(res.statusCode).toBe(200)
 }
 
@@ -47,7 +39,7 @@ describe('administration relay: get_group_info', () => {
     const open = await post('get_group_info', { GroupIdList: ['2001', '2999'] })
     expect(open.body).toMatchObject({ ActionStatus: 'OK', ErrorCode: 0 })
     expect(open.body.GroupInfo.map((g: { ErrorCode: number }) => g.ErrorCode)).toEqual([0, 10010])
-    await app.inject({ method: 'DELETE', url: '/__standin/chat/groups/2001' })
+    await standin.app.inject({ method: 'DELETE', url: '/__standin/chat/groups/2001' })
     expect((await post('get_group_info', { GroupIdList: ['2001'] })).body.GroupInfo[0].ErrorCode).not.toBe(0)
   })
 
@@ -58,7 +50,7 @@ describe('administration relay: get_group_info', () => {
   })
 
   it('relays nothing it does not know', async () => {
-    const res = await app.inject({ method: 'POST', url: '/voiceroom/app/imRest/v4/group_open_http_svc/destroy_group', payload: {}, headers: { token: issueToken(1001) } })
+    const res = await standin.app.inject({ method: 'POST', url: '/voiceroom/app/imRest/v4/group_open_http_svc/destroy_group', payload: {}, headers: auth(1001) })
     expect(res.statusCode).toBe(404)
   })
 })
@@ -66,7 +58,7 @@ describe('administration relay: get_group_info', () => {
 describe('administration relay: send_group_msg', () => {
   it('posts as the token user only, and only for a member of the group', async () => {
     await openRoom('2001', 2001, [1001])
-    const host = await connect(app)
+    const host = await connect(standin.app)
     peers.push(host)
     await host.call('login', { userID: '2001', userSig: issueUserSig(2001) })
     expect((await post('send_group_msg', msg('2001', quitText(1001)))).body).toMatchObject({ ActionStatus: 'OK', ErrorCode: 0 })

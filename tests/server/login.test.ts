@@ -1,24 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../server/app'
 import { verifyToken } from '../../server/core/token'
-import { auth, json, standin } from './users.helpers'
+import { json, useStandin } from './helpers'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await standin()
-})
-afterAll(async () => {
-  await app.close()
-})
-afterEach(async () => {
+const { get, post } = useStandin()
+// runs before the reset
+afterEach(() => {
   vi.useRealTimers()
-  await app.inject({ method: 'POST', url: '/__standin/reset' })
 })
-
-const get = (url: string) => app.inject({ method: 'GET', url })
-const post = (url: string, body: unknown = {}) => app.inject({ method: 'POST', url, payload: body as object, headers: { 'content-type': 'application/json' } })
 const send = async (phone: string, purpose: string) => json(await get(`/vzo_fast/app/Login/sendMsg/${phone}/${purpose}`))
 const lastCode = async (phone: string, purpose: string) => {
   const res = await get(`/__standin/sms?phone=${phone}&purpose=${purpose}`)
@@ -149,12 +139,7 @@ describe('registration', () => {
 
 describe('password change after login', () => {
   it('the new password works, the old one no longer', async () => {
-    const change = await app.inject({
-      method: 'POST',
-      url: '/vzo_fast/app/user/updatePwd',
-      payload: { oldPwd: 'kehu123456', pwd: 'newpass1', confirmPwd: 'newpass1', userId: 1001 },
-      headers: { 'content-type': 'application/json', ...auth(1001) },
-    })
+    const change = await post('/vzo_fast/app/user/updatePwd', { oldPwd: 'kehu123456', pwd: 'newpass1', confirmPwd: 'newpass1', userId: 1001 }, 1001)
     expect(json(change)).toMatchObject({ code: 0 })
     expect(json(await post('/vzo_fast/app/Login/loginApp', { phone: CUSTOMER_PHONE, password: 'kehu123456' }))).toMatchObject({ code: 500 })
     expect(json(await post('/vzo_fast/app/Login/loginApp', { phone: CUSTOMER_PHONE, password: 'newpass1' }))).toMatchObject({ code: 0 })

@@ -1,21 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { json, standin } from './users.helpers'
+import { describe, expect, it } from 'vitest'
+import { json, useStandin } from './helpers'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await standin()
-})
-afterAll(async () => {
-  await app.close()
-})
-afterEach(async () => {
-  await app.inject({ method: 'POST', url: '/__standin/reset' })
-})
+const standin = useStandin()
 
 const setting = async (code: number | string, prefix = '') =>
-  json(await app.inject({ method: 'GET', url: `${prefix}/vzo_fast/app/common/type/${code}` }))
+  json(await standin.app.inject({ method: 'GET', url: `${prefix}/vzo_fast/app/common/type/${code}` }))
 
 const AGREEMENTS: Record<number, string> = {
   176: '隐私政策',
@@ -63,20 +53,20 @@ describe('settings by code', () => {
   })
 
   it('tests change a setting on one instance; a reset restores it', async () => {
-    await app.inject({ method: 'POST', url: '/__standin/commonType', payload: { code: 278, value: '否' } })
+    await standin.app.inject({ method: 'POST', url: '/__standin/commonType', payload: { code: 278, value: '否' } })
     expect(((await setting(278)).data as { value: string }).value).toBe('否')
     expect(((await setting(278, '/review')).data as { value: string }).value).toBe('是')
-    await app.inject({ method: 'POST', url: '/__standin/commonType', payload: { code: 818, couponList: [] } })
+    await standin.app.inject({ method: 'POST', url: '/__standin/commonType', payload: { code: 818, couponList: [] } })
     expect(((await setting(818)).data as { couponList: unknown[] }).couponList).toEqual([])
-    await app.inject({ method: 'POST', url: '/__standin/reset' })
+    await standin.app.inject({ method: 'POST', url: '/__standin/reset' })
     expect(((await setting(278)).data as { value: string }).value).toBe('是')
   })
 
   it('serves the help list and one help text', async () => {
-    const list = json(await app.inject({ method: 'GET', url: '/vzo_fast/app/help/selectHelpList' }))
+    const list = json(await standin.app.inject({ method: 'GET', url: '/vzo_fast/app/help/selectHelpList' }))
     const [first] = list.data as { helpClassifyName: string; helpWordList: { helpWordId: number; helpWordTitle: string }[] }[]
     expect(first.helpWordList[0]).not.toHaveProperty('helpWordContent')
-    const word = json(await app.inject({ method: 'GET', url: `/vzo_fast/app/help/selectHelpWordDetails?helpWordId=${first.helpWordList[0].helpWordId}` }))
+    const word = json(await standin.app.inject({ method: 'GET', url: `/vzo_fast/app/help/selectHelpWordDetails?helpWordId=${first.helpWordList[0].helpWordId}` }))
     expect(word).toMatchObject({ code: 0, data: { helpWordTitle: first.helpWordList[0].helpWordTitle, helpWordContent: expect.stringMatching(/^<p>/) } })
   })
 })

@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { PNG, auth, json, multipart, standin, wav } from './users.helpers'
+import { describe, expect, it } from 'vitest'
+import { PNG, auth, json, multipart, useStandin, wav } from './helpers'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await standin()
-})
-afterAll(async () => {
-  await app.close()
-})
-afterEach(async () => {
-  await app.inject({ method: 'POST', url: '/__standin/reset' })
-})
+const standin = useStandin()
 
 const USER = 1001
 const upload = (url: string, body: ReturnType<typeof multipart>, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, ...headers } })
+  standin.app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, ...headers } })
 const picture = () => multipart({}, [{ filename: 'a.png', type: 'image/png', data: PNG }])
 
 describe('the business server uploads', () => {
@@ -33,7 +23,7 @@ describe('the business server uploads', () => {
     const res = json(await upload('/vzo_fast/alioss/upload', picture(), auth(USER)))
     expect(res).toMatchObject({ code: 0, data: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{24}\.png$/) })
     const path = new URL(res.data as string).pathname
-    const back = await app.inject({ method: 'GET', url: path })
+    const back = await standin.app.inject({ method: 'GET', url: path })
     expect(back.statusCode).toBe(200)
     expect(back.headers['content-type']).toBe('image/png')
     expect(back.rawPayload.equals(PNG)).toBe(true)
@@ -61,7 +51,7 @@ describe('the object-storage upload', () => {
   const video = Buffer.from('not really a video, but bytes')
 
   async function policy(userId = USER) {
-    const res = json(await app.inject({ method: 'POST', url: '/vzo_fast/alioss/getOssUploadToken', headers: auth(userId) }))
+    const res = json(await standin.app.inject({ method: 'POST', url: '/vzo_fast/alioss/getOssUploadToken', headers: auth(userId) }))
     expect(res.code).toBe(0)
     return res.data as { host: string; dir: string; policy: string; accessKeyId: string; signature: string }
   }
@@ -78,7 +68,7 @@ describe('the object-storage upload', () => {
     expect(new URL(p.host).pathname).toBe('/oss-upload')
     const res = await upload(new URL(p.host).pathname, form(p))
     expect(res.statusCode).toBe(200)
-    const back = await app.inject({ method: 'GET', url: `/oss-upload/${p.dir}${UUID}.mp4` })
+    const back = await standin.app.inject({ method: 'GET', url: `/oss-upload/${p.dir}${UUID}.mp4` })
     expect(back.statusCode).toBe(200)
     expect(back.headers['content-type']).toBe('video/mp4')
     expect(back.rawPayload.equals(video)).toBe(true)
@@ -97,11 +87,11 @@ describe('the object-storage upload', () => {
   })
 
   it('the review server issues its own host and keeps its own objects', async () => {
-    const res = json(await app.inject({ method: 'POST', url: '/review/vzo_fast/alioss/getOssUploadToken', headers: auth(USER) }))
+    const res = json(await standin.app.inject({ method: 'POST', url: '/review/vzo_fast/alioss/getOssUploadToken', headers: auth(USER) }))
     const p = res.data as Awaited<ReturnType<typeof policy>>
     expect(new URL(p.host).pathname).toBe('/review/oss-upload')
     expect((await upload('/review/oss-upload', form(p))).statusCode).toBe(200)
-    expect((await app.inject({ method: 'GET', url: `/oss-upload/${p.dir}${UUID}.mp4` })).statusCode).toBe(404)
-    expect((await app.inject({ method: 'GET', url: `/review/oss-upload/${p.dir}${UUID}.mp4` })).statusCode).toBe(200)
+    expect((await standin.app.inject({ method: 'GET', url: `/oss-upload/${p.dir}${UUID}.mp4` })).statusCode).toBe(404)
+    expect((await standin.app.inject({ method: 'GET', url: `/review/oss-upload/${p.dir}${UUID}.mp4` })).statusCode).toBe(200)
   })
 })

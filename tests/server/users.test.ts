@@ -1,27 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { issueToken } from '../../server/core/token'
-import { auth, json, standin } from './users.helpers'
+import { auth, json, useStandin } from './helpers'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await standin()
-})
-afterAll(async () => {
-  await app.close()
-})
-afterEach(async () => {
-  await app.inject({ method: 'POST', url: '/__standin/reset' })
-})
+const standin = useStandin()
 
 const CUSTOMER = 1001
 const COMPANION = 1002
 const VIP = 1004
 
-const get = (url: string, userId?: number) => app.inject({ method: 'GET', url, headers: userId ? auth(userId) : {} })
-const post = (url: string, body: unknown, userId?: number) =>
-  app.inject({ method: 'POST', url, payload: body as object, headers: { 'content-type': 'application/json', ...(userId ? auth(userId) : {}) } })
+const { get, post } = standin
 
 const PRIVATE = ['phone', 'passwordHash', 'babyPwdHash', 'invitationCode', 'inviterCode', 'zhiFuBao', 'zhiFuBaoName', 'zhiRate', 'feiRate']
 
@@ -34,12 +22,12 @@ describe('the acting user', () => {
     ['GET', '/vzo_fast/app/selfCouponUser/userList?page=0&size=10'],
     ['POST', '/vzo_fast/app/message/insertMessage'],
   ])('%s %s answers code 401 without a token, or with a forged one', async (method, url) => {
-    const plain = await app.inject({ method: method as 'GET' | 'POST', url })
+    const plain = await standin.app.inject({ method: method as 'GET' | 'POST', url })
     expect(json(plain)).toMatchObject({ code: 401 })
     // the payload says another user; the signature no longer fits
     const [head, , sig] = issueToken(CUSTOMER).split('.')
     const forged = `${head}.${Buffer.from(JSON.stringify({ sub: String(VIP), iat: 1, exp: 4102444800 })).toString('base64url')}.${sig}`
-    expect(json(await app.inject({ method: method as 'GET' | 'POST', url, headers: { token: forged } }))).toMatchObject({ code: 401 })
+    expect(json(await standin.app.inject({ method: method as 'GET' | 'POST', url, headers: { token: forged } }))).toMatchObject({ code: 401 })
   })
 
   it.each([
@@ -184,7 +172,7 @@ describe('certification and messages', () => {
 
   it('keeps the review server apart', async () => {
     await post('/vzo_fast/app/user/updateUser', { userName: '只在正式服' }, CUSTOMER)
-    const review = json(await app.inject({ method: 'GET', url: '/review/vzo_fast/app/user/selectUserById', headers: auth(CUSTOMER) }))
+    const review = json(await standin.app.inject({ method: 'GET', url: '/review/vzo_fast/app/user/selectUserById', headers: auth(CUSTOMER) }))
     expect(review).toMatchObject({ data: { userName: '小鹿爱开黑' } })
   })
 })

@@ -53,7 +53,7 @@ export default defineApiModule((apiRequest) => ({
     apiRequest<ApiReply>({ url: '/app/userCertification/insert', method: 'POST', data: body }),
   updatePhone: (body: { userId: Id; phone: string; code: string }) =>
     apiRequest<ApiReply>({ url: '/app/user/updatePhone', method: 'POST', data: body }),
-  LoginPhoneCode: (body: { code: string; phone: string; openId: string; clientId: string }) =>
+  LoginPhoneCode: (body: { code: string; phone: string; openId?: string; clientId: string }) =>
     apiRequest<LoginReply>({ url: '/app/Login/loginByPhoneCode', method: 'POST', data: body }),
   // no page sends these
   WX_LOGIN: (query?: Fields) => apiRequest<LoginReply>({ url: '/app/Login/wxLogin', method: 'GET', params: query }),

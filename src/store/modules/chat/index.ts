@@ -7,7 +7,8 @@ import { settings } from '@/config/settings'
 import { storage } from '@/config/storage'
 import type { ChatClient, ChatConversation, ChatEvent, ChatReply, MessagePage, ProfileUpdate } from '@/platform/chat'
 import { log } from '@/platform/log'
-import { stackRoutes, TAB_ROUTES } from '../../tabPages'
+import { getTabPagePaths } from '@/utils/tabPages'
+import { stackRoutes } from '../../tabPages'
 import { getChatService } from './service'
 
 export { setChatService } from './service'
@@ -463,8 +464,9 @@ export const useChatStore = defineStore('chat', () => {
     try {
       const routes = stackRoutes()
       const top = routes[routes.length - 1]
-      if (top === undefined || !TAB_ROUTES.includes(top)) {
-        if (!routes.some((r) => TAB_ROUTES.includes(r))) log.log('页面栈中没有TabBar页面，跳过TabBar徽章更新。当前页面栈:', routes)
+      const tabs = getTabPagePaths()
+      if (top === undefined || !tabs.includes(top)) {
+        if (!routes.some((r) => tabs.includes(r))) log.log('页面栈中没有TabBar页面，跳过TabBar徽章更新。当前页面栈:', routes)
         else log.log('当前页面不是TabBar页面，跳过TabBar徽章更新。当前页面:', top)
         return
       }

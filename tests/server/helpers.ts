@@ -1,10 +1,52 @@
-// Shared bits of the server tests of the users, settings and upload handlers.
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app'
+// Shared bits of the server tests: one stand-in per test file, request shorthands,
+// login tokens and small upload bodies.
+import { afterAll, afterEach, beforeAll } from 'vitest'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { buildServer, type BuildOptions } from '../../server/app'
 import { issueToken } from '../../server/core/token'
 
-export async function standin(): Promise<FastifyInstance> {
-  return buildServer({ logger: false })
+export interface Standin {
+  /** The file's server; it exists from `beforeAll` on. */
+  readonly app: FastifyInstance
+  /** A GET, signed in as `userId` when one is given. */
+  get(url: string, userId?: number): Promise<LightMyRequestResponse>
+  /** A JSON POST, signed in as `userId` when one is given. */
+  post(url: string, body?: unknown, userId?: number): Promise<LightMyRequestResponse>
+}
+
+/**
+ * Builds a stand-in for the calling test file (all handlers unless `options` say
+ * otherwise), resets it to the seed after every test and closes it after the last.
+ * Hooks the file adds later run before these "after" hooks.
+ */
+export function useStandin(options: BuildOptions = {}): Standin {
+  let app: FastifyInstance | null = null
+  const current = (): FastifyInstance => {
+    if (!app) throw new Error('the stand-in is built in beforeAll')
+    return app
+  }
+  beforeAll(async () => {
+    app = await buildServer({ logger: false, ...options })
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  afterEach(async () => {
+    await current().inject({ method: 'POST', url: '/__standin/reset' })
+  })
+  return {
+    get app() {
+      return current()
+    },
+    get: (url, userId) => current().inject({ method: 'GET', url, headers: userId ? auth(userId) : {} }),
+    post: (url, body = {}, userId) =>
+      current().inject({
+        method: 'POST',
+        url,
+        payload: body as object,
+        headers: { 'content-type': 'application/json', ...(userId ? auth(userId) : {}) },
+      }),
+  }
 }
 
 export const auth = (userId: number): Record<string, string> => ({ token: issueToken(userId) })
