@@ -1,4 +1,5 @@
 // The app object: start-up, every return to the foreground, every move to the background.
+import { errorText } from '@/utils/errorText'
 import { getApi } from '@/api'
 import { storage } from '@/config/storage'
 import { $emit } from '@/platform/events'
@@ -38,9 +39,6 @@ export function checkVersionReady(): Promise<void> {
   return checkVersionReadyPromise
 }
 
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err)
-}
 
 function isSet(value: unknown): boolean {
   return value !== '' && value !== null && value !== undefined && value !== false && value !== 0

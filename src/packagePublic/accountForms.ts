@@ -2,6 +2,7 @@
 // failed call is reported, and the checks of the registration and password forms, in
 // their order (the first failing check names the toast and the attempt ends before any
 // request).
+import { errorText } from '@/utils/errorText'
 import { ApiError } from '@/api/service'
 import { NO, YES } from '@/api/settings'
 import { $queue } from '@/hooks/queue'
@@ -25,9 +26,6 @@ export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-export function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err)
-}
 
 /** Keeps only the digits a phone or code field may hold, cut to `max`. */
 function digitsOnly(value: string, max: number): string {

@@ -13,7 +13,8 @@ import { useChatStore } from '@/store/modules/chat'
 import { useUserStore } from '@/store/modules/user'
 import type { LoginReply, UserRecord } from '@/types/user'
 import type { Countdown } from '@/utils/countdown'
-import { CODE_LENGTH, PHONE_LENGTH, errorText, text } from './accountForms'
+import { CODE_LENGTH, PHONE_LENGTH, text } from './accountForms'
+import { errorText } from '@/utils/errorText'
 
 /** Sending a code: 11 digits, "1" first, 3 to 9 second. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/

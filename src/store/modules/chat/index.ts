@@ -1,5 +1,6 @@
 // The chat store: the one client of the chat service, its login, readiness, the cached
 // conversation list and the unread total. Six fields are saved under `chat-store`.
+import { errorText } from '@/utils/errorText'
 import { defineStore } from 'pinia'
 import { computed, markRaw, ref, shallowRef, watch } from 'vue'
 import { getApi } from '@/api'
@@ -54,9 +55,6 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err)
-}
 
 export const useChatStore = defineStore('chat', () => {
   const chat = shallowRef<ChatClient | null>(null)

@@ -1,6 +1,7 @@
 // The user store: the message-tab badge value, the heartbeat and the online marks, and
 // the sign-out that also takes the chat login down. The login itself is storage
 // `token` and `userId`, read at the moment each action runs.
+import { errorText } from '@/utils/errorText'
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { getApi } from '@/api'
@@ -32,9 +33,6 @@ function stored(key: 'token' | 'userId'): boolean {
   return value !== '' && value !== null && value !== undefined
 }
 
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err)
-}
 
 // timer handles are objects under Node: keep them out of the reactive state
 function raw(timer: Timer): Timer {
