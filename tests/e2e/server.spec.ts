@@ -20,7 +20,7 @@ test('a fault hits the next request only, and the next test starts without it', 
 })
 
 // The shared page guard: a page error fails the test that caused it.
-test.describe('page guard', () => {
+test.describe('page guard (the three tests marked ✘ are expected to fail)', () => {
   test('fails on an uncaught error', async ({ page }) => {
     test.fail()
     await page.setContent('<script>setTimeout(() => { throw new Error("boom") })</script>')
