@@ -4,7 +4,6 @@
 // another user's record carries only its public fields.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { fail, ok, okStatus, pageContent, reply } from '../core/reply'
-import { standinSetting } from '../core/settings'
 import { loadFixture } from '../core/state'
 import type { RegisterHandlers, StandinRequest, StandinState } from '../core/types'
 
@@ -212,14 +211,9 @@ export function rememberSmsCode(state: StandinState, phone: string, purpose: str
   usersState(state).smsCodes.set(`${purpose}:${phone}`, { code, expiresAt: Date.now() + SMS_TTL_MS })
 }
 
-/**
- * Whether `code` is the one last sent to `phone` for `purpose`; a code is used once.
- * Tests may set the stand-in setting `smsCode` to accept one fixed code instead.
- */
+/** Whether `code` is the one last sent to `phone` for `purpose`; a code is used once. */
 export function takeSmsCode(state: StandinState, phone: string, purpose: string, code: unknown): boolean {
   if (typeof code !== 'string' || !/^\d{6}$/.test(code)) return false
-  const fixed = standinSetting<string | null>('smsCode', null)
-  if (fixed !== null && code === fixed) return true
   const codes = usersState(state).smsCodes
   const key = `${purpose}:${phone}`
   const sent = codes.get(key)

@@ -97,6 +97,7 @@ describe('account changes', () => {
 
   it('changes the phone with the code sent for "bind", once, and not to a taken number', async () => {
     await post('/__standin/settings', { smsCode: '246810' })
+    expect(json(await get('/vzo_fast/app/Login/sendMsg/13900000009/bind')).code).toBe(0)
     const bind = (phone: string, code: string) => post('/vzo_fast/app/user/updatePhone', { userId: CUSTOMER, phone, code }, CUSTOMER).then(json)
     expect(await bind('13900000009', '000000')).toMatchObject({ code: 500 })
     expect(await bind('13800000002', '246810')).toMatchObject({ code: 500 })
