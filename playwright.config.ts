@@ -5,6 +5,7 @@ import { CHROMIUM_ARGS, chromiumExecutable } from './scripts/chromium'
 // never share state; each test starts from the seed.
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   fullyParallel: true,
   workers: 4,

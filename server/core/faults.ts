@@ -1,7 +1,7 @@
 // Faults that tests put on the next requests of one path: an HTTP status, a refusal
 // code, a body that is not JSON, a delay, or no reply at all.
 
-export interface FaultSpec {
+export interface FaultRule {
   method?: string
   /** Path without query, after the instance prefix ("/vzo_fast/app/user/selectById"), or with "/review" in front to hit the review server only. */
   path: string

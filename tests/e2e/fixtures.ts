@@ -1,7 +1,7 @@
 import { test as base, expect } from '@playwright/test'
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
 import { buildServer } from '../../server/app'
-import type { FaultSpec } from '../../server/core/faults'
+import type { FaultRule } from '../../server/core/faults'
 import { issueToken } from '../../server/core/token'
 
 // Shared fixtures of the browser flows. Every test gets:
@@ -12,7 +12,7 @@ import { issueToken } from '../../server/core/token'
 //   given (`privacyAgreed: false` to see the prompt), plus any `storage` values.
 
 export { expect }
-export type { FaultSpec }
+export type { FaultRule }
 
 export interface StandinServer {
   /** e.g. "http://127.0.0.1:41234" */
@@ -209,9 +209,9 @@ export const test = base.extend<Options & TestFixtures, WorkerFixtures>({
   },
 })
 
-/** Puts a fault on the next matching requests (see `FaultSpec`). */
-export async function fault(request: APIRequestContext, spec: FaultSpec): Promise<void> {
-  const res = await request.post('/__standin/fault', { data: spec })
+/** Puts a fault on the next matching requests (see `FaultRule`). */
+export async function fault(request: APIRequestContext, rule: FaultRule): Promise<void> {
+  const res = await request.post('/__standin/fault', { data: rule })
   if (!res.ok()) throw new Error(`fault refused: ${await res.text()}`)
 }
 

@@ -145,8 +145,8 @@ describe('faults', () => {
     [{ status: 502 }, 502, { code: 502, msg: 'stand-in fault: HTTP 502' }],
     [{ status: 500, body: { error: 'x' } }, 500, { error: 'x' }],
     [{ code: 400, msg: '参数错误' }, 200, { code: 400, msg: '参数错误' }],
-  ])('%j answers HTTP %i with its body, once', async (spec, status, body) => {
-    expect((await postJson('/__standin/fault', { path, ...spec })).statusCode).toBe(200)
+  ])('%j answers HTTP %i with its body, once', async (rule, status, body) => {
+    expect((await postJson('/__standin/fault', { path, ...rule })).statusCode).toBe(200)
     const res = await get(`${path}?a=1`)
     expect(res.statusCode).toBe(status)
     expect(json(res)).toEqual(body)
@@ -196,8 +196,8 @@ describe('faults', () => {
 
   it.each([[{ path }], [{ path: 'no-slash', status: 500 }], [{ path, times: 0, status: 500 }], [{ path, status: 42 }], ['x']])(
     'refuses the fault %j',
-    async (spec) => {
-      expect((await postJson('/__standin/fault', spec)).statusCode).toBe(400)
+    async (rule) => {
+      expect((await postJson('/__standin/fault', rule)).statusCode).toBe(400)
     },
   )
 })
