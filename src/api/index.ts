@@ -4,6 +4,8 @@
 import { mergeApiModules } from './registry'
 import type { ApiRequest, MergeModules } from './registry'
 import { apiRequest, createRequestLayer, getBaseUrl } from './service'
+import { unwrap } from './reply'
+import { checkReviewMode } from './reviewMode'
 import type { ApiModule } from './types'
 import article from './modules/article'
 import battleRecord from './modules/battleRecord'
@@ -121,3 +123,11 @@ export function createApiInstance(): ApiInstance {
 }
 
 export { apiRequest, getBaseUrl }
+export { ApiError, isApiError, unwrap, unwrapReply } from './reply'
+export type { SuccessRule, UnwrapOptions } from './reply'
+export { isReviewMode, reviewMode, reviewModeReady } from './reviewMode'
+
+/** The review check of this launch: one request, its answer shared by every caller. */
+export function checkReview(): Promise<boolean> {
+  return checkReviewMode(async () => (await unwrap(getApi().getCheckType())) ?? {})
+}

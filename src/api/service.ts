@@ -3,28 +3,17 @@ import { storage } from '@/config/storage'
 import { request as httpRequest, HttpError } from '@/platform/http'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
+export { ApiError } from './reply'
 import type { ApiRequest } from './registry'
+import { ApiError } from './reply'
+import { isReviewMode } from './reviewMode'
 import type { ApiReply, RequestDescription } from './types'
 
 const PREFIXES = ['/vzo_fast', '/talk', '/voiceroom']
 
-/** An HTTP failure of a business call, with the status the server answered (none without a reply). */
-export class ApiError extends Error {
-  readonly status: number | null
-  readonly path: string
-  readonly data: unknown
-  constructor(message: string, status: number | null, path: string, data?: unknown) {
-    super(message)
-    this.name = 'ApiError'
-    this.status = status
-    this.path = path
-    this.data = data
-  }
-}
-
-/** The review server when storage `checkVersion` is true, else the production server; read per call. */
+/** The review server while the app runs in review mode, else the production server; read per call. */
 export function getBaseUrl(): string {
-  return storage.get('checkVersion') === true ? settings.reviewBaseUrl : settings.productionBaseUrl
+  return isReviewMode() ? settings.reviewBaseUrl : settings.productionBaseUrl
 }
 
 /** Paths outside the three families get "/vzo_fast" in front; an empty path stays empty. */
@@ -111,9 +100,9 @@ function handleFailure(status: number | null, path: string, cause: unknown, data
   log.error('response-status', status ?? 'none', path)
   log.error('response-error', cause instanceof Error ? cause.message : String(cause))
   if (status === null) {
-    return Promise.reject(new ApiError(cause instanceof Error ? cause.message : 'request:fail', null, path))
+    return Promise.reject(new ApiError({ msg: cause instanceof Error ? cause.message : 'request:fail', path, cause }))
   }
-  const error = new ApiError('请求错误', status, path, data)
+  const error = new ApiError({ msg: '请求错误', status, path, reply: data, cause })
   const text = statusText(status, path)
   if (text === null) log.log('HTTP 401错误，但已禁用自动跳转登录')
   else showRequestError(error, text)

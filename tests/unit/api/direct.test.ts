@@ -1,5 +1,6 @@
 // The requests built outside the registry: the voice room's records, the lottery pages,
 // the invitation QR picture, and the footprint deletion that bypasses the request layer.
+import { setReviewMode } from '@/api/reviewMode'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLotteryRequests, createRoomRequests, downloadInvitationQr } from '@/api/direct'
 import { createApiModules } from '@/api'
@@ -106,8 +107,9 @@ describe('deleteBrowse and aliossUpload', () => {
   })
 
   it('aliossUpload sends nothing and answers the older upload address', () => {
-    storage.set('checkVersion', true)
+    setReviewMode(true)
     expect(createApiModules(recorder).battleRecord.aliossUpload()).toBe('/review/alioss/upload')
+    setReviewMode(false)
     expect(seen).toHaveLength(0)
   })
 })

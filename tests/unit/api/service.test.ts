@@ -1,3 +1,4 @@
+import { setReviewMode } from '@/api/reviewMode'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiRequest, getBaseUrl, withPrefix } from '@/api/service'
 import { defineApiModule, mergeApiModules } from '@/api/registry'
@@ -72,11 +73,12 @@ describe('request building', () => {
     expect(sent[1].body).toBeUndefined()
   })
 
-  it('chooses the review server per request from storage', async () => {
+  it('chooses the review server per request from the review-mode owner', async () => {
     expect(getBaseUrl()).toBe('')
     await apiRequest({ url: '/app/a' })
-    setStorageSync('checkVersion', true)
+    setReviewMode(true)
     await apiRequest({ url: '/app/a' })
+    setReviewMode(false)
     expect(sent.map((s) => s.url)).toEqual(['/vzo_fast/app/a', '/review/vzo_fast/app/a'])
   })
 })

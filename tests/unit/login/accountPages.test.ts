@@ -258,8 +258,8 @@ describe('registration page', () => {
   })
 
   it.each([
-    ['no reply at all', new ApiError('request:fail', null, '/x'), ['注册失败，请稍后重试']],
-    ['an HTTP error the request layer has shown', new ApiError('服务器内部错误', 500, '/x'), []],
+    ['no reply at all', new ApiError({ msg: 'request:fail', path: '/x' }), ['注册失败，请稍后重试']],
+    ['an HTTP error the request layer has shown', new ApiError({ msg: '服务器内部错误', status: 500, path: '/x' }), []],
   ])('%s: the overlay goes', async (_name, err, shown) => {
     vi.mocked(api.REGIST_APP).mockRejectedValue(err)
     harness = await openHarness(pages, ['/packagePublic/register'])

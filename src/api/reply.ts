@@ -1,0 +1,103 @@
+// Replies are unwrapped here once: callers get the typed `data` of a successful reply,
+// or one ApiError for every other outcome (a refusal, an HTTP failure, no reply at all).
+import type { ApiReply } from './types'
+
+export interface ApiErrorInit {
+  /** The reply's code (or status); null when no reply came. */
+  code?: number | string | null
+  /** The text to show: the server's `msg`, or a fallback. */
+  msg: string
+  /** HTTP status; null when no HTTP answer came. */
+  status?: number | null
+  path?: string
+  /** The reply that was refused, when there was one. */
+  reply?: unknown
+  cause?: unknown
+}
+
+export class ApiError extends Error {
+  readonly code: number | string | null
+  readonly status: number | null
+  readonly path: string
+  readonly reply: unknown
+
+  constructor(init: ApiErrorInit) {
+    super(init.msg, init.cause === undefined ? undefined : { cause: init.cause })
+    this.name = 'ApiError'
+    this.code = init.code ?? null
+    this.status = init.status ?? null
+    this.path = init.path ?? ''
+    this.reply = init.reply
+  }
+
+  /** The text to show; the request layer may replace it with the text it showed. */
+  get msg(): string {
+    return this.message
+  }
+
+  /** True when the server refused the call with this reply code. */
+  is(code: number | string): boolean {
+    return this.code !== null && String(this.code) === String(code)
+  }
+}
+
+export function isApiError(err: unknown): err is ApiError {
+  return err instanceof ApiError
+}
+
+/** How a call says it succeeded: reply `code` 0 (most calls), `status` 0, code 200, or a rule of its own. */
+export type SuccessRule = 'code' | 'status' | 'code200' | ((reply: ApiReply) => boolean)
+
+export interface UnwrapOptions {
+  success?: SuccessRule
+  /** Shown when a refusal carries no `msg`. */
+  fallback?: string
+}
+
+const DEFAULT_FALLBACK = '请求失败'
+
+function isReply(value: unknown): value is ApiReply {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+function succeeded(reply: ApiReply, rule: SuccessRule): boolean {
+  if (typeof rule === 'function') return rule(reply)
+  if (rule === 'status') return String(reply.status) === '0'
+  if (rule === 'code200') return String(reply.code) === '200'
+  return String(reply.code) === '0'
+}
+
+function replyCode(reply: ApiReply, rule: SuccessRule): number | string | null {
+  const value = rule === 'status' ? reply.status : reply.code
+  return typeof value === 'number' || typeof value === 'string' ? value : null
+}
+
+function replyText(reply: ApiReply): string {
+  if (typeof reply.msg === 'string' && reply.msg !== '') return reply.msg
+  if (typeof reply.message === 'string' && reply.message !== '') return reply.message
+  return ''
+}
+
+/** The whole reply when it succeeded (for replies that carry fields beside `data`). */
+export async function unwrapReply<R extends ApiReply>(call: Promise<R>, options: UnwrapOptions = {}): Promise<R> {
+  const rule = options.success ?? 'code'
+  const fallback = options.fallback ?? DEFAULT_FALLBACK
+  let reply: unknown
+  try {
+    reply = await call
+  } catch (err) {
+    if (err instanceof ApiError) throw err
+    throw new ApiError({ msg: fallback, cause: err })
+  }
+  if (!isReply(reply)) throw new ApiError({ msg: fallback, reply })
+  if (!succeeded(reply, rule)) {
+    throw new ApiError({ code: replyCode(reply, rule), msg: replyText(reply) || fallback, reply })
+  }
+  return reply as R
+}
+
+/** The reply's `data` when it succeeded; every other outcome is one ApiError. */
+export async function unwrap<R extends ApiReply>(call: Promise<R>, options: UnwrapOptions = {}): Promise<NonNullable<R['data']> | R['data']> {
+  const reply = await unwrapReply(call, options)
+  return reply.data as R['data']
+}
