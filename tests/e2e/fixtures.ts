@@ -223,7 +223,7 @@ export async function setStandinSettings(request: APIRequestContext, values: Rec
 
 /** Resets the stand-in in the middle of a test (it is reset before each test anyway). */
 export async function resetStandin(request: APIRequestContext): Promise<void> {
-  const res = await request.post('/__standin/reset')
+  const res = await request.post('/__standin/reset', { data: {} })
   if (!res.ok()) throw new Error(`reset refused: ${await res.text()}`)
 }
 
