@@ -282,7 +282,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       if (isReply(read)) return send(rep, read)
       ;({ body, files } = read)
     }
-    const wrong = checkRequest(match.options, body, query)
+    // the body as it came (a bare JSON text or number is no object either)
+    const wrong = checkRequest(match.options, files.length > 0 || req.isMultipart() ? body : (req.body ?? {}), query)
     if (wrong) return send(rep, familyReply(path, 400, wrong))
     const userId = verifyToken(req.headers.token, instanceName)
     const sreq: StandinRequest = {

@@ -301,6 +301,13 @@ describe('tokens', () => {
     expect(verifyToken(make())).toBeNull()
   })
 
+  it('names the issuing instance in `aud` and is refused by the other one', () => {
+    const review = issueToken(7, { audience: 'review' })
+    expect(JSON.parse(Buffer.from(review.split('.')[1], 'base64url').toString())).toMatchObject({ aud: 'review' })
+    expect([verifyToken(review, 'review'), verifyToken(review, 'production'), verifyToken(review)]).toEqual([7, null, null])
+    expect([verifyToken(issueToken(7), 'production'), verifyToken(issueToken(7), 'review')]).toEqual([7, null])
+  })
+
   it('signs values for one purpose only, until they expire', () => {
     const sig = signValue('chat', { userId: '7' }, 60)
     expect(verifyValue('chat', sig)).toEqual({ userId: '7' })
@@ -411,6 +418,9 @@ describe('sockets', () => {
     expect(await talk(`/ws/echo?token=${token}`)).toEqual({ got: { hi: 1 }, userId: 5, instance: 'production', hits: 1 })
     expect(await talk(`/ws/echo?token=${token}`)).toMatchObject({ hits: 2 })
     expect(await talk('/review/ws/echo?token=bad')).toEqual({ got: { hi: 1 }, userId: null, instance: 'review', hits: 1 })
+    // a production token means nothing to the review server's sockets
+    expect(await talk(`/review/ws/echo?token=${token}`)).toMatchObject({ userId: null, instance: 'review' })
+    expect(await talk(`/review/ws/echo?token=${issueToken(5, { audience: 'review' })}`)).toMatchObject({ userId: 5, instance: 'review' })
   })
 })
 
