@@ -23,13 +23,13 @@ export function send(rep: FastifyReply, result: unknown): FastifyReply {
 }
 
 /**
- * A reply that breaks off inside its status line. A connection reset before any
- * reply byte is retried by Chromium on its own when the connection had served a request
- * before, so one such fault could be used up by a request the app never saw fail;
- * once a reply has begun, the browser gives up and the app meets exactly one
- * network failure per use of the fault.
+ * What a `noReply` fault writes before it closes the connection: a reply head with
+ * two different lengths, which every HTTP/1.1 client must treat as a broken reply.
+ * A bare reset is not enough: Chromium sends a request again by itself when a reused
+ * connection is reset before any reply, so the fault would be spent on a request the
+ * app never saw fail. This way each use of the fault is one failed request of the app.
  */
-const CUT_OFF_REPLY = 'HTTP/1.1 5'
+const BROKEN_REPLY = 'HTTP/1.1 502 Bad Gateway\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\n'
 
 export async function applyFault(fault: Fault, req: FastifyRequest, rep: FastifyReply, logging: boolean): Promise<'handled' | 'continue'> {
   if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs))
@@ -37,7 +37,7 @@ export async function applyFault(fault: Fault, req: FastifyRequest, rep: Fastify
     if (logging) logLine(`${req.method} ${req.url.split('?')[0]} (fault: no reply)`)
     rep.hijack()
     const socket = rep.raw.socket
-    if (socket && !socket.destroyed) socket.end(CUT_OFF_REPLY, () => socket.destroy())
+    if (socket && !socket.destroyed) socket.end(BROKEN_REPLY, () => socket.destroy())
     else rep.raw.destroy()
     return 'handled'
   }
