@@ -1,6 +1,5 @@
-import { readdirSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { fileURLToPath } from 'node:url'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
@@ -16,25 +15,21 @@ import { FaultTable } from './core/faults'
 import { resetStandinSettings } from './core/settings'
 import { createSocketRegistry } from './core/sockets'
 import type { SocketRoute } from './core/sockets'
+import { loadHandlerFiles, type HandlerModule } from './core/handlerFiles'
 import { controlReply, guardControl, isControlPath } from './core/control'
 import { bodyOf, contentTypeOf, fileUnder, headersOf, parseForm, queryOf, readIfFile } from './core/http'
 import { FORBIDDEN_MSG, familyReply, notFound, sessionExpiredReply, splitInstance, underFamily } from './core/paths'
 import { applyFault, logLine, send } from './core/respond'
 import { readUpload } from './core/uploads'
 import { MAX_BODY_DEPTH, checkRequest, depthOf } from './core/validate'
-import type { InstanceName, Method, RegisterHandlers, RegisterSockets, StandinRequest, UploadedFile } from './core/types'
+import type { InstanceName, Method, StandinRequest, UploadedFile } from './core/types'
 
 export { SESSION_EXPIRED_MSG, FORBIDDEN_MSG, sessionExpiredReply } from './core/paths'
 export { parseForm } from './core/http'
+export type { HandlerModule } from './core/handlerFiles'
 
 const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url))
 const ROOT_DIR = resolve(SERVER_DIR, '..')
-
-/** A handler file as the core loads it. */
-export interface HandlerModule {
-  default: RegisterHandlers
-  registerSockets?: RegisterSockets
-}
 
 export interface BuildOptions {
   /** The built app (default `dist/` of the repository). */
@@ -73,28 +68,6 @@ const FRAMEWORK_MSGS: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的内容类型',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度不正确',
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
-}
-
-async function loadHandlerFiles(dir: string): Promise<Array<{ name: string; mod: HandlerModule }>> {
-  if (!existsSync(dir)) return []
-  const names = readdirSync(dir)
-    .filter((n) => n.endsWith('.ts') && !n.endsWith('.d.ts') && !n.endsWith('.test.ts'))
-    .sort()
-  const out: Array<{ name: string; mod: HandlerModule }> = []
-  for (const name of names) {
-    let mod: Partial<HandlerModule>
-    try {
-      mod = (await import(pathToFileURL(resolve(dir, name)).href)) as Partial<HandlerModule>
-    } catch (err) {
-      throw new Error(`stand-in handler file ${name} failed to load: ${(err as Error).message}`, { cause: err })
-    }
-    if (typeof mod.default !== 'function') throw new Error(`stand-in handler file ${name} has no default export function`)
-    if (mod.registerSockets !== undefined && typeof mod.registerSockets !== 'function') {
-      throw new Error(`stand-in handler file ${name}: registerSockets is not a function`)
-    }
-    out.push({ name, mod: mod as HandlerModule })
-  }
-  return out
 }
 
 interface Instance {
