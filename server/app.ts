@@ -1,42 +1,35 @@
-import { readdirSync, existsSync } from 'node:fs'
-import { readFile, stat } from 'node:fs/promises'
-import { extname, resolve, sep } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import { createRouter } from './core/router'
-import type { MatchingRouter } from './core/router'
+import type { MatchingRouter, RouteMatch } from './core/router'
 import { createStates } from './core/state'
 import type { StandinStates } from './core/state'
 import { verifyToken } from './core/token'
 import { reply, isReply } from './core/reply'
 import { findFile } from './core/files'
-import { FaultTable, parseFault } from './core/faults'
-import type { Fault } from './core/faults'
-import { allStandinSettings, mergeStandinSettings, resetStandinSettings } from './core/settings'
+import { FaultTable } from './core/faults'
+import { resetStandinSettings } from './core/settings'
 import { createSocketRegistry } from './core/sockets'
 import type { SocketRoute } from './core/sockets'
-import type {
-  InstanceName,
-  Method,
-  QueryValue,
-  RegisterHandlers,
-  RegisterSockets,
-  StandinRequest,
-  StandinReply,
-  UploadedFile,
-} from './core/types'
+import { loadHandlerFiles, type HandlerModule } from './core/handlerFiles'
+import { controlReply, guardControl, isControlPath } from './core/control'
+import { bodyOf, contentTypeOf, fileUnder, headersOf, parseForm, queryOf, readIfFile } from './core/http'
+import { FORBIDDEN_MSG, familyReply, notFound, sessionExpiredReply, splitInstance, underFamily } from './core/paths'
+import { applyFault, logLine, send } from './core/respond'
+import { readUpload } from './core/uploads'
+import { MAX_BODY_DEPTH, checkRequest, depthOf } from './core/validate'
+import type { InstanceName, Method, StandinRequest, UploadedFile } from './core/types'
+
+export { SESSION_EXPIRED_MSG, FORBIDDEN_MSG, sessionExpiredReply } from './core/paths'
+export { parseForm } from './core/http'
+export type { HandlerModule } from './core/handlerFiles'
 
 const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url))
 const ROOT_DIR = resolve(SERVER_DIR, '..')
-
-/** A handler file as the core loads it. */
-export interface HandlerModule {
-  default: RegisterHandlers
-  registerSockets?: RegisterSockets
-}
 
 export interface BuildOptions {
   /** The built app (default `dist/` of the repository). */
@@ -51,10 +44,6 @@ export interface BuildOptions {
   handlers?: HandlerModule[]
 }
 
-export const SESSION_EXPIRED_MSG = '登录已过期，请重新登录'
-export const FORBIDDEN_MSG = '无权操作'
-
-const API_FAMILIES = ['/vzo_fast', '/talk', '/voiceroom', '/__standin']
 const METHODS: readonly Method[] = ['GET', 'POST', 'DELETE', 'PUT']
 
 /** Folders of the asset host under its assets folder, by path prefix. */
@@ -63,143 +52,22 @@ const ASSET_FOLDERS: Array<[prefix: string, folder: string]> = [
   ['/ranks/', 'ranks'],
 ]
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.m4a': 'audio/mp4',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-}
+/** JSON and form bodies; uploads have their own limits per route. */
+export const BODY_LIMIT = 1024 * 1024
 
-function contentTypeOf(file: string): string {
-  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
-}
-
-function underFamily(path: string): boolean {
-  return API_FAMILIES.some((f) => path === f || path.startsWith(`${f}/`))
-}
-
-/** The 401 reply in the envelope of the path's family. */
-export function sessionExpiredReply(path: string): StandinReply {
-  const statusForm = /^\/(talk|voiceroom)(\/|$)/.test(path)
-  return reply(200, statusForm ? { status: 401, msg: SESSION_EXPIRED_MSG } : { code: 401, msg: SESSION_EXPIRED_MSG })
-}
-
-function notFound(method: string, fullPath: string, note = ''): StandinReply {
-  return reply(404, { code: 404, msg: `no stand-in handler for ${method} ${fullPath}${note}` })
-}
-
-function splitInstance(path: string): { instance: InstanceName; path: string; prefix: string } {
-  if (path === '/review' || path.startsWith('/review/')) {
-    return { instance: 'review', path: path.slice('/review'.length) || '/', prefix: '/review' }
-  }
-  return { instance: 'production', path, prefix: '' }
-}
-
-/** The file under `root` that a URL path names, or null when it would leave the folder. */
-function fileUnder(root: string, urlPath: string): string | null {
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(urlPath)
-  } catch {
-    return null
-  }
-  if (decoded.includes('\0')) return null
-  const file = resolve(root, `.${decoded.startsWith('/') ? decoded : `/${decoded}`}`)
-  return file.startsWith(root + sep) ? file : null
-}
-
-async function readIfFile(file: string | null): Promise<Buffer | null> {
-  if (!file) return null
-  try {
-    const info = await stat(file)
-    return info.isFile() ? await readFile(file) : null
-  } catch {
-    return null
-  }
-}
-
-function queryOf(raw: unknown): Record<string, QueryValue> {
-  const out: Record<string, QueryValue> = {}
-  if (raw && typeof raw === 'object') {
-    for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
-      if (typeof v === 'string') out[k] = v
-      else if (Array.isArray(v)) out[k] = v.map(String)
-      else if (v !== undefined) out[k] = String(v)
-    }
-  }
-  return out
-}
-
-function headersOf(raw: FastifyRequest['headers']): Record<string, string | undefined> {
-  const out: Record<string, string | undefined> = {}
-  for (const [k, v] of Object.entries(raw)) out[k] = Array.isArray(v) ? v.join(', ') : v
-  return out
-}
-
-/** Form fields: a field given more than once becomes an array. */
-export function parseForm(text: string): Record<string, string | string[]> {
-  const out: Record<string, string | string[]> = {}
-  for (const [k, v] of new URLSearchParams(text)) addField(out, k, v)
-  return out
-}
-
-function addField(out: Record<string, string | string[]>, key: string, value: string): void {
-  if (key === '__proto__') return
-  const prev = out[key]
-  if (prev === undefined) out[key] = value
-  else if (Array.isArray(prev)) prev.push(value)
-  else out[key] = [prev, value]
-}
-
-function bodyOf(raw: unknown): Record<string, unknown> | unknown[] {
-  if (Array.isArray(raw)) return raw
-  if (raw && typeof raw === 'object' && !Buffer.isBuffer(raw)) return raw as Record<string, unknown>
-  return {}
-}
-
+/** A body the sender got wrong: answered with 400 and this message. */
 class BadBody extends Error {
   readonly statusCode = 400
 }
 
-async function loadHandlerFiles(dir: string): Promise<Array<{ name: string; mod: HandlerModule }>> {
-  if (!existsSync(dir)) return []
-  const names = readdirSync(dir)
-    .filter((n) => n.endsWith('.ts') && !n.endsWith('.d.ts') && !n.endsWith('.test.ts'))
-    .sort()
-  const out: Array<{ name: string; mod: HandlerModule }> = []
-  for (const name of names) {
-    let mod: Partial<HandlerModule>
-    try {
-      mod = (await import(pathToFileURL(resolve(dir, name)).href)) as Partial<HandlerModule>
-    } catch (err) {
-      throw new Error(`stand-in handler file ${name} failed to load: ${(err as Error).message}`, { cause: err })
-    }
-    if (typeof mod.default !== 'function') throw new Error(`stand-in handler file ${name} has no default export function`)
-    if (mod.registerSockets !== undefined && typeof mod.registerSockets !== 'function') {
-      throw new Error(`stand-in handler file ${name}: registerSockets is not a function`)
-    }
-    out.push({ name, mod: mod as HandlerModule })
-  }
-  return out
+const MULTIPART = /^multipart\//i
+
+/** Fastify's own refusals, in words a client can show. */
+const FRAMEWORK_MSGS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的内容类型',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度不正确',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
 }
 
 interface Instance {
@@ -207,11 +75,6 @@ interface Instance {
   prefix: string
   router: MatchingRouter
   sockets: SocketRoute[]
-}
-
-function logLine(text: string): void {
-  const t = new Date().toISOString().slice(11, 23)
-  process.stdout.write(`${t} ${text}\n`)
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -244,11 +107,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     }
     return { name, prefix: name === 'review' ? '/review' : '', router, sockets: registry.routes() }
   })
+  const instanceOf = (name: InstanceName): Instance => (name === 'review' ? instances[1] : instances[0])
+  const routeOf = (instance: Instance, method: string, path: string): RouteMatch | null =>
+    (METHODS as readonly string[]).includes(method) ? instance.router.match(method, path) : null
 
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    bodyLimit: 16 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 4096 },
   })
 
@@ -257,32 +123,35 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const parseJsonBody = (_req: FastifyRequest, text: string | Buffer, done: (err: Error | null, body?: unknown) => void) => {
     const s = String(text)
     if (s.trim() === '') return done(null, {})
+    let body: unknown
     try {
-      done(null, JSON.parse(s))
+      body = JSON.parse(s)
     } catch {
-      done(new BadBody('malformed JSON body'), undefined)
+      return done(new BadBody('请求内容不是有效的 JSON'), undefined)
     }
+    if (depthOf(body) > MAX_BODY_DEPTH) return done(new BadBody('请求内容嵌套过深'), undefined)
+    done(null, body)
   }
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody)
   app.addContentTypeParser(/^application\/[\w.+-]+\+json$/, { parseAs: 'string' }, parseJsonBody)
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) => {
     done(null, parseForm(String(text)))
   })
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, text, done) => {
-    try {
-      done(null, JSON.parse(String(text)))
-    } catch {
-      done(null, {})
-    }
-  })
+  // no text/plain parser: a cross-site "simple" POST must never arrive as a JSON body
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _buf, done) => done(null, {}))
-  await app.register(fastifyMultipart, { limits: { fileSize: 200 * 1024 * 1024, files: 20, fields: 200 } })
+  // tight defaults; each upload route reads with its own limits
+  await app.register(fastifyMultipart, { limits: { fileSize: 1024 * 1024, files: 1, fields: 50 } })
   await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } })
 
-  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, rep) => {
-    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
-    if (logging && status >= 500) logLine(`error ${req.method} ${req.url.split('?')[0]}: ${err.message ?? String(err)}`)
-    void rep.code(status).type('application/json; charset=utf-8').send(JSON.stringify({ code: status, msg: err.message ?? 'error' }))
+  // nothing internal leaves the server: a sender's mistake gets its status and a plain
+  // message, anything else is a fault of ours, logged here and answered 500
+  app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string; stack?: string }, req, rep) => {
+    const path = req.url.split('?')[0]
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (status === 500 && logging) logLine(`error ${req.method} ${path}: ${err.stack ?? err.message ?? String(err)}`)
+    const msg =
+      status === 500 ? '服务器内部错误' : err instanceof BadBody ? err.message : (FRAMEWORK_MSGS[err.code ?? ''] ?? (status === 413 ? '请求内容过大' : '请求不正确'))
+    void send(rep, familyReply(path, status, msg))
   })
 
   if (logging) {
@@ -292,91 +161,37 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     })
   }
 
-  // ---- replies -------------------------------------------------------------
-  function send(rep: FastifyReply, result: unknown): FastifyReply {
-    if (isReply(result)) {
-      rep.code(result.status)
-      const body = result.body
-      if (Buffer.isBuffer(body) || body instanceof Uint8Array) {
-        return rep.type(result.contentType ?? 'application/octet-stream').send(Buffer.from(body))
-      }
-      if (typeof body === 'string' && result.contentType) return rep.type(result.contentType).send(body)
-      return rep.type(result.contentType ?? 'application/json; charset=utf-8').send(JSON.stringify(body ?? null))
+  // Before any body is read: control routes are refused from other sites, and an
+  // upload is refused unless its route takes uploads and (for token routes) the token
+  // is good, so a refused upload costs nothing but the headers.
+  app.addHook('onRequest', async (req, rep) => {
+    const fullPath = req.url.split('?')[0]
+    const { instance: instanceName, path } = splitInstance(fullPath)
+    if (isControlPath(path)) {
+      const refused = guardControl(req)
+      if (refused) return send(rep, refused)
     }
-    if (Buffer.isBuffer(result)) return rep.code(200).type('application/octet-stream').send(result)
-    return rep.code(200).type('application/json; charset=utf-8').send(JSON.stringify(result))
-  }
-
-  async function applyFault(fault: Fault, req: FastifyRequest, rep: FastifyReply): Promise<'handled' | 'continue'> {
-    if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs))
-    if (fault.noReply) {
-      if (logging) logLine(`${req.method} ${req.url.split('?')[0]} (fault: no reply)`)
-      rep.hijack()
-      // destroying the response destroys its connection: the client sees a reset
-      rep.raw.destroy()
-      return 'handled'
-    }
-    if (fault.malformed) {
-      // declared as JSON, so the client's own parsing is what fails
-      rep.code(fault.status ?? 200).type('application/json; charset=utf-8').send('<html>stand-in: this is not JSON {')
-      return 'handled'
-    }
-    if (fault.status !== null) {
-      const body = fault.body !== undefined ? fault.body : { code: fault.code ?? fault.status, msg: fault.msg ?? `stand-in fault: HTTP ${fault.status}` }
-      send(rep, reply(fault.status, body))
-      return 'handled'
-    }
-    if (fault.code !== null || fault.msg !== null) {
-      send(rep, reply(200, { code: fault.code ?? 500, msg: fault.msg ?? 'stand-in fault' }))
-      return 'handled'
-    }
-    return 'continue'
-  }
-
-  async function readMultipart(req: FastifyRequest): Promise<{ body: Record<string, unknown>; files: UploadedFile[] }> {
-    const fields: Record<string, string | string[]> = {}
-    const files: UploadedFile[] = []
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        files.push({ fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
-      } else {
-        addField(fields, part.fieldname, typeof part.value === 'string' ? part.value : String(part.value))
-      }
-    }
-    return { body: fields, files }
-  }
+    if (!MULTIPART.test(req.headers['content-type'] ?? '')) return
+    const match = routeOf(instanceOf(instanceName), req.method.toUpperCase(), path)
+    if (!match) return send(rep, notFound(req.method, fullPath))
+    const rule = match.options.upload
+    if (!rule) return send(rep, familyReply(fullPath, 415, '该接口不接受文件上传'))
+    if (rule.auth === 'token' && verifyToken(req.headers.token, instanceName) === null) return send(rep, sessionExpiredReply(path))
+  })
 
   function originOf(req: FastifyRequest): string {
     const host = req.headers.host
     return `${req.protocol}://${host && /^[\w.-]+(:\d+)?$|^\[[\da-fA-F:]+\](:\d+)?$/.test(host) ? host : '127.0.0.1'}`
   }
 
-  // ---- stand-in control routes (shared by both instances) ------------------
-  function control(method: string, path: string, body: unknown): StandinReply | null {
-    const okBody = (data?: unknown) => reply(200, { code: 0, msg: 'success', ...(data === undefined ? {} : { data }) })
-    switch (`${method} ${path}`) {
-      case 'POST /__standin/reset':
-        states.resetAll()
-        faults.clear()
-        resetStandinSettings()
-        return okBody()
-      case 'POST /__standin/fault': {
-        const fault = parseFault(body)
-        if (typeof fault === 'string') return reply(400, { code: 400, msg: fault })
-        faults.add(fault)
-        return okBody({ pending: faults.pending() })
-      }
-      case 'GET /__standin/settings':
-        return okBody(allStandinSettings())
-      case 'POST /__standin/settings':
-        if (!body || typeof body !== 'object' || Array.isArray(body)) return reply(400, { code: 400, msg: 'settings: body must be a JSON object' })
-        mergeStandinSettings(body as Record<string, unknown>)
-        return okBody(allStandinSettings())
-      case 'GET /__standin/health':
-        return okBody({ ok: true, handlers: modules.map((m) => m.name), routes: instances[0].router.routes().length })
-      default:
-        return null
-    }
+  const control = {
+    faults,
+    reset() {
+      states.resetAll()
+      faults.clear()
+      resetStandinSettings()
+    },
+    health: () => ({ ok: true, handlers: modules.map((m) => m.name), routes: instances[0].router.routes().length }),
   }
 
   // ---- the one entry for every plain HTTP request ---------------------------
@@ -384,53 +199,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     const fullPath = req.url.split('?')[0]
     const method = req.method.toUpperCase()
     const { instance: instanceName, path } = splitInstance(fullPath)
-    const instance = instanceName === 'review' ? instances[1] : instances[0]
+    const instance = instanceOf(instanceName)
 
-    const controlled = control(method, path, req.body)
+    const controlled = controlReply(control, method, path, req.body)
     if (controlled) return send(rep, controlled)
 
     const fault = faults.take(instanceName, method, path)
-    if (fault && (await applyFault(fault, req, rep)) === 'handled') return
+    if (fault && (await applyFault(fault, req, rep, logging)) === 'handled') return
 
-    const match = (METHODS as readonly string[]).includes(method) ? instance.router.match(method, path) : null
-    if (match) {
-      let body = bodyOf(req.body)
-      let files: UploadedFile[] = []
-      if (req.isMultipart()) ({ body, files } = await readMultipart(req))
-      const userId = verifyToken(req.headers.token)
-      const sreq: StandinRequest = {
-        method: method as Method,
-        path,
-        params: match.params,
-        query: queryOf(req.query),
-        body,
-        headers: headersOf(req.headers),
-        userId,
-        state: states.get(instanceName),
-        files,
-        origin: originOf(req),
-        requireUser(claimed?: unknown): number {
-          if (userId === null) throw sessionExpiredReply(path)
-          if (claimed !== undefined && claimed !== null && claimed !== '' && String(claimed) !== String(userId)) {
-            throw reply(403, { code: 403, msg: FORBIDDEN_MSG })
-          }
-          return userId
-        },
-      }
-      let result: unknown
-      try {
-        result = await match.handler(sreq)
-      } catch (err) {
-        if (isReply(err)) return send(rep, err)
-        const message = err instanceof Error ? err.message : String(err)
-        if (logging) logLine(`error in handler of ${method} ${fullPath}: ${err instanceof Error ? (err.stack ?? message) : message}`)
-        return send(rep, reply(500, { code: 500, msg: `stand-in handler failed: ${message}` }))
-      }
-      if (result === undefined) {
-        return send(rep, reply(500, { code: 500, msg: `stand-in handler of ${method} ${match.pattern} returned nothing` }))
-      }
-      return send(rep, result)
-    }
+    const match = routeOf(instance, method, path)
+    if (match) return runHandler(req, rep, match, instanceName, path)
 
     if (underFamily(path) || instanceName === 'review') return send(rep, notFound(method, fullPath))
     if (method !== 'GET' && method !== 'HEAD') return send(rep, notFound(method, fullPath))
@@ -465,6 +243,56 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return send(rep, notFound(method, fullPath))
   }
 
+  async function runHandler(req: FastifyRequest, rep: FastifyReply, match: RouteMatch, instanceName: InstanceName, path: string): Promise<FastifyReply> {
+    const method = req.method.toUpperCase() as Method
+    const query = queryOf(req.query)
+    const state = states.get(instanceName)
+    let body = bodyOf(req.body)
+    let files: UploadedFile[] = []
+    const rule = match.options.upload
+    if (rule && req.isMultipart()) {
+      const read = await readUpload(req, rule, state)
+      if (isReply(read)) return send(rep, read)
+      ;({ body, files } = read)
+    }
+    // the body as it came (a bare JSON text or number is no object either)
+    const wrong = checkRequest(match.options, files.length > 0 || req.isMultipart() ? body : (req.body ?? {}), query)
+    if (wrong) return send(rep, familyReply(path, 400, wrong))
+    const userId = verifyToken(req.headers.token, instanceName)
+    const sreq: StandinRequest = {
+      method,
+      path,
+      params: match.params,
+      query,
+      body,
+      headers: headersOf(req.headers),
+      userId,
+      state,
+      files,
+      origin: originOf(req),
+      requireUser(claimed?: unknown): number {
+        if (userId === null) throw sessionExpiredReply(path)
+        if (claimed !== undefined && claimed !== null && claimed !== '' && String(claimed) !== String(userId)) {
+          throw reply(403, { code: 403, msg: FORBIDDEN_MSG })
+        }
+        return userId
+      },
+    }
+    let result: unknown
+    try {
+      result = await match.handler(sreq)
+    } catch (err) {
+      if (isReply(err)) return send(rep, err)
+      if (logging) logLine(`error in handler of ${method} ${match.pattern}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
+      return send(rep, familyReply(path, 500, '服务器内部错误'))
+    }
+    if (result === undefined) {
+      if (logging) logLine(`handler of ${method} ${match.pattern} returned nothing`)
+      return send(rep, familyReply(path, 500, '服务器内部错误'))
+    }
+    return send(rep, result)
+  }
+
   // ---- WebSockets -----------------------------------------------------------
   for (const instance of instances) {
     for (const route of instance.sockets) {
@@ -479,7 +307,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
           route.accept(socket, {
             state: states.get(instance.name),
             query,
-            userId: verifyToken(Array.isArray(token) ? token[0] : token),
+            userId: verifyToken(Array.isArray(token) ? token[0] : token, instance.name),
           }, (message) => {
             if (logging) logLine(`ws ${url}: ${message}`)
           })

@@ -1,10 +1,11 @@
-import type { Handler, Method, Router } from './types'
+import type { Handler, Method, RouteOptions, Router } from './types'
 
 export interface RouteMatch {
   handler: Handler
   params: Record<string, string>
   /** The path as it was registered, e.g. "/talk/app/detail/:id". */
   pattern: string
+  options: RouteOptions
 }
 
 interface ParamRoute {
@@ -12,6 +13,7 @@ interface ParamRoute {
   pattern: string
   segments: string[]
   handler: Handler
+  options: RouteOptions
   /** Number of literal segments: a more literal route wins over a looser one. */
   literals: number
 }
@@ -49,12 +51,12 @@ function decodeSegment(seg: string): string | null {
  * same METHOD + path twice is a mistake between handler files, so it throws.
  */
 export function createRouter(): MatchingRouter {
-  const exact = new Map<string, { handler: Handler; pattern: string }>()
+  const exact = new Map<string, { handler: Handler; pattern: string; options: RouteOptions }>()
   const withParams: ParamRoute[] = []
   const registered = new Set<string>()
   const listed: string[] = []
 
-  function add(method: Method, path: string, handler: Handler): void {
+  function add(method: Method, path: string, handler: Handler, options: RouteOptions = {}): void {
     if (!METHODS.includes(method)) throw new Error(`stand-in route ${path}: unsupported method ${String(method)}`)
     if (typeof handler !== 'function') throw new Error(`stand-in route ${method} ${path}: handler is not a function`)
     checkPattern(path)
@@ -65,25 +67,25 @@ export function createRouter(): MatchingRouter {
     registered.add(shape)
     listed.push(`${method} ${path}`)
     if (!segments.some((s) => s.startsWith(':'))) {
-      exact.set(`${method} ${path}`, { handler, pattern: path })
+      exact.set(`${method} ${path}`, { handler, pattern: path, options })
       return
     }
     const literals = segments.filter((s) => !s.startsWith(':')).length
-    withParams.push({ method, pattern: path, segments, handler, literals })
+    withParams.push({ method, pattern: path, segments, handler, options, literals })
     withParams.sort((a, b) => b.literals - a.literals)
   }
 
   return {
-    get: (path, handler) => add('GET', path, handler),
-    post: (path, handler) => add('POST', path, handler),
-    delete: (path, handler) => add('DELETE', path, handler),
-    put: (path, handler) => add('PUT', path, handler),
-    route(methods, path, handler) {
-      for (const m of methods) add(m, path, handler)
+    get: (path, handler, options) => add('GET', path, handler, options),
+    post: (path, handler, options) => add('POST', path, handler, options),
+    delete: (path, handler, options) => add('DELETE', path, handler, options),
+    put: (path, handler, options) => add('PUT', path, handler, options),
+    route(methods, path, handler, options) {
+      for (const m of methods) add(m, path, handler, options)
     },
     match(method, path) {
       const hit = exact.get(`${method} ${path}`)
-      if (hit) return { handler: hit.handler, params: {}, pattern: hit.pattern }
+      if (hit) return { handler: hit.handler, params: {}, pattern: hit.pattern, options: hit.options }
       const parts = path.split('/').slice(1)
       for (const route of withParams) {
         if (route.method !== method || route.segments.length !== parts.length) continue
@@ -100,7 +102,7 @@ export function createRouter(): MatchingRouter {
             ok = false
           }
         }
-        if (ok) return { handler: route.handler, params, pattern: route.pattern }
+        if (ok) return { handler: route.handler, params, pattern: route.pattern, options: route.options }
       }
       return null
     },

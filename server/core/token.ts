@@ -2,7 +2,8 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 
 // Login tokens look like the business server's: three "." parts, the middle one
 // a base64url JSON payload whose `sub` is the user id (the app reads it), signed so
-// that a token the client edits is refused.
+// that a token the client edits is refused. `aud` names the instance that issued it:
+// the production and the review server share the secret but never each other's tokens.
 
 const SECRET: Buffer = process.env.STANDIN_TOKEN_SECRET
   ? Buffer.from(process.env.STANDIN_TOKEN_SECRET, 'utf8')
@@ -36,8 +37,12 @@ function parseJson(part: string): unknown {
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000)
 
+/** The server instance a token is good for. */
+export type TokenAudience = 'production' | 'review'
+
 export interface TokenPayload {
   sub: string
+  aud: TokenAudience
   iat: number
   exp: number
 }
@@ -47,18 +52,20 @@ export interface IssueOptions {
   ttlSeconds?: number
   /** Issue time in seconds since the epoch (default now). */
   now?: number
+  /** The instance that accepts the token (default production). */
+  audience?: TokenAudience
 }
 
 export function issueToken(userId: number, options: IssueOptions = {}): string {
   if (!Number.isSafeInteger(userId) || userId <= 0) throw new Error(`issueToken: bad user id ${userId}`)
   const iat = options.now ?? nowSeconds()
-  const payload: TokenPayload = { sub: String(userId), iat, exp: iat + (options.ttlSeconds ?? DEFAULT_TOKEN_TTL_S) }
+  const payload: TokenPayload = { sub: String(userId), aud: options.audience ?? 'production', iat, exp: iat + (options.ttlSeconds ?? DEFAULT_TOKEN_TTL_S) }
   const body = `${HEADER}.${b64url(JSON.stringify(payload))}`
   return `${body}.${mac('token', body).toString('base64url')}`
 }
 
-/** The user id of a valid, unexpired token; null for anything else. */
-export function verifyToken(token: unknown, now: number = nowSeconds()): number | null {
+/** The user id of a valid, unexpired token of `audience`; null for anything else. */
+export function verifyToken(token: unknown, audience: TokenAudience = 'production', now: number = nowSeconds()): number | null {
   if (typeof token !== 'string' || token.length > 4096) return null
   const parts = token.split('.')
   if (parts.length !== 3) return null
@@ -70,6 +77,7 @@ export function verifyToken(token: unknown, now: number = nowSeconds()): number 
   if (!payload || typeof payload !== 'object') return null
   if (typeof payload.sub !== 'string' || !/^[1-9]\d{0,15}$/.test(payload.sub)) return null
   if (typeof payload.exp !== 'number' || payload.exp <= now) return null
+  if (payload.aud !== audience) return null
   const id = Number(payload.sub)
   return Number.isSafeInteger(id) ? id : null
 }

@@ -62,13 +62,50 @@ export interface StandinReply {
 
 export type Handler = (req: StandinRequest) => HandlerResult | Promise<HandlerResult>
 
+/**
+ * The shape of one request field, checked before the handler runs; a field may be
+ * absent or null. `text`: a string or a number; `number`: a number or a text of one;
+ * `flag`: a boolean, 0/1 or their texts; `list`: an array; `texts`: an array of texts;
+ * `object`: a JSON object.
+ */
+export type FieldShape = 'text' | 'number' | 'flag' | 'list' | 'texts' | 'object'
+
+export type FieldShapes = Record<string, FieldShape>
+
+/** Multipart uploads: who may send one, checked before any file part is read, and its limits. */
+export interface UploadRule {
+  /** Files in one request. */
+  maxFiles: number
+  /**
+   * Bytes of one file, or the cap for a file of this type and name; a bigger file is
+   * refused with 413 while it streams in, without being kept.
+   */
+  maxFileBytes: number | ((file: { mimetype: string; filename: string }) => number)
+  /**
+   * `token`: a valid login token of this instance. A function instead looks at the
+   * text fields that came before the first file and answers a refusal, or null to go on.
+   */
+  auth: 'token' | ((fields: Record<string, string | string[]>, state: StandinState) => StandinReply | null)
+  /** The largest `maxFileBytes` can answer (the parser's own hard cap). */
+  hardCapBytes?: number
+}
+
+export interface RouteOptions {
+  /** Fields of a JSON or form body; a route with a shape refuses a body that is not an object. */
+  body?: FieldShapes
+  /** Query fields (a repeated field is refused unless its shape is `list`). */
+  query?: FieldShapes
+  /** Set on routes that take multipart bodies; others refuse them with 415. */
+  upload?: UploadRule
+}
+
 export interface Router {
-  get(path: string, handler: Handler): void
-  post(path: string, handler: Handler): void
-  delete(path: string, handler: Handler): void
-  put(path: string, handler: Handler): void
+  get(path: string, handler: Handler, options?: RouteOptions): void
+  post(path: string, handler: Handler, options?: RouteOptions): void
+  delete(path: string, handler: Handler, options?: RouteOptions): void
+  put(path: string, handler: Handler, options?: RouteOptions): void
   /** Registers one handler for several methods. */
-  route(methods: Method[], path: string, handler: Handler): void
+  route(methods: Method[], path: string, handler: Handler, options?: RouteOptions): void
 }
 
 /** A handler file's default export. */

@@ -52,7 +52,7 @@ const handlers: RegisterHandlers = (router) => {
     const counts = normaliseCounts(body)
     chatState(req.state).counters.set(userId, counts)
     return ok(counts)
-  })
+  }, { body: { userId: 'text', messageCount: 'number', systemMessageCount: 'number', yueMessageCount: 'number' } })
 }
 
 export default handlers

@@ -296,7 +296,7 @@ const handlers: RegisterHandlers = (router) => {
     const self = me(req, bodyOf(req).userId)
     if (self.babyModel !== 1) self.babyModel = 2
     return ok()
-  })
+  }, { body: { userId: 'text' } })
 
   router.get('/vzo_fast/app/force-update/check', (req) => {
     const status = Number(standinSetting<number>('forceUpdateStatus', 0))
@@ -327,7 +327,7 @@ const handlers: RegisterHandlers = (router) => {
     }
     homeState(req.state).signIns.set(userId, { consecutiveDays: days, lastSignDate: ago === null ? null : daysAgo(ago) })
     return ok()
-  })
+  }, { body: { userId: 'number', consecutiveDays: 'number', lastSignDaysAgo: 'number' } })
 }
 
 export default handlers

@@ -101,7 +101,7 @@ const handlers: RegisterHandlers = (router) => {
     }
     const group = createGroup(chatState(req.state), groupId, ownerId, members)
     return { code: 0, msg: 'success', data: { groupId: group.groupId, members: [...group.members] } }
-  })
+  }, { body: { groupId: 'text', ownerId: 'text', members: 'texts' } })
 
   router.delete('/__standin/chat/groups/:groupId', (req) => {
     const removed = dismissGroup(chatState(req.state), req.params.groupId)

@@ -8,7 +8,7 @@
 import { fail, ok, reply } from '../core/reply'
 import { standinSetting } from '../core/settings'
 import { issueToken } from '../core/token'
-import type { RegisterHandlers, StandinRequest, StandinState } from '../core/types'
+import type { FieldShapes, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
 import { addUser, findUserByPhone, hashPassword, ownUser, rememberSmsCode, takeSmsCode, usersState, verifyPassword } from './users'
 import { settingValue } from './settings'
 
@@ -64,9 +64,10 @@ function printSms(state: StandinState, phone: string, purpose: Purpose, code: st
   process.stdout.write(`${t} [sms ${state.instance}] to ${phone} (${purpose}): ${code}\n`)
 }
 
-function loginReply(user: ReturnType<typeof findUserByPhone>): Record<string, unknown> {
+// the token is good only on the instance that issued it
+function loginReply(state: StandinState, user: ReturnType<typeof findUserByPhone>): Record<string, unknown> {
   if (!user) throw new Error('no user')
-  return { code: 0, msg: '登录成功', token: issueToken(user.userId), user: ownUser(user) }
+  return { code: 0, msg: '登录成功', token: issueToken(user.userId, { audience: state.instance }), user: ownUser(user) }
 }
 
 /** The registration fields, from the query (both requests carry them there) or a body. */
@@ -110,6 +111,8 @@ function register(req: StandinRequest, withInvitation: boolean): Record<string, 
   return ok(undefined, { msg: '注册成功' })
 }
 
+const REGISTRATION: FieldShapes = { userName: 'text', password: 'text', phone: 'text', invitation: 'text', msg: 'text' }
+
 const handlers: RegisterHandlers = (router) => {
   router.get('/vzo_fast/app/Login/sendMsg/:phone/:purpose', (req) => {
     const { phone, purpose } = req.params
@@ -139,8 +142,8 @@ const handlers: RegisterHandlers = (router) => {
     if (!user) return fail(500, '该手机号未注册，请先注册')
     if (!takeSmsCode(req.state, phone, 'login', b.code)) return fail(500, '验证码错误或已过期')
     loginState(req.state).failures.delete(phone)
-    return loginReply(user)
-  })
+    return loginReply(req.state, user)
+  }, { body: { phone: 'text', code: 'text', clientId: 'text' } })
 
   router.post('/vzo_fast/app/Login/loginApp', (req) => {
     const b = bodyOf(req)
@@ -159,13 +162,13 @@ const handlers: RegisterHandlers = (router) => {
       return fail(500, '账号或密码错误')
     }
     s.failures.delete(phone)
-    return loginReply(user)
-  })
+    return loginReply(req.state, user)
+  }, { body: { phone: 'text', password: 'text', clientId: 'text' } })
 
   // without an invitation code: every field in the query
-  router.get('/vzo_fast/app/Login/registApp', (req) => register(req, false))
+  router.get('/vzo_fast/app/Login/registApp', (req) => register(req, false), { query: REGISTRATION })
   // with an invitation code: the SMS code as `msg`, the other fields in the query
-  router.post('/vzo_fast/app/Login/registApp', (req) => register(req, true))
+  router.post('/vzo_fast/app/Login/registApp', (req) => register(req, true), { query: REGISTRATION, body: REGISTRATION })
 
   router.get('/__standin/sms', (req) => {
     const phone = one(req.query.phone)

@@ -57,6 +57,8 @@ const handlers: RegisterHandlers = (router) => {
     }
     table.rows.push(row)
     return ok({ id: row.id })
+  }, {
+    body: { userId: 'text', state: 'number', title: 'text', content: 'text', image: 'text', platform: 'text', byUserId: 'text', platformId: 'text' },
   })
 }
 

@@ -74,7 +74,7 @@ const handlers: RegisterHandlers = (router) => {
     if (Array.isArray(body.couponList)) next.couponList = body.couponList
     settings[key] = next
     return ok(next)
-  })
+  }, { body: { code: 'text', value: 'text', min: 'text', couponList: 'list', remove: 'flag' } })
 }
 
 export default handlers

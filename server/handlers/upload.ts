@@ -5,11 +5,13 @@ import { fail, ok, reply } from '../core/reply'
 import { saveFile } from '../core/files'
 import { standinSetting } from '../core/settings'
 import { signValue, verifyValue } from '../core/token'
-import type { RegisterHandlers, StandinRequest, StandinState, UploadedFile } from '../core/types'
+import type { RegisterHandlers, StandinReply, StandinRequest, StandinState, UploadedFile } from '../core/types'
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 export const MAX_VIDEO_BYTES = 100 * 1024 * 1024
-export const MAX_VOICE_BYTES = 10 * 1024 * 1024
+/** 60 s of mp3 at its highest bit rate (320 kbps) is 2.4 MB; the rest is room for tags. */
+export const MAX_VOICE_BYTES = 3 * 1024 * 1024
+export const MAX_VOICE_SECONDS = 60
 const POLICY_TTL_S = 30 * 60
 const OSS_KEY_ID = 'standin-oss'
 const OSS_PURPOSE = 'oss-policy'
@@ -20,7 +22,7 @@ const IMAGE_EXT = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp'])
 const VIDEO_EXT = new Set(['mp4', 'mov', 'webm'])
 const AUDIO_EXT = new Set(['mp3', 'aac', 'm4a', 'wav', 'ogg', 'webm'])
 
-function kindOf(file: UploadedFile): 'image' | 'video' | 'audio' | null {
+function kindOf(file: { mimetype: string; filename: string }): 'image' | 'video' | 'audio' | null {
   const type = file.mimetype.toLowerCase()
   if (/^image\/(png|jpe?g|gif|webp|bmp)$/.test(type)) return 'image'
   if (/^video\/[\w.+-]+$/.test(type)) return 'video'
@@ -119,6 +121,17 @@ const field = (body: StandinRequest['body'], name: string): string => {
   return typeof v === 'string' ? v : ''
 }
 
+/** The refusal for form fields without a valid policy for their key, or null. */
+function checkPolicyFields(body: StandinRequest['body']): StandinReply | null {
+  const signed = verifyValue<SignedPolicy>(OSS_PURPOSE, field(body, 'signature'))
+  if (!signed || field(body, 'OSSAccessKeyId') !== OSS_KEY_ID || field(body, 'policy') !== signed.policy) {
+    return ossDenied('Invalid according to Policy')
+  }
+  const key = field(body, 'key')
+  if (!key.startsWith(signed.dir) || !OSS_KEY.test(key)) return ossDenied('Invalid key')
+  return null
+}
+
 const handlers: RegisterHandlers = (router) => {
   router.post('/vzo_fast/alioss/upload', (req) => {
     req.requireUser()
@@ -129,6 +142,14 @@ const handlers: RegisterHandlers = (router) => {
     if (file.data.length === 0) return fail(500, '文件为空')
     if (file.data.length > (kind === 'image' ? MAX_PICTURE_BYTES : MAX_VIDEO_BYTES)) return fail(500, '文件过大')
     return ok(req.origin + saveFile(file.data, file.filename, file.mimetype))
+  }, {
+    // a picture is capped at its own size while it streams in, not at the video's
+    upload: {
+      maxFiles: 1,
+      maxFileBytes: (file) => (kindOf(file) === 'image' ? MAX_PICTURE_BYTES : MAX_VIDEO_BYTES),
+      hardCapBytes: MAX_VIDEO_BYTES,
+      auth: 'token',
+    },
   })
 
   router.post('/vzo_fast/alioss/uploadMusic', (req) => {
@@ -137,9 +158,11 @@ const handlers: RegisterHandlers = (router) => {
     if (!file) return fail(500, '请选择要上传的录音')
     if (kindOf(file) !== 'audio' || file.data.length === 0) return fail(500, '仅支持音频文件')
     if (file.data.length > MAX_VOICE_BYTES) return fail(500, '文件过大')
+    const sec = recordingSeconds(file)
+    if (sec > MAX_VOICE_SECONDS) return fail(500, '录音不能超过60秒')
     const url = req.origin + saveFile(file.data, file.filename, file.mimetype)
-    return ok({ url, sec: recordingSeconds(file) })
-  })
+    return ok({ url, sec })
+  }, { upload: { maxFiles: 1, maxFileBytes: MAX_VOICE_BYTES, auth: 'token' } })
 
   // a policy for one video of this user: the key must lie under the user's folder
   router.post('/vzo_fast/alioss/getOssUploadToken', (req) => {
@@ -156,14 +179,12 @@ const handlers: RegisterHandlers = (router) => {
     return ok({ host, dir, policy, accessKeyId: OSS_KEY_ID, signature, expire: Math.floor(Date.parse(expiration) / 1000) })
   })
 
-  // the object-storage form endpoint
+  // the object-storage form endpoint: the form's fields come before its file, and
+  // they are checked before a byte of the file is read
   router.post('/oss-upload', (req) => {
-    const signed = verifyValue<SignedPolicy>(OSS_PURPOSE, field(req.body, 'signature'))
-    if (!signed || field(req.body, 'OSSAccessKeyId') !== OSS_KEY_ID || field(req.body, 'policy') !== signed.policy) {
-      return ossDenied('Invalid according to Policy')
-    }
+    const refused = checkPolicyFields(req.body)
+    if (refused) return refused
     const key = field(req.body, 'key')
-    if (!key.startsWith(signed.dir) || !OSS_KEY.test(key)) return ossDenied('Invalid key')
     const file = theFile(req)
     if (!file || file.data.length === 0 || file.data.length > MAX_VIDEO_BYTES) return ossDenied('Invalid file')
     if (kindOf(file) !== 'video') return ossDenied('Only videos')
@@ -179,7 +200,7 @@ const handlers: RegisterHandlers = (router) => {
     }
     const status = field(req.body, 'success_action_status')
     return reply(status === '200' || status === '201' ? Number(status) : 204, '', 'text/plain; charset=utf-8')
-  })
+  }, { upload: { maxFiles: 1, maxFileBytes: MAX_VIDEO_BYTES, auth: (fields) => checkPolicyFields(fields) } })
 
   router.get('/oss-upload/video/:userId/:name', (req) => {
     const key = `video/${req.params.userId}/${req.params.name}`

@@ -120,7 +120,7 @@ interface UsersSeed {
 export interface UsersState extends UsersSeed {
   byId: Map<number, StoredUser>
   /** SMS codes issued, by purpose and phone */
-  smsCodes: Map<string, { code: string; expiresAt: number }>
+  smsCodes: Map<string, { code: string; expiresAt: number; wrongTries: number }>
 }
 
 /** The users slice of an instance, seeded from `server/fixtures/users.json`. */
@@ -205,21 +205,34 @@ export function verifyPassword(plain: unknown, stored: string | null): boolean {
 }
 
 const SMS_TTL_MS = 5 * 60 * 1000
+/** Wrong codes a sent code takes; after that it is void and a new one must be sent. */
+export const MAX_SMS_CODE_TRIES = 5
 
 /** Remembers a code sent to `phone` for `purpose` ("1", "login", "bind"). */
 export function rememberSmsCode(state: StandinState, phone: string, purpose: string, code: string): void {
-  usersState(state).smsCodes.set(`${purpose}:${phone}`, { code, expiresAt: Date.now() + SMS_TTL_MS })
+  usersState(state).smsCodes.set(`${purpose}:${phone}`, { code, expiresAt: Date.now() + SMS_TTL_MS, wrongTries: 0 })
 }
 
-/** Whether `code` is the one last sent to `phone` for `purpose`; a code is used once. */
+/**
+ * Whether `code` is the one last sent to `phone` for `purpose`; a code is used once.
+ * Every wrong code counts against the sent one, so that guessing ends after a few tries.
+ */
 export function takeSmsCode(state: StandinState, phone: string, purpose: string, code: unknown): boolean {
-  if (typeof code !== 'string' || !/^\d{6}$/.test(code)) return false
   const codes = usersState(state).smsCodes
   const key = `${purpose}:${phone}`
   const sent = codes.get(key)
-  if (!sent || sent.expiresAt < Date.now() || sent.code !== code) return false
-  codes.delete(key)
-  return true
+  if (!sent) return false
+  if (sent.expiresAt < Date.now()) {
+    codes.delete(key)
+    return false
+  }
+  if (typeof code === 'string' && code === sent.code) {
+    codes.delete(key)
+    return true
+  }
+  sent.wrongTries += 1
+  if (sent.wrongTries >= MAX_SMS_CODE_TRIES) codes.delete(key)
+  return false
 }
 
 // ---- views of a user ---------------------------------------------------------------
@@ -353,6 +366,8 @@ const handlers: RegisterHandlers = (router) => {
     }
     Object.assign(self, changes)
     return ok(ownUser(self))
+  }, {
+    body: { userName: 'text', phone: 'text', sex: 'number', age: 'number', avatar: 'text', zhiFuBao: 'text', zhiFuBaoName: 'text', wxImg: 'text', msg: 'text' },
   })
 
   router.post('/vzo_fast/app/user/updatePwd', (req) => {
@@ -364,7 +379,7 @@ const handlers: RegisterHandlers = (router) => {
     if (pwd !== b.confirmPwd) return fail(500, '两次输入的密码不一致')
     self.passwordHash = hashPassword(pwd)
     return ok()
-  })
+  }, { body: { userId: 'text', oldPwd: 'text', pwd: 'text', confirmPwd: 'text' } })
 
   router.post('/vzo_fast/app/user/updatePhone', (req) => {
     const b = bodyOf(req)
@@ -376,7 +391,7 @@ const handlers: RegisterHandlers = (router) => {
     if (owner && owner !== self) return fail(500, '该手机号已被绑定')
     self.phone = phone
     return ok()
-  })
+  }, { body: { userId: 'text', phone: 'text', code: 'text' } })
 
   router.post('/vzo_fast/app/user/updateOnLine', (req) => {
     const self = me(req, one(req.query.userId))
@@ -478,7 +493,7 @@ const handlers: RegisterHandlers = (router) => {
     for (const f of mine) f.isUsing = f.frameId === frameId ? 1 : 0
     self.avatarFrameUrl = usingFrameImage(s, self.userId)
     return ok()
-  })
+  }, { body: { frameId: 'number' } })
 
   // companion certification
   router.post('/vzo_fast/app/userCertification/insert', (req) => {
@@ -505,6 +520,8 @@ const handlers: RegisterHandlers = (router) => {
     if (existing) Object.assign(existing, record)
     else s.certifications.push(record)
     return ok()
+  }, {
+    body: { name: 'text', idNumber: 'text', front: 'text', back: 'text', details: 'text', lifePhoto: 'text', skillImg: 'text' },
   })
 
   router.get('/vzo_fast/app/userCertification/queryInsert', (req) => {

@@ -10,6 +10,14 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '')
 }
 
+/** A comma-separated list, trimmed and lower-cased, without empty entries. */
+function hostList(value: string | undefined): readonly string[] {
+  return (value ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '')
+}
+
 export const settings = {
   /** Production business server (base address before the path). */
   productionBaseUrl: trimSlash(env('VITE_PRODUCTION_BASE_URL') ?? ''),
@@ -17,6 +25,11 @@ export const settings = {
   reviewBaseUrl: trimSlash(env('VITE_REVIEW_BASE_URL') ?? '/review'),
   /** Asset host of pictures ("/static/...") and data files ("/ranks/..."). */
   assetBaseUrl: trimSlash(env('VITE_ASSET_BASE_URL') ?? ''),
+  /**
+   * Hosts besides the asset host that pictures in server HTML may load from, over https
+   * only ("cdn.example.com", or "*.example.com" for its subdomains).
+   */
+  richImageHosts: hostList(env('VITE_RICH_IMAGE_HOSTS')),
   /** Privacy policy page linked from the privacy prompt. */
   privacyPolicyUrl: env('VITE_PRIVACY_POLICY_URL') ?? '/static/docs/privacy.html',
   /** Chat service: 'standin' talks to the local stand-in over WebSocket, 'tencent' uses the vendor SDK. */

@@ -2,7 +2,7 @@ import { test as base, expect } from '@playwright/test'
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
 import { buildServer } from '../../server/app'
 import type { FaultRule } from '../../server/core/faults'
-import { issueToken } from '../../server/core/token'
+import { issueToken, type TokenAudience } from '../../server/core/token'
 
 // Shared fixtures of the browser flows. Every test gets:
 // - the stand-in server of its worker (`baseURL`), reset to the seed before the test;
@@ -223,11 +223,11 @@ export async function setStandinSettings(request: APIRequestContext, values: Rec
 
 /** Resets the stand-in in the middle of a test (it is reset before each test anyway). */
 export async function resetStandin(request: APIRequestContext): Promise<void> {
-  const res = await request.post('/__standin/reset')
+  const res = await request.post('/__standin/reset', { data: {} })
   if (!res.ok()) throw new Error(`reset refused: ${await res.text()}`)
 }
 
-/** A login token the worker's stand-in accepts for this user. */
-export function tokenFor(userId: number): string {
-  return issueToken(userId)
+/** A login token the worker's stand-in accepts for this user (on the production server unless told otherwise). */
+export function tokenFor(userId: number, audience: TokenAudience = 'production'): string {
+  return issueToken(userId, { audience })
 }

@@ -175,7 +175,8 @@ test('a new user is offered the new-user coupons and claims them once', async ({
 
 test('review mode trims the page and asks a signed-in user for an adult identity', async ({ page, request }) => {
   await setStandinSettings(request, { reviewMode: true })
-  const token = tokenFor(1002)
+  // in review mode the app talks to the review server, which takes only its own tokens
+  const token = tokenFor(1002, 'review')
   await page.addInitScript((t) => {
     if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify({ t: 'string', v: t }))
   }, token)

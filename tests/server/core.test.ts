@@ -37,6 +37,7 @@ const testHandlers: HandlerModule = {
     router.post('/vzo_fast/app/counter', (req) => ok(++req.state.slice('counter', () => ({ n: 0 })).n))
     router.route(['GET', 'POST'], '/vzo_fast/app/echo/:id', echo)
     router.post('/vzo_fast/app/form', echo)
+    router.post('/vzo_fast/app/upload', echo, { upload: { maxFiles: 2, maxFileBytes: 1024, auth: 'token' } })
     router.post('/vzo_fast/app/mine', (req) => ok(req.requireUser(req.body && !Array.isArray(req.body) ? req.body.userId : undefined)))
     router.get('/talk/app/mine', (req) => okStatusLike(req.requireUser()))
     router.get('/voiceroom/app/mine', (req) => okStatusLike(req.requireUser()))
@@ -118,7 +119,7 @@ describe('instances and reset', () => {
     await postJson('/__standin/fault', { path: '/vzo_fast/app/echo/1', status: 500 })
     expect(json(await get('/vzo_fast/app/setting')).data).toBe('123456')
 
-    expect((await standin.app.inject({ method: 'POST', url: '/review/__standin/reset' })).statusCode).toBe(200)
+    expect((await standin.app.inject({ method: 'POST', url: '/review/__standin/reset', payload: {} })).statusCode).toBe(200)
     expect(json(await get('/vzo_fast/app/counter')).data).toBe(0)
     expect(json(await get('/review/vzo_fast/app/counter')).data).toBe(0)
     expect(json(await get('/vzo_fast/app/setting')).data).toBe('000000')
@@ -270,7 +271,8 @@ describe('handler results', () => {
     const file = await get('/vzo_fast/app/file')
     expect([file.headers['content-type'], file.body]).toEqual(['image/png', 'raw-bytes'])
     const boom = await get('/vzo_fast/app/boom')
-    expect([boom.statusCode, json(boom).msg]).toEqual([500, 'stand-in handler failed: kaput'])
+    // a fault of ours says nothing about the inside
+    expect([boom.statusCode, json(boom).msg]).toEqual([500, '服务器内部错误'])
     expect((await get('/vzo_fast/app/nothing')).statusCode).toBe(500)
   })
 })
@@ -297,6 +299,13 @@ describe('tokens', () => {
     ['issued long ago', () => issueToken(7, { now: 1000, ttlSeconds: 60 })],
   ])('refuses a %s token', (_name, make) => {
     expect(verifyToken(make())).toBeNull()
+  })
+
+  it('names the issuing instance in `aud` and is refused by the other one', () => {
+    const review = issueToken(7, { audience: 'review' })
+    expect(JSON.parse(Buffer.from(review.split('.')[1], 'base64url').toString())).toMatchObject({ aud: 'review' })
+    expect([verifyToken(review, 'review'), verifyToken(review, 'production'), verifyToken(review)]).toEqual([7, null, null])
+    expect([verifyToken(issueToken(7), 'production'), verifyToken(issueToken(7), 'review')]).toEqual([7, null])
   })
 
   it('signs values for one purpose only, until they expire', () => {
@@ -347,7 +356,8 @@ describe('request parsing', () => {
     ['application/x-www-form-urlencoded', 'a=1&b=%E4%BD%A0&c=1&c=2', { a: '1', b: '你', c: ['1', '2'] }],
     ['application/json', '{"x":[1,2]}', { x: [1, 2] }],
     ['application/json; charset=utf-8', '', {}],
-    ['text/plain', '{"t":1}', { t: 1 }],
+    // never read as JSON: a cross-site page may send text/plain without asking
+    ['text/plain', '{"t":1}', {}],
     ['text/plain', 'hello', {}],
   ])('parses a %s body', async (type, payload, body) => {
     const res = await standin.app.inject({ method: 'POST', url: '/vzo_fast/app/form', payload, headers: { 'content-type': type } })
@@ -367,10 +377,13 @@ describe('request parsing', () => {
     form.append('file', new Blob([Buffer.from('mp3data')], { type: 'audio/mpeg' }), 'voice.mp3')
     const req = new Request('http://x/', { method: 'POST', body: form })
     const payload = Buffer.from(await req.arrayBuffer())
-    const res = await standin.app.inject({ method: 'POST', url: '/vzo_fast/app/form', payload, headers: { 'content-type': req.headers.get('content-type') ?? '' } })
+    const headers = { 'content-type': req.headers.get('content-type') ?? '' }
+    const res = await standin.app.inject({ method: 'POST', url: '/vzo_fast/app/upload', payload, headers: { ...headers, token: issueToken(9) } })
     expect(json(res).data).toMatchObject({ body: { userId: '9', tag: ['a', 'b'] }, files: 1 })
     expect(seen?.files[0]).toMatchObject({ fieldname: 'file', filename: 'voice.mp3', mimetype: 'audio/mpeg' })
     expect(seen?.files[0].data.toString()).toBe('mp3data')
+    // a route that takes no uploads never reads one
+    expect((await standin.app.inject({ method: 'POST', url: '/vzo_fast/app/form', payload, headers })).statusCode).toBe(415)
   })
 })
 
@@ -405,6 +418,9 @@ describe('sockets', () => {
     expect(await talk(`/ws/echo?token=${token}`)).toEqual({ got: { hi: 1 }, userId: 5, instance: 'production', hits: 1 })
     expect(await talk(`/ws/echo?token=${token}`)).toMatchObject({ hits: 2 })
     expect(await talk('/review/ws/echo?token=bad')).toEqual({ got: { hi: 1 }, userId: null, instance: 'review', hits: 1 })
+    // a production token means nothing to the review server's sockets
+    expect(await talk(`/review/ws/echo?token=${token}`)).toMatchObject({ userId: null, instance: 'review' })
+    expect(await talk(`/review/ws/echo?token=${issueToken(5, { audience: 'review' })}`)).toMatchObject({ userId: 5, instance: 'review' })
   })
 })
 

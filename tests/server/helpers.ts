@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildServer, type BuildOptions } from '../../server/app'
-import { issueToken } from '../../server/core/token'
+import { issueToken, type TokenAudience } from '../../server/core/token'
 
 export interface Standin {
   /** The file's server; it exists from `beforeAll` on. */
@@ -32,7 +32,7 @@ export function useStandin(options: BuildOptions = {}): Standin {
     await app?.close()
   })
   afterEach(async () => {
-    await current().inject({ method: 'POST', url: '/__standin/reset' })
+    await current().inject({ method: 'POST', url: '/__standin/reset', payload: {} })
   })
   return {
     get app() {
@@ -49,7 +49,8 @@ export function useStandin(options: BuildOptions = {}): Standin {
   }
 }
 
-export const auth = (userId: number): Record<string, string> => ({ token: issueToken(userId) })
+/** A token header of `userId` for the production server, or for the review server. */
+export const auth = (userId: number, audience: TokenAudience = 'production'): Record<string, string> => ({ token: issueToken(userId, { audience }) })
 
 export const json = (res: { body: string }): Record<string, unknown> => JSON.parse(res.body) as Record<string, unknown>
 

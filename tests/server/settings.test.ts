@@ -58,7 +58,7 @@ describe('settings by code', () => {
     expect(((await setting(278, '/review')).data as { value: string }).value).toBe('是')
     await standin.app.inject({ method: 'POST', url: '/__standin/commonType', payload: { code: 818, couponList: [] } })
     expect(((await setting(818)).data as { couponList: unknown[] }).couponList).toEqual([])
-    await standin.app.inject({ method: 'POST', url: '/__standin/reset' })
+    await standin.app.inject({ method: 'POST', url: '/__standin/reset', payload: {} })
     expect(((await setting(278)).data as { value: string }).value).toBe('是')
   })
 

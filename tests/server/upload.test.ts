@@ -10,14 +10,19 @@ const upload = (url: string, body: ReturnType<typeof multipart>, headers: Record
 const picture = () => multipart({}, [{ filename: 'a.png', type: 'image/png', data: PNG }])
 
 describe('the business server uploads', () => {
-  it.each(['/vzo_fast/alioss/upload', '/vzo_fast/alioss/uploadMusic', '/vzo_fast/alioss/getOssUploadToken'])(
-    '%s refuses a request without a valid token with code 401',
-    async (url) => {
-      expect(json(await upload(url, picture()))).toMatchObject({ code: 401 })
-      expect(json(await upload(url, picture(), { token: '' }))).toMatchObject({ code: 401 })
-      expect(json(await upload(url, picture(), { token: 'a.b.c' }))).toMatchObject({ code: 401 })
-    },
-  )
+  it.each(['/vzo_fast/alioss/upload', '/vzo_fast/alioss/uploadMusic'])('%s refuses a request without a valid token with code 401', async (url) => {
+    expect(json(await upload(url, picture()))).toMatchObject({ code: 401 })
+    expect(json(await upload(url, picture(), { token: '' }))).toMatchObject({ code: 401 })
+    expect(json(await upload(url, picture(), { token: 'a.b.c' }))).toMatchObject({ code: 401 })
+    expect(json(await upload(url, picture(), auth(USER, 'review')))).toMatchObject({ code: 401 })
+  })
+
+  it('issues an object-storage policy only with a valid token', async () => {
+    const policy = (headers: Record<string, string>) => standin.app.inject({ method: 'POST', url: '/vzo_fast/alioss/getOssUploadToken', headers })
+    expect(json(await policy({}))).toMatchObject({ code: 401 })
+    expect(json(await policy({ token: 'a.b.c' }))).toMatchObject({ code: 401 })
+    expect(json(await policy(auth(USER)))).toMatchObject({ code: 0 })
+  })
 
   it('keeps a picture and serves it back at the address it answers', async () => {
     const res = json(await upload('/vzo_fast/alioss/upload', picture(), auth(USER)))
@@ -87,7 +92,7 @@ describe('the object-storage upload', () => {
   })
 
   it('the review server issues its own host and keeps its own objects', async () => {
-    const res = json(await standin.app.inject({ method: 'POST', url: '/review/vzo_fast/alioss/getOssUploadToken', headers: auth(USER) }))
+    const res = json(await standin.app.inject({ method: 'POST', url: '/review/vzo_fast/alioss/getOssUploadToken', headers: auth(USER, 'review') }))
     const p = res.data as Awaited<ReturnType<typeof policy>>
     expect(new URL(p.host).pathname).toBe('/review/oss-upload')
     expect((await upload('/review/oss-upload', form(p))).statusCode).toBe(200)

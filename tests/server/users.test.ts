@@ -173,7 +173,7 @@ describe('certification and messages', () => {
 
   it('keeps the review server apart', async () => {
     await post('/vzo_fast/app/user/updateUser', { userName: '只在正式服' }, CUSTOMER)
-    const review = json(await standin.app.inject({ method: 'GET', url: '/review/vzo_fast/app/user/selectUserById', headers: auth(CUSTOMER) }))
+    const review = json(await standin.app.inject({ method: 'GET', url: '/review/vzo_fast/app/user/selectUserById', headers: auth(CUSTOMER, 'review') }))
     expect(review).toMatchObject({ data: { userName: '小鹿爱开黑' } })
   })
 })

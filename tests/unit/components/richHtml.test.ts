@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichHtml from '@/components/RichHtml.vue'
 import { navigateTo, reLaunch } from '@/platform/pageHost'
-import { richLinkTarget, sanitizeHtml } from '@/utils/sanitizeHtml'
+import { pageLinkOf } from '@/utils/pageLink'
+import { richLinkTarget, richMediaAddress, sanitizeHtml } from '@/utils/sanitizeHtml'
 
 vi.mock('@/platform/pageHost', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/pageHost')>()
@@ -30,13 +31,77 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(dirty)).toBe(clean)
   })
 
-  it('keeps text, headings, lists, pictures and links', () => {
+  it('keeps text, headings, lists, pictures of allowed hosts and links', () => {
     const html = '<h3>用户协议</h3><ol><li>一</li></ol><p><img src="https://cdn.example/a.png" alt="图"><a href="/packageProfile/agreement?id=176">《隐私政策》</a></p>'
-    expect(sanitizeHtml(html)).toBe(html.replace('id=176">', 'id=176" rel="noopener noreferrer">'))
+    expect(sanitizeHtml(html, { imageHosts: ['cdn.example'] })).toBe(html.replace('id=176">', 'id=176" rel="noopener noreferrer">'))
+    // without the host on the list the picture goes, the rest stays
+    expect(sanitizeHtml(html)).toBe(html.replace('<img src="https://cdn.example/a.png" alt="图">', '').replace('id=176">', 'id=176" rel="noopener noreferrer">'))
   })
 
   it.each([[undefined], [null], [12], ['']])('gives "" for %j', (value) => {
     expect(sanitizeHtml(value)).toBe('')
+  })
+})
+
+describe('pictures of server HTML', () => {
+  const options = { imageHosts: ['cdn.example', '*.img.example'], assetBaseUrl: 'https://assets.example' }
+  it.each([
+    ['/static/a.png', 'https://assets.example/static/a.png'],
+    ['static/b.png', 'https://assets.example/static/b.png'],
+    ['https://assets.example/c.png', 'https://assets.example/c.png'],
+    ['https://cdn.example/d.png?w=2', 'https://cdn.example/d.png?w=2'],
+    ['https://a.img.example/e.png', 'https://a.img.example/e.png'],
+    ['//cdn.example/f.png', 'https://cdn.example/f.png'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['https://img.example/g.png', null],
+    ['http://cdn.example/plain.png', null],
+    ['https://tracker.example/pixel.gif?u=1001', null],
+    ['//tracker.example/pixel.gif', null],
+    ['https://cdn.example.tracker.example/p.gif', null],
+    ['https://user@cdn.example/p.gif', null],
+    ['http://assets.example/c.png', null],
+    ['data:image/svg+xml;base64,PHN2Zz4=', null],
+    ['javascript:alert(1)', null],
+  ])('%s loads from %s', (src, address) => {
+    expect(richMediaAddress(src, options)).toBe(address)
+  })
+
+  it('drops a picture from any other host, and the other media addresses', () => {
+    const html =
+      '<p>a<img src="https://tracker.example/p.gif">b</p><video src="https://tracker.example/v.mp4" poster="https://tracker.example/p.jpg"></video><table background="https://tracker.example/bg.gif"><tbody><tr><td>c</td></tr></tbody></table>'
+    const clean = sanitizeHtml(html, options)
+    expect(clean).not.toContain('tracker.example')
+    expect(clean).toContain('<p>ab</p>')
+    expect(clean).toContain('<td>c</td>')
+  })
+
+  it('takes the hosts from the build setting by default (none: the asset host only)', () => {
+    expect(sanitizeHtml('<img src="https://cdn.example/a.png"><img src="/static/a.png">')).toBe('<img src="/static/a.png">')
+  })
+})
+
+describe('links to the web-view page', () => {
+  const web = (address: string, rest = '') => '/packageProfile/webview?url=' + encodeURIComponent(address) + rest
+  it.each([
+    ['/packageProfile/webview?url=javascript:alert(1)', null],
+    ['/packageProfile/webview?url=' + encodeURIComponent('javascript:alert(document.cookie)'), null],
+    ['/packageProfile/webview?url=' + encodeURIComponent('http://plain.example'), null],
+    ['/packageProfile/webview?url=' + encodeURIComponent('data:text/html,<script>1</script>'), null],
+    ['/packageProfile/webview?url=' + encodeURIComponent('https://user:pw@evil.example'), null],
+    ['/packageProfile/webview?url=' + encodeURIComponent('https://a.example') + '&url=javascript:1', null],
+    ['/packageProfile/webview?url=%E0%A4%A', null],
+    ['/packageProfile/webview', null],
+    ['/packageCircle/webview?url=javascript:alert(1)', null],
+    ['/packageProfile/webview?url=' + encodeURIComponent('https://help.example/a') + '&title=x', web('https://help.example/a', '&title=x')],
+    ['packageProfile/webview?url=https://help.example/b', web('https://help.example/b')],
+  ])('%s', (href, url) => {
+    expect(richLinkTarget(href)).toEqual(url === null ? null : { kind: 'web', url })
+    expect(pageLinkOf(href)).toEqual(url === null ? null : { url, isTab: false })
+  })
+
+  it('opens an outside address only over https and without credentials', () => {
+    expect(richLinkTarget('https://user:pw@evil.example/')).toBeNull()
+    expect(richLinkTarget('https://help.example')).toEqual({ kind: 'web', url: web('https://help.example/') })
   })
 })
 
