@@ -101,7 +101,7 @@ export class PageHost {
       const page = this.create(target)
       this.stack.push(page)
       await this.activate(page)
-    })
+    }, undefined)
   }
 
   redirectTo(url: string): Promise<void> {
@@ -115,7 +115,7 @@ export class PageHost {
       const page = this.create(target)
       this.stack.push(page)
       await this.activate(page)
-    })
+    }, undefined)
   }
 
   reLaunch(url: string): Promise<void> {
@@ -125,7 +125,7 @@ export class PageHost {
       const page = this.create(target)
       this.stack.push(page)
       await this.activate(page)
-    })
+    }, undefined)
   }
 
   switchTab(url: string): Promise<void> {
@@ -161,13 +161,13 @@ export class PageHost {
       const page = this.create({ ...target, queryString: '', query: {} })
       this.stack.push(page)
       await this.activate(page)
-    })
+    }, undefined)
   }
 
   navigateBack(options: { delta?: number } = {}): Promise<void> {
     return this.enqueue(async () => {
       this.popPages(options.delta)
-    })
+    }, undefined)
   }
 
   /** The host's back key: the top page may keep itself; a tab page or a lone page leaves the app. */
@@ -180,7 +180,7 @@ export class PageHost {
       if (top.isTab || top.record.isQuit || this.stack.length <= 1) return 'exit' as const
       this.popPages(1)
       return 'back' as const
-    })
+    }, 'exit' as const)
   }
 
   setNavigationBarTitle(title: string): void {
@@ -266,8 +266,11 @@ export class PageHost {
 
   // ---- internals --------------------------------------------------------------
 
-  private enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.chain.then(op, op)
+  /** Runs navigations one after the other; after the app exited they do nothing. */
+  private enqueue<T>(op: () => Promise<T>, whenExited: T): Promise<T> {
+    if (this.exited) return Promise.resolve(whenExited)
+    const guarded = () => (this.exited ? Promise.resolve(whenExited) : op())
+    const run = this.chain.then(guarded, guarded)
     this.chain = run.catch(() => {})
     return run
   }
@@ -327,6 +330,8 @@ export class PageHost {
   private unloadPage(page: PageInstance): void {
     if (page.state === 'unloaded') return
     page.state = 'unloaded'
+    // a page closed before its frame mounted must not hold its navigation for ever
+    page.markMounted()
     runHooks(page, 'unload')
   }
 
