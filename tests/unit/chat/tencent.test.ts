@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTencentChatService, type TencentSdkInstance, type TencentSdkModule } from '@/platform/chat'
 import { silenceLogs } from '../kit'
 

@@ -8,7 +8,7 @@ import { getCurrentPages, navigateBack, switchTab, type PageInstance } from '@/p
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useChatStore } from '@/store/modules/chat'
 import { useUserStore } from '@/store/modules/user'
-import type { LoginReply } from '@/types/user'
+import type { LoginReply } from '@/api/modules/public'
 import { createCountdown } from '@/utils/countdown'
 import { fakeTimers, captureLogs } from '../kit'
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { decodeBase62, encodeAssistCode, encodeBase62, parseAssistCode } from '@/utils/assistCode'
 import { captureLogs } from '../kit'
 
