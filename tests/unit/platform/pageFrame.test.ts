@@ -5,6 +5,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, createPageHost, PageHostView } from '@/platform/pageHost'
 import { mount } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
+import { expectConsoleError } from '../kit'
 import { lifecyclePage, records, trace } from './hostPages'
 
 beforeEach(() => {
@@ -17,12 +18,16 @@ const refreshed = vi.fn()
 const listPage = lifecyclePage('packageA/list', () => onReachBottom(reached))
 const refreshPage = lifecyclePage('packageA/refresh', () => onPullDownRefresh(refreshed))
 
+const brokenPage = lifecyclePage('packageA/three', () => {
+  throw new Error('setup broke')
+})
+
 function openApp() {
   // the module-level host, so that stopPullDownRefresh reaches it as a page would
   const host = createPageHost({
     pages: records,
     entry: 'pages/home/index',
-    loadPage: async (path) => ({ 'packageA/list': listPage, 'packageA/refresh': refreshPage })[path] ?? lifecyclePage(path),
+    loadPage: async (path) => ({ 'packageA/list': listPage, 'packageA/refresh': refreshPage, 'packageA/three': brokenPage })[path] ?? lifecyclePage(path),
   })
   const wrapper = mount(PageHostView, { props: { host }, attachTo: document.body })
   return { host, wrapper }
@@ -116,5 +121,17 @@ describe('pull-down refresh', () => {
     const { host, wrapper } = openApp()
     await host.reLaunch('/packageA/one')
     expect(wrapper.find('[data-page="packageA/one"] .van-pull-refresh').exists()).toBe(false)
+  })
+})
+
+describe('a page that fails to render', () => {
+  it('is logged as an error of its page, its navigation settles and the host goes on', async () => {
+    expectConsoleError(/page packageA\/three error Error: setup broke/)
+    const { host, wrapper } = openApp()
+    await host.reLaunch('/packageA/one')
+    await expect(host.navigateTo('/packageA/three')).resolves.toBeUndefined()
+    await host.navigateBack()
+    expect(host.getCurrentPages().map((p) => p.route)).toEqual(['packageA/one'])
+    expect(wrapper.find('[data-page="packageA/one"]').isVisible()).toBe(true)
   })
 })
