@@ -1,53 +1,16 @@
 // The page host: a stack of live pages, the tab pages, navigation, the page and app
 // lifecycles, the back key and the browser address.
-import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue'
+import { markRaw, nextTick, shallowReactive, shallowRef } from 'vue'
 import { log } from '../log'
-import { showToast } from '../ui'
 import { createPageInstance, runHooks, type PageInstance } from './context'
+import { resolveTarget, type NavName, type NavTarget, type TargetKind } from './target'
 import { buildAddress, parseUrl } from './url'
-import type { PageLoader, PageRecord } from './types'
+import type { AddressBar, AppHooks, BackKeyResult, PageHostConfig, PageLoader, PageRecord } from './types'
 
-export interface AppHooks {
-  onLaunch?: () => unknown
-  onShow?: () => unknown
-  onHide?: () => unknown
-}
-
-export interface PageHostConfig {
-  pages: readonly PageRecord[]
-  loadPage: PageLoader
-  /** Entry page path, without leading "/". */
-  entry: string
-}
-
-export type BackKeyResult = 'kept' | 'back' | 'exit'
-
-/** Where the host keeps the browser address in step with the top page. */
-export interface AddressBar {
-  /** The address the document was opened with (path and query). */
-  initial(): string
-  /** Shows `address` for the current top page. */
-  show(address: string): void
-  /** Called once; `onBack` runs when the user presses the browser's back. */
-  listen(onBack: () => void): void
-  /** Leaves the app (the browser goes to whatever came before it). */
-  leave(): void
-}
+export type { AddressBar, AppHooks, BackKeyResult, PageHostConfig } from './types'
 
 function isUnloaded(page: PageInstance): boolean {
   return page.state === 'unloaded'
-}
-
-type NavName = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
-
-function fail(name: NavName, message: string, toast?: string): Promise<never> {
-  const error = new Error(`${name}:fail ${message}`)
-  log.error(error.message)
-  if (toast) showToast({ title: toast, icon: 'none', duration: 2000 })
-  const rejected = Promise.reject(error)
-  // callers that fire and forget must not leave an unhandled rejection behind
-  rejected.catch(() => {})
-  return rejected
 }
 
 export class PageHost {
@@ -275,25 +238,11 @@ export class PageHost {
     return run
   }
 
-  private async resolve(name: NavName, url: string, kind: 'page' | 'tab' | 'any') {
-    const parsed = parseUrl(url)
-    const record = this.records.get(parsed.route)
-    if (!record) return fail(name, `page "${parsed.route}" is not found`, '页面不存在')
-    const isTab = record.tabIndex !== undefined
-    if (kind === 'page' && isTab) return fail(name, `can not ${name} a tabbar page "${parsed.route}"`)
-    if (kind === 'tab' && !isTab) return fail(name, `can not switch to no-tabBar page "${parsed.route}"`)
-    let component: Component | undefined
-    try {
-      component = await this.loadPage(record.path)
-    } catch (err) {
-      log.error('page chunk failed to load', record.path, err)
-      return fail(name, `page "${parsed.route}" failed to load`, '页面加载失败，请检查网络')
-    }
-    if (!component) return fail(name, `page "${parsed.route}" has no page file`, '页面不存在')
-    return { record, component, query: parsed.query, queryString: parsed.queryString }
+  private resolve(name: NavName, url: string, kind: TargetKind): Promise<NavTarget> {
+    return resolveTarget(this.records, this.loadPage, name, url, kind)
   }
 
-  private create(target: { record: PageRecord; component: Component; query: Record<string, string>; queryString: string }): PageInstance {
+  private create(target: NavTarget): PageInstance {
     return createPageInstance({
       route: target.record.path,
       options: target.query,
