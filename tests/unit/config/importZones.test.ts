@@ -1,9 +1,11 @@
 // @vitest-environment node
 // The lint's import zones refuse an import against the layer arrows and let the right ones pass.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ESLint } from 'eslint'
 
 const eslint = new ESLint()
+// the first lint loads the whole config and the TypeScript parser: slow on a busy machine
+vi.setConfig({ testTimeout: 30_000 })
 
 async function refused(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath })
