@@ -4,6 +4,45 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+
+// Import zones: an arrow points down only. Pages and components -> stores and composables
+// -> src/api -> src/platform; nothing imports a page. Cross-layer imports go by "@/".
+const PAGES = ['pages', 'package[A-Za-z]*']
+const ZONE_MESSAGE = 'layers point down: pages and components -> stores and composables -> src/api -> src/platform'
+
+/** A pattern that matches "@/<layer>" and a relative path that climbs into "<layer>". */
+function layers(names, message = ZONE_MESSAGE) {
+  return { regex: `^(@/|(\\.\\./)+)(${names.join('|')})(/|$)`, message }
+}
+// only src/api talks to the network layer of the platform
+const HTTP_ONLY_IN_API = { regex: '^@/platform/http$', message: 'requests go through src/api' }
+// within a page package, a page imports no other page (its widgets live in components/)
+const NO_SIBLING_PAGE = { regex: '^\\.\\.?/(\\.\\./)*(?!components/)([^/]+/)*[^/]+\\.vue$', message: 'pages never import pages: open them by path' }
+
+function zone(files, patterns, ignores = []) {
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } }
+}
+
+const importZones = [
+  zone(['src/platform/**/*.{ts,vue}'], [layers(['api', 'store', 'components', ...PAGES, 'app', 'hooks', 'composables', 'utils', 'config', 'types'])]),
+  zone(['src/api/**/*.ts'], [layers(['store', 'components', ...PAGES, 'app', 'hooks', 'composables'])]),
+  zone(['src/types/**/*.ts'], [layers(['api', 'store', 'components', ...PAGES, 'app', 'hooks', 'composables', 'platform', 'config', 'utils'])], [
+    // augments Vue's component type with the queue
+    'src/types/global.d.ts',
+  ]),
+  zone(['src/config/**/*.ts'], [layers(['api', 'store', 'components', ...PAGES, 'app', 'hooks', 'composables', 'utils']), HTTP_ONLY_IN_API]),
+  zone(['src/utils/**/*.ts'], [layers(['api', 'store', 'components', ...PAGES, 'app', 'hooks', 'composables']), HTTP_ONLY_IN_API]),
+  zone(['src/store/**/*.ts', 'src/hooks/**/*.ts', 'src/composables/**/*.ts'], [layers(['components', ...PAGES, 'app']), HTTP_ONLY_IN_API]),
+  zone(['src/app/**/*.ts'], [layers(['components', ...PAGES]), HTTP_ONLY_IN_API]),
+  zone(['src/components/**/*.{ts,vue}'], [layers([...PAGES, 'app']), HTTP_ONLY_IN_API]),
+  zone(['src/pages/**/*.{ts,vue}', 'src/package*/**/*.{ts,vue}'], [layers(PAGES), NO_SIBLING_PAGE, HTTP_ONLY_IN_API]),
+  {
+    // moved into src/api by the session work
+    files: ['src/app/index.ts', 'src/packageLive/api/request.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]
+
 export default tseslint.config(
   {
     ignores: ['dist/**', 'node_modules/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**', 'coverage/**', '.tmp/**'],
@@ -60,10 +99,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': [
         'error',
-        ...['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history', 'XMLHttpRequest'].map(
+        ...['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history', 'XMLHttpRequest', 'globalThis', 'self', 'crypto'].map(
           (name) => ({ name, message: 'use the module of src/platform that wraps it' }),
         ),
       ],
     },
   },
+  ...importZones,
 )

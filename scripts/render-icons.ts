@@ -14,6 +14,7 @@ import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
+import { errorText } from '../src/utils/errorText.ts'
 import { chromiumExecutable, CHROMIUM_ARGS } from './chromium'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -121,6 +122,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err)
+  console.error(errorText(err))
   process.exit(1)
 })

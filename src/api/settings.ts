@@ -2,6 +2,7 @@
 // reply is read (a reader keeps its default unless the reply has code 0, `data` and a
 // non-empty `value`), agreement documents, and the wallet's grouped reads.
 import { log } from '@/platform/log'
+import { errorText } from '@/utils/errorText'
 import type { ApiReply } from './types'
 import type { CommonTypeValue } from '@/types/settings'
 import type { Coupon } from '@/types/home'
@@ -176,7 +177,7 @@ export async function readFeeLineSwitch(commonType: CommonTypeRequest): Promise<
     ])
     return settingValue(switchReply, null) === YES && settingValue(conditionReply, null) !== null
   } catch (err) {
-    log.warn(GROUP_FAILED, err instanceof Error ? err.message : err)
+    log.warn(GROUP_FAILED, errorText(err))
     return null
   }
 }
@@ -214,7 +215,7 @@ export async function readWithdrawalSettings(
       contact: settingValue(contact, current.contact),
     }
   } catch (err) {
-    log.warn(GROUP_FAILED, err instanceof Error ? err.message : err)
+    log.warn(GROUP_FAILED, errorText(err))
     return null
   }
 }

@@ -106,7 +106,7 @@ export const appConfig: AppConfig = {
   },
   appName: '澄屿游伴',
   description: '陪玩代练平台',
-  versionName: '1.0.17',
+  versionName: __APP_VERSION__,
   versionCode: 121,
   modules: ['VideoPlayer', 'Share', 'Camera', 'Record', 'Payment', 'Push', 'NativeView'],
   window: {

@@ -11,7 +11,8 @@ import { getCurrentPages, navigateBack, switchTab } from '@/platform/pageHost'
 import { hideLoading, showToast } from '@/platform/ui'
 import { useChatStore } from '@/store/modules/chat'
 import { useUserStore } from '@/store/modules/user'
-import type { LoginReply, UserRecord } from '@/types/user'
+import type { LoginReply } from '@/api/modules/public'
+import type { UserRecord } from '@/types/user'
 import type { Countdown } from '@/utils/countdown'
 import { CODE_LENGTH, PHONE_LENGTH, text } from './accountForms'
 import { errorText } from '@/utils/errorText'
@@ -178,9 +179,9 @@ export async function applyLoginReply(reply: LoginReply, countdown: Countdown): 
   const before = snapshot(REPLY_KEYS)
   let user: UserRecord
   try {
-    // 1.
+    // the code's countdown ends with the login
     countdown.stop()
-    // 2.
+    // the user record and token, checked, then stored
     const checked = checkedUser(reply)
     user = checked.user
     const token = checked.token
@@ -191,18 +192,18 @@ export async function applyLoginReply(reply: LoginReply, countdown: Countdown): 
     storage.set('avatar', text(user.avatar))
     storage.set('invitationCode', text(user.invitationCode))
     storage.set('inviterCode', text(user.inviterCode))
-    // 3. not awaited; a late answer must not land on another login
+    // membership: not awaited; a late answer must not land on another login
     getApi()
       .IS_USER_VIP()
       .then((vip) => {
         if (isOk(vip) && storage.get('token') === token) storage.set('isVip', Boolean(vip.data))
       })
       .catch((err: unknown) => log.warn('查询会员状态失败:', errorText(err)))
-    // 4.
+    // the chat signature
     const sig = await getApi().GET_USER_SIG({ userId: user.userId })
     if (isOk(sig) && typeof sig.usersig === 'string' && sig.usersig !== '') storage.set('userSign', sig.usersig)
     else log.log('获取用户签名失败')
-    // 5.
+    // membership flags of the user record
     storage.set('isVIP', Number(user.isVip) === 1)
     const level = Number(user.memberLevel)
     storage.set('vipLevel', Number.isFinite(level) ? level : 0)
@@ -211,26 +212,26 @@ export async function applyLoginReply(reply: LoginReply, countdown: Countdown): 
     throw err
   }
   const userId = user.userId
-  // 6.
+  // announce the new user
   $emit('userSwitched', userId)
-  // 7.
+  // sign in to chat
   step('聊天登录', () => {
     useChatStore()
       .loginIM()
       .catch((err: unknown) => log.warn('聊天登录失败:', errorText(err)))
   })
-  // 8.
+  // mark online and start the heartbeat
   step('上线与心跳', () => {
     const userStore = useUserStore()
     userStore.changeUserOnlineOrOut(1).catch((err: unknown) => log.warn('上线状态更新失败:', errorText(err)))
     userStore.sendHeartbeatImmediately()
     userStore.startHeartbeat()
   })
-  // 9.
+  // the login is through: the loading mask goes
   hideLoading()
-  // 10.
+  // the home tab knows it was reached from a login
   storage.set('loginToHome', true)
-  // 11. back past the phone login and the login entry, or home when nothing lies below
+  // back past the phone login and the login entry, or home when nothing lies below
   const back = getCurrentPages().length > 2 ? navigateBack({ delta: 2 }) : switchTab(HOME_PAGE)
   back.catch((err: unknown) => log.warn('登录后返回失败:', errorText(err)))
 }

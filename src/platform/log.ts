@@ -48,4 +48,9 @@ export const log = {
   error: (...args: unknown[]): void => emit('error', args),
 }
 
+/** The message of a caught value, for log lines and toasts. */
+export function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err)
+}
+
 export default log

@@ -1,6 +1,6 @@
 // Opening an address with the system's handler for addresses: on a phone the browser
 // or the store; in a browser a new tab, cut off from this page.
-import { log } from './log'
+import { errorText, log } from './log'
 
 /** True when the address was handed over. */
 export function openUrl(url: string): boolean {
@@ -9,7 +9,7 @@ export function openUrl(url: string): boolean {
     // with "noopener" browsers answer null even when the tab opened
     return opened !== undefined
   } catch (err) {
-    log.warn('打开地址失败', err instanceof Error ? err.message : err)
+    log.warn('打开地址失败', errorText(err))
     return false
   }
 }

@@ -25,7 +25,7 @@ export interface SystemInfo {
 }
 
 const DEVICE_ID_KEY = '__deviceId'
-export const APP_VERSION = '1.0.17'
+export const APP_VERSION = __APP_VERSION__
 
 export function getPlatform(): Platform {
   const ua = globalThis.navigator?.userAgent ?? ''

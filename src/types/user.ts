@@ -1,4 +1,3 @@
-import type { ApiReply } from '@/api/types'
 import type { Id } from './common'
 
 /** A user as the server returns it (login reply, SELECT_USER_BY_ID, getUserInfo). */
@@ -48,15 +47,6 @@ export interface UserBrief {
   userName: string
   avatar: string
 }
-
-/** Both logins: `token` and `user` stand at the top level beside `code`. */
-export type LoginReply = ApiReply<unknown> & {
-  token?: string
-  user?: UserRecord
-}
-
-/** Chat signature: `usersig` at the top level. */
-export type UserSigReply = ApiReply<unknown> & { usersig?: string }
 
 export interface UserAmount {
   fans: number

@@ -1,5 +1,5 @@
-// Base64url (RFC 4648 section 5): white space removed first, trailing "=" accepted,
-// any other character outside the alphabet skipped.
+// Base64url (RFC 4648 section 5): white space removed first, trailing "=" fill accepted,
+// any other character outside the alphabet skipped (an "=" inside the text among them).
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
 const VALUES = new Map<string, number>([...ALPHABET].map((ch, i) => [ch, i]))
 
@@ -7,8 +7,7 @@ export function base64UrlDecode(input: string): Uint8Array {
   const bytes: number[] = []
   let buffer = 0
   let bits = 0
-  for (const ch of input.replace(/\s+/g, '')) {
-    if (ch === '=') break
+  for (const ch of input.replace(/\s+/g, '').replace(/=+$/, '')) {
     const value = VALUES.get(ch)
     if (value === undefined) continue
     buffer = (buffer << 6) | value

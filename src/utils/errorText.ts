@@ -1,4 +1,2 @@
-/** The message of a caught value, for log lines and toasts. */
-export function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err)
-}
+// The platform keeps the helper, since src/platform imports nothing above it.
+export { errorText } from '../platform/log'

@@ -2,6 +2,7 @@
 // player, whose source is fixed when it is made, it adds a changeable source and
 // reports a recording that cannot be played (a missing file, a refused play) once,
 // and only for the play that is still wanted: a stop in between silences it.
+import { errorText } from './errorText'
 import { createAudioPlayer, type AudioPlayer, type AudioPlayerOptions } from '@/platform/audio'
 
 /** What a page's voice registry needs of a player. */
@@ -79,13 +80,13 @@ export function createVoicePlayer(create: AudioFactory = createAudioPlayer): Voi
       try {
         audio = ensure()
       } catch (err) {
-        return later(err instanceof Error ? err.message : String(err))
+        return later(errorText(err))
       }
       audio.play().then(
         (ok) => {
           if (!ok) fail('play refused', gen)
         },
-        (err: unknown) => fail(err instanceof Error ? err.message : String(err), gen),
+        (err: unknown) => fail(errorText(err), gen),
       )
     },
     stop() {

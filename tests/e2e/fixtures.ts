@@ -103,13 +103,16 @@ export function expectConsoleError(page: Page, pattern: RegExp): void {
   extraAllowed.set(page, list)
 }
 
-interface Guard {
+export interface Guard {
   watch(page: Page): void
+  /** What the watched pages reported so far that the test did not allow. */
+  problems(): string[]
   /** Throws when a watched page had an error the test did not allow. */
   check(): void
 }
 
-function createGuard(allowed: RegExp[]): Guard {
+/** Watches pages for an uncaught error, an unhandled rejection, a crash or a console error not in `allowed`. */
+export function createGuard(allowed: RegExp[]): Guard {
   const problems: string[] = []
   const watched = new WeakSet<Page>()
   const isAllowed = (page: Page, text: string) =>
@@ -132,6 +135,7 @@ function createGuard(allowed: RegExp[]): Guard {
         if (!isAllowed(page, text)) problems.push(`console error: ${text}`)
       })
     },
+    problems: () => [...problems],
     check() {
       if (problems.length > 0) {
         throw new Error(`the page reported ${problems.length} problem(s):\n- ${problems.join('\n- ')}`)

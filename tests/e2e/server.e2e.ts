@@ -1,4 +1,4 @@
-import { test, expect, fault, seedStorage, expectConsoleError } from './fixtures'
+import { test, expect, fault, seedStorage, expectConsoleError, createGuard } from './fixtures'
 
 test('the stand-in answers its health check and 404 for an unknown path', async ({ request }) => {
   const health = await request.get('/__standin/health')
@@ -19,25 +19,29 @@ test('a fault hits the next request only, and the next test starts without it', 
   expect((await request.get('/vzo_fast/app/x')).status()).toBe(404)
 })
 
-// The shared page guard: a page error fails the test that caused it.
-test.describe('page guard (the three tests marked ✘ are expected to fail)', () => {
-  test('fails on an uncaught error', async ({ page }) => {
-    test.fail()
-    await page.setContent('<script>setTimeout(() => { throw new Error("boom") })</script>')
-    await page.waitForTimeout(100)
-  })
-
-  test('fails on an unhandled rejection', async ({ page }) => {
-    test.fail()
-    await page.setContent('<script>Promise.reject(new Error("nobody listens"))</script>')
-    await page.waitForTimeout(100)
-  })
-
-  test('fails on an unexpected console error', async ({ page }) => {
-    test.fail()
-    await page.setContent('<script>console.error("unexpected")</script>')
-    await page.waitForTimeout(100)
-  })
+// The shared page guard: a page error fails the test that caused it. Each fault is put
+// into a page of its own context, watched by a guard of its own, so that the test can
+// assert what the guard reports.
+test.describe('page guard', () => {
+  for (const [fault, script, report] of [
+    ['an uncaught error', 'setTimeout(() => { throw new Error("boom") })', /^uncaught error in the page: Error: boom/],
+    ['an unhandled rejection', 'Promise.reject(new Error("nobody listens"))', /^uncaught error in the page: Error: nobody listens/],
+    ['an unexpected console error', 'console.error("unexpected")', /^console error: unexpected$/],
+  ] as const) {
+    test(`reports ${fault}`, async ({ browser }) => {
+      const context = await browser.newContext()
+      try {
+        const page = await context.newPage()
+        const guard = createGuard([/^allowed$/])
+        guard.watch(page)
+        await page.setContent(`<script>console.error("allowed"); ${script}</script>`)
+        await expect.poll(() => guard.problems()).toEqual([expect.stringMatching(report)])
+        expect(() => guard.check()).toThrow(/^the page reported 1 problem\(s\):/)
+      } finally {
+        await context.close()
+      }
+    })
+  }
 
   test.describe('with allowed errors', () => {
     test.use({ allowConsoleErrors: [/^expected by the test$/] })

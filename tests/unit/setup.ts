@@ -1,1 +1,4 @@
-// Shared set-up of the unit tests.
+// Shared set-up of the unit tests: a console error no test expected fails the test.
+import { guardConsoleErrors } from './kit/console'
+
+guardConsoleErrors()

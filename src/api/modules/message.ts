@@ -2,9 +2,12 @@ import { defineApiModule } from '../registry'
 import type { ApiReply, PageList } from '../types'
 import type { CommonTypeValue } from '@/types/settings'
 import type { CertificationState, ChatCounts, MessageRecord } from '@/types/message'
-import type { UserRecord, UserSigReply } from '@/types/user'
+import type { UserRecord } from '@/types/user'
 import { formHeaders, seg } from './_common'
 import type { Fields, Id } from './_common'
+
+/** Chat signature: `usersig` at the top level. */
+export type UserSigReply = ApiReply<unknown> & { usersig?: string }
 
 /**
  * Server messages, quick phrases, counters, certification states and the chat

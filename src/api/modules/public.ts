@@ -1,10 +1,16 @@
 import { defineApiModule } from '../registry'
 import type { ApiReply } from '../types'
 import type { CommonTypeValue } from '@/types/settings'
-import type { CertificationForm, HelpCategory, HelpWordDetails, LoginReply, UserRecord } from '@/types/user'
+import type { CertificationForm, HelpCategory, HelpWordDetails, UserRecord } from '@/types/user'
 import type { MessageRecord } from '@/types/message'
 import { seg } from './_common'
 import type { Fields, Id } from './_common'
+
+/** Both logins: `token` and `user` stand at the top level beside `code`. */
+export type LoginReply = ApiReply<unknown> & {
+  token?: string
+  user?: UserRecord
+}
 
 /** "1" registration, "login" login, "bind" phone change. */
 export type SmsPurpose = '1' | 'login' | 'bind'

@@ -3,10 +3,12 @@ import { uploadFile } from '@/platform/http'
 import type { UploadProgress } from '@/platform/http'
 import { log } from '@/platform/log'
 import { chooseImage, chooseVideo, readTempFile } from '@/platform/media'
+import { randomUUID } from '@/platform/random'
 import type { ApiRequest } from '../registry'
 import { getBaseUrl } from '../service'
 import type { ApiReply } from '../types'
 import type { OssPolicy, OssUploadState, UploadReply, VoiceUpload } from '@/types/upload'
+import { errorText } from '@/utils/errorText'
 import { storedToken } from './_common'
 import type { Fields } from './_common'
 
@@ -74,7 +76,7 @@ export async function uploadToServer(options: {
       onProgress: options.onProgress,
     })
   } catch (err) {
-    log.warn('上传失败', err instanceof Error ? err.message : String(err))
+    log.warn('上传失败', errorText(err))
     return { ok: false, sent: false, reply: null }
   }
   const reply = parseUploadReply(response.data)
@@ -150,18 +152,6 @@ export function ossHostAddress(host: string): string | null {
   return null
 }
 
-/** A random version-4 UUID, lower-case 8-4-4-4-12. */
-export function randomUuid(): string {
-  const c = globalThis.crypto
-  if (typeof c?.randomUUID === 'function') return c.randomUUID().toLowerCase()
-  const b = new Uint8Array(16)
-  c.getRandomValues(b)
-  b[6] = (b[6] & 0x0f) | 0x40
-  b[8] = (b[8] & 0x3f) | 0x80
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
-}
-
 function extensionOf(name: string, type: string): string {
   const at = name.lastIndexOf('.')
   if (at >= 0 && at < name.length - 1) return name.slice(at + 1)
@@ -201,7 +191,7 @@ export async function uploadVideoToOss(
     const host = policy ? ossHostAddress(policy.host) : null
     if (!policy || !host) throw new Error(VIDEO_FAILED)
     const { blob, name } = await readTempFile(filePath)
-    const key = policy.dir + randomUuid() + '.' + extensionOf(name, blob.type)
+    const key = policy.dir + randomUUID() + '.' + extensionOf(name, blob.type)
     const response = await uploadFile({
       url: host,
       file: blob,
@@ -224,7 +214,7 @@ export async function uploadVideoToOss(
     return host + '/' + key
   } catch (err) {
     report(4)
-    log.warn('视频上传失败', err instanceof Error ? err.message : String(err))
+    log.warn('视频上传失败', errorText(err))
     throw new Error(VIDEO_FAILED)
   }
 }

@@ -3,6 +3,7 @@
 // re-launches them (they load afresh), `HeaderNavBar` switches to them.
 import { getCurrentPages, navigateBack, reLaunch, switchTab } from '@/platform/pageHost'
 import { log } from '@/platform/log'
+import { errorText } from '@/utils/errorText'
 import { getTabPagePaths } from '@/utils/tabPages'
 
 export const HOME_PAGE = '/pages/home/index'
@@ -53,5 +54,5 @@ export function runBackAction(action: BackAction): void {
   if (action.kind === 'reLaunch') done = reLaunch(action.url)
   else if (action.kind === 'switchTab') done = switchTab(action.url)
   else if (action.kind === 'back') done = navigateBack({ delta: 1 })
-  done?.catch((err: unknown) => log.warn('返回失败:', err instanceof Error ? err.message : String(err)))
+  done?.catch((err: unknown) => log.warn('返回失败:', errorText(err)))
 }

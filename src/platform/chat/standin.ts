@@ -6,7 +6,7 @@
 //   reply    {id, ok: true, data} | {id, ok: false, code, message}
 //   push     {event: 'messageReceived' | 'totalUnreadChanged' | 'kickedOut', data}
 // The user signature travels in the login request, never in the address.
-import { log } from '../log'
+import { errorText, log } from '../log'
 import { ChatEmitter } from './emitter'
 import { ChatError } from './types'
 import type {
@@ -399,7 +399,7 @@ class StandinChatClient implements ChatClient {
       this.reconnectTimer = null
       if (!this.wanted) return
       this.connectAndLogin().catch((err: unknown) => {
-        log.warn('聊天服务重连失败', err instanceof Error ? err.message : err)
+        log.warn('聊天服务重连失败', errorText(err))
         // a refused signature will not get better by trying again
         if (err instanceof ChatError && err.code >= 70000) this.wanted = false
         else this.scheduleReconnect()

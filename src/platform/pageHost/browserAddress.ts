@@ -1,4 +1,4 @@
-import type { AddressBar } from './host'
+import type { AddressBar } from './types'
 
 // Two history entries carry the app: a guard entry below and the top page's entry.
 // The browser's back lands on the guard, which the host turns into its back key and

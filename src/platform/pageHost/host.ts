@@ -1,53 +1,16 @@
 // The page host: a stack of live pages, the tab pages, navigation, the page and app
 // lifecycles, the back key and the browser address.
-import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue'
+import { markRaw, nextTick, shallowReactive, shallowRef } from 'vue'
 import { log } from '../log'
-import { showToast } from '../ui'
 import { createPageInstance, runHooks, type PageInstance } from './context'
+import { resolveTarget, type NavName, type NavTarget, type TargetKind } from './target'
 import { buildAddress, parseUrl } from './url'
-import type { PageLoader, PageRecord } from './types'
+import type { AddressBar, AppHooks, BackKeyResult, PageHostConfig, PageLoader, PageRecord } from './types'
 
-export interface AppHooks {
-  onLaunch?: () => unknown
-  onShow?: () => unknown
-  onHide?: () => unknown
-}
-
-export interface PageHostConfig {
-  pages: readonly PageRecord[]
-  loadPage: PageLoader
-  /** Entry page path, without leading "/". */
-  entry: string
-}
-
-export type BackKeyResult = 'kept' | 'back' | 'exit'
-
-/** Where the host keeps the browser address in step with the top page. */
-export interface AddressBar {
-  /** The address the document was opened with (path and query). */
-  initial(): string
-  /** Shows `address` for the current top page. */
-  show(address: string): void
-  /** Called once; `onBack` runs when the user presses the browser's back. */
-  listen(onBack: () => void): void
-  /** Leaves the app (the browser goes to whatever came before it). */
-  leave(): void
-}
+export type { AddressBar, AppHooks, BackKeyResult, PageHostConfig } from './types'
 
 function isUnloaded(page: PageInstance): boolean {
   return page.state === 'unloaded'
-}
-
-type NavName = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
-
-function fail(name: NavName, message: string, toast?: string): Promise<never> {
-  const error = new Error(`${name}:fail ${message}`)
-  log.error(error.message)
-  if (toast) showToast({ title: toast, icon: 'none', duration: 2000 })
-  const rejected = Promise.reject(error)
-  // callers that fire and forget must not leave an unhandled rejection behind
-  rejected.catch(() => {})
-  return rejected
 }
 
 export class PageHost {
@@ -101,7 +64,7 @@ export class PageHost {
       const page = this.create(target)
       this.stack.push(page)
       await this.activate(page)
-    })
+    }, undefined)
   }
 
   redirectTo(url: string): Promise<void> {
@@ -115,7 +78,7 @@ export class PageHost {
       const page = this.create(target)
       this.stack.push(page)
       await this.activate(page)
-    })
+    }, undefined)
   }
 
   reLaunch(url: string): Promise<void> {
@@ -125,7 +88,7 @@ export class PageHost {
       const page = this.create(target)
       this.stack.push(page)
       await this.activate(page)
-    })
+    }, undefined)
   }
 
   switchTab(url: string): Promise<void> {
@@ -161,13 +124,13 @@ export class PageHost {
       const page = this.create({ ...target, queryString: '', query: {} })
       this.stack.push(page)
       await this.activate(page)
-    })
+    }, undefined)
   }
 
   navigateBack(options: { delta?: number } = {}): Promise<void> {
     return this.enqueue(async () => {
       this.popPages(options.delta)
-    })
+    }, undefined)
   }
 
   /** The host's back key: the top page may keep itself; a tab page or a lone page leaves the app. */
@@ -180,7 +143,7 @@ export class PageHost {
       if (top.isTab || top.record.isQuit || this.stack.length <= 1) return 'exit' as const
       this.popPages(1)
       return 'back' as const
-    })
+    }, 'exit' as const)
   }
 
   setNavigationBarTitle(title: string): void {
@@ -266,31 +229,20 @@ export class PageHost {
 
   // ---- internals --------------------------------------------------------------
 
-  private enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.chain.then(op, op)
+  /** Runs navigations one after the other; after the app exited they do nothing. */
+  private enqueue<T>(op: () => Promise<T>, whenExited: T): Promise<T> {
+    if (this.exited) return Promise.resolve(whenExited)
+    const guarded = () => (this.exited ? Promise.resolve(whenExited) : op())
+    const run = this.chain.then(guarded, guarded)
     this.chain = run.catch(() => {})
     return run
   }
 
-  private async resolve(name: NavName, url: string, kind: 'page' | 'tab' | 'any') {
-    const parsed = parseUrl(url)
-    const record = this.records.get(parsed.route)
-    if (!record) return fail(name, `page "${parsed.route}" is not found`, '页面不存在')
-    const isTab = record.tabIndex !== undefined
-    if (kind === 'page' && isTab) return fail(name, `can not ${name} a tabbar page "${parsed.route}"`)
-    if (kind === 'tab' && !isTab) return fail(name, `can not switch to no-tabBar page "${parsed.route}"`)
-    let component: Component | undefined
-    try {
-      component = await this.loadPage(record.path)
-    } catch (err) {
-      log.error('page chunk failed to load', record.path, err)
-      return fail(name, `page "${parsed.route}" failed to load`, '页面加载失败，请检查网络')
-    }
-    if (!component) return fail(name, `page "${parsed.route}" has no page file`, '页面不存在')
-    return { record, component, query: parsed.query, queryString: parsed.queryString }
+  private resolve(name: NavName, url: string, kind: TargetKind): Promise<NavTarget> {
+    return resolveTarget(this.records, this.loadPage, name, url, kind)
   }
 
-  private create(target: { record: PageRecord; component: Component; query: Record<string, string>; queryString: string }): PageInstance {
+  private create(target: NavTarget): PageInstance {
     return createPageInstance({
       route: target.record.path,
       options: target.query,
@@ -327,6 +279,8 @@ export class PageHost {
   private unloadPage(page: PageInstance): void {
     if (page.state === 'unloaded') return
     page.state = 'unloaded'
+    // a page closed before its frame mounted must not hold its navigation for ever
+    page.markMounted()
     runHooks(page, 'unload')
   }
 

@@ -41,3 +41,30 @@ export interface PageRecord {
 export type PageQuery = Record<string, string>
 
 export type PageLoader = (path: string) => Promise<Component | undefined>
+
+export interface AppHooks {
+  onLaunch?: () => unknown
+  onShow?: () => unknown
+  onHide?: () => unknown
+}
+
+export interface PageHostConfig {
+  pages: readonly PageRecord[]
+  loadPage: PageLoader
+  /** Entry page path, without leading "/". */
+  entry: string
+}
+
+export type BackKeyResult = 'kept' | 'back' | 'exit'
+
+/** Where the host keeps the browser address in step with the top page. */
+export interface AddressBar {
+  /** The address the document was opened with (path and query). */
+  initial(): string
+  /** Shows `address` for the current top page. */
+  show(address: string): void
+  /** Called once; `onBack` runs when the user presses the browser's back. */
+  listen(onBack: () => void): void
+  /** Leaves the app (the browser goes to whatever came before it). */
+  leave(): void
+}

@@ -4,8 +4,8 @@ import { apiRequest, getBaseUrl, withPrefix } from '@/api/service'
 import { defineApiModule, mergeApiModules } from '@/api/registry'
 import { FORM_CONTENT_TYPE } from '@/api/types'
 import { setStorageSync } from '@/platform/storage'
-import { setLogSink } from '@/platform/log'
 import * as ui from '@/platform/ui'
+import { captureLogs } from '../kit'
 
 interface Sent {
   url: string
@@ -17,7 +17,7 @@ interface Sent {
 let sent: Sent[] = []
 let nextReply: () => Promise<Response> = () => Promise.resolve(json({ code: 0, data: 1 }))
 const toasts: string[] = []
-const logs: string[] = []
+const logs = captureLogs()
 
 function json(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
@@ -27,7 +27,6 @@ beforeEach(() => {
   localStorage.clear()
   sent = []
   toasts.length = 0
-  logs.length = 0
   nextReply = () => Promise.resolve(json({ code: 0, data: 1 }))
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
     sent.push({ url, method: String(init.method), headers: (init.headers ?? {}) as Record<string, string>, body: init.body })
@@ -36,7 +35,6 @@ beforeEach(() => {
   vi.spyOn(ui, 'showToast').mockImplementation((o) => {
     toasts.push(typeof o === 'string' ? o : `${o.icon}:${o.duration}:${o.title}`)
   })
-  setLogSink((level, _loc, args) => logs.push(`${level} ${args.map(String).join(' ')}`))
 })
 
 afterEach(() => vi.unstubAllGlobals())

@@ -13,8 +13,9 @@ import {
   withdrawalFee,
 } from '@/api/settings'
 import type { CommonTypeReply, CommonTypeRequest } from '@/api/settings'
-import { setLogSink } from '@/platform/log'
+import { captureLogEntries } from '../kit'
 
+const logs = captureLogEntries()
 const value = (v: string, extra: Record<string, unknown> = {}): CommonTypeReply => ({ code: 0, msg: 'success', data: { value: v, ...extra } })
 
 /** A COMMON_TYPE stand-in answering from a table; a code missing from it rejects. */
@@ -86,16 +87,10 @@ describe('the wallet groups', () => {
   })
 
   it('a failed read of a group logs and leaves the defaults', async () => {
-    const lines: unknown[][] = []
-    const previous = setLogSink((_level, _at, args) => lines.push(args))
-    try {
-      expect(await readFeeLineSwitch(commonTypeOf({ 245: value('是'), 243: value('有') }))).toBeNull()
-      const current = { feeRate: 0, minimum: 0, maximum: 0, coinsPerUnit: 1, contact: '' }
-      expect(await readWithdrawalSettings(commonTypeOf({ 152: value('0.06') }), current)).toBeNull()
-    } finally {
-      setLogSink(previous)
-    }
-    expect(lines.filter((l) => l[0] === '获取提现参数失败:')).toHaveLength(2)
+    expect(await readFeeLineSwitch(commonTypeOf({ 245: value('是'), 243: value('有') }))).toBeNull()
+    const current = { feeRate: 0, minimum: 0, maximum: 0, coinsPerUnit: 1, contact: '' }
+    expect(await readWithdrawalSettings(commonTypeOf({ 152: value('0.06') }), current)).toBeNull()
+    expect(logs.filter(([, text]) => text === '获取提现参数失败:')).toHaveLength(2)
   })
 
   it('the withdrawal group reads five codes; an empty value keeps what was held', async () => {

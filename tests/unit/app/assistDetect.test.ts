@@ -19,17 +19,15 @@ vi.mock('@/platform/clipboard', () => ({
 }))
 
 import { checkClipboard, isAssistBusy, resetAssistDetection } from '@/app/assistDetect'
-import { setLogSink } from '@/platform/log'
+import { captureLogs } from '../kit'
 
-const logs: string[] = []
+const logs = captureLogs()
 
 beforeEach(() => {
   vi.useFakeTimers()
   resetAssistDetection()
   navigateTo.mockReset().mockResolvedValue(undefined)
   Object.assign(clip, { text: '', readFails: false, writes: [] })
-  logs.length = 0
-  setLogSink((level, _loc, args) => logs.push(`${level} ${args.map(String).join(' ')}`))
 })
 afterEach(() => vi.useRealTimers())
 

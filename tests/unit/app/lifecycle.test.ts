@@ -31,12 +31,12 @@ import { resetUnreadPoll } from '@/app/unreadPoll'
 import { resetAssistDetection } from '@/app/assistDetect'
 import { storage } from '@/config/storage'
 import { $off, $on } from '@/platform/events'
-import { setLogSink } from '@/platform/log'
 import { setChatService, useChatStore } from '@/store/modules/chat'
 import { useUserStore } from '@/store/modules/user'
 import { fakeService } from '../chat/fakeChat'
+import { captureLogs } from '../kit'
 
-const logs: string[] = []
+const logs = captureLogs()
 const calls: string[] = []
 let checkReply: () => Promise<unknown>
 let settingReplies: Record<number, unknown>
@@ -63,10 +63,8 @@ beforeEach(() => {
   host.back = []
   Object.assign(room, { reply: { GroupInfo: [{ ErrorCode: 0 }] }, fails: false, asked: [] })
   audio.inits = 0
-  logs.length = 0
   calls.length = 0
   setUserAgent('Mozilla/5.0 (Linux; Android 14) Chrome/120')
-  setLogSink((level, _loc, args) => logs.push(`${level} ${args.map(String).join(' ')}`))
   checkReply = async () => ({ code: 0, data: { ios: 0, android: 1 } })
   settingReplies = { 278: { code: 0, data: { value: '是' } }, 280: { code: 0, data: { value: '3' } }, 279: { code: 0, data: { value: '10' } } }
   const api = getApi()

@@ -1,23 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/config/storage'
-import { setLogSink } from '@/platform/log'
 import { getGroupInfo } from '@/packageLive/api/liveHandle'
 import { imRestRequest } from '@/packageLive/api/request'
+import { recordRequests, silenceLogs } from '../kit'
 
-const sent: Array<{ url: string; init: RequestInit }> = []
-let reply: () => Promise<Response>
+const requests = recordRequests()
+const sent = requests.sent
 
+silenceLogs()
 beforeEach(() => {
   localStorage.clear()
-  sent.length = 0
-  setLogSink(() => {})
-  reply = async () => new Response(JSON.stringify({ ActionStatus: 'OK', ErrorCode: 0, GroupInfo: [{ GroupId: '2001', ErrorCode: 0 }] }), { status: 200 })
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-    sent.push({ url, init })
-    return reply()
-  })
+  requests.fallback({ body: { ActionStatus: 'OK', ErrorCode: 0, GroupInfo: [{ GroupId: '2001', ErrorCode: 0 }] } })
 })
-afterEach(() => vi.unstubAllGlobals())
 
 describe('chat administration calls', () => {
   it('go to the relay with the login token, a fresh random and no administrator credentials', async () => {
@@ -33,17 +27,17 @@ describe('chat administration calls', () => {
     expect(url.searchParams.get('contenttype')).toBe('json')
     const randoms = sent.map((s) => Number(new URL(s.url, 'http://app.test').searchParams.get('random')))
     expect(randoms.every((r) => Number.isInteger(r) && r >= 0 && r < 4294967295)).toBe(true)
-    expect((sent[0].init.headers as Record<string, string>).token).toBe('h.p.s')
-    expect(sent[0].init.body).toBe('{"GroupIdList":["2001"]}')
+    expect(sent[0].headers.token).toBe('h.p.s')
+    expect(sent[0].body).toBe('{"GroupIdList":["2001"]}')
   })
 
   it('resolve with the body of any HTTP answer', async () => {
-    reply = async () => new Response(JSON.stringify({ status: 401, msg: '登录已过期，请重新登录' }), { status: 200 })
+    requests.reply({ body: { status: 401, msg: '登录已过期，请重新登录' } })
     await expect(getGroupInfo('2001')).resolves.toEqual({ status: 401, msg: '登录已过期，请重新登录' })
   })
 
   it('reject when no answer comes, so no caller waits for ever', async () => {
-    reply = () => Promise.reject(new TypeError('Failed to fetch'))
+    requests.reply(new TypeError('Failed to fetch'))
     const callback = vi.fn()
     await expect(getGroupInfo('2001', callback)).rejects.toThrow()
     expect(callback).not.toHaveBeenCalled()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandinChatService, ChatError, type ChatClient, type ChatEventName } from '@/platform/chat'
-import { setLogSink } from '@/platform/log'
+import { silenceLogs } from '../kit'
 
 class FakeSocket {
   readyState = 0
@@ -60,11 +60,11 @@ async function loggedIn(): Promise<FakeSocket> {
   return socket
 }
 
+silenceLogs()
 beforeEach(() => {
   vi.useFakeTimers()
   sockets = []
   events = []
-  setLogSink(() => {})
   client = createStandinChatService({
     url: 'ws://chat.test/ws/chat',
     createSocket: (url) => {

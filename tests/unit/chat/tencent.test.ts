@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTencentChatService, type TencentSdkInstance, type TencentSdkModule } from '@/platform/chat'
-import { setLogSink } from '@/platform/log'
+import { silenceLogs } from '../kit'
 
 type Handler = (event: { name?: string; data?: unknown }) => void
 
@@ -55,9 +55,7 @@ function fakeSdk() {
   return { sdk, instance, fire, count }
 }
 
-beforeEach(() => {
-  setLogSink(() => {})
-})
+silenceLogs()
 
 describe('vendor SDK adapter', () => {
   it('maps the events and detaches only its own handlers from the shared instance', () => {

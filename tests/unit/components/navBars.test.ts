@@ -6,7 +6,7 @@ import HeaderNavBar from '@/components/HeaderNavBar.vue'
 import { headerNavBackAction, headerNavBarBackAction, type BackAction } from '@/components/navBar/backRules'
 import type { HeaderNavBarObj, HeaderNavObj } from '@/components/navBar/types'
 import { getTabPagePaths, tabPageList } from '@/utils/tabPages'
-import { openHarness, type Harness } from './pageHarness'
+import { openHarness, type Harness } from '../kit'
 
 const HOME = 'pages/home/index'
 const CIRCLE = 'pages/circle/index'

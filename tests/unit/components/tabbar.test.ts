@@ -7,11 +7,10 @@ import Tabbar from '@/components/Tabbar.vue'
 import { storage } from '@/config/storage'
 import MsgTab from '@/pages/msg/index.vue'
 import ProfileTab from '@/pages/profile/index.vue'
-import { setLogSink } from '@/platform/log'
 import { getPlatform } from '@/platform/system'
 import { useUserStore } from '@/store/modules/user'
 import { badgeText, shownTabs } from '@/utils/tabPages'
-import { openHarness, type Harness } from './pageHarness'
+import { openHarness, type Harness, silenceLogs } from '../kit'
 
 vi.mock('@/platform/system', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/system')>()
@@ -35,8 +34,8 @@ const checkType = vi.fn(
 const HomeTab = defineComponent({ render: () => h('div', [h(Tabbar, { currentTab: 'home' })]) })
 const pages = { 'pages/home/index': HomeTab, 'pages/msg/index': MsgTab, 'pages/profile/index': ProfileTab }
 
+silenceLogs()
 beforeEach(() => {
-  setLogSink(() => {})
   localStorage.clear()
   document.body.innerHTML = ''
   setActivePinia(createPinia())

@@ -197,3 +197,12 @@ describe('loadPage', () => {
     }
   })
 })
+
+describe('the version', () => {
+  it('is the one of package.json, in the app settings and the system info alike', async () => {
+    const { version } = (await import('../../../package.json')).default
+    const { getSystemInfoSync } = await import('@/platform/system')
+    expect(appConfig.versionName).toBe(version)
+    expect(getSystemInfoSync().appVersion).toBe(version)
+  })
+})

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 /* eslint-disable vue/one-component-per-file -- a host page and its inner list, made for the test */
 import { defineComponent, h, nextTick, provide, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -6,8 +6,8 @@ import QmwGameCard from '@/components/QmwGameCard.vue'
 import { useVoiceRegistry } from '@/hooks/useVoiceRegistry'
 import { PAGE_CONTEXT, createPageInstance, runHooks, type PageInstance } from '@/platform/pageHost/context'
 import type { GameCardData } from '@/types/gameCard'
-import { setLogSink } from '@/platform/log'
 import { made, playingNow } from './fakeAudio'
+import { captureLogEntries } from '../kit'
 
 vi.mock('@/platform/audio', async () => {
   const fake = await import('./fakeAudio')
@@ -59,15 +59,10 @@ function mountHost(rows: GameCardData[], page = newPage()) {
 const voiceButtons = (w: ReturnType<typeof mount>) => w.findAll('[data-test="voice"]')
 const stopShown = (w: ReturnType<typeof mount>) => voiceButtons(w).map((b) => b.find('img').attributes('src')?.endsWith('stop.png'))
 
-let logs: unknown[][] = []
+const logs = captureLogEntries()
 beforeEach(() => {
   made.length = 0
-  logs = []
-  setLogSink((level, _where, args) => logs.push([level, ...args]))
   localStorage.clear()
-})
-afterEach(() => {
-  setLogSink((level, location, args) => console[level](location, ...args))
 })
 
 describe('one voice at a time', () => {

@@ -83,4 +83,14 @@ describe('base64url', () => {
     const messy = encoded.slice(0, 5) + ' \n' + encoded.slice(5, 9) + '*' + encoded.slice(9)
     expect(JSON.parse(base64UrlDecodeText(messy))).toEqual({ sub: '10001', name: '澄屿' })
   })
+
+  it.each([
+    ['trailing fill', 'QUJDRA==', 'ABCD'],
+    ['no fill', 'QUJDRA', 'ABCD'],
+    ['an "=" inside the text is skipped', 'QU=JD', 'ABC'],
+    ['an "=" inside and trailing fill', 'QUJD=RA==', 'ABCD'],
+    ['fill with white space after it', 'QUJDRA=\n= ', 'ABCD'],
+  ])('"=": %s', (_case, input, text) => {
+    expect(base64UrlDecodeText(input)).toBe(text)
+  })
 })

@@ -15,9 +15,8 @@ import LoginPage from '@/packagePublic/login.vue'
 import PwdPage from '@/packagePublic/pwd.vue'
 import RegisterPage from '@/packagePublic/register.vue'
 import { ApiError } from '@/api/service'
-import { setLogSink } from '@/platform/log'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { fakeTimers, openHarness, type Harness } from '../components/pageHarness'
+import { fakeTimers, openHarness, type Harness, silenceLogs } from '../kit'
 
 vi.mock('@/platform/ui', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/ui')>()
@@ -67,9 +66,9 @@ async function clickText(h: Harness, text: string): Promise<void> {
 }
 const sendLink = (h: Harness) => h.top().querySelector('.account-form__send')?.textContent
 
+silenceLogs()
 beforeEach(() => {
   fakeTimers()
-  setLogSink(() => {})
   localStorage.clear()
   document.body.innerHTML = ''
   setActivePinia(createPinia())

@@ -4,14 +4,13 @@ import { getApi } from '@/api'
 import { storage } from '@/config/storage'
 import { applyLoginReply, loginFieldError, sendLoginCode, submitLogin, type LoginFields } from '@/packagePublic/loginRoad'
 import { $off, $on } from '@/platform/events'
-import { setLogSink } from '@/platform/log'
 import { getCurrentPages, navigateBack, switchTab, type PageInstance } from '@/platform/pageHost'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useChatStore } from '@/store/modules/chat'
 import { useUserStore } from '@/store/modules/user'
-import type { LoginReply } from '@/types/user'
+import type { LoginReply } from '@/api/modules/public'
 import { createCountdown } from '@/utils/countdown'
-import { fakeTimers } from '../components/pageHarness'
+import { fakeTimers, captureLogs } from '../kit'
 
 vi.mock('@/platform/ui', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/ui')>()
@@ -24,7 +23,7 @@ vi.mock('@/platform/pageHost', async (importOriginal) => {
 
 const api = getApi()
 let order: string[] = []
-let logs: string[] = []
+const logs = captureLogs((a) => (typeof a === 'string' ? a : JSON.stringify(a)))
 const onSwitched = (...args: unknown[]) => order.push(`userSwitched ${String(args[0])}`)
 
 function stack(n: number): void {
@@ -42,8 +41,6 @@ beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
   order = []
-  logs = []
-  setLogSink((level, _loc, args) => logs.push(`${level} ${args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')}`))
   vi.mocked(showToast).mockClear()
   vi.mocked(showLoading).mockClear().mockImplementation(() => void order.push('loading'))
   vi.mocked(hideLoading).mockClear().mockImplementation(() => void order.push('hideLoading'))

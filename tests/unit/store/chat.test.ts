@@ -10,11 +10,11 @@ vi.mock('@/platform/pageHost', async (importOriginal) => ({
 import { getApi } from '@/api'
 import { settings } from '@/config/settings'
 import { storage } from '@/config/storage'
-import { setLogSink } from '@/platform/log'
 import { setChatService, useChatStore } from '@/store/modules/chat'
 import { fakeService, type FakeChatClient } from '../chat/fakeChat'
+import { captureLogs, jsonArg } from '../kit'
 
-const logs: string[] = []
+const logs = captureLogs(jsonArg)
 let selectChatCount: ReturnType<typeof vi.fn>
 
 beforeEach(() => {
@@ -22,8 +22,6 @@ beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
   stack.routes = ['pages/home/index']
-  logs.length = 0
-  setLogSink((level, _loc, args) => logs.push(`${level} ${args.map((a) => (typeof a === 'object' ? JSON.stringify(a) : String(a))).join(' ')}`))
   selectChatCount = vi.fn(async () => ({ code: 0, data: { messageCount: 1, systemMessageCount: 2, yueMessageCount: 3 } }))
   vi.spyOn(getApi(), 'SELECT_CHAT_COUNT').mockImplementation(selectChatCount as never)
 })

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getApi } from '@/api'
 import { storage } from '@/config/storage'
-import { setLogSink } from '@/platform/log'
 import { useChatStore } from '@/store/modules/chat'
 import { useUserStore } from '@/store/modules/user'
+import { captureLogs } from '../kit'
 
-const logs: string[] = []
+const logs = captureLogs()
 const online = vi.fn(async (_q: { onLine: 1 | 2 }) => ({ code: 0 }))
 const heartbeat = vi.fn(async () => ({ code: 0 }))
 
@@ -14,8 +14,6 @@ beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
   setActivePinia(createPinia())
-  logs.length = 0
-  setLogSink((level, _loc, args) => logs.push(`${level} ${args.map(String).join(' ')}`))
   online.mockClear()
   heartbeat.mockClear().mockResolvedValue({ code: 0 })
   vi.spyOn(getApi(), 'updateOnLine').mockImplementation(online as never)

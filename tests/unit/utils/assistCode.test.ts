@@ -1,12 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { setLogSink } from '@/platform/log'
+import { describe, expect, it } from 'vitest'
 import { decodeBase62, encodeAssistCode, encodeBase62, parseAssistCode } from '@/utils/assistCode'
+import { captureLogs } from '../kit'
 
-const logs: string[] = []
-beforeEach(() => {
-  logs.length = 0
-  setLogSink((level, _loc, args) => logs.push(`${level} ${args.map(String).join(' ')}`))
-})
+const logs = captureLogs()
 
 describe('base 62', () => {
   it.each([

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetAudioUnlock } from '@/platform/audio'
-import { setLogSink } from '@/platform/log'
 import { initGlobalAudio, playMessageSound, resetMessageSound } from '@/utils/sound'
+import { captureLogs } from '../kit'
 
-const logs: string[] = []
+const logs = captureLogs()
 let playResult: () => Promise<void> = () => Promise.resolve()
 let play: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   vi.useFakeTimers()
-  logs.length = 0
-  setLogSink((level, _loc, args) => logs.push(`${level} ${args.map(String).join(' ')}`))
   playResult = () => Promise.resolve()
   play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => playResult())
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})

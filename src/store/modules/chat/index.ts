@@ -116,7 +116,7 @@ export const useChatStore = defineStore('chat', () => {
     initCacheTime.value = 0
   }
 
-  // ---- 1. a fresh client ---------------------------------------------------------
+  // ---- a fresh client, the previous one detached ------------------------------------
   async function initChat(): Promise<ChatClient> {
     const service = await getChatService()
     const previous = chat.value
@@ -156,7 +156,7 @@ export const useChatStore = defineStore('chat', () => {
     }
   }
 
-  // ---- 2. login ------------------------------------------------------------------
+  // ---- login ------------------------------------------------------------------------
   async function loginChat(identity: string, signature: string): Promise<ChatReply> {
     log.log('登录聊天', identity)
     await initChat()
@@ -189,7 +189,7 @@ export const useChatStore = defineStore('chat', () => {
     conversationList.value = []
   }
 
-  // ---- 3. reuse rule ---------------------------------------------------------------
+  // ---- reuse the ready client or make a new one -------------------------------------
   async function getChat(): Promise<ChatClient> {
     if (isChatReady.value && !needsReinit() && chat.value) return chat.value
     if (isChatReady.value && !shouldReinitialize() && chat.value) {
@@ -208,7 +208,7 @@ export const useChatStore = defineStore('chat', () => {
     }
   }
 
-  // ---- 4. conversation list ----------------------------------------------------------
+  // ---- conversation list ------------------------------------------------------------
   async function getConversationList(showLoading = true): Promise<ChatConversation[]> {
     if (!chat.value || !isLoggedIn.value) return []
     if (!isInitialized.value) await waitUntilReady(LIST_READY_WAIT_MS)
@@ -237,7 +237,7 @@ export const useChatStore = defineStore('chat', () => {
     }
   }
 
-  // ---- 5. messages -------------------------------------------------------------------
+  // ---- messages of a conversation ---------------------------------------------------
   async function getMessageList(
     target: string | { conversationID: string; nextReqMessageID?: string },
   ): Promise<MessagePage | []> {
@@ -267,7 +267,7 @@ export const useChatStore = defineStore('chat', () => {
       .catch((err: unknown) => log.warn('updateMyProfile error:', errorText(err)))
   }
 
-  // ---- 6. unread total ------------------------------------------------------------------
+  // ---- unread total -----------------------------------------------------------------
   async function getTotalUnreadMessageCount(): Promise<number> {
     const client = chat.value
     if (!client || !isLoggedIn.value) return 0
@@ -282,7 +282,7 @@ export const useChatStore = defineStore('chat', () => {
     }
   }
 
-  // ---- 7. unread listener ---------------------------------------------------------------
+  // ---- unread listener --------------------------------------------------------------
   function setupUnreadMessageCountListener(): void {
     const client = chat.value
     if (!client) {
@@ -303,7 +303,7 @@ export const useChatStore = defineStore('chat', () => {
     }
   }
 
-  // ---- 8. quiet refresh -------------------------------------------------------------------
+  // ---- quiet refresh of the conversation list ---------------------------------------
   async function refreshConversationListSilently(): Promise<ChatConversation[]> {
     const client = chat.value
     if (!client || !isLoggedIn.value || !isInitialized.value || typeof client.getConversationList !== 'function') return []
@@ -318,7 +318,7 @@ export const useChatStore = defineStore('chat', () => {
     }
   }
 
-  // ---- 9. restore -----------------------------------------------------------------------------
+  // ---- restore a kept chat login ----------------------------------------------------
   async function checkAndRestoreChat(): Promise<void> {
     // flags and ids only: the signature never goes into a log line
     log.log('开始检查并恢复聊天状态...', {
@@ -375,7 +375,7 @@ export const useChatStore = defineStore('chat', () => {
     }
   }
 
-  // ---- 10. reset ----------------------------------------------------------------------------
+  // ---- reset ------------------------------------------------------------------------
   function resetChat(): void {
     const client = chat.value
     if (client) {
@@ -398,7 +398,7 @@ export const useChatStore = defineStore('chat', () => {
     initCacheTime.value = 0
   }
 
-  // ---- 11. mark read -------------------------------------------------------------------------
+  // ---- mark a conversation read -----------------------------------------------------
   async function markConversationAsRead(conversationID: string): Promise<ChatReply> {
     try {
       const client = chat.value
@@ -426,7 +426,7 @@ export const useChatStore = defineStore('chat', () => {
     }
   }
 
-  // ---- 12. conversation profile -----------------------------------------------------------------
+  // ---- conversation profile ---------------------------------------------------------
   function createOrUpdateConversationProfile(
     userId: string | number,
     profile: { userName?: string; nick?: string; avatar?: string },
@@ -457,7 +457,7 @@ export const useChatStore = defineStore('chat', () => {
     }
   }
 
-  // ---- 13. badge -----------------------------------------------------------------------------------
+  // ---- tab bar badge ----------------------------------------------------------------
   function updateTabBarBadge(_count?: number): void {
     try {
       const routes = stackRoutes()
@@ -485,7 +485,7 @@ export const useChatStore = defineStore('chat', () => {
     }
   }
 
-  // ---- 14. login with the server's signature -------------------------------------------------------
+  // ---- login with the server's signature --------------------------------------------
   async function loginIM(): Promise<ChatReply | undefined> {
     try {
       const stored = storage.get('userId')
