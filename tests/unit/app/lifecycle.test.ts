@@ -14,18 +14,24 @@ vi.mock('@/platform/pageHost', async (importOriginal) => ({
   },
 }))
 const room = vi.hoisted(() => ({ reply: null as unknown, fails: false, asked: [] as string[] }))
-vi.mock('@/packageLive/api/liveHandle', () => ({
+vi.mock('@/api/imRest', () => ({
   getGroupInfo: async (id: string) => {
     room.asked.push(id)
     if (room.fails) throw new Error('request:fail network')
     return room.reply
   },
 }))
-vi.mock('@/platform/clipboard', () => ({ getClipboardData: async () => '', setClipboardData: async () => {} }))
+vi.mock('@/platform/clipboard', () => ({
+  clipboardReadPermission: async () => 'granted',
+  getClipboardData: async () => '',
+  setClipboardData: async () => {},
+  onNextUserActivation: () => () => {},
+}))
 const audio = vi.hoisted(() => ({ inits: 0 }))
 vi.mock('@/utils/sound', () => ({ initGlobalAudio: () => void audio.inits++, playMessageSound: () => {} }))
 
-import { getApi } from '@/api'
+import { ApiError, getApi } from '@/api'
+import { resetReviewMode } from '@/api/reviewMode'
 import { checkVersionReady, onHide, onLaunch, onShow } from '@/app'
 import { resetUnreadPoll } from '@/app/unreadPoll'
 import { resetAssistDetection } from '@/app/assistDetect'
@@ -55,6 +61,7 @@ function setUserAgent(ua: string): void {
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
+  resetReviewMode()
   setActivePinia(createPinia())
   resetUnreadPoll()
   resetAssistDetection()
@@ -198,7 +205,7 @@ describe('start-up', () => {
   it('publishes a review promise that settles when the check fails, keeping the stored answer', async () => {
     storage.set('checkVersion', true)
     checkReply = async () => {
-      throw new Error('HTTP 500')
+      throw new ApiError({ msg: 'HTTP 500', status: 500 })
     }
     const launched = onLaunch()
     await expect(checkVersionReady()).resolves.toBeUndefined()

@@ -2,15 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getApi } from '@/api'
 import { storage } from '@/config/storage'
-import { applyLoginReply, loginFieldError, sendLoginCode, submitLogin, type LoginFields } from '@/packagePublic/loginRoad'
+import { loginFieldError, sendLoginCode, type LoginFields } from '@/packagePublic/loginRoad'
 import { $off, $on } from '@/platform/events'
 import { setLogSink } from '@/platform/log'
 import { getCurrentPages, navigateBack, switchTab, type PageInstance } from '@/platform/pageHost'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useChatStore } from '@/store/modules/chat'
+import { useSessionStore } from '@/store/modules/session'
 import { useUserStore } from '@/store/modules/user'
 import type { LoginReply } from '@/types/user'
-import { createCountdown } from '@/utils/countdown'
+import { createCountdown, type Countdown } from '@/utils/countdown'
 import { fakeTimers } from '../components/pageHarness'
 
 vi.mock('@/platform/ui', async (importOriginal) => {
@@ -68,6 +69,13 @@ afterEach(() => {
   $off('userSwitched', onSwitched)
   vi.useRealTimers()
 })
+
+const submitLogin = (f: LoginFields, countdown: Countdown) => useSessionStore().signIn(f, countdown)
+/** The road of one code-0 reply, as a login that got it. */
+async function applyLoginReply(reply: LoginReply, countdown: Countdown): Promise<void> {
+  vi.mocked(api.LoginPhoneCode).mockResolvedValueOnce(reply)
+  await submitLogin(fields(), countdown)
+}
 
 const fields = (over: Partial<LoginFields> = {}): LoginFields => ({ mode: 'code', phone: '13800000001', code: '123456', password: '', ...over })
 

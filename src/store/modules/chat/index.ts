@@ -3,19 +3,19 @@
 import { errorText } from '@/utils/errorText'
 import { defineStore } from 'pinia'
 import { computed, markRaw, ref, shallowRef, watch } from 'vue'
-import { getApi } from '@/api'
+import { getApi, unwrap } from '@/api'
 import { settings } from '@/config/settings'
 import { storage } from '@/config/storage'
 import type { ChatClient, ChatConversation, ChatEvent, ChatReply, MessagePage, ProfileUpdate } from '@/platform/chat'
 import { log } from '@/platform/log'
 import { getTabPagePaths } from '@/utils/tabPages'
 import { stackRoutes } from '../../tabPages'
+import { useSessionStore } from '../session'
+import { cacheOver, reuseWindowOver } from './reuse'
 import { getChatService } from './service'
 
 export { setChatService } from './service'
-
-export const REUSE_WINDOW_MS = 300000
-export const CACHE_WINDOW_MS = 120000
+export { CACHE_WINDOW_MS, REUSE_WINDOW_MS } from './reuse'
 const READY_POLL_MS = 100
 const LIST_READY_WAIT_MS = 2000
 const MESSAGES_READY_WAIT_MS = 5000
@@ -56,7 +56,7 @@ function wait(ms: number): Promise<void> {
 }
 
 
-export const useChatStore = defineStore('chat', () => {
+const useChatStoreBase = defineStore('chat', () => {
   const chat = shallowRef<ChatClient | null>(null)
   const isLoggedIn = ref(false)
   const userID = ref('')
@@ -75,9 +75,8 @@ export const useChatStore = defineStore('chat', () => {
   const getChatInstance = computed(() => chat.value)
   const isChatReady = computed(() => !!chat.value && isInitialized.value)
   const getTotalUnreadCount = computed(() => totalUnreadCount.value)
-  // these two depend on the clock, so they are asked at the moment they matter
-  const shouldReinitialize = (): boolean => lastInitTime.value === null || Date.now() - lastInitTime.value > REUSE_WINDOW_MS
-  const needsReinit = (): boolean => !chat.value || !isInitialized.value || Date.now() - initCacheTime.value > CACHE_WINDOW_MS
+  const shouldReinitialize = (): boolean => reuseWindowOver(lastInitTime.value)
+  const needsReinit = (): boolean => cacheOver(chat.value, isInitialized.value, initCacheTime.value)
 
   function handlersOf(client: ChatClient): OwnHandlers {
     let h = own.get(client)
@@ -109,6 +108,14 @@ export const useChatStore = defineStore('chat', () => {
     }
   }
 
+  function retire(client: ChatClient): void {
+    try {
+      client.logout().catch((err: unknown) => log.warn('旧聊天实例退出失败:', errorText(err)))
+    } catch (err) {
+      log.warn('旧聊天实例退出失败:', errorText(err))
+    }
+  }
+
   function forgetInstance(): void {
     chat.value = null
     isInitialized.value = false
@@ -124,6 +131,8 @@ export const useChatStore = defineStore('chat', () => {
     chat.value = null
     try {
       const client = markRaw(service.create({ SDKAppID: SDKAppID.value }))
+      // a client handed back anew is kept; another one is logged out, its login must not linger
+      if (previous && previous !== client) retire(previous)
       chat.value = client
       client.setLogLevel(4)
       client.registerUploadPlugin()
@@ -468,13 +477,12 @@ export const useChatStore = defineStore('chat', () => {
         else log.log('当前页面不是TabBar页面，跳过TabBar徽章更新。当前页面:', top)
         return
       }
-      getApi()
-        .SELECT_CHAT_COUNT()
-        .then((reply) => {
-          if (String(reply?.code) !== '0' || !reply.data) return
-          storage.set('messageCount', Number(reply.data.messageCount) || 0)
-          storage.set('systemMessageCount', Number(reply.data.systemMessageCount) || 0)
-          storage.set('yueMessageCount', Number(reply.data.yueMessageCount) || 0)
+      unwrap(getApi().SELECT_CHAT_COUNT())
+        .then((counts) => {
+          if (!counts) return
+          storage.set('messageCount', Number(counts.messageCount) || 0)
+          storage.set('systemMessageCount', Number(counts.systemMessageCount) || 0)
+          storage.set('yueMessageCount', Number(counts.yueMessageCount) || 0)
           // The tab pages draw their own tab bar, whose badge is the user store's
           // msgNum (set by the unread poll from the same sum); the host has no tab bar
           // of its own to badge.
@@ -488,11 +496,10 @@ export const useChatStore = defineStore('chat', () => {
   // ---- 14. login with the server's signature -------------------------------------------------------
   async function loginIM(): Promise<ChatReply | undefined> {
     try {
-      const stored = storage.get('userId')
-      if (stored === '' || stored === null || stored === undefined) throw new Error('未找到userId')
-      const uid = String(stored)
-      const reply = await getApi().GET_USER_SIG({ userId: uid })
-      const sig = typeof reply?.usersig === 'string' ? reply.usersig : ''
+      const session = useSessionStore()
+      if (session.userId === '') throw new Error('未找到userId')
+      const uid = String(session.userId)
+      const sig = await session.fetchChatSignature()
       log.log('聊天登录用户', uid)
       if (!sig) throw new Error('未获取到聊天签名')
       const result = await loginChat(uid, sig)
@@ -555,8 +562,6 @@ export const useChatStore = defineStore('chat', () => {
     getChatInstance,
     isChatReady,
     getTotalUnreadCount,
-    shouldReinitialize,
-    needsReinit,
     initChat,
     loginChat,
     logoutChat,
@@ -577,4 +582,27 @@ export const useChatStore = defineStore('chat', () => {
   }
 })
 
-export type ChatStore = ReturnType<typeof useChatStore>
+type ChatStoreBase = ReturnType<typeof useChatStoreBase>
+
+/** The store, with its two clock-bound reuse answers as read-only values. */
+export type ChatStore = ChatStoreBase & {
+  /** The last fresh client is older than the reuse window (or there is none). */
+  readonly shouldReinitialize: boolean
+  /** No ready client, or its cache window is over. */
+  readonly needsReinit: boolean
+}
+
+const clocked = new WeakSet<object>()
+
+export function useChatStore(...args: Parameters<typeof useChatStoreBase>): ChatStore {
+  const store = useChatStoreBase(...args)
+  if (!clocked.has(store)) {
+    clocked.add(store)
+    // getters over the clock: asked anew on every read, never cached, never set
+    Object.defineProperties(store, {
+      shouldReinitialize: { get: () => reuseWindowOver(store.lastInitTime), enumerable: true, configurable: true },
+      needsReinit: { get: () => cacheOver(store.chat, store.isInitialized, store.initCacheTime), enumerable: true, configurable: true },
+    })
+  }
+  return store as ChatStore
+}
