@@ -274,6 +274,21 @@ describe('the login road', () => {
     expect(storage.get('isVip')).toBe(false)
   })
 
+  it('the session holds the new login at once, and nothing of an undone one', async () => {
+    const session = useSessionStore()
+    await submitLogin(fields(), createCountdown())
+    expect(session.isLoggedIn).toBe(true)
+    expect(session.user).toEqual({ userId: 1001, phone: '13800000001', userName: '小鹿爱开黑', avatar: '/a.png', invitationCode: 'YP1001', inviterCode: 'YP1003' })
+    expect([session.token, session.userSign, session.isVIP, session.vipLevel]).toEqual(['h.p.s', 'sig-1001', true, 0])
+
+    storage.set('userName', 'before')
+    vi.mocked(api.GET_USER_SIG).mockRejectedValue(new Error('request:fail'))
+    expect(await submitLogin(fields(), createCountdown())).toBe('failed')
+    expect(session.isLoggedIn).toBe(false)
+    expect([session.token, session.userId, session.userSign]).toEqual(['', '', ''])
+    expect(session.user).toBeNull()
+  })
+
   it('never logs a password or an SMS code', async () => {
     vi.mocked(api.LOGIN_APP_CODE).mockRejectedValue(new Error('request:fail'))
     vi.mocked(api.LoginPhoneCode).mockRejectedValue(new Error('request:fail'))
