@@ -4,7 +4,7 @@
 import { mergeApiModules } from './registry'
 import type { ApiRequest, MergeModules } from './registry'
 import { apiRequest, createRequestLayer, getBaseUrl } from './service'
-import { unwrap, unwrapReply, type UnwrapOptions } from './reply'
+import { ApiError, unwrap, unwrapReply, type UnwrapOptions } from './reply'
 import { checkReviewMode } from './reviewMode'
 import type { ApiModule, ApiReply } from './types'
 import article from './modules/article'
@@ -129,7 +129,12 @@ export { isReviewMode, reviewMode, reviewModeReady } from './reviewMode'
 
 /** The review check of this launch: one request, its answer shared by every caller. */
 export function checkReview(): Promise<boolean> {
-  return checkReviewMode(async () => (await unwrap(getApi().getCheckType())) ?? {})
+  return checkReviewMode(async () => {
+    const answer = await unwrap(getApi().getCheckType(), { fallback: '审核状态查询未成功' })
+    // an answer without data keeps the stored flag
+    if (!answer || typeof answer !== 'object') throw new ApiError({ msg: '审核状态查询未成功: 没有数据' })
+    return answer
+  })
 }
 
 export { IM_REST_PATHS, getGroupInfo, imRestRequest, type GroupInfoReply, type ImRestReply } from './imRest'

@@ -18,7 +18,6 @@ import { startUnreadPoll, stopUnreadPoll } from './unreadPoll'
 
 export { checkClipboard, detectAssistCode } from './assistDetect'
 export { startUnreadPoll, stopUnreadPoll } from './unreadPoll'
-export { LAUNCH_SETTINGS } from '@/api/settings'
 
 export const ROOM_PAGE = 'packageLive/pages/main'
 export const CHAT_LOGIN_DELAY_MS = 100

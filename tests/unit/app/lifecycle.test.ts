@@ -30,7 +30,7 @@ vi.mock('@/platform/clipboard', () => ({
 const audio = vi.hoisted(() => ({ inits: 0 }))
 vi.mock('@/utils/sound', () => ({ initGlobalAudio: () => void audio.inits++, playMessageSound: () => {} }))
 
-import { ApiError, getApi } from '@/api'
+import { ApiError, checkReview, getApi } from '@/api'
 import { resetReviewMode } from '@/api/reviewMode'
 import { checkVersionReady, onHide, onLaunch, onShow } from '@/app'
 import { resetUnreadPoll } from '@/app/unreadPoll'
@@ -212,6 +212,25 @@ describe('start-up', () => {
     await launched
     expect(storage.get('checkVersion')).toBe(true)
     expect(logs).toContain('warn getCheckVersion 失败: HTTP 500')
+  })
+
+  it.each([
+    ['a reply without data', { code: 0 }],
+    ['a refusal', { code: 500, msg: '维护中', data: { android: 0 } }],
+  ])('%s keeps the stored answer, and the review promise still settles', async (_name, reply) => {
+    storage.set('checkVersion', true)
+    checkReply = async () => reply
+    await onLaunch()
+    await expect(checkVersionReady()).resolves.toBeUndefined()
+    expect(storage.get('checkVersion')).toBe(true)
+    expect(logs.some((l) => l.startsWith('warn getCheckVersion 失败:'))).toBe(true)
+  })
+
+  it('one review request per cold start, its answer shared by every later asker', async () => {
+    await coldStart()
+    await expect(checkReview()).resolves.toBe(true)
+    await checkVersionReady()
+    expect(count('getCheckType')).toBe(1)
   })
 
   it.each([

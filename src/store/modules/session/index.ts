@@ -22,7 +22,7 @@ import { SIGN_OUT_ROADS, type SignOutRoad } from './roads'
 import { submitLogin, type LoginFields, type LoginOutcome, type StoredSnapshot } from './signIn'
 
 export { CLEAR_USER_SESSION_KEYS, LOG_OFF_KEYS, SIGN_OUT_ROADS, type RoadRule, type SignOutRoad } from './roads'
-export { CODE_LENGTH, HOME_PAGE, LOGIN_FAILED, PHONE_LENGTH, loginFieldError, type LoginFields, type LoginMode, type LoginOutcome } from './signIn'
+export { CODE_LENGTH, HOME_PAGE, LOGIN_FAILED, PHONE_LENGTH, loginFieldError, membershipOf, type LoginFields, type LoginMode, type LoginOutcome } from './signIn'
 
 export const LOGIN_PAGE = '/packagePublic/login'
 export const PROFILE_PAGE = '/pages/profile/index'
