@@ -227,7 +227,7 @@ export const useSessionStore = defineStore('session', () => {
       showToast({ title: LOGOUT_DONE_TEXT, icon: 'none', duration: 1500 })
       if (getPlatform() === 'android') exitApp()
     } else if (road === 'kicked') {
-      openLater(() => navigateTo(LOGIN_PAGE), 0, '打开登录页失败:')
+      navigateTo(LOGIN_PAGE).catch((err: unknown) => log.warn('打开登录页失败:', errorText(err)))
     } else if (road === 'logoff') {
       openLater(() => switchTab(PROFILE_PAGE), LOGOFF_DELAY_MS, '打开我的页面失败:')
     }
