@@ -201,6 +201,40 @@ describe('signing out, road by road', () => {
     expect(vi.mocked(switchTab).mock.calls).toEqual(after.profile ? [['/pages/profile/index']] : [])
   })
 
+  it('ending the chat: the heartbeat stops first, then the chat logout, reset and saved copy, in that order', async () => {
+    const { chat } = await signedInWithChat()
+    const order: string[] = []
+    vi.mocked(chat.logoutChat).mockImplementation(async () => {
+      order.push(`logoutChat timers=${vi.getTimerCount()}`)
+    })
+    const reset = chat.resetChat
+    vi.spyOn(chat, 'resetChat').mockImplementation(() => {
+      order.push('resetChat')
+      reset()
+    })
+    const clear = chat.clearChatStorage
+    vi.spyOn(chat, 'clearChatStorage').mockImplementation(() => {
+      order.push('clearChatStorage')
+      clear()
+    })
+    await vi.advanceTimersByTimeAsync(1000)
+    useUserStore().startHeartbeat()
+    await useSessionStore().signOut('kicked')
+    expect(order).toEqual(['logoutChat timers=0', 'resetChat', 'clearChatStorage'])
+  })
+
+  it('resets and clears the chat store even when it was not logged in', async () => {
+    storeAll()
+    setChatService(fakeService().service)
+    const chat = useChatStore()
+    chat.totalUnreadCount = 4
+    await useSessionStore().signOut('logout')
+    expect(chat.totalUnreadCount).toBe(0)
+    expect(chat.isLoggedIn).toBe(false)
+    expect(localStorage.getItem('chat-store')).toBeNull()
+    expect(localStorage.getItem('userId')).toBeNull()
+  })
+
   it('goes on when the chat logout or the offline mark fails', async () => {
     const { chat } = await signedInWithChat()
     vi.mocked(chat.logoutChat).mockRejectedValueOnce(new Error('network'))
