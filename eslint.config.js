@@ -36,11 +36,6 @@ const importZones = [
   zone(['src/app/**/*.ts'], [layers(['components', ...PAGES]), HTTP_ONLY_IN_API]),
   zone(['src/components/**/*.{ts,vue}'], [layers([...PAGES, 'app']), HTTP_ONLY_IN_API]),
   zone(['src/pages/**/*.{ts,vue}', 'src/package*/**/*.{ts,vue}'], [layers(PAGES), NO_SIBLING_PAGE, HTTP_ONLY_IN_API]),
-  {
-    // moved into src/api by the session work
-    files: ['src/app/index.ts', 'src/packageLive/api/request.ts'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
 ]
 
 export default tseslint.config(

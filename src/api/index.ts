@@ -4,9 +4,9 @@
 import { mergeApiModules } from './registry'
 import type { ApiRequest, MergeModules } from './registry'
 import { apiRequest, createRequestLayer, getBaseUrl } from './service'
-import { unwrap } from './reply'
+import { ApiError, unwrap, unwrapReply, type UnwrapOptions } from './reply'
 import { checkReviewMode } from './reviewMode'
-import type { ApiModule } from './types'
+import type { ApiModule, ApiReply } from './types'
 import article from './modules/article'
 import battleRecord from './modules/battleRecord'
 import circle from './modules/circle'
@@ -129,5 +129,23 @@ export { isReviewMode, reviewMode, reviewModeReady } from './reviewMode'
 
 /** The review check of this launch: one request, its answer shared by every caller. */
 export function checkReview(): Promise<boolean> {
-  return checkReviewMode(async () => (await unwrap(getApi().getCheckType())) ?? {})
+  return checkReviewMode(async () => {
+    const answer = await unwrap(getApi().getCheckType(), { fallback: '审核状态查询未成功' })
+    // an answer without data keeps the stored flag
+    if (!answer || typeof answer !== 'object') throw new ApiError({ msg: '审核状态查询未成功: 没有数据' })
+    return answer
+  })
+}
+
+export { IM_REST_PATHS, getGroupInfo, imRestRequest, type GroupInfoReply, type ImRestReply } from './imRest'
+
+/**
+ * The text of a reply that refused (the server's `msg`, else the fallback), or null when
+ * it succeeded: for callers that handle a failed request apart from a refusal.
+ */
+export function refusalOf(reply: unknown, options: UnwrapOptions = {}): Promise<string | null> {
+  return unwrapReply(Promise.resolve(reply as ApiReply), options).then(
+    () => null,
+    (err: Error) => err.message,
+  )
 }

@@ -145,18 +145,27 @@ export const LAUNCH_SETTINGS = [
   { code: SettingCode.FAST_ORDER_FEE, key: 'fabuPrice' },
 ] as const
 
+export type LaunchSettingKey = (typeof LAUNCH_SETTINGS)[number]['key']
+
 /**
- * Reads the three settings independently; `store` is called for each value that
- * arrives non-empty, so a value that does not arrive leaves the stored one unchanged.
+ * Reads the three settings independently and hands each value that arrives non-empty
+ * to `store`, as the server sent it; a value that does not arrive (a failed read, a
+ * refusal, an empty value) leaves the stored one unchanged. A failed read is logged.
+ * Resolves once every read is over; never rejects.
  */
-export function readLaunchSettings(
-  commonType: CommonTypeRequest,
-  store: (key: (typeof LAUNCH_SETTINGS)[number]['key'], value: string) => void,
-): Promise<void> {
+export function readLaunchSettings(commonType: CommonTypeRequest, store: (key: LaunchSettingKey, value: string | number) => void): Promise<void> {
   return Promise.all(
     LAUNCH_SETTINGS.map(async ({ code, key }) => {
-      const value = await fetchSettingValue(commonType, code)
-      if (value !== null) store(key, value)
+      let reply: unknown
+      try {
+        reply = await commonType(code)
+      } catch (err) {
+        log.warn('读取系统设置失败:', code, errorText(err))
+        return
+      }
+      if (settingValue(reply, null) === null) return
+      const value: unknown = (reply as CommonTypeReply).data?.value
+      store(key, typeof value === 'number' ? value : String(value))
     }),
   ).then(() => undefined)
 }

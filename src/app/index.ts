@@ -1,14 +1,14 @@
 // The app object: start-up, every return to the foreground, every move to the background.
 import { errorText } from '@/utils/errorText'
-import { getApi } from '@/api'
+import { checkReview, getApi, getGroupInfo, reviewModeReady } from '@/api'
+import { readLaunchSettings } from '@/api/settings'
 import { storage } from '@/config/storage'
 import { $emit } from '@/platform/events'
 import { log } from '@/platform/log'
 import { getCurrentPages, navigateBack, type AppHooks } from '@/platform/pageHost'
 import { getClientId, onPushMessage } from '@/platform/push'
-import { getPlatform, getSystemInfo } from '@/platform/system'
-import { getGroupInfo } from '@/packageLive/api/liveHandle'
-import { useChatStore } from '@/store/modules/chat'
+import { getSystemInfo } from '@/platform/system'
+import { useSessionStore } from '@/store/modules/session'
 import { useUserStore } from '@/store/modules/user'
 import { closeMiniRoom } from '@/utils/miniRoom'
 import { initGlobalAudio } from '@/utils/sound'
@@ -22,111 +22,66 @@ export { startUnreadPoll, stopUnreadPoll } from './unreadPoll'
 export const ROOM_PAGE = 'packageLive/pages/main'
 export const CHAT_LOGIN_DELAY_MS = 100
 
-/** Server settings copied into storage at start-up and on every return. */
-export const LAUNCH_SETTINGS = [
-  [278, 'yuewanFabu'],
-  [280, 'fabuNumber'],
-  [279, 'fabuPrice'],
-] as const
-
-let checkVersionReadyPromise: Promise<void> = Promise.resolve()
-
-/**
- * Settles, and never fails, once the launch-time review check is over. Pages that read
- * `checkVersion` early wait on it first.
- */
-export function checkVersionReady(): Promise<void> {
-  return checkVersionReadyPromise
-}
-
+/** The home tab still waits on this name; it is the review owner's `reviewModeReady`. */
+export const checkVersionReady = reviewModeReady
 
 function isSet(value: unknown): boolean {
   return value !== '' && value !== null && value !== undefined && value !== false && value !== 0
 }
 
-/** A review flag is on when it is true, a non-zero number or a non-empty text. */
-function flagOn(value: unknown): boolean {
-  if (value === true) return true
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value)
-  if (typeof value === 'string') return value !== ''
-  return false
-}
-
-/** Asks the server whether this version runs in review mode and stores the answer. */
-export async function getCheckVersion(): Promise<void> {
-  const reply = await getApi().getCheckType()
-  if (!reply || String(reply.code) !== '0' || !reply.data) {
-    throw new Error('审核状态查询未成功: ' + String(reply?.msg ?? reply?.code ?? ''))
-  }
-  const flag = getPlatform() === 'ios' ? reply.data.ios : reply.data.android
-  storage.set('checkVersion', flagOn(flag))
-}
-
 /** Reads settings 278, 280 and 279 into storage; replies are applied as they arrive. */
 export function fetchLaunchSettings(): void {
-  for (const [code, key] of LAUNCH_SETTINGS) {
-    getApi()
-      .COMMON_TYPE(code)
-      .then((reply) => {
-        const value = reply?.data?.value
-        if (String(reply?.code) === '0' && value !== undefined && value !== null && value !== '') storage.set(key, value)
-      })
-      .catch((err: unknown) => log.warn('读取系统设置失败:', code, errorText(err)))
-  }
+  void readLaunchSettings(
+    (code) => getApi().COMMON_TYPE(code),
+    (key, value) => (key === 'yuewanFabu' ? storage.set(key, String(value)) : storage.set(key, value)),
+  )
 }
 
-function userStore() {
+function sessionStore() {
   try {
-    return useUserStore()
+    return useSessionStore()
   } catch (err) {
-    log.warn('获取用户store失败:', errorText(err))
+    log.warn('获取会话store失败:', errorText(err))
     return null
   }
 }
 
 /** Online mark, first heartbeat and the heartbeat timer, none of them awaited. */
 function markOnline(): void {
-  const user = userStore()
-  if (!user) return
-  user.changeUserOnlineOrOut(1).catch((err: unknown) => log.warn('上线状态更新失败:', errorText(err)))
-  user.sendHeartbeatImmediately()
-  user.startHeartbeat()
+  try {
+    useUserStore().markOnline()
+  } catch (err) {
+    log.warn('获取用户store失败:', errorText(err))
+  }
 }
 
 /** Start-up step 5: false when no token is stored (start-up ends there). */
 function restoreSignedIn(): boolean {
-  const token = storage.get('token')
+  const session = sessionStore()
+  if (!session) return false
+  session.reload()
+  const token = session.token
   if (!token) {
     log.warn('未找到token')
     return false
   }
   let userId: string | number
   try {
-    userId = userIdFromToken(String(token))
+    userId = userIdFromToken(token)
   } catch (err) {
     log.warn('解析token失败:', errorText(err))
-    storage.set('userId', '')
+    session.setUserId('')
     return true
   }
-  storage.set('userId', userId)
+  session.setUserId(userId)
   markOnline()
-  setTimeout(() => {
-    try {
-      useChatStore()
-        .loginIM()
-        .catch((err: unknown) => log.warn('聊天登录失败:', errorText(err)))
-    } catch (err) {
-      log.warn('获取聊天store失败:', errorText(err))
-    }
-  }, CHAT_LOGIN_DELAY_MS)
+  setTimeout(() => session.startChatLogin(), CHAT_LOGIN_DELAY_MS)
   startUnreadPoll()
   return true
 }
 
 export async function onLaunch(): Promise<void> {
-  const ready = getCheckVersion().catch((err: unknown) => log.warn('getCheckVersion 失败:', errorText(err)))
-  checkVersionReadyPromise = ready
-  await ready
+  await checkReview().catch((err: unknown) => log.warn('getCheckVersion 失败:', errorText(err)))
 
   if (isSet(storage.get('miniLiveVisible'))) closeMiniRoom()
 
@@ -192,19 +147,21 @@ function checkRoomStillOpen(): void {
 export function onShow(): void {
   checkRoomStillOpen()
   startUnreadPoll()
-  if (isSet(storage.get('userId'))) markOnline()
+  if (sessionStore()?.userId) markOnline()
   fetchLaunchSettings()
   void checkClipboard()
 }
 
 export function onHide(): void {
   $emit('quitApp')
-  const user = userStore()
-  if (user) {
+  try {
+    const user = useUserStore()
     user.stopHeartbeat()
-    if (isSet(storage.get('userId'))) {
+    if (sessionStore()?.userId) {
       user.changeUserOnlineOrOut(2).catch((err: unknown) => log.warn('下线状态更新失败:', errorText(err)))
     }
+  } catch (err) {
+    log.warn('获取用户store失败:', errorText(err))
   }
   stopUnreadPoll()
 }

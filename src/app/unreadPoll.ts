@@ -1,12 +1,14 @@
-// The unread-count poll: every 3000 ms, while a user id is stored, the server's three
+// The unread-count poll: every 3000 ms, while signed in with a user id, the server's three
 // message counters plus the chat service's unread count make the message-tab badge.
-import { getApi } from '@/api'
+import { getApi, unwrap } from '@/api'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { useChatStore } from '@/store/modules/chat'
+import { useSessionStore } from '@/store/modules/session'
 import { useUserStore } from '@/store/modules/user'
 import { topIsTabPage } from '@/store/tabPages'
 import { playMessageSound } from '@/utils/sound'
+import { errorText } from '@/utils/errorText'
 
 export const POLL_MS = 3000
 export const BADGE_CAP = 99
@@ -47,19 +49,20 @@ function counter(value: unknown): number {
 export async function pollTick(): Promise<void> {
   // noted before the request: the badge follows the page that was on top when asked
   const onTabPage = topIsTabPage()
-  const userId = storage.get('userId')
-  if (userId === '' || userId === null || userId === undefined) return
+  if (useSessionStore().userId === '') return
   let reply
   try {
     reply = await getApi().SELECT_CHAT_COUNT()
   } catch (err) {
-    log.warn('未读数查询失败:', err instanceof Error ? err.message : err)
+    log.warn('未读数查询失败:', errorText(err))
     return
   }
-  if (String(reply?.code) !== '0' || !reply.data) return
-  const messageCount = counter(reply.data.messageCount)
-  const systemMessageCount = counter(reply.data.systemMessageCount)
-  const yueMessageCount = counter(reply.data.yueMessageCount)
+  // a refused count changes nothing
+  const counts = await unwrap(Promise.resolve(reply)).catch(() => null)
+  if (!counts) return
+  const messageCount = counter(counts.messageCount)
+  const systemMessageCount = counter(counts.systemMessageCount)
+  const yueMessageCount = counter(counts.yueMessageCount)
   storage.set('messageCount', messageCount)
   storage.set('systemMessageCount', systemMessageCount)
   storage.set('yueMessageCount', yueMessageCount)
@@ -68,7 +71,7 @@ export async function pollTick(): Promise<void> {
     try {
       playMessageSound()
     } catch (err) {
-      log.warn('消息提示音播放失败:', err instanceof Error ? err.message : err)
+      log.warn('消息提示音播放失败:', errorText(err))
     }
     unreadPeak = total
   }
@@ -76,7 +79,7 @@ export async function pollTick(): Promise<void> {
     try {
       useUserStore().changeUserMsgCount(badgeText(total))
     } catch (err) {
-      log.warn('获取用户store失败:', err instanceof Error ? err.message : err)
+      log.warn('获取用户store失败:', errorText(err))
     }
   }
 }

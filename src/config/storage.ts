@@ -35,11 +35,21 @@ export interface StorageSchema {
   forceExitRoom: boolean
   'chat-store': Record<string, unknown>
   /** the user store's saved fields */
-  'user-store': { token: string; msgNum: number | string }
+  'user-store': { token?: string; msgNum: number | string }
   activeGameIndex: number
   realName: boolean
   locationAuthStatus: boolean
   circleTargetGame: { gameId: string | number; gameName: string; boardId?: string | number }
+  // cached facts of the signed-in user that a sign-out removes
+  zhiFuBao: string
+  zhiFuBaoName: string
+  userInfo: Record<string, unknown>
+  userAvatar: string
+  // removed at sign-out, written by nothing in the app
+  unionId: string
+  openId: string
+  weixinPhone: string
+  sex: string | number
   // read by pages, written by nothing in the app
   openid: string
   chatSearchKeys: string

@@ -6,7 +6,8 @@ import type { StorageKey } from '@/config/storage'
 
 export { base64UrlDecode, base64UrlDecodeText } from '@/utils/base64url'
 
-const LOGIN_KEYS: StorageKey[] = ['token', 'userId', 'mobile', 'nickName', 'image_url', 'relation_id', 'isInvitation', 'member']
+/** The keys `loginClear` removes. */
+export const LOGIN_CLEAR_KEYS: readonly StorageKey[] = ['token', 'userId', 'mobile', 'nickName', 'image_url', 'relation_id', 'isInvitation', 'member']
 
 /** The stored value, or nothing for an absent key, "", 0, false, null, or a failing store. */
 export function getData(key: StorageKey): unknown {
@@ -38,7 +39,7 @@ export function showLoading(title: string): void {
 
 /** Clears the stored login before a new one. */
 export function loginClear(): void {
-  for (const key of LOGIN_KEYS) {
+  for (const key of LOGIN_CLEAR_KEYS) {
     try {
       removeStorageSync(key)
     } catch {

@@ -10,8 +10,9 @@ import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
 import { hideLoading } from '@/platform/ui'
 
-export const PHONE_LENGTH = 11
-export const CODE_LENGTH = 6
+import { CODE_LENGTH, PHONE_LENGTH } from '@/store/modules/session'
+
+export { CODE_LENGTH, PHONE_LENGTH }
 /** The agreement documents the pages link to. */
 export const PRIVACY_POLICY_ID = 176
 export const USER_AGREEMENT_ID = 177

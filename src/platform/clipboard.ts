@@ -18,7 +18,8 @@ export interface ReadOptions {
   quiet?: boolean
 }
 
-async function readPermission(): Promise<PermissionState | 'unknown'> {
+/** Whether the browser lets the page read the clipboard without asking. */
+export async function clipboardReadPermission(): Promise<PermissionState | 'unknown'> {
   try {
     const status = await globalThis.navigator?.permissions?.query({ name: 'clipboard-read' as PermissionName })
     return status?.state ?? 'unknown'
@@ -31,7 +32,7 @@ async function readPermission(): Promise<PermissionState | 'unknown'> {
 export async function getClipboardData(options: ReadOptions = {}): Promise<string> {
   const clipboard = globalThis.navigator?.clipboard
   if (!clipboard?.readText) throw new ClipboardError('unsupported', '当前环境不支持读取剪贴板')
-  if (options.quiet && (await readPermission()) !== 'granted') {
+  if (options.quiet && (await clipboardReadPermission()) !== 'granted') {
     throw new ClipboardError('refused', '未获得读取剪贴板的授权')
   }
   try {
@@ -79,4 +80,22 @@ function copyWithSelection(text: string): boolean {
   return done
 }
 
-export const clipboard = { getClipboardData, setClipboardData }
+const ACTIVATION_EVENTS = ['pointerup', 'keydown'] as const
+
+/**
+ * Runs `run` once, inside the user's next tap or key press (a user activation, during
+ * which the browser may ask for what the page may not take by itself). Answers a cancel.
+ */
+export function onNextUserActivation(run: () => void): () => void {
+  const target = globalThis.window
+  if (!target?.addEventListener) return () => {}
+  const fire = () => {
+    cancel()
+    run()
+  }
+  const cancel = () => ACTIVATION_EVENTS.forEach((name) => target.removeEventListener(name, fire, true))
+  ACTIVATION_EVENTS.forEach((name) => target.addEventListener(name, fire, true))
+  return cancel
+}
+
+export const clipboard = { getClipboardData, setClipboardData, clipboardReadPermission, onNextUserActivation }

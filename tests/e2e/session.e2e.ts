@@ -74,3 +74,36 @@ test('without a stored login nothing of the session starts', async ({ page }) =>
   expect(asked.filter((p) => /updateOnLine|getUsersig|selectChatCount|updateLastActiveTime/.test(p))).toEqual([])
   expect(await readStored(page, 'checkVersion')).toBe(false)
 })
+
+test('a clipboard the browser will not hand over by itself is read within the first tap after the start, and once only', async ({ page }) => {
+  // the browser's own clipboard, as a page sees it before the user allowed reading
+  await page.addInitScript(() => {
+    const reads: boolean[] = []
+    ;(window as unknown as { __clipboardReads: boolean[] }).__clipboardReads = reads
+    const query = navigator.permissions.query.bind(navigator.permissions)
+    navigator.permissions.query = (async (d: PermissionDescriptor) =>
+      d.name === ('clipboard-read' as PermissionName) ? ({ state: 'prompt' } as PermissionStatus) : query(d)) as typeof navigator.permissions.query
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: {
+        readText: async () => {
+          // a read counts only within a user activation
+          reads.push(navigator.userActivation.isActive)
+          return ''
+        },
+        writeText: async () => {},
+      },
+    })
+  })
+  const reads = () => page.evaluate(() => (window as unknown as { __clipboardReads: boolean[] }).__clipboardReads)
+  await page.goto('/')
+  await expect(page.getByText('首页')).toBeVisible()
+  await page.waitForTimeout(300)
+  expect(await reads()).toEqual([])
+  // the top corner: a tap that opens nothing
+  await page.mouse.click(2, 2)
+  await expect.poll(reads).toEqual([true])
+  await page.mouse.click(2, 2)
+  await page.waitForTimeout(200)
+  expect(await reads()).toEqual([true])
+})

@@ -115,4 +115,17 @@ describe('the launch settings', () => {
     await readLaunchSettings(commonTypeOf({ [SettingCode.FAST_ORDER_CHARGED]: value('是'), [SettingCode.FAST_ORDER_FREE_COUNT]: value('') }), store)
     expect(store.mock.calls).toEqual([['yuewanFabu', '是']])
   })
+
+  it('hands a number on as the server sent it, skips a refusal and logs a failed read', async () => {
+    const store = vi.fn()
+    const commonType = async (code: number | string) => {
+      if (code === SettingCode.FAST_ORDER_CHARGED) throw new Error('request:fail timeout')
+      if (code === SettingCode.FAST_ORDER_FREE_COUNT) return { code: 0, data: { value: 3 } }
+      return { code: 500, msg: 'no', data: { value: '10' } }
+    }
+    logs.length = 0
+    await expect(readLaunchSettings(commonType as never, store)).resolves.toBeUndefined()
+    expect(store.mock.calls).toEqual([['fabuNumber', 3]])
+    expect(logs.map((entry) => entry.map(String).join(' '))).toEqual(['warn 读取系统设置失败: 278 request:fail timeout'])
+  })
 })

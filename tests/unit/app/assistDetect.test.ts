@@ -8,6 +8,8 @@ vi.mock('@/platform/pageHost', async (importOriginal) => ({
 
 const clip = { text: '', readFails: false, writes: [] as string[] }
 vi.mock('@/platform/clipboard', () => ({
+  clipboardReadPermission: async () => 'granted',
+  onNextUserActivation: () => () => {},
   getClipboardData: async () => {
     if (clip.readFails) throw new Error('refused')
     return clip.text

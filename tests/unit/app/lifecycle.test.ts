@@ -14,18 +14,24 @@ vi.mock('@/platform/pageHost', async (importOriginal) => ({
   },
 }))
 const room = vi.hoisted(() => ({ reply: null as unknown, fails: false, asked: [] as string[] }))
-vi.mock('@/packageLive/api/liveHandle', () => ({
+vi.mock('@/api/imRest', () => ({
   getGroupInfo: async (id: string) => {
     room.asked.push(id)
     if (room.fails) throw new Error('request:fail network')
     return room.reply
   },
 }))
-vi.mock('@/platform/clipboard', () => ({ getClipboardData: async () => '', setClipboardData: async () => {} }))
+vi.mock('@/platform/clipboard', () => ({
+  clipboardReadPermission: async () => 'granted',
+  getClipboardData: async () => '',
+  setClipboardData: async () => {},
+  onNextUserActivation: () => () => {},
+}))
 const audio = vi.hoisted(() => ({ inits: 0 }))
 vi.mock('@/utils/sound', () => ({ initGlobalAudio: () => void audio.inits++, playMessageSound: () => {} }))
 
-import { getApi } from '@/api'
+import { ApiError, checkReview, getApi } from '@/api'
+import { resetReviewMode } from '@/api/reviewMode'
 import { checkVersionReady, onHide, onLaunch, onShow } from '@/app'
 import { resetUnreadPoll } from '@/app/unreadPoll'
 import { resetAssistDetection } from '@/app/assistDetect'
@@ -55,6 +61,7 @@ function setUserAgent(ua: string): void {
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
+  resetReviewMode()
   setActivePinia(createPinia())
   resetUnreadPoll()
   resetAssistDetection()
@@ -196,13 +203,32 @@ describe('start-up', () => {
   it('publishes a review promise that settles when the check fails, keeping the stored answer', async () => {
     storage.set('checkVersion', true)
     checkReply = async () => {
-      throw new Error('HTTP 500')
+      throw new ApiError({ msg: 'HTTP 500', status: 500 })
     }
     const launched = onLaunch()
     await expect(checkVersionReady()).resolves.toBeUndefined()
     await launched
     expect(storage.get('checkVersion')).toBe(true)
     expect(logs).toContain('warn getCheckVersion 失败: HTTP 500')
+  })
+
+  it.each([
+    ['a reply without data', { code: 0 }],
+    ['a refusal', { code: 500, msg: '维护中', data: { android: 0 } }],
+  ])('%s keeps the stored answer, and the review promise still settles', async (_name, reply) => {
+    storage.set('checkVersion', true)
+    checkReply = async () => reply
+    await onLaunch()
+    await expect(checkVersionReady()).resolves.toBeUndefined()
+    expect(storage.get('checkVersion')).toBe(true)
+    expect(logs.some((l) => l.startsWith('warn getCheckVersion 失败:'))).toBe(true)
+  })
+
+  it('one review request per cold start, its answer shared by every later asker', async () => {
+    await coldStart()
+    await expect(checkReview()).resolves.toBe(true)
+    await checkVersionReady()
+    expect(count('getCheckType')).toBe(1)
   })
 
   it.each([

@@ -2,15 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getApi } from '@/api'
 import { storage } from '@/config/storage'
-import { applyLoginReply, loginFieldError, sendLoginCode, submitLogin, type LoginFields } from '@/packagePublic/loginRoad'
+import { loginFieldError, sendLoginCode, type LoginFields } from '@/packagePublic/loginRoad'
 import { $off, $on } from '@/platform/events'
+import { setLogSink } from '@/platform/log'
 import { getCurrentPages, navigateBack, switchTab, type PageInstance } from '@/platform/pageHost'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useChatStore } from '@/store/modules/chat'
+import { useSessionStore } from '@/store/modules/session'
 import { useUserStore } from '@/store/modules/user'
 import type { LoginReply } from '@/api/modules/public'
-import { createCountdown } from '@/utils/countdown'
-import { fakeTimers, captureLogs } from '../kit'
+import { createCountdown, type Countdown } from '@/utils/countdown'
+import { fakeTimers } from '../kit'
 
 vi.mock('@/platform/ui', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/ui')>()
@@ -23,7 +25,7 @@ vi.mock('@/platform/pageHost', async (importOriginal) => {
 
 const api = getApi()
 let order: string[] = []
-const logs = captureLogs((a) => (typeof a === 'string' ? a : JSON.stringify(a)))
+let logs: string[] = []
 const onSwitched = (...args: unknown[]) => order.push(`userSwitched ${String(args[0])}`)
 
 function stack(n: number): void {
@@ -41,6 +43,8 @@ beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
   order = []
+  logs = []
+  setLogSink((level, _loc, args) => logs.push(`${level} ${args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')}`))
   vi.mocked(showToast).mockClear()
   vi.mocked(showLoading).mockClear().mockImplementation(() => void order.push('loading'))
   vi.mocked(hideLoading).mockClear().mockImplementation(() => void order.push('hideLoading'))
@@ -65,6 +69,13 @@ afterEach(() => {
   $off('userSwitched', onSwitched)
   vi.useRealTimers()
 })
+
+const submitLogin = (f: LoginFields, countdown: Countdown) => useSessionStore().signIn(f, countdown)
+/** The road of one code-0 reply, as a login that got it. */
+async function applyLoginReply(reply: LoginReply, countdown: Countdown): Promise<void> {
+  vi.mocked(api.LoginPhoneCode).mockResolvedValueOnce(reply)
+  await submitLogin(fields(), countdown)
+}
 
 const fields = (over: Partial<LoginFields> = {}): LoginFields => ({ mode: 'code', phone: '13800000001', code: '123456', password: '', ...over })
 
@@ -261,6 +272,21 @@ describe('the login road', () => {
     await submitLogin(fields(), createCountdown())
     await vi.advanceTimersByTimeAsync(0)
     expect(storage.get('isVip')).toBe(false)
+  })
+
+  it('the session holds the new login at once, and nothing of an undone one', async () => {
+    const session = useSessionStore()
+    await submitLogin(fields(), createCountdown())
+    expect(session.isLoggedIn).toBe(true)
+    expect(session.user).toEqual({ userId: 1001, phone: '13800000001', userName: '小鹿爱开黑', avatar: '/a.png', invitationCode: 'YP1001', inviterCode: 'YP1003' })
+    expect([session.token, session.userSign, session.isVIP, session.vipLevel]).toEqual(['h.p.s', 'sig-1001', true, 0])
+
+    storage.set('userName', 'before')
+    vi.mocked(api.GET_USER_SIG).mockRejectedValue(new Error('request:fail'))
+    expect(await submitLogin(fields(), createCountdown())).toBe('failed')
+    expect(session.isLoggedIn).toBe(false)
+    expect([session.token, session.userId, session.userSign]).toEqual(['', '', ''])
+    expect(session.user).toBeNull()
   })
 
   it('never logs a password or an SMS code', async () => {

@@ -101,6 +101,23 @@ describe('reuse rule', () => {
   })
 })
 
+describe('the two reuse answers', () => {
+  it('are read-only values that follow the clock', async () => {
+    const { chat } = await loggedInStore()
+    expect([chat.needsReinit, chat.shouldReinitialize]).toEqual([false, false])
+    await vi.advanceTimersByTimeAsync(120001)
+    expect([chat.needsReinit, chat.shouldReinitialize]).toEqual([true, false])
+    await vi.advanceTimersByTimeAsync(180000)
+    expect([chat.needsReinit, chat.shouldReinitialize]).toEqual([true, true])
+    expect(() => {
+      ;(chat as { needsReinit: boolean }).needsReinit = false
+    }).toThrow(TypeError)
+    expect(chat.needsReinit).toBe(true)
+    chat.resetChat()
+    expect([chat.needsReinit, chat.shouldReinitialize]).toEqual([true, true])
+  })
+})
+
 describe('handlers on a replaced client', () => {
   it('does not pile up on the same instance when the service hands it back (vendor SDK)', async () => {
     const { chat, client } = await loggedInStore('shared')
@@ -109,6 +126,28 @@ describe('handlers on a replaced client', () => {
     expect(client.emitter.count('totalUnreadChanged')).toBe(1)
     expect(client.emitter.count('ready')).toBe(0)
     expect(client.emitter.count('notReady')).toBe(0)
+  })
+
+  it('logs a replaced client out; a client the service hands back again is kept logged in', async () => {
+    const fresh = await loggedInStore('fresh')
+    await fresh.chat.initChat()
+    expect(fresh.fake.created[0].logout).toHaveBeenCalledTimes(1)
+    expect(fresh.fake.created[1].logout).not.toHaveBeenCalled()
+
+    setActivePinia(createPinia())
+    const shared = await loggedInStore('shared')
+    await shared.chat.initChat()
+    expect(shared.client.logout).not.toHaveBeenCalled()
+    expect(shared.client.loggedIn).toBe(true)
+  })
+
+  it('a replaced client whose logout fails is logged, the new one still comes', async () => {
+    const { chat, client } = await loggedInStore('fresh')
+    client.logout.mockRejectedValueOnce(new Error('socket closed'))
+    const next = await chat.initChat()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(next).not.toBe(client)
+    expect(logs).toContain('warn 旧聊天实例退出失败: socket closed')
   })
 
   it('leaves nothing of the store on an old client', async () => {

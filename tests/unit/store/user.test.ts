@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getApi } from '@/api'
 import { storage } from '@/config/storage'
-import { useChatStore } from '@/store/modules/chat'
+import { useSessionStore } from '@/store/modules/session'
 import { useUserStore } from '@/store/modules/user'
 import { captureLogs } from '../kit'
 
@@ -49,7 +49,7 @@ describe('heartbeat', () => {
     signIn()
     const user = useUserStore()
     user.startHeartbeat()
-    storage.remove('userId')
+    useSessionStore().setUserId('')
     await vi.advanceTimersByTimeAsync(120000)
     expect(heartbeat).not.toHaveBeenCalled()
     expect(logs.filter((l) => l.startsWith('log 心跳跳过 - userId:'))).toHaveLength(2)
@@ -86,8 +86,32 @@ describe('online mark', () => {
   it('sends nothing when the token is gone but the user id kept', async () => {
     signIn()
     storage.remove('token')
+    useSessionStore().reload()
     await useUserStore().changeUserOnlineOrOut(2)
     expect(online).not.toHaveBeenCalled()
+  })
+
+  it('marks online, sends one heartbeat now and keeps one timer, however often it is asked', async () => {
+    signIn()
+    const user = useUserStore()
+    await vi.advanceTimersByTimeAsync(0)
+    const before = vi.getTimerCount()
+    user.markOnline()
+    user.markOnline()
+    expect(online.mock.calls).toEqual([[{ onLine: 1 }], [{ onLine: 1 }]])
+    expect(heartbeat).toHaveBeenCalledTimes(2)
+    expect(vi.getTimerCount() - before).toBe(1)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(heartbeat).toHaveBeenCalledTimes(3)
+  })
+
+  it('a failed online mark is logged; the heartbeat still starts', async () => {
+    signIn()
+    online.mockRejectedValueOnce(new Error('HTTP 502'))
+    useUserStore().markOnline()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(logs).toContain('warn 上线状态更新失败: HTTP 502')
+    expect(useUserStore().heartbeatTimer).not.toBeNull()
   })
 
   it('fails when the request fails', async () => {
@@ -98,72 +122,12 @@ describe('online mark', () => {
 })
 
 describe('badge value', () => {
-  it('survives a restart, token too', () => {
+  it('survives a restart; a token saved beside it by an earlier version is not read', () => {
     useUserStore().changeUserMsgCount('99+')
+    expect(storage.get('user-store')).toEqual({ msgNum: '99+' })
+    storage.set('user-store', { token: 'old.saved.token', msgNum: 7 })
     setActivePinia(createPinia())
-    expect(useUserStore().msgNum).toBe('99+')
-    expect(useUserStore().token).toBe('')
-  })
-})
-
-describe('logoutWithChatReset', () => {
-  function spyChat(logout: () => Promise<void>) {
-    const chat = useChatStore()
-    const order: string[] = []
-    vi.spyOn(chat, 'logoutChat').mockImplementation(async () => {
-      order.push('logoutChat')
-      await logout()
-    })
-    const reset = chat.resetChat
-    vi.spyOn(chat, 'resetChat').mockImplementation(() => {
-      order.push('resetChat')
-      reset()
-    })
-    const clear = chat.clearChatStorage
-    vi.spyOn(chat, 'clearChatStorage').mockImplementation(() => {
-      order.push('clearChatStorage')
-      clear()
-    })
-    return order
-  }
-
-  it('stops the heartbeat, takes the chat down in order and removes the stored login and chat credential', async () => {
-    signIn()
-    storage.set('userSign', 'sig-secret')
-    storage.set('chat-store', { isLoggedIn: true })
-    storage.set('phone', '13800000000')
-    const user = useUserStore()
-    user.startHeartbeat()
-    const order = spyChat(async () => {
-      expect(vi.getTimerCount()).toBe(0)
-    })
-    await user.logoutWithChatReset()
-    expect(order).toEqual(['logoutChat', 'resetChat', 'clearChatStorage'])
-    for (const key of ['token', 'userId', 'chat-store', 'userSign'] as const) expect(localStorage.getItem(key)).toBeNull()
-    expect(storage.get('phone')).toBe('13800000000')
-    expect(user.token).toBe('')
-    expect(user.userInfo).toEqual({})
-  })
-
-  it('goes on when the chat logout fails', async () => {
-    signIn()
-    const order = spyChat(async () => {
-      throw new Error('network')
-    })
-    await expect(useUserStore().logoutWithChatReset()).resolves.toBeUndefined()
-    expect(order).toEqual(['logoutChat', 'resetChat', 'clearChatStorage'])
-    expect(localStorage.getItem('token')).toBeNull()
-    expect(logs).toContain('warn chat logout 失败（忽略）： network')
-  })
-
-  it('resets and clears the chat store even when it was not logged in', async () => {
-    signIn()
-    const chat = useChatStore()
-    chat.totalUnreadCount = 4
-    await useUserStore().logoutWithChatReset()
-    expect(chat.totalUnreadCount).toBe(0)
-    expect(chat.isLoggedIn).toBe(false)
-    expect(localStorage.getItem('chat-store')).toBeNull()
-    expect(localStorage.getItem('userId')).toBeNull()
+    expect(useUserStore().msgNum).toBe(7)
+    expect('token' in useUserStore().$state).toBe(false)
   })
 })

@@ -2,61 +2,23 @@
 // conversation list and the unread total. Six fields are saved under `chat-store`.
 import { errorText } from '@/utils/errorText'
 import { defineStore } from 'pinia'
-import { computed, markRaw, ref, shallowRef, watch } from 'vue'
-import { getApi } from '@/api'
+import { computed, markRaw, ref, shallowRef } from 'vue'
 import { settings } from '@/config/settings'
 import { storage } from '@/config/storage'
-import type { ChatClient, ChatConversation, ChatEvent, ChatReply, MessagePage, ProfileUpdate } from '@/platform/chat'
+import type { ChatClient, ChatConversation, ChatReply } from '@/platform/chat'
 import { log } from '@/platform/log'
-import { getTabPagePaths } from '@/utils/tabPages'
-import { stackRoutes } from '../../tabPages'
+import { useSessionStore } from '../session'
+import { updateTabBarBadge } from './badge'
+import { conversationActions } from './conversations'
+import { detachOwn, detachReadiness, detachUnread, handlersOf } from './handlers'
+import { cacheOver, reuseWindowOver } from './reuse'
+import { CHAT_STORE_KEY, restoreSaved, saveOnChange } from './saved'
 import { getChatService } from './service'
 
 export { setChatService } from './service'
+export { CACHE_WINDOW_MS, REUSE_WINDOW_MS } from './reuse'
 
-export const REUSE_WINDOW_MS = 300000
-export const CACHE_WINDOW_MS = 120000
-const READY_POLL_MS = 100
-const LIST_READY_WAIT_MS = 2000
-const MESSAGES_READY_WAIT_MS = 5000
-const CONVERSATION_PAGE = 50
-const STORAGE_KEY = 'chat-store'
-
-interface SavedChat {
-  isLoggedIn: boolean
-  userID: string
-  userSig: string
-  SDKAppID: number
-  conversationList: ChatConversation[]
-  totalUnreadCount: number
-}
-
-/** The store's own handlers on one client, so they can be taken off again. */
-interface OwnHandlers {
-  ready?: () => void
-  notReady?: () => void
-  unread?: (event: ChatEvent<'totalUnreadChanged'>) => void
-}
-
-function readSaved(): Partial<SavedChat> {
-  try {
-    const raw = storage.get(STORAGE_KEY)
-    return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Partial<SavedChat>) : {}
-  } catch {
-    return {}
-  }
-}
-
-function isConversation(value: unknown): value is ChatConversation {
-  return !!value && typeof value === 'object' && typeof (value as ChatConversation).conversationID === 'string'
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
-}
-
-
-export const useChatStore = defineStore('chat', () => {
+const useChatStoreBase = defineStore('chat', () => {
   const chat = shallowRef<ChatClient | null>(null)
   const isLoggedIn = ref(false)
   const userID = ref('')
@@ -69,43 +31,29 @@ export const useChatStore = defineStore('chat', () => {
   const totalUnreadCount = ref(0)
   const initCacheTime = ref(0)
 
-  const own = new WeakMap<ChatClient, OwnHandlers>()
+  const {
+    getConversationList,
+    getMessageList,
+    updateMyProfile,
+    getTotalUnreadMessageCount,
+    setupUnreadMessageCountListener,
+    refreshConversationListSilently,
+    markConversationAsRead,
+    createOrUpdateConversationProfile,
+  } = conversationActions({ chat, isLoggedIn, isInitialized, conversationList, isLoadingConversations, totalUnreadCount })
 
   // ---- getters ---------------------------------------------------------------
   const getChatInstance = computed(() => chat.value)
   const isChatReady = computed(() => !!chat.value && isInitialized.value)
   const getTotalUnreadCount = computed(() => totalUnreadCount.value)
-  // these two depend on the clock, so they are asked at the moment they matter
-  const shouldReinitialize = (): boolean => lastInitTime.value === null || Date.now() - lastInitTime.value > REUSE_WINDOW_MS
-  const needsReinit = (): boolean => !chat.value || !isInitialized.value || Date.now() - initCacheTime.value > CACHE_WINDOW_MS
+  const shouldReinitialize = (): boolean => reuseWindowOver(lastInitTime.value)
+  const needsReinit = (): boolean => cacheOver(chat.value, isInitialized.value, initCacheTime.value)
 
-  function handlersOf(client: ChatClient): OwnHandlers {
-    let h = own.get(client)
-    if (!h) own.set(client, (h = {}))
-    return h
-  }
-
-  function detachReadiness(client: ChatClient): void {
-    const h = own.get(client)
-    if (!h) return
-    if (h.ready) client.off('ready', h.ready)
-    if (h.notReady) client.off('notReady', h.notReady)
-    h.ready = h.notReady = undefined
-  }
-
-  function detachUnread(client: ChatClient): void {
-    const h = own.get(client)
-    if (h?.unread) client.off('totalUnreadChanged', h.unread)
-    if (h) h.unread = undefined
-  }
-
-  /** Takes every handler of the store off a client. The vendor's SDK hands the same instance back on every create, so handlers left on it would pile up. */
-  function detachOwn(client: ChatClient): void {
+  function retire(client: ChatClient): void {
     try {
-      detachReadiness(client)
-      detachUnread(client)
+      client.logout().catch((err: unknown) => log.warn('旧聊天实例退出失败:', errorText(err)))
     } catch (err) {
-      log.warn('清除聊天实例监听器失败:', errorText(err))
+      log.warn('旧聊天实例退出失败:', errorText(err))
     }
   }
 
@@ -116,7 +64,7 @@ export const useChatStore = defineStore('chat', () => {
     initCacheTime.value = 0
   }
 
-  // ---- a fresh client, the previous one detached ------------------------------------
+  // ---- a fresh client ----------------------------------------
   async function initChat(): Promise<ChatClient> {
     const service = await getChatService()
     const previous = chat.value
@@ -124,6 +72,8 @@ export const useChatStore = defineStore('chat', () => {
     chat.value = null
     try {
       const client = markRaw(service.create({ SDKAppID: SDKAppID.value }))
+      // a client handed back anew is kept; another one is logged out, its login must not linger
+      if (previous && previous !== client) retire(previous)
       chat.value = client
       client.setLogLevel(4)
       client.registerUploadPlugin()
@@ -156,7 +106,7 @@ export const useChatStore = defineStore('chat', () => {
     }
   }
 
-  // ---- login ------------------------------------------------------------------------
+  // ---- login ----------------------------------------
   async function loginChat(identity: string, signature: string): Promise<ChatReply> {
     log.log('登录聊天', identity)
     await initChat()
@@ -189,7 +139,7 @@ export const useChatStore = defineStore('chat', () => {
     conversationList.value = []
   }
 
-  // ---- reuse the ready client or make a new one -------------------------------------
+  // ---- reuse rule ----------------------------------------
   async function getChat(): Promise<ChatClient> {
     if (isChatReady.value && !needsReinit() && chat.value) return chat.value
     if (isChatReady.value && !shouldReinitialize() && chat.value) {
@@ -200,125 +150,7 @@ export const useChatStore = defineStore('chat', () => {
     return initChat()
   }
 
-  async function waitUntilReady(limitMs: number): Promise<void> {
-    let waited = 0
-    while (!isInitialized.value && waited < limitMs) {
-      await wait(READY_POLL_MS)
-      waited += READY_POLL_MS
-    }
-  }
-
-  // ---- conversation list ------------------------------------------------------------
-  async function getConversationList(showLoading = true): Promise<ChatConversation[]> {
-    if (!chat.value || !isLoggedIn.value) return []
-    if (!isInitialized.value) await waitUntilReady(LIST_READY_WAIT_MS)
-    const client = chat.value
-    if (!client || typeof client.getConversationList !== 'function') throw new Error('Chat instance is invalid')
-    if (showLoading) isLoadingConversations.value = true
-    try {
-      const reply = await client.getConversationList({ kind: 1, count: CONVERSATION_PAGE, start: 0 })
-      const list = Array.isArray(reply?.data?.conversationList) ? reply.data.conversationList : []
-      conversationList.value = list
-      if (isLoggedIn.value) {
-        setTimeout(() => {
-          getTotalUnreadMessageCount()
-            .then((count) => {
-              if (count > 0) log.log('会话列表获取后检查未读消息数量:', count)
-            })
-            .catch((err: unknown) => log.warn('会话列表获取后检查未读消息数量失败:', errorText(err)))
-        }, 300)
-      }
-      return list
-    } catch (err) {
-      conversationList.value = []
-      throw err
-    } finally {
-      if (showLoading) isLoadingConversations.value = false
-    }
-  }
-
-  // ---- messages of a conversation ---------------------------------------------------
-  async function getMessageList(
-    target: string | { conversationID: string; nextReqMessageID?: string },
-  ): Promise<MessagePage | []> {
-    if (!chat.value || !isLoggedIn.value) return []
-    if (!isInitialized.value) await waitUntilReady(MESSAGES_READY_WAIT_MS)
-    const client = chat.value
-    if (!client) return []
-    const conversationID = typeof target === 'string' ? target : target.conversationID
-    const next = typeof target === 'string' ? undefined : target.nextReqMessageID
-    try {
-      const reply = await client.getMessageList(next ? { conversationID, nextReqMessageID: next } : { conversationID })
-      return reply.data
-    } catch (err) {
-      log.error('getMessageList error:', errorText(err))
-      // the message tab reads the list again
-      conversationList.value = []
-      throw err
-    }
-  }
-
-  function updateMyProfile(profile: ProfileUpdate): void {
-    const client = chat.value
-    if (!client || !isLoggedIn.value) return
-    client
-      .updateMyProfile(profile)
-      .then((reply) => log.log('updateMyProfile', reply?.data))
-      .catch((err: unknown) => log.warn('updateMyProfile error:', errorText(err)))
-  }
-
-  // ---- unread total -----------------------------------------------------------------
-  async function getTotalUnreadMessageCount(): Promise<number> {
-    const client = chat.value
-    if (!client || !isLoggedIn.value) return 0
-    try {
-      const count = client.getTotalUnreadMessageCount()
-      totalUnreadCount.value = typeof count === 'number' && Number.isFinite(count) ? count : 0
-      updateTabBarBadge()
-      return totalUnreadCount.value
-    } catch (err) {
-      log.error('获取未读消息数量失败:', errorText(err))
-      return 0
-    }
-  }
-
-  // ---- unread listener --------------------------------------------------------------
-  function setupUnreadMessageCountListener(): void {
-    const client = chat.value
-    if (!client) {
-      log.warn('聊天实例未初始化，无法设置监听器')
-      return
-    }
-    try {
-      const h = handlersOf(client)
-      if (h.unread) return
-      h.unread = (event) => {
-        totalUnreadCount.value = typeof event?.data === 'number' ? event.data : 0
-        void refreshConversationListSilently()
-        updateTabBarBadge()
-      }
-      client.on('totalUnreadChanged', h.unread)
-    } catch (err) {
-      log.error('设置未读消息总数监听器失败:', errorText(err))
-    }
-  }
-
-  // ---- quiet refresh of the conversation list ---------------------------------------
-  async function refreshConversationListSilently(): Promise<ChatConversation[]> {
-    const client = chat.value
-    if (!client || !isLoggedIn.value || !isInitialized.value || typeof client.getConversationList !== 'function') return []
-    try {
-      const reply = await client.getConversationList({ kind: 1, count: CONVERSATION_PAGE, start: 0 })
-      const list = Array.isArray(reply?.data?.conversationList) ? reply.data.conversationList : []
-      conversationList.value = list
-      return list
-    } catch (err) {
-      log.warn('静默刷新会话列表失败:', errorText(err))
-      return []
-    }
-  }
-
-  // ---- restore a kept chat login ----------------------------------------------------
+  // ---- restore ----------------------------------------
   async function checkAndRestoreChat(): Promise<void> {
     // flags and ids only: the signature never goes into a log line
     log.log('开始检查并恢复聊天状态...', {
@@ -375,7 +207,7 @@ export const useChatStore = defineStore('chat', () => {
     }
   }
 
-  // ---- reset ------------------------------------------------------------------------
+  // ---- reset ----------------------------------------
   function resetChat(): void {
     const client = chat.value
     if (client) {
@@ -398,101 +230,25 @@ export const useChatStore = defineStore('chat', () => {
     initCacheTime.value = 0
   }
 
-  // ---- mark a conversation read -----------------------------------------------------
-  async function markConversationAsRead(conversationID: string): Promise<ChatReply> {
-    try {
-      const client = chat.value
-      if (!client || !isLoggedIn.value) throw new Error('聊天实例未初始化或用户未登录')
-      const reply = await client.setMessageRead({ conversationID })
-      const entry = conversationList.value.find((c) => c.conversationID === conversationID)
-      if (entry) entry.unreadCount = 0
-      totalUnreadCount.value = await getTotalUnreadMessageCount()
-      return reply
-    } catch (err) {
-      log.error('标记会话为已读失败:', errorText(err))
-      throw err
-    }
-  }
-
   function clearChatStorage(): void {
     try {
       SDKAppID.value = settings.chatAppId
       totalUnreadCount.value = 0
       initCacheTime.value = 0
       // after the fields: their change would otherwise write the key back
-      storage.remove(STORAGE_KEY)
+      storage.remove(CHAT_STORE_KEY)
     } catch (err) {
       log.error('清除聊天数据缓存失败:', errorText(err))
     }
   }
 
-  // ---- conversation profile ---------------------------------------------------------
-  function createOrUpdateConversationProfile(
-    userId: string | number,
-    profile: { userName?: string; nick?: string; avatar?: string },
-  ): { userID: string; nick: string | undefined; avatar: string | undefined } | null {
-    if (!chat.value || !isLoggedIn.value) {
-      log.warn('聊天实例未初始化或用户未登录，无法创建会话')
-      return null
-    }
-    try {
-      const record = { userID: String(userId), nick: profile.userName || profile.nick, avatar: profile.avatar }
-      const conversationID = 'C2C' + String(userId)
-      const entry = conversationList.value.find((c) => c.conversationID === conversationID)
-      if (entry) {
-        entry.userProfile = { ...(entry.userProfile ?? { userID: record.userID }), ...record }
-      } else {
-        conversationList.value.unshift({
-          conversationID,
-          userProfile: record,
-          unreadCount: 0,
-          lastMessage: null,
-          lastTime: Date.now() / 1000,
-        })
-      }
-      return record
-    } catch (err) {
-      log.error('创建或更新会话用户信息失败:', errorText(err))
-      throw err
-    }
-  }
-
-  // ---- tab bar badge ----------------------------------------------------------------
-  function updateTabBarBadge(_count?: number): void {
-    try {
-      const routes = stackRoutes()
-      const top = routes[routes.length - 1]
-      const tabs = getTabPagePaths()
-      if (top === undefined || !tabs.includes(top)) {
-        if (!routes.some((r) => tabs.includes(r))) log.log('页面栈中没有TabBar页面，跳过TabBar徽章更新。当前页面栈:', routes)
-        else log.log('当前页面不是TabBar页面，跳过TabBar徽章更新。当前页面:', top)
-        return
-      }
-      getApi()
-        .SELECT_CHAT_COUNT()
-        .then((reply) => {
-          if (String(reply?.code) !== '0' || !reply.data) return
-          storage.set('messageCount', Number(reply.data.messageCount) || 0)
-          storage.set('systemMessageCount', Number(reply.data.systemMessageCount) || 0)
-          storage.set('yueMessageCount', Number(reply.data.yueMessageCount) || 0)
-          // The tab pages draw their own tab bar, whose badge is the user store's
-          // msgNum (set by the unread poll from the same sum); the host has no tab bar
-          // of its own to badge.
-        })
-        .catch((err: unknown) => log.warn('更新TabBar徽章失败:', errorText(err)))
-    } catch (err) {
-      log.error('更新TabBar徽章失败:', errorText(err))
-    }
-  }
-
-  // ---- login with the server's signature --------------------------------------------
+  // ---- login with the server's signature ----------------------------------------
   async function loginIM(): Promise<ChatReply | undefined> {
     try {
-      const stored = storage.get('userId')
-      if (stored === '' || stored === null || stored === undefined) throw new Error('未找到userId')
-      const uid = String(stored)
-      const reply = await getApi().GET_USER_SIG({ userId: uid })
-      const sig = typeof reply?.usersig === 'string' ? reply.usersig : ''
+      const session = useSessionStore()
+      if (session.userId === '') throw new Error('未找到userId')
+      const uid = String(session.userId)
+      const sig = await session.fetchChatSignature()
       log.log('聊天登录用户', uid)
       if (!sig) throw new Error('未获取到聊天签名')
       const result = await loginChat(uid, sig)
@@ -505,40 +261,14 @@ export const useChatStore = defineStore('chat', () => {
     }
   }
 
-  // ---- saved state -------------------------------------------------------------------------------------
-  const saved = readSaved()
-  if (typeof saved.isLoggedIn === 'boolean') isLoggedIn.value = saved.isLoggedIn
-  if (typeof saved.userID === 'string') userID.value = saved.userID
-  if (typeof saved.userSig === 'string') userSig.value = saved.userSig
-  if (Array.isArray(saved.conversationList)) conversationList.value = saved.conversationList.filter(isConversation)
-  if (typeof saved.totalUnreadCount === 'number' && Number.isFinite(saved.totalUnreadCount)) totalUnreadCount.value = saved.totalUnreadCount
-  // the application id is the build's, never a saved one
-  SDKAppID.value = settings.chatAppId
-  if (isLoggedIn.value && userID.value && userSig.value) {
+  // ---- saved state ----------------------------------------
+  const saved = { isLoggedIn, userID, userSig, SDKAppID, conversationList, totalUnreadCount }
+  if (restoreSaved(saved)) {
     setTimeout(() => {
       initChat().catch((err: unknown) => log.error('恢复后初始化聊天失败:', errorText(err)))
     }, 100)
   }
-
-  watch(
-    [isLoggedIn, userID, userSig, SDKAppID, conversationList, totalUnreadCount],
-    () => {
-      try {
-        const snapshot: SavedChat = {
-          isLoggedIn: isLoggedIn.value,
-          userID: userID.value,
-          userSig: userSig.value,
-          SDKAppID: SDKAppID.value,
-          conversationList: conversationList.value,
-          totalUnreadCount: totalUnreadCount.value,
-        }
-        storage.set(STORAGE_KEY, JSON.parse(JSON.stringify(snapshot)) as Record<string, unknown>)
-      } catch (err) {
-        log.warn('保存聊天状态失败:', errorText(err))
-      }
-    },
-    { deep: true, flush: 'sync' },
-  )
+  saveOnChange(saved)
 
   return {
     chat,
@@ -555,8 +285,6 @@ export const useChatStore = defineStore('chat', () => {
     getChatInstance,
     isChatReady,
     getTotalUnreadCount,
-    shouldReinitialize,
-    needsReinit,
     initChat,
     loginChat,
     logoutChat,
@@ -577,4 +305,27 @@ export const useChatStore = defineStore('chat', () => {
   }
 })
 
-export type ChatStore = ReturnType<typeof useChatStore>
+type ChatStoreBase = ReturnType<typeof useChatStoreBase>
+
+/** The store, with its two clock-bound reuse answers as read-only values. */
+export type ChatStore = ChatStoreBase & {
+  /** The last fresh client is older than the reuse window (or there is none). */
+  readonly shouldReinitialize: boolean
+  /** No ready client, or its cache window is over. */
+  readonly needsReinit: boolean
+}
+
+const clocked = new WeakSet<object>()
+
+export function useChatStore(...args: Parameters<typeof useChatStoreBase>): ChatStore {
+  const store = useChatStoreBase(...args)
+  if (!clocked.has(store)) {
+    clocked.add(store)
+    // getters over the clock: asked anew on every read, never cached, never set
+    Object.defineProperties(store, {
+      shouldReinitialize: { get: () => reuseWindowOver(store.lastInitTime), enumerable: true, configurable: true },
+      needsReinit: { get: () => cacheOver(store.chat, store.isInitialized, store.initCacheTime), enumerable: true, configurable: true },
+    })
+  }
+  return store as ChatStore
+}

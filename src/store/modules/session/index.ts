@@ -1,20 +1,52 @@
-// The signed-in session has this one owner: token, user id and the sign-out. Pages and
-// components read the session here, never from storage.
+// The signed-in session has this one owner: token, user id, the user's record, the chat
+// signature and the member flags, each kept in storage under its own key. Signing in
+// and every way of signing out are its actions; pages and components read the session
+// here, never from storage.
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
+import { getApi, unwrapReply } from '@/api'
 import { storage } from '@/config/storage'
-import { navigateTo } from '@/platform/pageHost'
+import { $queue } from '@/hooks/queue'
+import { exitApp } from '@/platform/app'
 import { log } from '@/platform/log'
+import { navigateTo, switchTab } from '@/platform/pageHost'
+import { getPlatform } from '@/platform/system'
 import { showToast } from '@/platform/ui'
+import type { UserRecord } from '@/types/user'
+import type { Countdown } from '@/utils/countdown'
 import { errorText } from '@/utils/errorText'
+import { closeMiniRoom } from '@/utils/miniRoom'
+import { useChatStore } from '../chat'
+import { useUserStore } from '../user'
+import { SIGN_OUT_ROADS, type SignOutRoad } from './roads'
+import { submitLogin, type LoginFields, type LoginOutcome, type StoredSnapshot } from './signIn'
+
+export { CLEAR_USER_SESSION_KEYS, LOG_OFF_KEYS, SIGN_OUT_ROADS, type RoadRule, type SignOutRoad } from './roads'
+export { CODE_LENGTH, HOME_PAGE, LOGIN_FAILED, PHONE_LENGTH, loginFieldError, membershipOf, type LoginFields, type LoginMode, type LoginOutcome } from './signIn'
 
 export const LOGIN_PAGE = '/packagePublic/login'
+export const PROFILE_PAGE = '/pages/profile/index'
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
 export const SESSION_EXPIRED_DELAY_MS = 1500
+export const LOGOUT_DONE_TEXT = '退出成功！'
+export const LOGOFF_DELAY_MS = 1500
 
-function storedText(key: 'token'): string {
+/** The user's facts the session keeps (each under its own storage key). */
+export interface SessionUser {
+  userId: string | number
+  phone: string
+  userName: string
+  avatar: string
+  invitationCode: string
+  inviterCode: string
+}
+
+type ProfileKey = 'phone' | 'userName' | 'avatar' | 'invitationCode' | 'inviterCode'
+const PROFILE_KEYS: readonly ProfileKey[] = ['phone', 'userName', 'avatar', 'invitationCode', 'inviterCode']
+
+function storedText(key: 'token' | 'userSign' | ProfileKey): string {
   const value = storage.get(key)
-  return typeof value === 'string' ? value : ''
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 function storedId(): string | number {
@@ -22,44 +54,242 @@ function storedId(): string | number {
   return typeof value === 'string' || typeof value === 'number' ? value : ''
 }
 
+function storedLevel(): number {
+  const value = Number(storage.get('vipLevel'))
+  return Number.isFinite(value) ? value : 0
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+function openLater(open: () => Promise<void>, ms: number, what: string): void {
+  setTimeout(() => open().catch((err: unknown) => log.warn(what, errorText(err))), ms)
+}
+
 export const useSessionStore = defineStore('session', () => {
   const token = ref(storedText('token'))
   const userId = ref<string | number>(storedId())
-  const isLoggedIn = computed(() => token.value !== '' && userId.value !== '')
+  const profile = reactive<Record<ProfileKey, string>>({ phone: '', userName: '', avatar: '', invitationCode: '', inviterCode: '' })
+  /** The chat service's signature of this user: a session secret, never logged. */
+  const userSign = ref(storedText('userSign'))
+  /** Member flag as the membership check answers it (storage `isVip`). */
+  const isVip = ref(storage.get('isVip') === true)
+  /** Member flag of the user record, which the member prices follow (storage `isVIP`). */
+  const isVIP = ref(storage.get('isVIP') === true)
+  const vipLevel = ref(storedLevel())
+  let expiring = false
 
-  function setSignedIn(next: { token: string; userId: string | number }): void {
-    token.value = next.token
-    userId.value = next.userId
-    storage.set('token', next.token)
-    storage.set('userId', next.userId)
+  const isLoggedIn = computed(() => token.value !== '' && userId.value !== '')
+  const user = computed<SessionUser | null>(() => (userId.value === '' ? null : { userId: userId.value, ...profile }))
+
+  function readProfile(): void {
+    for (const key of PROFILE_KEYS) profile[key] = storedText(key)
+  }
+  readProfile()
+
+  /** Re-reads everything from storage (after a road that wrote it behind the store). */
+  function reload(): void {
+    token.value = storedText('token')
+    userId.value = storedId()
+    readProfile()
+    userSign.value = storedText('userSign')
+    isVip.value = storage.get('isVip') === true
+    isVIP.value = storage.get('isVIP') === true
+    vipLevel.value = storedLevel()
   }
 
+  /** Stores the login; with a user record also its facts. */
+  function setSignedIn(next: { token: string; userId: string | number; user?: UserRecord }): void {
+    token.value = next.token
+    storage.set('token', next.token)
+    setUserId(next.userId)
+    if (next.user) setUser(next.user)
+  }
+
+  function setUserId(id: string | number): void {
+    userId.value = id
+    storage.set('userId', id)
+  }
+
+  /** The user's facts from a user record. */
+  function setUser(record: UserRecord): void {
+    for (const key of PROFILE_KEYS) {
+      profile[key] = text(record[key])
+      storage.set(key, profile[key])
+    }
+  }
+
+  function setMembership(flags: { isVip?: boolean; isVIP?: boolean; vipLevel?: number }): void {
+    if (flags.isVip !== undefined) storage.set('isVip', (isVip.value = flags.isVip))
+    if (flags.isVIP !== undefined) storage.set('isVIP', (isVIP.value = flags.isVIP))
+    if (flags.vipLevel !== undefined) storage.set('vipLevel', (vipLevel.value = flags.vipLevel))
+  }
+
+  function setUserSign(sig: string): void {
+    userSign.value = sig
+    if (sig) storage.set('userSign', sig)
+    else storage.remove('userSign')
+  }
+
+  /**
+   * Asks the chat signature of the signed-in user and keeps it. A refusal is logged and
+   * answers ""; a failed request rejects.
+   */
+  async function fetchChatSignature(): Promise<string> {
+    const reply = await getApi().GET_USER_SIG({ userId: String(userId.value) })
+    const sig = await unwrapReply(Promise.resolve(reply)).then(
+      (ok) => (typeof ok.usersig === 'string' ? ok.usersig : ''),
+      () => '',
+    )
+    if (!sig) {
+      log.log('获取用户签名失败')
+      return ''
+    }
+    setUserSign(sig)
+    return sig
+  }
+
+  /** Before every login attempt: the stored login goes, and the chat signature that belonged to it. */
+  function clearForLogin(): void {
+    $queue.loginClear()
+    setUserSign('')
+    reload()
+  }
+
+  /** Token, user id and the chat credential, from the store and from storage. */
   function forget(): void {
     token.value = ''
     userId.value = ''
     storage.remove('token')
     storage.remove('userId')
-    // a chat credential must not outlive its login
     storage.remove('chat-store')
-    storage.remove('userSign')
+    setUserSign('')
   }
 
-  /** Reply code 401: the login is gone; say so and open the login page a moment later. */
+  function startChatLogin(): void {
+    useChatStore()
+      .loginIM()
+      .catch((err: unknown) => log.warn('聊天登录失败:', errorText(err)))
+  }
+
+  function markOnline(): void {
+    useUserStore().markOnline()
+  }
+
+  /** Heartbeat, chat login, chat store and its saved copy. Never fails. */
+  async function endChatSession(): Promise<void> {
+    try {
+      useUserStore().stopHeartbeat()
+      const chat = useChatStore()
+      try {
+        await chat.logoutChat()
+      } catch (err) {
+        log.warn('chat logout 失败（忽略）：', errorText(err))
+      }
+      chat.resetChat()
+      chat.clearChatStorage()
+    } catch (err) {
+      log.error('退出登录并重置聊天状态失败:', errorText(err))
+    }
+  }
+
+  /**
+   * Every way of signing out: the road names the keys removed and what is stopped and
+   * sent (see `SIGN_OUT_ROADS`), then what the user sees. Never fails.
+   */
+  async function signOut(road: SignOutRoad, options: { restore?: StoredSnapshot } = {}): Promise<void> {
+    const rule = SIGN_OUT_ROADS[road]
+    try {
+      if (rule.offlineMark) {
+        useUserStore()
+          .changeUserOnlineOrOut(2)
+          .catch((err: unknown) => log.warn('下线状态更新失败:', errorText(err)))
+      }
+      if (rule.endChat) await endChatSession()
+      for (const key of rule.keys) storage.remove(key)
+      if (rule.endChat) storage.remove('chat-store')
+      storage.remove('userSign')
+      for (const { key, had, value } of options.restore ?? []) {
+        if (had && key !== 'token' && key !== 'userId') storage.set(key, value as never)
+        else storage.remove(key)
+      }
+      reload()
+      if (rule.closeMiniRoom && storage.get('miniLiveVisible')) closeMiniRoom()
+    } catch (err) {
+      log.error('退出登录失败:', errorText(err))
+    }
+    afterSignOut(road)
+  }
+
+  function afterSignOut(road: SignOutRoad): void {
+    if (road === 'logout') {
+      showToast({ title: LOGOUT_DONE_TEXT, icon: 'none', duration: 1500 })
+      if (getPlatform() === 'android') exitApp()
+    } else if (road === 'kicked') {
+      navigateTo(LOGIN_PAGE).catch((err: unknown) => log.warn('打开登录页失败:', errorText(err)))
+    } else if (road === 'logoff') {
+      openLater(() => switchTab(PROFILE_PAGE), LOGOFF_DELAY_MS, '打开我的页面失败:')
+    }
+  }
+
+  /**
+   * Reply code 401: the login is gone. Token, user id and the chat session end at once,
+   * the user is told, and the login page opens a moment later; a second 401 meanwhile
+   * adds nothing.
+   */
   function handleSessionExpired(): void {
+    if (expiring) return
+    expiring = true
     forget()
+    void endChatSession()
     showToast({ title: SESSION_EXPIRED_TEXT, icon: 'none', duration: 2000 })
     setTimeout(() => {
+      expiring = false
       navigateTo(LOGIN_PAGE).catch((err: unknown) => log.warn('打开登录页失败:', errorText(err)))
     }, SESSION_EXPIRED_DELAY_MS)
   }
 
-  /** Re-reads the stored login (after another road wrote it). */
-  function reload(): void {
-    token.value = storedText('token')
-    userId.value = storedId()
+  const session = {
+    get token() {
+      return token.value
+    },
+    clearForLogin,
+    setSignedIn,
+    setMembership,
+    fetchChatSignature,
+    signOut,
+    startChatLogin,
+    markOnline,
   }
 
-  return { token, userId, isLoggedIn, setSignedIn, handleSessionExpired, reload, forget }
+  /** One login attempt by SMS code or password, and the login road on success. */
+  function signIn(fields: LoginFields, countdown: Countdown): Promise<LoginOutcome> {
+    return submitLogin(session, fields, countdown)
+  }
+
+  return {
+    token,
+    userId,
+    user,
+    userSign,
+    isVip,
+    isVIP,
+    vipLevel,
+    isLoggedIn,
+    setSignedIn,
+    setUserId,
+    setUser,
+    setMembership,
+    fetchChatSignature,
+    signIn,
+    signOut,
+    handleSessionExpired,
+    startChatLogin,
+    markOnline,
+    reload,
+    forget,
+  }
 })
 
 export type SessionStore = ReturnType<typeof useSessionStore>
