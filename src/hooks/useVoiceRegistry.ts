@@ -2,6 +2,7 @@
 // keeps the players of its cards and stops them all when one starts, on its own
 // navigation controls and when the page is hidden. One voice plays per page.
 import { log } from '@/platform/log'
+import { errorText } from '@/utils/errorText'
 import { onHide, onUnload } from '@/platform/pageHost'
 import type { Id } from '@/types/common'
 import type { StoppablePlayer } from '@/utils/voicePlayer'
@@ -29,7 +30,7 @@ export function useVoiceRegistry(rows: () => ReadonlyArray<{ isPlay?: boolean }>
       try {
         player.stop()
       } catch (err) {
-        log.warn('停止语音失败', err instanceof Error ? err.message : err)
+        log.warn('停止语音失败', errorText(err))
       }
     }
     players.clear()
