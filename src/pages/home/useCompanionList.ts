@@ -114,14 +114,11 @@ export function useCompanionList(signedIn: () => boolean) {
     return carousel && tabs
   }
 
-  /** A game tab was chosen; false when the tap opens the catalogue instead. */
-  function chooseGame(index: number): boolean {
-    const tab = gameTabs.value[index]
-    if (!tab || tab.name === MORE_CATEGORIES) return false
+  /** Shows the companions of the game tab at `index`. */
+  function chooseGame(index: number): void {
     activeIndex.value = index
     storage.set('activeGameIndex', index)
     void list.reload()
-    return true
   }
 
   function onFilterChange(): void {

@@ -502,3 +502,18 @@ describe('the tab bar lock follows the update dialog', () => {
     expect(isUpdateLocked()).toBe(false)
   })
 })
+
+describe('sign-in and coupon refusals', () => {
+  it.each([
+    [{ code: 500, msg: '今日已签到' }, '今日已签到'],
+    [{ code: 500 }, '签到失败'],
+  ])('a refused sign-in %j says %s and keeps the popup for another try', async (reply, text) => {
+    put('token', 'tok')
+    api.API_SIGN_IN.mockResolvedValue(reply)
+    const { w } = await openHome()
+    await w.find('.sign-card__button').trigger('click')
+    await flushPromises()
+    expect(said()).toContain(text)
+    expect(w.find('[data-test="sign-in"]').exists()).toBe(true)
+  })
+})
