@@ -3,6 +3,7 @@ import { storage } from '@/config/storage'
 import { request as httpRequest, HttpError } from '@/platform/http'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
+import { errorText } from '@/utils/errorText'
 export { ApiError } from './reply'
 import type { ApiRequest } from './registry'
 import { ApiError } from './reply'
@@ -51,12 +52,16 @@ export function showRequestError(error: { message: string }, text: string): void
   showToast({ title: text, icon: 'error', duration: 2000 })
 }
 
-/** Reply code 400: toast and reject with the body. */
-export function rejectBadRequest(body: ApiReply, path: string): Promise<never> {
+/** Reply code 400: toast the path and the body's message, reject with an ApiError carrying the reply. */
+export function rejectBadRequest(body: ApiReply, path: string, status: number | null = null): Promise<never> {
   const message = typeof body.message === 'string' ? body.message : typeof body.msg === 'string' ? body.msg : ''
-  showToast({ title: 'api请求出错 ' + path + '：' + message, icon: 'error', duration: 2000 })
-  return Promise.reject(body)
+  const text = 'api请求出错 ' + path + '：' + message
+  showToast({ title: text, icon: 'error', duration: 2000 })
+  return Promise.reject(new ApiError({ code: 400, msg: text, status, path, reply: body }))
 }
+
+/** The text of a 2xx reply whose body is no reply (not a JSON object): shown like a failure without its own text. */
+export const MALFORMED_REPLY_TEXT = '请求错误'
 
 const STATUS_TEXTS: Record<number, string> = {
   400: '请求错误',
@@ -76,10 +81,18 @@ function statusText(status: number, path: string): string | null {
   return STATUS_TEXTS[status] ?? '请求错误'
 }
 
-function handleReply<T>(body: unknown, path: string): Promise<T> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body) || !('code' in body)) {
-    return Promise.resolve(body as T)
+function isObject(body: unknown): body is Record<string, unknown> {
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+}
+
+function handleReply<T>(body: unknown, path: string, status: number, acceptBare: boolean): Promise<T> {
+  if (!isObject(body)) {
+    // a parsed bare value is an answer only where the operation says so; text that did not parse never is
+    if (acceptBare && typeof body !== 'string') return Promise.resolve(body as T)
+    if (acceptBare && body === '') return Promise.resolve(body as T)
+    return handleMalformed(body, path, status)
   }
+  if (!('code' in body)) return Promise.resolve(body as T)
   const reply = body as ApiReply
   switch (String(reply.code)) {
     case '400001004':
@@ -89,16 +102,25 @@ function handleReply<T>(body: unknown, path: string): Promise<T> {
       log.log('未授权，但已禁用自动跳转登录')
       return Promise.resolve(body as T)
     case '400':
-      return rejectBadRequest(reply, path)
+      return rejectBadRequest(reply, path, status)
     default:
       return Promise.resolve(body as T)
   }
 }
 
+function handleMalformed(body: unknown, path: string, status: number): Promise<never> {
+  const kind = Array.isArray(body) ? 'array' : body === '' ? 'empty body' : typeof body
+  log.error('response-status', status, path)
+  log.error('response-error', 'reply is not a JSON object: ' + kind)
+  const error = new ApiError({ msg: MALFORMED_REPLY_TEXT, status, path, reply: body })
+  showRequestError(error, MALFORMED_REPLY_TEXT)
+  return Promise.reject(error)
+}
+
 function handleFailure(status: number | null, path: string, cause: unknown, data?: unknown): Promise<never> {
   // the path only: some queries carry passwords
   log.error('response-status', status ?? 'none', path)
-  log.error('response-error', cause instanceof Error ? cause.message : String(cause))
+  log.error('response-error', errorText(cause))
   if (status === null) {
     return Promise.reject(new ApiError({ msg: cause instanceof Error ? cause.message : 'request:fail', path, cause }))
   }
@@ -150,7 +172,7 @@ export function createApiClient(): RequestLayer {
     } catch (err) {
       return handleFailure(null, path, err instanceof HttpError ? err : new Error(String(err)))
     }
-    if (response.status >= 200 && response.status <= 299) return handleReply<T>(response.data, path)
+    if (response.status >= 200 && response.status <= 299) return handleReply<T>(response.data, path, response.status, description.acceptBare === true)
     return handleFailure(response.status, path, new Error('HTTP ' + response.status), response.data)
   }
   return { apiRequest: apiRequest as ApiRequest, getBaseUrl }

@@ -10,37 +10,11 @@ export interface RequestDescription {
   /** Replaces the default headers whole. */
   headers?: Record<string, string>
   timeout?: number
+  /** The operation's answer may be a bare JSON value (true, 0, an empty body) rather than a reply object. */
+  acceptBare?: boolean
 }
 
-/** The server's reply envelope. Most "/vzo_fast/app/" calls answer `code`; the others `status`. */
-export interface ApiReply<T = unknown> {
-  code?: number | string
-  status?: number | string
-  msg?: string
-  message?: string
-  success?: boolean
-  data?: T
-  [extra: string]: unknown
-}
-
-export interface PageList<T> {
-  list: T[]
-  totalCount: number
-  currPage: number
-  pageSize: number
-}
-
-export interface PageRecords<T> {
-  records: T[]
-  total: number
-  current?: number
-  pages?: number
-}
-
-export interface PageContent<T> {
-  content: T[]
-  last: boolean
-}
+export type { ApiReply, PageContent, PageList, PageRecords } from '@/types/reply'
 
 /** A module: operations by key. */
 export type ApiOperation = (...args: never[]) => unknown

@@ -183,7 +183,7 @@ function main(): PagePackage {
     root: '',
     name: '',
     pages: [
-      r('pages/home/index', '首页', 'home', false, 0, { isEntry: true }),
+      r('pages/home/index', '首页', 'home', false, 0, { isEntry: true, style: { enablePullDownRefresh: true, onReachBottomDistance: 10 } }),
       r('pages/circle/index', '动态', 'circle', true, 1, {
         style: { enablePullDownRefresh: true, hideScrollIndicator: true },
       }),

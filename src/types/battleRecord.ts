@@ -44,7 +44,5 @@ export interface AuditHistory {
   total?: number
 }
 
-export interface AppealDetail {
-  latestAppeal?: BattleRecordAppeal
-  [extra: string]: unknown
-}
+/** The record of an order with its latest appeal. */
+export type AppealDetail = BattleRecord

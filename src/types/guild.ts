@@ -3,11 +3,16 @@ import type { Id } from './common'
 /** A guild. */
 export interface Consortia {
   consortiaId?: Id
+  /** the public number users type to ask to join */
+  consortiaNo?: string
+  consortiaName?: string
+  consortiaImg?: string
+  consortiaContent?: string
   /** the guild's head */
   userId?: Id
+  /** reward shares in percent */
   giftMoney?: number
   ordersMoney?: number
-  [extra: string]: unknown
 }
 
 export interface ConsortiaMember {
@@ -21,14 +26,18 @@ export interface ConsortiaMember {
 
 /** A join or leave application. */
 export interface ConsortiaApply {
-  id?: Id
-  /** 1 pending; 2 and 3 closed, 3 refused with `content` as the reason */
+  consortiaApplyId?: number
+  /** 1 pending, 2 agreed, 3 refused with `content` as the reason */
   status?: number
   content?: string
   consortiaId?: Id
+  consortiaNo?: string
   userId?: Id
+  userName?: string
+  /** 1 real-name verified */
+  isAuthentication?: number
+  /** 1 join, 2 leave */
   classify?: number
-  [extra: string]: unknown
 }
 
 export interface ConsortiaMoney {
@@ -66,9 +75,21 @@ export interface TeamStatistics {
   teamCount?: number
   invitedCount?: number
   teamMoney?: number
+  myEarnings?: number
+  oneTeamCount?: number
+  level1Count?: number
+  firstLevelCount?: number
+  twoTeamCount?: number
+  level2Count?: number
+  secondLevelCount?: number
+  totalEarnings?: number
+  total?: number
   oneTeamMoney?: number
+  level1Earnings?: number
+  level1?: number
   twoTeamMoney?: number
-  [extra: string]: unknown
+  level2Earnings?: number
+  level2?: number
 }
 
 export interface TeamUserRow {

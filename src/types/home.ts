@@ -1,3 +1,4 @@
+import type { ApiReply } from './reply'
 import type { Id } from './common'
 
 export interface Banner {
@@ -23,6 +24,9 @@ export interface SignInInfo {
   consecutiveDays?: number
   coupons?: Coupon[]
 }
+
+/** The sign-in reply: its fields stand beside `code`. */
+export interface SignInReply extends ApiReply, SignInInfo {}
 
 /** Search history and hot keywords. */
 export interface SearchKeywords {

@@ -3,14 +3,19 @@ import type { Id } from './common'
 /** A voice-room record. */
 export interface VoiceRoom {
   id?: Id
+  /** the room's chat group id: the host's user id */
   groupId?: Id
   roomName?: string
+  /** empty: the default cover */
   coverImage?: string
+  /** 1 chat, 2 singing, 3 matchmaking, 4 solo show */
   roomType?: number | string
   announcement?: string
   welcomeMessage?: string
+  heat?: number
+  ownerAvatar?: string
   ownerName?: string
-  [extra: string]: unknown
+  stageEnlarged?: number
 }
 
 export interface AnchorAuthInfo {
@@ -46,5 +51,9 @@ export type LiveStatsQuery =
   | { statsType: 3; queryYear: number; queryMonth: number }
 
 export interface RoomSong {
-  [field: string]: unknown
+  id?: Id
+  name?: string
+  singer?: string
+  coverImage?: string
+  url?: string
 }

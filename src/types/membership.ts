@@ -3,7 +3,8 @@ import type { Id } from './common'
 export interface VipStatus {
   isVip: boolean | number
   endTime?: string
-  vipInfo?: { vipNameType?: number; [extra: string]: unknown } | null
+  /** the running plan: `vipNameType` 0 monthly, 1 quarterly, 2 yearly */
+  vipInfo?: { vipNameType?: number } | null
   memberLevel?: number
   levelProgress?: number
   totalConsumption?: number
@@ -18,9 +19,8 @@ export interface VipPlan {
   originalPrice?: number
 }
 
-export interface MemberPrivilege {
-  [field: string]: unknown
-}
+/** A privilege of the member list; the server's own shape, read by the page that shows it. */
+export type MemberPrivilege = Record<string, unknown>
 
 export interface AvatarFrame {
   frameId: Id

@@ -11,8 +11,17 @@ export interface MessageRecord {
   userId?: Id
   title?: string
   content?: string
-  createTime?: string
-  [extra: string]: unknown
+  /** creation time as the server formats it */
+  createAt?: string
+  /** 0 not yet seen */
+  isSee?: number
+  /** JSON text of what a received message is about */
+  extra?: string | null
+  /** complaints only: picture URLs joined by "," */
+  image?: string
+  platform?: string
+  byUserId?: string
+  platformId?: string
 }
 
 /** The three server message counters. */

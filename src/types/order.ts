@@ -85,5 +85,4 @@ export interface FastOrderTake {
   voice: string
   sec: number | string
   fastOrderTakeId?: Id
-  [extra: string]: unknown
 }

@@ -1,3 +1,4 @@
+import type { ApiReply } from './reply'
 import type { Id } from './common'
 
 /** A user as the server returns it (login reply, SELECT_USER_BY_ID, getUserInfo). */
@@ -48,6 +49,17 @@ export interface UserBrief {
   avatar: string
 }
 
+/** Both logins: `token` and `user` stand at the top level beside `code`. */
+export interface LoginReply extends ApiReply {
+  token?: string
+  user?: UserRecord
+}
+
+/** Chat signature: `usersig` at the top level. */
+export interface UserSigReply extends ApiReply {
+  usersig?: string
+}
+
 export interface UserAmount {
   fans: number
   follow: number
@@ -79,7 +91,6 @@ export interface OnlineState {
 export interface UserDetails {
   user: UserRecord
   userCertification?: UserCertification | null
-  [extra: string]: unknown
 }
 
 /** Companion certification, as filed and as read back. */

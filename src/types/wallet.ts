@@ -39,7 +39,6 @@ export interface PersonRow {
   userName?: string
   avatar?: string
   updateTime?: string
-  [extra: string]: unknown
 }
 
 /** A gift received or sent. */
@@ -54,11 +53,14 @@ export interface GiftRow {
 /** A gift of the catalogue; price in coins. */
 export interface Gift {
   giftId?: Id
-  id?: Id
   giftName?: string
   giftImg?: string
-  money?: number
-  [extra: string]: unknown
+  giftMoney?: number
+  /** order weight, passed on as `giftSort` */
+  sort?: number
+  /** animated effect picture and its seconds, for the voice room */
+  giftEffect?: string
+  effectTime?: number
 }
 
 /** A gift held in the bag. */
@@ -66,12 +68,30 @@ export interface BagItem {
   giftId?: Id
   giftName?: string
   giftImg?: string
-  count?: number
-  [extra: string]: unknown
+  quantity?: number
+  /** shown when `quantity` is absent or 0 */
+  giftMoney?: number
 }
 
+/** A row of the bag's history. */
 export interface BagRecord {
-  [field: string]: unknown
+  id?: Id
+  giftImg?: string
+  giftName?: string
+  /** signed change of the held count */
+  changeCount?: number | string
+  /** date and time joined by "T" */
+  createTime?: string
+  remark?: string
+  source?: string
+  senderAvatar?: string
+  receiveAvatar?: string
+  userAvatar?: string
+  senderNickname?: string
+  receiveNickname?: string
+  userNickname?: string
+  targetUserId?: Id
+  userId?: Id
 }
 
 export interface SendGiftRequest {

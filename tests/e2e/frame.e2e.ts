@@ -66,7 +66,7 @@ test.describe('privacy prompt on first start', () => {
 
 test('a page keeps its scroll position while another page lies above it', async ({ page }) => {
   await page.goto('/')
-  const scroller = page.locator('[data-test="home-scroll"]')
+  const scroller = page.locator('[data-page="pages/home/index"] .ph-scroll')
   await expect(page.locator('[data-test="home-list"]')).toBeVisible()
   await scroller.evaluate((el) => (el.scrollTop = 600))
   // a signed-out tap on a card opens the login entry on top

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, setStandinSettings, tokenFor } from './fixtures'
+import { test, expect, expectConsoleError, fault, setStandinSettings, tokenFor } from './fixtures'
 
 // The home tab against the stand-in: companions of the first game with paging,
 // voice introductions one at a time, pull-down refresh, the daily sign-in, review mode
@@ -21,11 +21,13 @@ async function stored(page: Page, key: string): Promise<unknown> {
 }
 
 const cards = (page: Page) => page.locator('.game-card')
-const footer = (page: Page) => page.locator('[data-test="home-footer"]')
+const footer = (page: Page) => page.locator('[data-test="paged-foot"]')
+// the page host scrolls and refreshes the home tab
+const scroller = (page: Page) => page.locator('[data-page="pages/home/index"] .ph-scroll')
 const voiceOf = (card: Locator) => card.locator('[data-test="voice"] img')
 
 async function scrollToBottom(page: Page): Promise<void> {
-  await page.locator('[data-test="home-scroll"]').evaluate((el) => {
+  await scroller(page).evaluate((el) => {
     el.scrollTop = 0
     el.dispatchEvent(new Event('scroll'))
     el.scrollTop = el.scrollHeight
@@ -35,7 +37,7 @@ async function scrollToBottom(page: Page): Promise<void> {
 
 /** A finger pulling the list down from its top and letting go. */
 async function pullDown(page: Page): Promise<void> {
-  await page.locator('.van-pull-refresh__track').evaluate(async (el) => {
+  await page.locator('[data-page="pages/home/index"] .van-pull-refresh__track').evaluate(async (el) => {
     const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 180, clientY: y })
     const fire = (type: string, y: number, down = true) =>
       el.dispatchEvent(
@@ -104,7 +106,7 @@ test('pull-down refresh reloads the list and says "刷新成功"', async ({ page
   await expect(cards(page)).toHaveCount(10)
   await scrollToBottom(page)
   await expect(cards(page)).toHaveCount(13)
-  await page.locator('[data-test="home-scroll"]').evaluate((el) => (el.scrollTop = 0))
+  await scroller(page).evaluate((el) => (el.scrollTop = 0))
 
   await pullDown(page)
   await expect(page.getByText('刷新成功')).toBeVisible()
@@ -215,4 +217,76 @@ test('a forced update blocks the app with its dialog', async ({ page, request })
   await page.mouse.click(30, 30)
   await expect(dialog).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/home\/index|\/$/)
+})
+
+test.describe('the home tab says every failure and keeps what it showed', () => {
+  const LIST = '/vzo_fast/app/orderTaking/queryTakings'
+
+  test('a refused first load shows the server\'s text, and the retry loads', async ({ page, request }) => {
+    await fault(request, { path: LIST, code: 500, msg: '陪玩列表维护中' })
+    await page.goto('/')
+    await expect(page.locator('.van-toast').getByText('陪玩列表维护中')).toBeVisible()
+    await expect(footer(page)).toContainText('陪玩列表维护中')
+    await expect(cards(page)).toHaveCount(0)
+    await footer(page).getByRole('button', { name: '重试' }).click()
+    await expect(cards(page)).toHaveCount(10)
+  })
+
+  test('a malformed body and a refused carousel are said too', async ({ page, request }) => {
+    expectConsoleError(page, /response-(status|error)/)
+    await fault(request, { path: LIST, malformed: true })
+    await fault(request, { path: '/vzo_fast/app/banner/selectBannerList', code: 500, msg: '轮播图暂不可用' })
+    await page.goto('/')
+    await expect(footer(page)).toContainText('获取数据失败')
+    await expect(page.locator('.home-swipe')).toHaveCount(0)
+    await expect(page.locator('.van-toast')).toBeVisible()
+  })
+
+  test('a game switch that fails shows the new game\'s error, not the old game\'s cards', async ({ page, request }) => {
+    await page.goto('/')
+    await expect(cards(page)).toHaveCount(10)
+    const first = await cards(page).first().locator('.game-card__name').textContent()
+    await fault(request, { path: LIST, code: 500, msg: '该游戏暂无陪玩' })
+    await page.locator('.home-game').nth(1).click()
+    await expect(footer(page)).toContainText('该游戏暂无陪玩')
+    await expect(cards(page)).toHaveCount(0)
+    await expect(page.getByText(first ?? '')).toHaveCount(0)
+  })
+
+  test('a refresh that fails keeps the cards and says no "刷新成功"', async ({ page, request }) => {
+    expectConsoleError(page, /response-(status|error)|status of 500/)
+    await page.goto('/')
+    await expect(cards(page)).toHaveCount(10)
+    await scrollToBottom(page)
+    await expect(cards(page)).toHaveCount(13)
+    await scroller(page).evaluate((el) => (el.scrollTop = 0))
+    await fault(request, { path: LIST, status: 500, times: 2 })
+
+    await pullDown(page)
+    await expect(page.locator('.van-toast').getByText('获取数据失败')).toBeVisible()
+    await expect(cards(page)).toHaveCount(13)
+    await expect(page.getByText('刷新成功')).toHaveCount(0)
+    // the indicator went back: the host's refresh was stopped
+    await expect(page.locator('[data-page="pages/home/index"] .van-pull-refresh__head')).toHaveText('')
+  })
+})
+
+test('the tab bar and the home tab ask no review check of their own after the start', async ({ page }) => {
+  const checks: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/app/common/version/check')) checks.push(r.url())
+  })
+  await page.goto('/')
+  await expect(cards(page)).toHaveCount(10)
+  await page.waitForTimeout(300)
+  const atStart = checks.length
+  expect(atStart).toBeGreaterThan(0)
+  await page.locator('.home-header__title').nth(1).click()
+  await expect(page).toHaveURL(/\/pages\/live\/index/)
+  await page.locator('.tabbar').getByRole('button', { name: '我的' }).click()
+  await expect(page).toHaveURL(/\/pages\/profile\/index/)
+  await page.locator('.tabbar').getByRole('button', { name: '首页' }).click()
+  await expect(cards(page)).toHaveCount(10)
+  await page.waitForTimeout(300)
+  expect(checks).toHaveLength(atStart)
 })

@@ -1,7 +1,7 @@
 import { log } from '@/platform/log'
 import { getSystemInfoSync } from '@/platform/system'
 import type { ApiReply, PageList } from '../types'
-import type { AppUpdateConfig, Banner, CheckType, SearchKeywords, SignInInfo } from '@/types/home'
+import type { AppUpdateConfig, Banner, CheckType, SearchKeywords, SignInReply } from '@/types/home'
 import type { GiftWall, ListingComments, OrderTaking, TakingQuery } from '@/types/listing'
 import type { CertificationState } from '@/types/message'
 import type { OnlineState, UserDetails } from '@/types/user'
@@ -15,7 +15,7 @@ const DEFAULT_RESOURCE_VERSION = '1.0.0'
 export default defineApiModule((apiRequest) => ({
   API_SELECT_BANNER_LIST: (query: { classify: number; state?: number }) =>
     apiRequest<ApiReply<Banner[]>>({ url: '/app/banner/selectBannerList', method: 'GET', params: query }),
-  API_GET_SIGN_INFO: () => apiRequest<ApiReply & SignInInfo>({ url: '/app/signIn/getSignInInfo', method: 'GET' }),
+  API_GET_SIGN_INFO: () => apiRequest<SignInReply>({ url: '/app/signIn/getSignInInfo', method: 'GET' }),
   API_SIGN_IN: () => apiRequest<ApiReply>({ url: '/app/signIn', method: 'POST', data: {} }),
   API_GET_NEW_USER_COUPON: () => apiRequest<ApiReply>({ url: '/app/selfCouponUser/getNewUserCoupon', method: 'POST', data: {} }),
   API_USER_I_KNOW: (body: { userId: Id }) => apiRequest<ApiReply>({ url: '/app/user/iKnow', method: 'POST', data: body }),
@@ -68,7 +68,7 @@ export default defineApiModule((apiRequest) => ({
     apiRequest<ApiReply>({ url: '/app/cash/cashMoney', method: 'GET', params: query }),
 
   /** The wallet judges the reply value as a whole: `true`, an object, `false`, 0 or nothing. */
-  checkWithdraw: () => apiRequest<ApiReply | boolean | number | string | null>({ url: '/app/pinhaohuo/get-contract', method: 'POST' }),
+  checkWithdraw: () => apiRequest<ApiReply | boolean | number | string | null>({ url: '/app/pinhaohuo/get-contract', method: 'POST', acceptBare: true }),
   getPinHaoHuoUrl: () => apiRequest<ApiReply<string>>({ url: '/app/pinhaohuo/get-h5-url', method: 'GET' }),
   /** Succeeds on code 200. */
   updateBank: (body: PayoutIdentity) => apiRequest<ApiReply>({ url: '/app/pinhaohuo/update-info', method: 'POST', data: body }),

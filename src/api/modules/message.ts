@@ -7,7 +7,7 @@ import { formHeaders, seg } from './_common'
 import type { Fields, Id } from './_common'
 
 /** Chat signature: `usersig` at the top level. */
-export type UserSigReply = ApiReply<unknown> & { usersig?: string }
+import type { UserSigReply } from '@/types/user'
 
 /**
  * Server messages, quick phrases, counters, certification states and the chat

@@ -51,9 +51,9 @@ export default defineApiModule((apiRequest) => ({
   INSERT_FAST_ORDER_TAKE: (body: { fastOrderId: Id; content: string; voice: string; sec: number | string }) =>
     apiRequest<ApiReply>({ url: '/app/fastOrder/insertFastOrderTake', method: 'POST', data: body }),
   SELECT_FAST_ORDER_TAKE_LIST: (query: { fastOrderId: Id }) =>
-    apiRequest<ApiReply<FastOrderTake[]>>({ url: '/app/fastOrder/selectFastOrderTakeList', method: 'GET', params: query }),
+    apiRequest<ApiReply<(OrderTaking & { fastOrderTakeId?: Id })[]>>({ url: '/app/fastOrder/selectFastOrderTakeList', method: 'GET', params: query }),
   SELECT_FAST_ORDER_TAKE_LISTS: (query: { fastOrderId: Id }) =>
-    apiRequest<ApiReply<FastOrderTake[]>>({ url: '/app/fastOrder/selectFastOrderTakeLists', method: 'GET', params: query }),
+    apiRequest<ApiReply<OrderTaking[]>>({ url: '/app/fastOrder/selectFastOrderTakeLists', method: 'GET', params: query }),
   SELECT_FAST_ORDER_TAKE_LIST_BY_USER_ID: (query: { page: number; limit: number; status: number }) =>
     apiRequest<ApiReply<PageList<FastOrderTake>>>({ url: '/app/fastOrder/selectFastOrderTakeListByUserId', method: 'GET', params: query }),
   SELECT_GAME_NAME: () => apiRequest<ApiReply<Game[]>>({ url: '/app/appGame/queryGameName', method: 'GET' }),

@@ -6,11 +6,7 @@ import type { MessageRecord } from '@/types/message'
 import { seg } from './_common'
 import type { Fields, Id } from './_common'
 
-/** Both logins: `token` and `user` stand at the top level beside `code`. */
-export type LoginReply = ApiReply<unknown> & {
-  token?: string
-  user?: UserRecord
-}
+import type { LoginReply } from '@/types/user'
 
 /** "1" registration, "login" login, "bind" phone change. */
 export type SmsPurpose = '1' | 'login' | 'bind'

@@ -1,6 +1,7 @@
 import { setReviewMode } from '@/api/reviewMode'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiRequest, getBaseUrl, withPrefix } from '@/api/service'
+import { ApiError } from '@/api/reply'
 import { defineApiModule, mergeApiModules } from '@/api/registry'
 import { FORM_CONTENT_TYPE } from '@/api/types'
 import { setStorageSync } from '@/platform/storage'
@@ -95,16 +96,40 @@ describe('reply step', () => {
     expect(toasts).toEqual([])
   })
 
-  it('code 400 toasts the prefixed path and message, then rejects with the body', async () => {
+  it('code 400 toasts the prefixed path and message, then rejects with an ApiError carrying the reply', async () => {
     const body = { code: 400, message: '参数错误' }
     nextReply = () => Promise.resolve(json(body))
-    await expect(apiRequest({ url: '/app/orders/x?secret=1' })).rejects.toEqual(body)
+    const err = await apiRequest({ url: '/app/orders/x?secret=1' }).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(ApiError)
+    expect(err).toMatchObject({ code: 400, status: 200, reply: body, path: '/vzo_fast/app/orders/x', msg: 'api请求出错 /vzo_fast/app/orders/x：参数错误' })
     expect(toasts).toEqual(['error:2000:api请求出错 /vzo_fast/app/orders/x：参数错误'])
   })
 
-  it('passes a non-JSON 2xx body through unchanged', async () => {
-    nextReply = () => Promise.resolve(new Response('plain', { status: 200 }))
-    await expect(apiRequest({ url: '/app/a' })).resolves.toBe('plain')
+  it.each([
+    ['malformed text', () => new Response('<html>oops', { status: 200 })],
+    ['an empty body', () => new Response('', { status: 200 })],
+    ['an array', () => json([1, 2])],
+    ['a bare number', () => json(7)],
+    ['a bare true', () => json(true)],
+    ['null', () => json(null)],
+  ])('treats %s as a failed request with its toast', async (_name, reply) => {
+    nextReply = () => Promise.resolve(reply())
+    const err = await apiRequest({ url: '/app/a?pwd=secret' }).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(ApiError)
+    expect(err).toMatchObject({ code: null, status: 200, msg: '请求错误', path: '/vzo_fast/app/a' })
+    expect(toasts).toEqual(['error:2000:请求错误'])
+    expect(logs.join('\n')).not.toContain('secret')
+  })
+
+  it.each([
+    [true, () => json(true)],
+    [0, () => json(0)],
+    ['', () => new Response('', { status: 200 })],
+  ])('resolves the bare answer %j of an operation that takes one', async (value, reply) => {
+    nextReply = () => Promise.resolve(reply())
+    await expect(apiRequest({ url: '/app/pinhaohuo/get-contract', method: 'POST', acceptBare: true })).resolves.toBe(value)
+    nextReply = () => Promise.resolve(new Response('not json', { status: 200 }))
+    await expect(apiRequest({ url: '/app/pinhaohuo/get-contract', method: 'POST', acceptBare: true })).rejects.toThrow('请求错误')
   })
 })
 

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { getApi } from '@/api'
+import { resetReviewMode, setReviewMode } from '@/api/reviewMode'
+import { setUpdateDialogShowing } from '@/composables/updateLock'
 import Tabbar from '@/components/Tabbar.vue'
 import { storage } from '@/config/storage'
 import MsgTab from '@/pages/msg/index.vue'
@@ -37,6 +39,7 @@ const pages = { 'pages/home/index': HomeTab, 'pages/msg/index': MsgTab, 'pages/p
 silenceLogs()
 beforeEach(() => {
   localStorage.clear()
+  resetReviewMode()
   document.body.innerHTML = ''
   setActivePinia(createPinia())
   vi.mocked(getPlatform).mockReturnValue('android')
@@ -83,7 +86,7 @@ describe('tabs and badge, as tables', () => {
 
 describe('review check', () => {
   it('draws from storage at show, then from the reply; the reply is stored', async () => {
-    storage.set('checkVersion', true)
+    setReviewMode(true)
     harness = await openHarness(pages, ['/pages/msg/index'])
     expect(checkType).toHaveBeenCalledTimes(1)
     expect(labels(harness)).toEqual(['首页', '我的'])
@@ -104,7 +107,7 @@ describe('review check', () => {
   })
 
   it('another code shows all five tabs and leaves storage alone', async () => {
-    storage.set('checkVersion', true)
+    setReviewMode(true)
     harness = await openHarness(pages, ['/pages/msg/index'])
     answer({ code: 500, msg: 'x' })
     await harness.settle()
@@ -113,7 +116,7 @@ describe('review check', () => {
   })
 
   it('a failed check keeps the tabs built from storage', async () => {
-    storage.set('checkVersion', true)
+    setReviewMode(true)
     harness = await openHarness(pages, ['/pages/msg/index'])
     fail(new Error('request:fail'))
     await harness.settle()
@@ -122,8 +125,8 @@ describe('review check', () => {
 })
 
 describe('taps', () => {
-  it('re-launches another tab; the current tab and a pending forced update do nothing', async () => {
-    storage.set('checkVersion', true)
+  it('re-launches another tab; the current tab and a showing forced-update dialog do nothing', async () => {
+    setReviewMode(true)
     harness = await openHarness(pages, ['/pages/home/index', '/packageGame/home/gameList'])
     await harness.host.reLaunch('/pages/home/index')
     await harness.settle()
@@ -131,15 +134,31 @@ describe('taps', () => {
     await tap(harness, 'home')
     expect(harness.host.getCurrentPages()[0].id).toBe(home)
 
-    storage.set('AppNeedUpdate', true)
+    setUpdateDialogShowing(true)
     await tap(harness, 'my')
     expect(harness.routes()).toEqual(['pages/home/index'])
 
-    storage.set('AppNeedUpdate', false)
+    setUpdateDialogShowing(false)
     await tap(harness, 'my')
     expect(harness.routes()).toEqual(['pages/profile/index'])
-    // every switch loads the tab afresh, so the review check goes out again
-    expect(checkType).toHaveBeenCalledTimes(3)
+  })
+
+  it('a flag left in storage without a showing dialog does not lock the bar', async () => {
+    storage.set('AppNeedUpdate', true)
+    harness = await openHarness(pages, ['/pages/home/index'])
+    await tap(harness, 'my')
+    expect(harness.routes()).toEqual(['pages/profile/index'])
+  })
+
+  it('every tab page shares the one review check of the launch', async () => {
+    harness = await openHarness(pages, ['/pages/home/index'])
+    answer({ code: 0, data: { ios: false, android: false } })
+    await harness.settle()
+    await tap(harness, 'my')
+    await tap(harness, 'msg')
+    await tap(harness, 'home')
+    expect(harness.routes()).toEqual(['pages/home/index'])
+    expect(checkType).toHaveBeenCalledTimes(1)
   })
 
   it('marks only the current tab with its selected icon', async () => {

@@ -91,7 +91,10 @@ describe('page table', () => {
   })
 
   it('keeps the pull-down pages and the table titles as the table gives them', () => {
+    // the home tab's scroll area with its own pull-down is the host's, with the 10 px reach-bottom distance
+    expect(findPage('pages/home/index')?.style).toMatchObject({ enablePullDownRefresh: true, onReachBottomDistance: 10 })
     expect(pageTable.filter((r) => r.style.enablePullDownRefresh).map((r) => r.path)).toEqual([
+      'pages/home/index',
       'pages/circle/index',
       'pages/profile/index',
       'packageProfile/footMark',

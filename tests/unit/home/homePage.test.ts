@@ -1,6 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useSessionStore } from '@/store/modules/session'
+import { ApiError } from '@/api/reply'
+import { resetReviewMode } from '@/api/reviewMode'
+import { isUpdateLocked } from '@/composables/updateLock'
 import HomePage from '@/pages/home/index.vue'
 import FilterBar from '@/components/FilterBar.vue'
 import { PAGE_CONTEXT, createPageInstance, runHooks } from '@/platform/pageHost/context'
@@ -46,12 +51,18 @@ const api = vi.hoisted(() => ({
   API_USER_I_KNOW: vi.fn(),
   getAppUpdateConfig: vi.fn(),
 }))
-vi.mock('@/api', () => ({ getApi: () => api }))
-vi.mock('@/app', () => ({ checkVersionReady: () => Promise.resolve() }))
+vi.mock('@/api', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/api')>()
+  const { checkReviewMode } = await import('@/api/reviewMode')
+  const { unwrap } = await import('@/api/reply')
+  // the launch's one review check, over this test's server
+  return { ...actual, getApi: () => api, checkReview: () => checkReviewMode(async () => (await unwrap(api.getCheckType())) ?? {}) }
+})
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve()),
   reLaunch: vi.fn(() => Promise.resolve()),
   switchTab: vi.fn(() => Promise.resolve()),
+  stopPullDownRefresh: vi.fn(),
 }))
 vi.mock('@/platform/pageHost', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
 const sys = vi.hoisted(() => ({ platform: 'android' as 'android' | 'ios' | 'web', brand: 'xiaomi' }))
@@ -98,12 +109,30 @@ const stored = (key: string) => {
   return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v
 }
 
-async function openHome(): Promise<{ w: VueWrapper; show: () => Promise<void> }> {
+const mounted: VueWrapper[] = []
+afterEach(() => {
+  for (const w of mounted.splice(0)) w.unmount()
+})
+
+interface Home {
+  w: VueWrapper
+  show: () => Promise<void>
+  reachBottom: () => Promise<void>
+  pullDown: () => Promise<void>
+}
+
+/** A login stored by another road: the session reads it again, as after a login page. */
+function signInWith(token: string): void {
+  put('token', token)
+  useSessionStore().reload()
+}
+
+async function openHome(): Promise<Home> {
   const page = createPageInstance({
     route: 'pages/home/index',
     options: {},
     queryString: '',
-    record: { path: 'pages/home/index', title: '首页', style: { navigationStyle: 'custom' }, tabIndex: 0 },
+    record: { path: 'pages/home/index', title: '首页', style: { navigationStyle: 'custom', enablePullDownRefresh: true, onReachBottomDistance: 10 }, tabIndex: 0 },
     component: HomePage,
   })
   const Frame = defineComponent({
@@ -113,31 +142,29 @@ async function openHome(): Promise<{ w: VueWrapper; show: () => Promise<void> }>
     },
   })
   const w = mount(Frame, { global: { stubs: { Tabbar: true } }, attachTo: document.body })
+  mounted.push(w)
   const show = async () => {
     runHooks(page, 'show')
     await flushPromises()
   }
+  const run = (hook: 'reachBottom' | 'pullDownRefresh') => async () => {
+    runHooks(page, hook)
+    await flushPromises()
+  }
   runHooks(page, 'load', {})
   await show()
-  return { w, show }
+  return { w, show, reachBottom: run('reachBottom'), pullDown: run('pullDownRefresh') }
 }
 
-const footer = (w: VueWrapper) => w.find('[data-test="home-footer"]').text()
+const footer = (w: VueWrapper) => w.find('[data-test="paged-foot"]').text()
 const names = (w: VueWrapper) => w.findAll('.game-card__name').map((n) => n.text())
-
-async function reachBottom(w: VueWrapper): Promise<void> {
-  const el = w.find('[data-test="home-scroll"]').element as HTMLElement
-  Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-  Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
-  el.scrollTop = 0
-  el.dispatchEvent(new Event('scroll'))
-  el.scrollTop = 1395
-  el.dispatchEvent(new Event('scroll'))
-  await flushPromises()
-}
+/** Every toast text, from both toast roads. */
+const said = () => [...toasts.plain.mock.calls.map(([t]) => String(t)), ...toasts.icon.mock.calls.map(([o]) => (typeof o === 'string' ? o : String(o.title)))]
 
 beforeEach(() => {
   localStorage.clear()
+  setActivePinia(createPinia())
+  resetReviewMode()
   document.body.innerHTML = ''
   serverDefaults()
   sys.platform = 'android'
@@ -147,32 +174,32 @@ beforeEach(() => {
 
 describe('the list', () => {
   it('signed out: first game, page 1 with isRecommend 1, pages to the end and then sends nothing', async () => {
-    const { w } = await openHome()
+    const { w, reachBottom } = await openHome()
     expect(api.API_QUERY_TAKING).toHaveBeenCalledWith({ id: '1', page: 1, limit: 10, isRecommend: 1, condition: '', sex: '', by: '' })
     expect(api.API_QUERY_TAKING_BY_Token).not.toHaveBeenCalled()
     expect(names(w)).toHaveLength(10)
     expect(footer(w)).toBe('上拉加载更多')
 
-    await reachBottom(w)
+    await reachBottom()
     expect(api.API_QUERY_TAKING).toHaveBeenLastCalledWith(expect.objectContaining({ page: 2 }))
     expect(names(w)).toHaveLength(13)
     expect(footer(w)).toBe('我是有底线的')
 
-    await reachBottom(w)
+    await reachBottom()
     expect(api.API_QUERY_TAKING).toHaveBeenCalledTimes(2)
   })
 
   it('a failed further page is asked for again, not skipped', async () => {
-    const { w } = await openHome()
+    const { reachBottom } = await openHome()
     api.API_QUERY_TAKING.mockRejectedValueOnce(new Error('request:fail'))
-    await reachBottom(w)
-    expect(toasts.plain).toHaveBeenCalledWith('获取数据失败')
-    await reachBottom(w)
+    await reachBottom()
+    expect(said()).toContain('获取数据失败')
+    await reachBottom()
     expect(api.API_QUERY_TAKING.mock.calls.map(([q]) => (q as TakingQuery).page)).toEqual([1, 2, 2])
   })
 
   it('a late reply of another game is dropped, and loading lasts until the latest reply', async () => {
-    const { w } = await openHome()
+    const { w, reachBottom } = await openHome()
     const late = deferred<unknown>()
     const latest = deferred<unknown>()
     api.API_QUERY_TAKING.mockReturnValueOnce(late.promise).mockReturnValueOnce(latest.promise)
@@ -183,7 +210,7 @@ describe('the list', () => {
     await flushPromises()
     expect(names(w)[0]).toBe('game1-0') // the rows from before, untouched
     expect(footer(w)).toBe('加载中...')
-    await reachBottom(w)
+    await reachBottom()
     expect(api.API_QUERY_TAKING).toHaveBeenCalledTimes(3) // no page while loading
 
     latest.resolve({ code: 0, data: { list: [{ id: 77, userName: 'fresh', label: '' }], totalCount: 1 } })
@@ -212,7 +239,7 @@ describe('the list', () => {
     api.API_SELECT_BANNER_LIST.mockImplementation(async ({ classify }: { classify: number }) => ({ code: 0, data: classify === 1 ? [] : [] }))
     const { w } = await openHome()
     expect(api.API_QUERY_TAKING).not.toHaveBeenCalled()
-    expect(toasts.plain).toHaveBeenCalledWith('获取游戏分类失败')
+    expect(said()).toContain('获取游戏分类失败')
     expect(w.find('.empty-box').text()).toBe('这里空空哒~')
   })
 
@@ -226,7 +253,7 @@ describe('the list', () => {
     expect(nav.navigateTo).toHaveBeenLastCalledWith('/packagePublic/login')
     w.unmount()
 
-    put('token', 'tok')
+    signInWith('tok')
     ;({ w } = await openHome())
     nav.navigateTo.mockClear()
     const items = w.findAll('.van-swipe-item')
@@ -239,7 +266,7 @@ describe('the list', () => {
 
 describe('the own user', () => {
   it('a new user: signature and member facts stored, coupon offer, no automatic sign-in, the teen prompt', async () => {
-    put('token', 'tok')
+    signInWith('tok')
     api.SELECT_USER_BY_ID.mockResolvedValue({ code: 0, data: { userId: 1001, isVip: 1, memberLevel: 3, isNewUser: 1 } })
     const { w } = await openHome()
     expect(api.API_QUERY_TAKING_BY_Token).toHaveBeenCalled()
@@ -255,7 +282,7 @@ describe('the own user', () => {
     api.API_USER_I_KNOW.mockResolvedValueOnce({ code: 500, msg: '稍后再试' })
     await w.findAll('.home-teen__button')[1].trigger('click')
     await flushPromises()
-    expect(toasts.plain).toHaveBeenCalledWith('稍后再试')
+    expect(said()).toContain('稍后再试')
     expect(api.API_USER_I_KNOW).toHaveBeenCalledWith({ userId: 1001 })
   })
 
@@ -263,7 +290,7 @@ describe('the own user', () => {
     [1, 'leaves for the teen-mode page'],
     [2, 'stays without a prompt'],
   ])('babyModel %s %s', async (baby) => {
-    put('token', 'tok')
+    signInWith('tok')
     api.SELECT_USER_BY_ID.mockResolvedValue({ code: 0, data: { userId: 1002, babyModel: baby } })
     const { w } = await openHome()
     expect(w.find('[data-test="teen-prompt"]').exists()).toBe(false)
@@ -274,7 +301,7 @@ describe('the own user', () => {
   it('signs in once: popup by itself, "签到成功", closed after the re-read, the tile says "已签到"', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
-      put('token', 'tok')
+      signInWith('tok')
       api.API_SIGN_IN.mockResolvedValue({ code: 0 })
       const { w } = await openHome()
       expect(w.find('[data-test="sign-in"]').exists()).toBe(true)
@@ -296,7 +323,7 @@ describe('the own user', () => {
 
 describe('review mode and the identity dialog', () => {
   it('trims the header, tiles and popups and stops a signed-in user at the identity dialog', async () => {
-    put('token', 'tok')
+    signInWith('tok')
     api.getCheckType.mockResolvedValue({ code: 0, data: { ios: false, android: true } })
     const { w } = await openHome()
     expect(stored('checkVersion')).toBe(true)
@@ -313,7 +340,7 @@ describe('review mode and the identity dialog', () => {
     ['张三', '11010519491231002', '身份证号格式不正确'],
     ['张三', '110105194912310021', '身份证号格式不正确'],
   ])('"确认" with name %j and number %j: %s', async (name, number, toast) => {
-    put('token', 'tok')
+    signInWith('tok')
     api.getCheckType.mockResolvedValue({ code: 0, data: { android: true } })
     const { w } = await openHome()
     const [idField, nameField] = w.findAll('.real-name__input')
@@ -325,7 +352,7 @@ describe('review mode and the identity dialog', () => {
   })
 
   it('an adult number passes; later shows do not ask again', async () => {
-    put('token', 'tok')
+    signInWith('tok')
     api.getCheckType.mockResolvedValue({ code: 0, data: { android: true } })
     const { w, show } = await openHome()
     const [idField, nameField] = w.findAll('.real-name__input')
@@ -394,5 +421,106 @@ describe('forced update', () => {
     await show()
     expect(w.find('[data-test="app-update"]').isVisible()).toBe(false)
     expect(stored('AppNeedUpdate')).toBe(false)
+  })
+})
+
+describe('failures the home tab shows', () => {
+  const refused = (msg?: string) => ({ code: 500, ...(msg ? { msg } : {}) })
+
+  it.each([
+    ['a refusal with its text', () => Promise.resolve(refused('该游戏维护中')), '该游戏维护中'],
+    ['a refusal without text', () => Promise.resolve(refused()), '获取数据失败'],
+    ['a malformed body', () => Promise.reject(new ApiError({ msg: '请求错误', status: 200, reply: '<html>' })), '获取数据失败'],
+  ])('first load: %s is said, the error foot offers a retry', async (_name, reply, text) => {
+    api.API_QUERY_TAKING.mockImplementationOnce(reply)
+    const { w } = await openHome()
+    expect(said()).toContain(text)
+    expect(w.find('[data-state="error"]').text()).toContain(text)
+    await w.find('[data-test="paged-retry"]').trigger('click')
+    await flushPromises()
+    expect(names(w)).toHaveLength(10)
+  })
+
+  it('the carousel and the tabs say the server\'s text of a refusal', async () => {
+    api.API_SELECT_BANNER_LIST.mockImplementation(async ({ classify }: { classify: number }) =>
+      classify === 1 ? refused('轮播图维护中') : refused(),
+    )
+    await openHome()
+    expect(said()).toEqual(expect.arrayContaining(['轮播图维护中', '获取游戏分类失败']))
+    expect(api.API_QUERY_TAKING).not.toHaveBeenCalled()
+  })
+
+  it('a game switch that fails shows the new game\'s error, not the old game\'s cards', async () => {
+    const { w } = await openHome()
+    expect(names(w)[0]).toBe('game1-0')
+    api.API_QUERY_TAKING.mockResolvedValueOnce(refused('暂无陪玩'))
+    await w.findAll('.home-game')[1].trigger('click')
+    await flushPromises()
+    expect(names(w)).toEqual([])
+    expect(w.find('[data-state="error"]').text()).toContain('暂无陪玩')
+
+    api.API_QUERY_TAKING.mockResolvedValueOnce({ code: 0, data: { list: [], totalCount: 0 } })
+    await w.findAll('.home-game')[0].trigger('click')
+    await flushPromises()
+    expect(w.find('.empty-box').text()).toBe('这里空空哒~')
+  })
+
+  it('"刷新成功" only after a refresh that loaded; a failed one keeps the cards on screen', async () => {
+    const { w, pullDown, reachBottom } = await openHome()
+    await reachBottom()
+    expect(names(w)).toHaveLength(13)
+    toasts.icon.mockClear()
+    toasts.plain.mockClear()
+
+    api.API_QUERY_TAKING.mockResolvedValueOnce(refused('服务繁忙'))
+    await pullDown()
+    expect(said()).toEqual(['服务繁忙'])
+    expect(names(w)).toHaveLength(13)
+
+    await pullDown()
+    expect(said()).toEqual(['服务繁忙', '刷新成功'])
+    expect(names(w)).toHaveLength(10)
+  })
+
+  it('one review request for the page and its later shows', async () => {
+    const { show } = await openHome()
+    await show()
+    await show()
+    expect(api.getCheckType).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the tab bar lock follows the update dialog', () => {
+  it('a stored flag with an error reply leaves no lock and no flag behind', async () => {
+    put('AppNeedUpdate', true)
+    api.getAppUpdateConfig.mockResolvedValue({ status: 500, msg: 'x' })
+    const { w } = await openHome()
+    expect(w.find('[data-test="app-update"]').exists()).toBe(false)
+    expect(stored('AppNeedUpdate')).toBe(false)
+    expect(isUpdateLocked()).toBe(false)
+  })
+
+  it('locks while the dialog shows and frees when the page goes', async () => {
+    api.getAppUpdateConfig.mockResolvedValue({ status: 0, data: { needUpdate: true, data: {} } })
+    const { w } = await openHome()
+    expect(isUpdateLocked()).toBe(true)
+    mounted.splice(mounted.indexOf(w), 1)
+    w.unmount()
+    expect(isUpdateLocked()).toBe(false)
+  })
+})
+
+describe('sign-in and coupon refusals', () => {
+  it.each([
+    [{ code: 500, msg: '今日已签到' }, '今日已签到'],
+    [{ code: 500 }, '签到失败'],
+  ])('a refused sign-in %j says %s and keeps the popup for another try', async (reply, text) => {
+    signInWith('tok')
+    api.API_SIGN_IN.mockResolvedValue(reply)
+    const { w } = await openHome()
+    await w.find('.sign-card__button').trigger('click')
+    await flushPromises()
+    expect(said()).toContain(text)
+    expect(w.find('[data-test="sign-in"]').exists()).toBe(true)
   })
 })

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 /* eslint-disable vue/one-component-per-file -- a host page and its inner list, made for the test */
 import { defineComponent, h, nextTick, provide, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useSessionStore } from '@/store/modules/session'
 import QmwGameCard from '@/components/QmwGameCard.vue'
 import { useVoiceRegistry } from '@/hooks/useVoiceRegistry'
 import { PAGE_CONTEXT, createPageInstance, runHooks, type PageInstance } from '@/platform/pageHost/context'
@@ -15,6 +17,8 @@ vi.mock('@/platform/audio', async () => {
 })
 const navigateTo = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('@/platform/pageHost', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo }))
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/hooks/queue', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: toast }))
 
 function row(id: number, extra: Partial<GameCardData> = {}): GameCardData {
   return { id, userName: `陪玩${id}`, voiceIntroduce: `/static/voice/${id}.mp3`, sec: 8, isPlay: false, money: 20, memberMoney: 18, ...extra }
@@ -62,7 +66,9 @@ const stopShown = (w: ReturnType<typeof mount>) => voiceButtons(w).map((b) => b.
 const logs = captureLogEntries()
 beforeEach(() => {
   made.length = 0
+  toast.mockClear()
   localStorage.clear()
+  setActivePinia(createPinia())
 })
 
 describe('one voice at a time', () => {
@@ -185,7 +191,7 @@ describe('QmwGameCard shows', () => {
     expect(navigateTo).toHaveBeenLastCalledWith('/packagePublic/login')
     expect(w.emitted('stopAllVoice')).toHaveLength(1)
 
-    localStorage.setItem('token', JSON.stringify({ t: 'string', v: 'tok' }))
+    useSessionStore().setSignedIn({ token: 'tok', userId: 1 })
     w = card({ fastOrderTakeId: 9 })
     await w.trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith('/packageGame/home/userGameSkills?id=7&fenX=0&fastOrderId=&fastOrderTakeId=9')
@@ -194,5 +200,15 @@ describe('QmwGameCard shows', () => {
     w = card({ id: '' })
     await w.trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('跳转失败')
+  })
+
+  it('a navigation the host refused shows the host\'s text alone, not a second toast', async () => {
+    navigateTo.mockImplementationOnce(() => Promise.reject(new Error('navigateTo:fail page "x" has no page file')))
+    const w = card({})
+    await w.trigger('click')
+    await flushPromises()
+    expect(toast).not.toHaveBeenCalled()
+    expect(logs.some(([level, text]) => level === 'warn' && text === '打开技能页失败')).toBe(true)
   })
 })

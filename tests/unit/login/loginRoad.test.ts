@@ -10,7 +10,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useChatStore } from '@/store/modules/chat'
 import { useSessionStore } from '@/store/modules/session'
 import { useUserStore } from '@/store/modules/user'
-import type { LoginReply } from '@/api/modules/public'
+import type { LoginReply } from '@/types/user'
 import { createCountdown, type Countdown } from '@/utils/countdown'
 import { fakeTimers } from '../kit'
 

@@ -136,8 +136,9 @@ export const useSessionStore = defineStore('session', () => {
    * Asks the chat signature of the signed-in user and keeps it. A refusal is logged and
    * answers ""; a failed request rejects.
    */
-  async function fetchChatSignature(): Promise<string> {
-    const reply = await getApi().GET_USER_SIG({ userId: String(userId.value) })
+  async function fetchChatSignature(forUserId?: string | number): Promise<string> {
+    // the home tab asks for the id of the record it just read, as that record gives it
+    const reply = await getApi().GET_USER_SIG({ userId: forUserId ?? String(userId.value) })
     const sig = await unwrapReply(Promise.resolve(reply)).then(
       (ok) => (typeof ok.usersig === 'string' ? ok.usersig : ''),
       () => '',
