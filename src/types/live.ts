@@ -10,6 +10,9 @@ export interface VoiceRoom {
   announcement?: string
   welcomeMessage?: string
   ownerName?: string
+  ownerAvatar?: string
+  /** heat score of the room */
+  heat?: number
   [extra: string]: unknown
 }
 
