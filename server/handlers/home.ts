@@ -5,6 +5,7 @@ import { fail, failStatus, ok, okStatus, pageList, reply } from '../core/reply'
 import { standinSetting } from '../core/settings'
 import { loadFixture } from '../core/state'
 import type { QueryValue, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
+import { noteListingSearch } from './search'
 import { settingsState } from './settings'
 import { findUser, formatTime, usersState, type StoredUser } from './users'
 
@@ -245,13 +246,15 @@ const handlers: RegisterHandlers = (router) => {
     return ok(structuredClone(rows))
   })
 
-  router.get('/vzo_fast/app/orderTaking/queryTakings', (req) =>
-    ok(pageList(queryListings(req.state, req.query), one(req.query.page), one(req.query.limit))),
-  )
+  router.get('/vzo_fast/app/orderTaking/queryTakings', (req) => {
+    noteListingSearch(req)
+    return ok(pageList(queryListings(req.state, req.query), one(req.query.page), one(req.query.limit)))
+  })
 
-  // the signed-in form of the same list
+  // the signed-in form of the same list; a keyword search goes into the user's history
   router.get('/vzo_fast/app/orderTaking/queryTaking', (req) => {
     req.requireUser()
+    noteListingSearch(req)
     return ok(pageList(queryListings(req.state, req.query), one(req.query.page), one(req.query.limit)))
   })
 

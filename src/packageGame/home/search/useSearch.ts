@@ -1,0 +1,137 @@
+// The search: hot and history keywords kept on the server, and one keyword searched in
+// the live voice rooms and the companions' listings at once.
+import { ref } from 'vue'
+import { getApi, unwrap } from '@/api'
+import { fromPageRecords } from '@/composables/pageAdapters'
+import { isSessionExpired, showFailure } from '@/composables/failureToast'
+import { useCompanionList } from '@/composables/useCompanionList'
+import { storage } from '@/config/storage'
+import { useSessionStore } from '@/store/modules/session'
+import { log } from '@/platform/log'
+import { navigateTo } from '@/platform/pageHost'
+import { showModal, showToast } from '@/platform/ui'
+import type { VoiceRoom } from '@/types/live'
+import { errorText } from '@/utils/errorText'
+
+/** The room search asks for every match in one page, as the server's room list allows. */
+export const ROOM_PAGE_SIZE = 100000000
+
+function texts(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : []
+}
+
+/** The room page's query for joining as audience. The chat signature stays out of it: the page takes the stored one. */
+export function roomQuery(room: VoiceRoom, vipLevel: unknown): string {
+  const fields: Array<[string, unknown]> = [
+    ['roomId', room.groupId],
+    ['roomName', room.roomName],
+    ['role', 2],
+    ['coverUrl', room.coverImage],
+    ['vipLevel', vipLevel],
+    ['roomType', room.roomType],
+    ['announcement', room.announcement],
+    ['welcomeMessage', room.welcomeMessage],
+    ['liveId', room.id],
+  ]
+  return fields.map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`).join('&')
+}
+
+export function useSearch() {
+  const session = useSessionStore()
+  const api = getApi()
+  const keyword = ref('')
+  /** The keyword the results on screen belong to. */
+  const searched = ref('')
+  const panels = ref(true)
+  const history = ref<string[]>([])
+  const hot = ref<string[]>([])
+  const rooms = ref<VoiceRoom[]>([])
+
+  async function readRooms(word: string): Promise<VoiceRoom[]> {
+    try {
+      const data = await unwrap(api.getLiveList({ pageNo: 1, pageSize: ROOM_PAGE_SIZE, groupId: word }), { success: 'status' })
+      return fromPageRecords(data).rows.filter((r) => r !== null && typeof r === 'object')
+    } catch (err) {
+      // a failed room read only means no rooms
+      log.warn('搜索语音厅失败', errorText(err))
+      return []
+    }
+  }
+
+  const companions = useCompanionList({
+    query: () => ({ like: searched.value }),
+    end: 'short',
+    beforePage: async () => {
+      const word = searched.value
+      const found = await readRooms(word)
+      if (word === searched.value) rooms.value = found
+    },
+  })
+
+  async function readKeywords(): Promise<void> {
+    if (!session.userId) return
+    try {
+      const data = await unwrap(api.API_SELECT_APP_SEARCH_NUM())
+      history.value = texts(data?.userSearchName)
+      hot.value = texts(data?.allSerchName)
+    } catch (err) {
+      log.warn('获取搜索关键词失败', errorText(err))
+      if (isSessionExpired(err)) session.handleSessionExpired()
+    }
+  }
+
+  /** From page 1, with the tapped word or the box's text. */
+  function search(word?: string): Promise<boolean> {
+    panels.value = false
+    if (word !== undefined) keyword.value = word
+    const text = keyword.value.trim()
+    if (!text) {
+      showToast({ title: '请输入内容', icon: 'none', duration: 1000 })
+      return Promise.resolve(false)
+    }
+    companions.voices.stopAllVoice()
+    searched.value = text
+    return companions.list.reload()
+  }
+
+  function onFilterChange(): void {
+    companions.voices.stopAllVoice()
+    if (searched.value) void companions.list.reload()
+  }
+
+  function onClear(): void {
+    companions.voices.stopAllVoice()
+    companions.list.reset()
+    rooms.value = []
+    searched.value = ''
+    panels.value = true
+  }
+
+  async function refresh(): Promise<void> {
+    companions.voices.stopAllVoice()
+    if (searched.value) await companions.list.refresh()
+  }
+
+  async function clearHistory(): Promise<void> {
+    const answer = await showModal({ title: '提示', content: '确定清除历史搜索记录？', confirmText: '确定', cancelText: '取消' })
+    if (!answer.confirm) return
+    try {
+      await unwrap(api.API_SEARCH_DELETE())
+    } catch (err) {
+      log.warn('清除搜索记录失败', errorText(err))
+      if (isSessionExpired(err)) session.handleSessionExpired()
+      else showFailure(err, '清除失败')
+      return
+    }
+    await readKeywords()
+    showToast({ title: '清除成功', icon: 'success', duration: 2000 })
+  }
+
+  function joinRoom(room: VoiceRoom): void {
+    companions.voices.stopAllVoice()
+    const vipLevel = storage.get('vipLevel') || 0
+    navigateTo('/packageLive/pages/main?' + roomQuery(room, vipLevel)).catch((err: unknown) => log.warn('进入语音厅失败', errorText(err)))
+  }
+
+  return { keyword, searched, panels, history, hot, rooms, companions, readKeywords, search, onFilterChange, onClear, refresh, clearHistory, joinRoom }
+}
