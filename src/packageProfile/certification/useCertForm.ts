@@ -23,7 +23,7 @@ const BACK_DELAY_MS = 1000
 
 const hint = (title: string, duration = 1000) => showToast({ title, icon: 'none', duration })
 
-export function useCertForm() {
+export function useCertForm(options: { onSubmitted?: () => void } = {}) {
   const form = reactive({
     name: '',
     idNumber: '',
@@ -124,6 +124,7 @@ export function useCertForm() {
       return hint(err instanceof ApiError && err.code !== null ? err.msg : SUBMIT_FAILED_TEXT, 2000)
     }
     showToast({ title: SUBMITTED_TEXT, icon: 'success', duration: 2000 })
+    options.onSubmitted?.()
     backTimer = setTimeout(() => {
       navigateBack().catch((err: unknown) => log.warn('返回失败:', errorText(err)))
     }, BACK_DELAY_MS)
