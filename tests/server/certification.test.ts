@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { buildServer } from '../../server/app'
 import { PNG, auth, json, multipart, useStandin } from './helpers'
 
 const standin = useStandin()
@@ -113,5 +114,29 @@ describe('an application', () => {
   it('the review route wants a known application and a decision', async () => {
     expect((await review({ userId: VIP, status: 1 })).statusCode).toBe(404)
     expect((await review({ userId: CUSTOMER, status: 0 })).statusCode).toBe(400)
+  })
+})
+
+describe('the stand-in log', () => {
+  it('never carries the ID number, also when an application is refused', async () => {
+    const loud = await buildServer({ logger: true })
+    const lines: string[] = []
+    const write = vi.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array) => (lines.push(String(chunk)), true))
+    const previous = process.env.STANDIN_LOG
+    process.env.STANDIN_LOG = '1'
+    const send = (payload: object, userId = CUSTOMER) =>
+      loud.inject({ method: 'POST', url: '/vzo_fast/app/userCertification/insert', payload, headers: { 'content-type': 'application/json', ...auth(userId) } })
+    try {
+      await send({ name: '张三', idNumber: '110101200001011234', front: 'x', back: 'y' })
+      await send({ name: '张三', idNumber: 110101200001, front: 'x' })
+      await loud.inject({ method: 'GET', url: '/vzo_fast/app/userCertification/queryInsert', headers: auth(COMPANION) })
+    } finally {
+      process.env.STANDIN_LOG = previous
+      write.mockRestore()
+      await loud.close()
+    }
+    expect(lines.filter((l) => l.includes('/userCertification/'))).toHaveLength(3)
+    const all = lines.join('')
+    for (const secret of ['110101200001011234', '110101200001', '110101199805061234']) expect(all).not.toContain(secret)
   })
 })
