@@ -40,6 +40,7 @@ export function useCertForm(options: { onSubmitted?: () => void } = {}) {
   const uploading = ref(false)
   const submitting = ref(false)
   let gone = false
+  let picking = false
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
   async function upload(slot: CertSlot, path: string): Promise<void> {
@@ -72,20 +73,26 @@ export function useCertForm(options: { onSubmitted?: () => void } = {}) {
 
   /** Picks one picture for a slot, behind the explanation, and uploads it. */
   async function pick(slot: CertSlot): Promise<void> {
-    if (uploading.value) return
+    // one pick at a time: a second tap while the explanation or the chooser is open does nothing
+    if (picking || uploading.value) return
     if (!isIdSlot(slot) && (slot === 'skillImg' ? form.skillImgArray : form.lifePhotoArray).length >= MAX_LIST_PHOTOS) {
       return hint('最多上传9张')
     }
     let picked: string | undefined
-    await chooseImageWithPermission({
-      count: 1,
-      sizeType: ['compressed'],
-      sourceType: ['album', 'camera'],
-      permissionContent: SLOT_EXPLANATIONS[slot],
-      onSuccess: (paths) => {
-        picked = paths[0]
-      },
-    })
+    picking = true
+    try {
+      await chooseImageWithPermission({
+        count: 1,
+        sizeType: ['compressed'],
+        sourceType: ['album', 'camera'],
+        permissionContent: SLOT_EXPLANATIONS[slot],
+        onSuccess: (paths) => {
+          picked = paths[0]
+        },
+      })
+    } finally {
+      picking = false
+    }
     if (picked !== undefined && !gone) await upload(slot, picked)
   }
 

@@ -152,3 +152,21 @@ describe('the submission', () => {
     expect(nav.navigateBack).not.toHaveBeenCalled()
   })
 })
+
+describe('a second tap while a pick is open', () => {
+  it('opens no second explanation', async () => {
+    let finish!: () => void
+    picker.chooseImageWithPermission.mockImplementationOnce(
+      (o: { onSuccess?: (p: string[]) => void }) => new Promise<void>((r) => (finish = () => (o.onSuccess?.(['blob:slow']), r()))),
+    )
+    const f = await openForm()
+    const first = f.pick('front')
+    await f.pick('back')
+    expect(picker.chooseImageWithPermission).toHaveBeenCalledTimes(1)
+    finish()
+    await first
+    expect(f.form.front).toBe('https://h/idPhoto/slow')
+    await f.pick('back')
+    expect(picker.chooseImageWithPermission).toHaveBeenCalledTimes(2)
+  })
+})
