@@ -48,12 +48,16 @@ export interface ListingRecord {
   label: string
   voiceIntroduce: string
   sec: number
-  /** 1 published, 0 taken down */
+  /** 0 published, 1 under review, 2 taken down, 3 refused */
   status: number
   isRecommend: number
   avgKillCount: number
   homepageImg: string
   createTime: string
+  /** service hours "HH:mm~HH:mm" */
+  orderTakingTime?: string
+  /** why the operator refused it */
+  content?: string
   orderTypes: ServiceTypeRecord[]
 }
 
@@ -162,7 +166,7 @@ export function queryListings(state: StandinState, query: Record<string, QueryVa
 
   const rows: Array<{ listing: ListingRecord; user: StoredUser; gameName: string }> = []
   for (const listing of homeState(state).listings) {
-    if (listing.status !== 1) continue
+    if (listing.status !== 0) continue
     if (gameId && String(listing.gameId) !== gameId) continue
     const user = findUser(state, listing.userId)
     if (!user) continue

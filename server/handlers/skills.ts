@@ -26,7 +26,7 @@ const handlers: RegisterHandlers = (router) => {
     const user = findUser(req.state, userId)
     const rows = user
       ? homeState(req.state)
-          .listings.filter((l) => l.userId === user.userId && l.status === 1)
+          .listings.filter((l) => l.userId === user.userId && l.status === 0)
           .sort((a, b) => a.id - b.id)
           .map((l) => listingRow(req.state, l, user))
       : []
@@ -39,7 +39,7 @@ const handlers: RegisterHandlers = (router) => {
     const id = first(req.query.orderTakingId)
     if (!/^\d{1,12}$/.test(id)) return bad('orderTakingId 必须是数字')
     const listing = findListing(req.state, id)
-    if (!listing || listing.status !== 1) return { code: 500, msg: '该技能已下架' }
+    if (!listing || listing.status !== 0) return { code: 500, msg: '该技能已下架' }
     return ok(structuredClone(listing.orderTypes))
   })
 }

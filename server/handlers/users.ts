@@ -494,49 +494,7 @@ const handlers: RegisterHandlers = (router) => {
     self.avatarFrameUrl = usingFrameImage(s, self.userId)
     return ok()
   }, { body: { frameId: 'number' } })
-
-  // companion certification
-  router.post('/vzo_fast/app/userCertification/insert', (req) => {
-    const self = me(req)
-    const b = bodyOf(req)
-    const s = usersState(req.state)
-    const text = (k: string) => (typeof b[k] === 'string' ? (b[k] as string).trim() : '')
-    if (!text('name') || !/^\d{17}[\dXx]$/.test(text('idNumber'))) return fail(500, '请填写正确的姓名和身份证号')
-    if (!text('front') || !text('back')) return fail(500, '请上传身份证照片')
-    const existing = s.certifications.find((c) => c.userId === self.userId)
-    if (existing?.status === 0) return fail(500, '认证审核中，请耐心等待')
-    if (existing?.status === 1) return fail(500, '您已通过认证')
-    const record: Certification = {
-      userId: self.userId,
-      status: 0,
-      name: text('name'),
-      idNumber: text('idNumber'),
-      front: text('front'),
-      back: text('back'),
-      details: text('details'),
-      lifePhoto: text('lifePhoto'),
-      skillImg: text('skillImg'),
-    }
-    if (existing) Object.assign(existing, record)
-    else s.certifications.push(record)
-    return ok()
-  }, {
-    body: { name: 'text', idNumber: 'text', front: 'text', back: 'text', details: 'text', lifePhoto: 'text', skillImg: 'text' },
-  })
-
-  router.get('/vzo_fast/app/userCertification/queryInsert', (req) => {
-    const self = me(req)
-    const c = usersState(req.state).certifications.find((x) => x.userId === self.userId)
-    return ok(c ? { ...c, idNumber: c.idNumber.replace(/^(\d{3})\d+(\w{4})$/, '$1***********$2') } : null)
-  })
-
-  router.get('/vzo_fast/app/userCertification/queryOtherInsert', (req) => {
-    req.requireUser()
-    const other = Number(one(req.query.otherUserId))
-    const c = usersState(req.state).certifications.find((x) => x.userId === other)
-    // another user's certification: its state only
-    return ok(c ? { status: c.status } : null)
-  })
+  // the certification routes are in certification.ts
 }
 
 export default handlers

@@ -13,6 +13,8 @@ export interface ApiErrorInit {
   /** The reply that was refused, when there was one. */
   reply?: unknown
   cause?: unknown
+  /** The request layer has already shown this failure to the user. */
+  shown?: boolean
 }
 
 export class ApiError extends Error {
@@ -20,6 +22,8 @@ export class ApiError extends Error {
   readonly status: number | null
   readonly path: string
   readonly reply: unknown
+  /** The request layer has already toasted it (an HTTP failure other than 401, a code-400 reply, a malformed body). */
+  shown: boolean
 
   constructor(init: ApiErrorInit) {
     super(init.msg, init.cause === undefined ? undefined : { cause: init.cause })
@@ -28,6 +32,7 @@ export class ApiError extends Error {
     this.status = init.status ?? null
     this.path = init.path ?? ''
     this.reply = init.reply
+    this.shown = init.shown ?? false
   }
 
   /** The text to show; the request layer may replace it with the text it showed. */
@@ -107,4 +112,9 @@ export function serverText(err: unknown): string {
   if (!(err instanceof ApiError) || err.code === null) return ''
   const reply = err.reply
   return isReply(reply) ? replyText(reply) : ''
+}
+
+/** True when the request layer already showed this failure, so a page must not toast it again. */
+export function shownByRequestLayer(err: unknown): boolean {
+  return err instanceof ApiError && err.shown
 }

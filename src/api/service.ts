@@ -47,8 +47,9 @@ export function buildQueryString(fields: Record<string, unknown> | undefined): s
 }
 
 /** Sets the error's message to `text` and shows it with the error icon for 2000 ms. */
-export function showRequestError(error: { message: string }, text: string): void {
+export function showRequestError(error: { message: string; shown?: boolean }, text: string): void {
   error.message = text
+  error.shown = true
   showToast({ title: text, icon: 'error', duration: 2000 })
 }
 
@@ -57,7 +58,7 @@ export function rejectBadRequest(body: ApiReply, path: string, status: number | 
   const message = typeof body.message === 'string' ? body.message : typeof body.msg === 'string' ? body.msg : ''
   const text = 'api请求出错 ' + path + '：' + message
   showToast({ title: text, icon: 'error', duration: 2000 })
-  return Promise.reject(new ApiError({ code: 400, msg: text, status, path, reply: body }))
+  return Promise.reject(new ApiError({ code: 400, msg: text, status, path, reply: body, shown: true }))
 }
 
 /** The text of a 2xx reply whose body is no reply (not a JSON object): shown like a failure without its own text. */

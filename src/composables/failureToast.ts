@@ -1,19 +1,11 @@
 // What a page shows for a failed call, without showing twice what the request layer
 // already toasted (an HTTP failure, a code-400 reply).
-import { ApiError } from '@/api/reply'
+import { ApiError, shownByRequestLayer } from '@/api/reply'
 import { showToast } from '@/platform/ui'
-
-/** True when the request layer has already shown this failure to the user. */
-export function alreadyShown(err: unknown): boolean {
-  if (!(err instanceof ApiError)) return false
-  if (err.status !== null) return true
-  const cause = (err as { cause?: unknown }).cause
-  return cause !== null && typeof cause === 'object' && String((cause as { code?: unknown }).code) === '400'
-}
 
 /** The server's text of a refusal, else `fallback`; '' when it was already shown. */
 export function failureText(err: unknown, fallback: string): string {
-  if (alreadyShown(err)) return ''
+  if (shownByRequestLayer(err)) return ''
   if (err instanceof ApiError && err.code !== null && err.msg) return err.msg
   return fallback
 }

@@ -1,7 +1,7 @@
 // One paged list: the page number, the end rule, the guards against late and doubled
 // requests, and the states a list foot shows. Every paged list of the app goes through it.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
-import { serverText } from '@/api/reply'
+import { serverText, shownByRequestLayer } from '@/api/reply'
 import { log } from '@/platform/log'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
@@ -128,7 +128,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       finished.value = false
       rowsKey.value = key
     }
-    showToast({ title: text, icon: 'none', duration: 2000 })
+    // the request layer has toasted an HTTP failure already
+    if (!shownByRequestLayer(err)) showToast({ title: text, icon: 'none', duration: 2000 })
     return false
   }
 

@@ -43,7 +43,6 @@ export interface StorageSchema {
   // cached facts of the signed-in user that a sign-out removes
   zhiFuBao: string
   zhiFuBaoName: string
-  userInfo: Record<string, unknown>
   userAvatar: string
   // removed at sign-out, written by nothing in the app
   unionId: string
@@ -64,6 +63,14 @@ export interface StorageSchema {
   relation_id: string
   isInvitation: string
   member: string
+  /** the companion centre's copy of the own record */
+  userInfo: { userId: string | number; userName: string; avatar: string; phone: string; age: number; sex: number }
+  /** set after a listing was edited: the skill list reloads at its next show */
+  needRefreshSkills: boolean
+  // the explanation before the album or camera, remembered per feature and source
+  sendImageMessage_ByAlbum: boolean
+  updateAvatar_ByAlbum: boolean
+  updateAvatar_ByCamera: boolean
   /** the user agreed to the privacy prompt */
   __privacyAgreed: boolean
 }

@@ -107,14 +107,18 @@ export interface UserCertification {
   skillImg?: string
 }
 
+/** The application as the form sends it: the two picture lists travel joined and as lists. */
 export interface CertificationForm {
   name: string
   idNumber: string
   front: string
   back: string
+  remark: string
   details: string
   lifePhoto: string
+  lifePhotoArray: string[]
   skillImg: string
+  skillImgArray: string[]
 }
 
 export interface HelpCategory {

@@ -153,17 +153,7 @@ describe('membership, coupons and frames', () => {
   })
 })
 
-describe('certification and messages', () => {
-  it('files a certification once, and shows another user only its state', async () => {
-    const form = { name: '张三', idNumber: '110101200001011234', front: '/uploads/f.png', back: '/uploads/b.png', details: 'd', lifePhoto: '', skillImg: '' }
-    expect(json(await get('/vzo_fast/app/userCertification/queryInsert', CUSTOMER))).toMatchObject({ code: 0, data: null })
-    expect(json(await post('/vzo_fast/app/userCertification/insert', { ...form, idNumber: '123' }, CUSTOMER)).code).not.toBe(0)
-    expect(json(await post('/vzo_fast/app/userCertification/insert', form, CUSTOMER)).code).toBe(0)
-    expect(json(await post('/vzo_fast/app/userCertification/insert', form, CUSTOMER)).code).not.toBe(0)
-    expect(json(await get('/vzo_fast/app/userCertification/queryInsert', CUSTOMER))).toMatchObject({ data: { status: 0, name: '张三' } })
-    expect(json(await get(`/vzo_fast/app/userCertification/queryOtherInsert?otherUserId=${COMPANION}`, CUSTOMER))).toEqual({ code: 0, msg: 'success', data: { status: 1 } })
-  })
-
+describe('messages', () => {
   it('files feedback and log-off requests, but no kind the server writes itself', async () => {
     expect(json(await post('/vzo_fast/app/message/insertMessage', { state: 3, content: '我要注销账号', userId: CUSTOMER }, CUSTOMER)).code).toBe(0)
     expect(json(await post('/vzo_fast/app/message/insertMessage', { state: 2, title: 'qq 1', content: '{"content":"好用","contact":"qq 1"}' }, CUSTOMER)).code).toBe(0)

@@ -14,6 +14,8 @@ import type { Fields } from './_common'
 
 export const PICTURE_UPLOAD_PATH = '/vzo_fast/alioss/upload'
 export const VOICE_UPLOAD_PATH = '/vzo_fast/alioss/uploadMusic'
+/** ID-card photos: a private store whose addresses open only with the owner's token */
+export const ID_PHOTO_UPLOAD_PATH = '/vzo_fast/app/userCertification/uploadIdPhoto'
 export const OSS_POLICY_PATH = '/vzo_fast/alioss/getOssUploadToken'
 export const OSS_UPLOAD_TIMEOUT = 18_000_000
 
@@ -23,7 +25,9 @@ export const SOME_IMAGES_FAILED = '部分图片上传失败'
 export const IMAGES_FAILED = '图片上传失败'
 export const VIDEO_FAILED = '视频上传失败'
 
-export type UploadEndpoint = 'picture' | 'voice'
+export type UploadEndpoint = 'picture' | 'voice' | 'idPhoto'
+
+const ENDPOINT_PATHS: Record<UploadEndpoint, string> = { picture: PICTURE_UPLOAD_PATH, voice: VOICE_UPLOAD_PATH, idPhoto: ID_PHOTO_UPLOAD_PATH }
 
 /** The reply text parsed, or null when it is not a JSON object. */
 export function parseUploadReply(text: string): UploadReply | null {
@@ -68,7 +72,7 @@ export async function uploadToServer(options: {
   try {
     const { blob, name } = await readTempFile(options.filePath)
     response = await uploadFile({
-      url: getBaseUrl() + (options.endpoint === 'voice' ? VOICE_UPLOAD_PATH : PICTURE_UPLOAD_PATH),
+      url: getBaseUrl() + ENDPOINT_PATHS[options.endpoint ?? 'picture'],
       file: blob,
       name: 'file',
       fileName: name,
