@@ -54,6 +54,19 @@ export interface StorageSchema {
   relation_id: string
   isInvitation: string
   member: string
+  // the profile tab's cache of the user record (removed at an account switch and a refresh)
+  userAvatar: string
+  Huizhang: boolean
+  consortiaId: string | number
+  guildInfo: Record<string, unknown>
+  /** certification display state: 0 none, 1 under review, 2 certified, 3 refused */
+  realNameStatus: number
+  /** one-shot flags: the profile tab reloads at its next show */
+  profileInfoUpdated: boolean
+  vipStatusUpdated: boolean
+  /** the user agreed to the album / camera explanation of the avatar change */
+  updateAvatar_ByAlbum: boolean
+  updateAvatar_ByCamera: boolean
   /** the user agreed to the privacy prompt */
   __privacyAgreed: boolean
 }
