@@ -24,6 +24,7 @@ declare module 'vue' {
     SignInCard: typeof import('./components/SignInCard.vue')['default']
     Tabbar: typeof import('./components/Tabbar.vue')['default']
     VanIcon: typeof import('vant/es')['Icon']
+    VanLoading: typeof import('vant/es')['Loading']
     VanOverlay: typeof import('vant/es')['Overlay']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
