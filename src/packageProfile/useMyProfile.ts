@@ -16,7 +16,7 @@ import type { UserRecord } from '@/types/user'
 import { DEFAULT_AVATAR_URL } from '@/utils/avatar'
 import { errorText } from '@/utils/errorText'
 import { maskPhone, PHONE_PATTERN } from '@/utils/phone'
-import { refusalCode } from '@/pages/profile/profileRules'
+import { refusalCode } from '@/composables/profile/profileRules'
 
 export const NAME_MAX = 5
 

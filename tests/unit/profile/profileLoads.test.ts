@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { storage } from '@/config/storage'
-import { useProfileLoads } from '@/pages/profile/useProfileLoads'
+import { useProfileLoads } from '@/composables/profile/useProfileLoads'
 import { DEFAULT_AVATAR_URL } from '@/utils/avatar'
 
 const api = vi.hoisted(() => ({

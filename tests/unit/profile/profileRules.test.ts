@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { certStateOf, footprintCount, memberLevelShown, memberTypeWord, showReload, storedCertState, visibleMenu } from '@/pages/profile/profileRules'
+import { certStateOf, footprintCount, memberLevelShown, memberTypeWord, showReload, storedCertState, visibleMenu } from '@/composables/profile/profileRules'
 import { teenModeOn } from '@/utils/teenMode'
 import { maskPhone } from '@/utils/phone'
 import { avatarDisplayUrl, DEFAULT_AVATAR_URL } from '@/utils/avatar'
