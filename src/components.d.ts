@@ -19,6 +19,7 @@ declare module 'vue' {
     HeaderNav: typeof import('./components/HeaderNav.vue')['default']
     HeaderNavBar: typeof import('./components/HeaderNavBar.vue')['default']
     PagedListFoot: typeof import('./components/PagedListFoot.vue')['default']
+    ProfileBanners: typeof import('./components/profile/ProfileBanners.vue')['default']
     ProfileCard: typeof import('./components/profile/ProfileCard.vue')['default']
     QmwGameCard: typeof import('./components/QmwGameCard.vue')['default']
     RealNameDialog: typeof import('./components/RealNameDialog.vue')['default']

@@ -121,6 +121,14 @@ test('footprints show the companions looked at; coupons list and lead home', asy
   await expect(page).toHaveURL(/\/pages\/home\/index|\/$/)
 })
 
+test('the invitation banner copies the link with the own id', async ({ page, baseURL }) => {
+  await signIn(page, 1002)
+  await page.goto('/pages/profile/index')
+  await page.locator('[data-test="invite-banner"]').click()
+  await expect(page.getByText('链接已复制')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/shareActivity?code=1002`)
+})
+
 test('a member changes the avatar frame in the sheet', async ({ page }) => {
   await signIn(page, 1004)
   await page.goto('/pages/profile/index')

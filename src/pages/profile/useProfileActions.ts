@@ -5,6 +5,7 @@ import { storage } from '@/config/storage'
 import { setClipboardData } from '@/platform/clipboard'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
+import { appOrigin } from '@/platform/system'
 import { showModal, showToast } from '@/platform/ui'
 import { LOGIN_PAGE, useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
@@ -23,7 +24,7 @@ export function open(url: string): void {
 /** The invitation link: the share pages' address, "/shareActivity?code=" and the own id ("" signed out). */
 export function invitationLink(userId: unknown): string {
   const code = userId === null || userId === undefined ? '' : String(userId)
-  return settings.shareBaseUrl + '/shareActivity?code=' + encodeURIComponent(code)
+  return (settings.shareBaseUrl || appOrigin()) + '/shareActivity?code=' + encodeURIComponent(code)
 }
 
 const enc = (value: unknown): string => encodeURIComponent(value === null || value === undefined ? '' : String(value))
