@@ -347,7 +347,7 @@ const handlers: RegisterHandlers = (router) => {
       if (!name || name.length > 20) return fail(500, '昵称需为1-20个字')
       changes.userName = name
     }
-    if (b.phone !== undefined && String(b.phone) !== self.phone) return fail(500, '请通过短信验证修改手机号')
+    // `phone` is ignored here: the number changes only through updatePhone with an SMS code
     if (b.sex !== undefined) {
       const sex = Number(b.sex)
       if (sex !== 1 && sex !== 2) return fail(500, '性别不正确')
@@ -426,24 +426,7 @@ const handlers: RegisterHandlers = (router) => {
     })
   })
 
-  // teen mode: a 4-digit guardian password, kept as a hash
-  router.post('/vzo_fast/app/user/setBabyPwd', (req) => {
-    const self = me(req)
-    const pwd = one(req.query.babyPwd) ?? ''
-    if (!/^\d{4}$/.test(pwd)) return fail(500, '请输入4位数字密码')
-    self.babyPwdHash = hashPassword(pwd)
-    self.babyModel = 1
-    return ok()
-  })
-
-  router.post('/vzo_fast/app/user/closeBaby', (req) => {
-    const self = me(req)
-    if (self.babyModel !== 1) return ok()
-    if (!verifyPassword(one(req.query.babyPwd), self.babyPwdHash)) return fail(500, '密码错误')
-    self.babyModel = 0
-    self.babyPwdHash = null
-    return ok()
-  })
+  // teen mode lives in teen.ts
 
   // membership: three keys ask the same path
   router.get('/vzo_fast/app/UserVip/isUserVip', (req) => ok(isVipNow(me(req))))

@@ -32,6 +32,8 @@ export const settings = {
   richImageHosts: hostList(env('VITE_RICH_IMAGE_HOSTS')),
   /** Privacy policy page linked from the privacy prompt. */
   privacyPolicyUrl: env('VITE_PRIVACY_POLICY_URL') ?? '/static/docs/privacy.html',
+  /** Share pages (the invitation link is this followed by "/shareActivity?code=..."). */
+  shareBaseUrl: trimSlash(env('VITE_SHARE_BASE_URL') ?? ''),
   /** Chat service: 'standin' talks to the local stand-in over WebSocket, 'tencent' uses the vendor SDK. */
   chatAdapter: (env('VITE_CHAT_ADAPTER') ?? 'standin') as 'standin' | 'tencent',
   chatAppId: Number(env('VITE_CHAT_APP_ID') ?? 0),

@@ -69,6 +69,16 @@ export interface StorageSchema {
   needRefreshSkills: boolean
   // the explanation before the album or camera, remembered per feature and source
   sendImageMessage_ByAlbum: boolean
+  // the profile tab's cache of the user record (removed at an account switch and a refresh)
+  Huizhang: boolean
+  consortiaId: string | number
+  guildInfo: Record<string, unknown>
+  /** certification display state: 0 none, 1 under review, 2 certified, 3 refused */
+  realNameStatus: number
+  /** one-shot flags: the profile tab reloads at its next show */
+  profileInfoUpdated: boolean
+  vipStatusUpdated: boolean
+  /** the user agreed to the album / camera explanation of the avatar change */
   updateAvatar_ByAlbum: boolean
   updateAvatar_ByCamera: boolean
   /** the user agreed to the privacy prompt */

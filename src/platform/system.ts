@@ -105,3 +105,9 @@ export function getSystemInfo(): Promise<SystemInfo> {
 }
 
 export const system = { getPlatform, isIOS, getDeviceId, getSystemInfo, getSystemInfoSync }
+
+/** The origin the app was loaded from ("" outside a browser): the base of links the app hands out. */
+export function appOrigin(): string {
+  const origin = globalThis.location?.origin
+  return typeof origin === 'string' && origin !== 'null' ? origin : ''
+}

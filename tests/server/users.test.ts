@@ -90,7 +90,8 @@ describe('account changes', () => {
 
   it('edits the profile but does not change the phone without an SMS code', async () => {
     expect(json(await post('/vzo_fast/app/user/updateUser', { userName: '新名字', sex: 1, age: 30, phone: '13800000001' }, CUSTOMER)).code).toBe(0)
-    expect(json(await post('/vzo_fast/app/user/updateUser', { phone: '13999999999' }, CUSTOMER)).code).not.toBe(0)
+    // the general save ignores the phone: it changes only with an SMS code
+    expect(json(await post('/vzo_fast/app/user/updateUser', { userName: '新名字', phone: '13999999999' }, CUSTOMER)).code).toBe(0)
     expect(json(await post('/vzo_fast/app/user/updateUser', { userName: '' }, CUSTOMER)).code).not.toBe(0)
     expect(json(await get('/vzo_fast/app/user/selectUserById', CUSTOMER))).toMatchObject({ data: { userName: '新名字', sex: 1, age: 30, phone: '13800000001' } })
   })
@@ -104,15 +105,6 @@ describe('account changes', () => {
     expect(await bind('1390000000', '246810')).toMatchObject({ code: 500 })
     expect(await bind('13900000009', '246810')).toMatchObject({ code: 0 })
     expect(json(await get('/vzo_fast/app/user/selectUserById', CUSTOMER))).toMatchObject({ data: { phone: '13900000009' } })
-  })
-
-  it('teen mode: a 4-digit guardian password turns it on, only that password turns it off', async () => {
-    expect(json(await post('/vzo_fast/app/user/setBabyPwd?babyPwd=12a4', {}, CUSTOMER)).code).not.toBe(0)
-    expect(json(await post('/vzo_fast/app/user/setBabyPwd?babyPwd=1234', {}, CUSTOMER)).code).toBe(0)
-    expect(json(await get('/vzo_fast/app/user/selectUserById', CUSTOMER))).toMatchObject({ data: { babyModel: 1 } })
-    expect(json(await post('/vzo_fast/app/user/closeBaby?babyPwd=4321', {}, CUSTOMER))).toMatchObject({ code: 500, msg: '密码错误' })
-    expect(json(await post('/vzo_fast/app/user/closeBaby?babyPwd=1234', {}, CUSTOMER)).code).toBe(0)
-    expect(json(await get('/vzo_fast/app/user/selectUserById', CUSTOMER))).toMatchObject({ data: { babyModel: 0 } })
   })
 })
 

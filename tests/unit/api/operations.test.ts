@@ -55,8 +55,8 @@ const rows: Row[] = [
   ['public.REGIST_APP_CODE', ['12&34', { userName: 'u', password: 'pw', phone: '1', openId: '', invitation: 'INV', platform: 'app', clientId: 'dev' }], 'POST /vzo_fast/app/Login/registApp', { query: [['msg', '12&34'], ['userName', 'u'], ['password', 'pw'], ['phone', '1'], ['openId', ''], ['invitation', 'INV'], ['platform', 'app'], ['clientId', 'dev']] }],
   ['public.SELECT_USER_BY_ID', [], 'GET /vzo_fast/app/user/selectUserById'],
   ['public.SELECT_USER_BY_ID', [{ userId: 7 }], 'GET /vzo_fast/app/user/selectUserById', { query: { userId: 7 } }],
-  ['public.SET_BABY_PWD', ['12&4'], 'POST /vzo_fast/app/user/setBabyPwd', { query: { babyPwd: '12&4' } }],
-  ['public.CLOSE_BABY', ['1234'], 'POST /vzo_fast/app/user/closeBaby', { query: { babyPwd: '1234' } }],
+  ['public.SET_BABY_PWD', ['12&4'], 'POST /vzo_fast/app/user/setBabyPwd', { body: { babyPwd: '12&4' } }],
+  ['public.CLOSE_BABY', ['1234'], 'POST /vzo_fast/app/user/closeBaby', { body: { babyPwd: '1234' } }],
   ['public.IS_USER_VIP', [], 'GET /vzo_fast/app/UserVip/isUserVip'],
   ['public.LOGIN_APP_CODE', [{ phone: '1', password: 'pw', clientId: 'c' }], 'POST /vzo_fast/app/Login/loginApp', { body: { phone: '1', password: 'pw', clientId: 'c' } }],
   ['public.userCertificationInsert', [{ name: 'n', idNumber: 'i', front: 'f', back: 'b', details: 'd', lifePhoto: 'l1,l2', skillImg: 's' }], 'POST /vzo_fast/app/userCertification/insert', { body: { name: 'n', idNumber: 'i', front: 'f', back: 'b', details: 'd', lifePhoto: 'l1,l2', skillImg: 's' } }],
@@ -391,12 +391,10 @@ describe('every operation', () => {
   })
 
   it('a path value cannot add query fields or climb the path', async () => {
-    await modules.public.SET_BABY_PWD('1&babyPwd=0000')
     await modules.order.GET_COUNT_COUPON_USER({ userId: '7&userId=8' })
-    const [baby, coupons] = seen.map(queryPairs)
-    expect(baby.pairs).toEqual([['babyPwd', '1&babyPwd=0000']])
+    const [coupons] = seen.map(queryPairs)
     expect(coupons.pairs.filter(([k]) => k === 'userId').map(([, v]) => v)).toEqual(['7&userId=8', '7&userId=8'])
     await modules.article.getTalkContent('../../app/user/updatePwd')
-    expect(withPrefix(seen[2].url)).toBe('/talk/app/talkContent/detail/..%2F..%2Fapp%2Fuser%2FupdatePwd')
+    expect(withPrefix(seen[1].url)).toBe('/talk/app/talkContent/detail/..%2F..%2Fapp%2Fuser%2FupdatePwd')
   })
 })
