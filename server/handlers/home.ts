@@ -53,6 +53,8 @@ export interface ListingRecord {
   avgKillCount: number
   homepageImg: string
   createTime: string
+  /** when the companion takes orders, as shown on the skill page */
+  orderTakingTime?: string
   orderTypes: ServiceTypeRecord[]
 }
 
