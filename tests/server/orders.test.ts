@@ -56,7 +56,7 @@ describe('creating an order', () => {
     ['the coupon off the subtotal', 1001, { couponId: 9001 }, 53, 5],
     ['the listing price without a type', 1001, { orderTypesId: 'hourly', orderNumber: 2 }, 116, 0],
     ['the chosen type', 1001, { orderTypesId: 30012 }, 68, 0],
-  ])('%s', async (_name, userId, fields, payMoney, couponMoney) => {
+  ] as Array<[string, number, Record<string, string | number>, number, number]>)('%s', async (_name, userId, fields, payMoney, couponMoney) => {
     const d = await data(order(userId, fields))
     expect(d.payMoney).toBe(payMoney)
     const detail = await data(get(`/vzo_fast/app/orders/queryOrders?id=${String(d.ordersId)}`, userId))
