@@ -21,6 +21,7 @@ declare module 'vue' {
     QmwGameCard: typeof import('./components/QmwGameCard.vue')['default']
     RealNameDialog: typeof import('./components/RealNameDialog.vue')['default']
     RichHtml: typeof import('./components/RichHtml.vue')['default']
+    ServiceTypeSelector: typeof import('./components/ServiceTypeSelector.vue')['default']
     SignInCard: typeof import('./components/SignInCard.vue')['default']
     Tabbar: typeof import('./components/Tabbar.vue')['default']
     VanIcon: typeof import('vant/es')['Icon']
