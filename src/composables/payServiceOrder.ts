@@ -8,6 +8,7 @@ import { hideLoading, showToast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
 import { errorText } from '@/utils/errorText'
+import { isExpired, shownByLayer } from './replyFailure'
 
 export const PAY_FAILED_TEXT = '支付失败，请稍后重试'
 export const PAY_INFO_TEXT = '支付信息有误'
@@ -28,24 +29,12 @@ function toast(title: string): void {
   showToast({ title, icon: 'none', duration: 2000 })
 }
 
-/** True when the request layer already told the user (an HTTP error, a code-400 reply). */
-function shownByLayer(err: unknown): boolean {
-  if (!isApiError(err)) return false
-  if (err.status !== null) return err.status !== 401
-  const cause = err.cause as { code?: unknown } | undefined
-  return !!cause && typeof cause === 'object' && String(cause.code) === '400'
-}
-
 /** A failure without a server refusal: the layer's toast, or ours. */
 function failed(err: unknown, what: string): PayOutcome {
   log.warn(what, errorText(err))
   hideLoading()
   if (!shownByLayer(err)) toast(PAY_FAILED_TEXT)
   return 'failed'
-}
-
-function expired(err: unknown): boolean {
-  return isApiError(err) && (err.is(401) || err.status === 401)
 }
 
 function paid(cont: () => void): PayOutcome {
@@ -68,7 +57,7 @@ export async function payServiceOrder(ordersId: Id, payMoney: number | string, c
     continuations.onCoinPaid()
     return 'coin'
   } catch (err) {
-    if (expired(err)) {
+    if (isExpired(err)) {
       hideLoading()
       session.handleSessionExpired()
       return 'failed'
@@ -87,7 +76,7 @@ export async function payServiceOrder(ordersId: Id, payMoney: number | string, c
       return 'failed'
     }
   } catch (err) {
-    if (expired(err)) {
+    if (isExpired(err)) {
       session.handleSessionExpired()
       return 'failed'
     }
