@@ -24,3 +24,10 @@ export function isExpired(err: unknown): boolean {
 export function needsOwnText(err: unknown): boolean {
   return !isRefusal(err) && !shownByLayer(err)
 }
+
+/** The text to show for a failed call: the server's refusal text, `own` for no reply, null when the layer showed it. */
+export function failureText(err: unknown, own: string, refusedFallback = own): string | null {
+  if (shownByLayer(err)) return null
+  if (isRefusal(err)) return (err instanceof Error && err.message) || refusedFallback
+  return own
+}
