@@ -146,5 +146,4 @@ test('the skill page opened with a service type brings the chooser up by itself,
   await expect(top(own).locator('[data-test="service-types"]')).toHaveCount(0)
   await expect(top(own).getByRole('button', { name: '立即下单' })).toHaveCount(0)
   await expect(top(own).getByRole('button', { name: '发私信' })).toHaveCount(0)
-
 })
