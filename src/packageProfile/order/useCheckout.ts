@@ -3,7 +3,7 @@
 import { computed, reactive, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { payServiceOrder } from '@/composables/payServiceOrder'
-import { failureText, isExpired, isRefusal, needsOwnText } from '@/composables/replyFailure'
+import { failureText, isExpired, isRefusal } from '@/composables/replyFailure'
 import { log } from '@/platform/log'
 import { navigateBack, navigateTo, redirectTo } from '@/platform/pageHost'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
@@ -24,6 +24,7 @@ import {
   type HeldCoupon,
   type Quantity,
 } from './checkoutPrice'
+import { readLastGameId, readListing, readMember, readTypes } from './checkoutLoad'
 import { useGameIdDialog } from './useGameIdDialog'
 
 export const ORDER_LIST_PAGE = '/packageProfile/order/index'
@@ -63,63 +64,22 @@ export function useCheckout() {
   let payIntent = false
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
+  const dialog = useGameIdDialog({ onSaved: (text) => (gameId.value = text), leave: leaveToList })
+
   const source = computed(() => selected.value ?? listing.value)
   const basePrice = computed(() => shownPrice(source.value?.money))
   const memberPrice = computed(() => shownPrice(source.value?.memberMoney))
   const unit = computed(() => unitPrice(source.value, member.value))
   const subtotal = computed(() => subtotalOf(unit.value, quantity.value))
   const payable = computed(() => (unit.value === null ? '' : formatCoins(payableOf(subtotal.value, coupon.value))))
-  /** An order goes out only for a loaded listing, and one at a time. */
-  const canPay = computed(() => listing.value !== null && !paying.value)
+  /** An order goes out only for a loaded listing, one at a time, and not again once one was paid here. */
+  const canPay = computed(() => listing.value !== null && !paying.value && dialog.paid.value === null)
 
   function leaveToList(): void {
     clearTimeout(leaveTimer)
     leaveTimer = setTimeout(() => {
       redirectTo(ORDER_LIST_PAGE).catch((err: unknown) => log.warn('打开订单列表失败', errorText(err)))
     }, LEAVE_DELAY_MS)
-  }
-
-  const dialog = useGameIdDialog({ onSaved: (text) => (gameId.value = text), leave: leaveToList })
-
-  // ---- loading ----------------------------------------------------------------------
-  async function loadTypes(): Promise<ServiceType[]> {
-    try {
-      const data = await unwrap(api.GET_PRICE_TYPE_LIST({ orderTakingId: listingId.value }))
-      types.value = Array.isArray(data) ? data : []
-    } catch (err) {
-      log.warn('获取服务类型失败', errorText(err))
-      if (needsOwnText(err)) toast('获取服务类型失败')
-      types.value = []
-    }
-    return types.value
-  }
-
-  async function loadListing(): Promise<void> {
-    try {
-      const data = await unwrap(api.QUERY_TAKING_DETAILS({ id: listingId.value }))
-      if (!data || typeof data !== 'object') throw new TypeError('a listing that is not a record')
-      listing.value = data
-    } catch (err) {
-      log.warn('获取技能失败', errorText(err))
-      payIntent = false
-    }
-  }
-
-  async function loadMember(): Promise<void> {
-    try {
-      member.value = (await unwrap(api.API_IS_VIP())) === true
-    } catch (err) {
-      log.warn('获取会员状态失败', errorText(err))
-    }
-  }
-
-  async function loadGameId(): Promise<void> {
-    try {
-      const data = await unwrap(api.GET_LAST_ORDER_GAME_UID())
-      if (typeof data?.gameUid === 'string') gameId.value = data.gameUid
-    } catch (err) {
-      log.warn('获取上次游戏ID失败', errorText(err))
-    }
   }
 
   function load(query: Record<string, string | undefined>): void {
@@ -131,16 +91,24 @@ export function useCheckout() {
     }
     dialog.clearPaid()
     const wanted = query.serviceType === undefined || query.serviceType === '' ? null : parseInt(query.serviceType, 10)
-    void loadTypes().then((list) => {
+    void readTypes(listingId.value).then((list) => {
+      types.value = list
       if (wanted === null) return
       const found = list.find((t) => t.id === wanted)
       if (found) selected.value = found
     })
     if (query.num !== undefined && query.num !== '') quantity.value = quantityOf(query.num)
     // the listing is loaded whatever the membership answer is: the order needs its id
-    void loadMember()
-    void loadListing()
-    void loadGameId()
+    void readMember().then((flag) => {
+      if (flag !== null) member.value = flag
+    })
+    void readListing(listingId.value).then((record) => {
+      if (record) listing.value = record
+      else payIntent = false
+    })
+    void readLastGameId().then((text) => {
+      if (text !== null) gameId.value = text
+    })
   }
 
   function show(): void {

@@ -212,6 +212,10 @@ describe('paying', () => {
     vi.advanceTimersByTime(1)
     expect(nav.redirectTo).toHaveBeenCalledWith('/packageProfile/order/index')
     expect(c.dialog.visible.value).toBe(false)
+    // the paid page sends no second order while it waits to leave (or when leaving fails)
+    expect(c.canPay.value).toBe(false)
+    await c.pay()
+    expect(api.GENERATE_ORDER).toHaveBeenCalledTimes(1)
   })
 
   it('without one: the dialog asks for it and sends it to the paid order; a refusal keeps it open', async () => {
