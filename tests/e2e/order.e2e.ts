@@ -147,3 +147,32 @@ test('the skill page opened with a service type brings the chooser up by itself,
   await expect(top(own).getByRole('button', { name: '立即下单' })).toHaveCount(0)
   await expect(top(own).getByRole('button', { name: '发私信' })).toHaveCount(0)
 })
+
+test('the skill page\'s introduction and reviews: the whole text on a tap, ten reviews a page to the end', async ({ page, request }) => {
+  await signedIn(page, request, 1001)
+  await page.goto('/packageGame/home/userGameSkills?id=3046&fenX=0&fastOrderId=&fastOrderTakeId=')
+  const skill = top(page)
+  await expect(skill.locator('.skill-page__name')).toHaveText('晚风陪玩')
+  await expect(skill.locator('[data-test="online"]')).toContainText(/在线/)
+  const intro = skill.locator('[data-test="intro"]')
+  await expect(intro).toContainText('... 查看全部')
+  await intro.click()
+  const introPanel = skill.locator('[data-test="intro-panel"]')
+  await expect(introPanel).toContainText('周末可以约整晚的连排')
+  await introPanel.getByRole('button', { name: '关闭' }).click()
+  await expect(introPanel).toHaveCount(0)
+
+  // 3047 has exactly ten reviews: the first page keeps "上拉加载更多", the next one ends it
+  await page.goto('/packageGame/home/userGameSkills?id=3047')
+  await expect(skill.locator('.skill-page__name')).toHaveText('老K公会长')
+  await skill.locator('[data-test="rating"]').click()
+  const panel = skill.locator('[data-test="review-panel"]')
+  await expect(panel.locator('[data-test="review"]')).toHaveCount(10)
+  await expect(panel.locator('[data-test="review-foot"]')).toHaveText('上拉加载更多')
+  await panel.locator('[data-test="sheet-body"]').evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+  await expect(panel.locator('[data-test="review-foot"]')).toHaveText('没有更多评论了')
+  await expect(panel.locator('[data-test="review"]')).toHaveCount(10)
+})
