@@ -68,6 +68,16 @@ describe('creating an order', () => {
     expect((await data(order(1004, { orderNumber: 2, couponId: 9004 }))).payMoney).toBe(84)
   })
 
+  it('never charges below 0 for a coupon larger than the subtotal', async () => {
+    await post('/__standin/commonType', { code: 818, couponList: [{ couponName: '大额券', minMoney: 0, lessMoney: 100, validDay: 3 }] })
+    await post('/vzo_fast/app/selfCouponUser/getNewUserCoupon', {}, 1001)
+    const coupons = json(await get('/vzo_fast/app/selfCouponUser/userList?page=0&size=50&userId=1001', 1001)).data as { content: Array<{ couponUserId: number; lessMoney: number }> }
+    const big = coupons.content.find((c) => c.lessMoney === 100)!
+    const d = await data(order(1001, { couponId: big.couponUserId }))
+    expect(d.payMoney).toBe(0)
+    expect((await data(get(`/vzo_fast/app/orders/queryOrders?id=${String(d.ordersId)}`, 1001))).couponMoney).toBe(58)
+  })
+
   it.each([
     ['one\'s own listing', 2001, {}, '不能给自己下单'],
     ['a coupon under its threshold', 1004, { couponId: 9004 }, '您不满足使用此劵的资格'],
