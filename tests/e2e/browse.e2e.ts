@@ -113,7 +113,7 @@ test.describe('signed in', () => {
     await expect(rows).toHaveCount(2)
     await expect(top(page).locator('[data-test="paged-foot"]')).toHaveText('没有更多数据了')
     await rows.first().locator('[data-test="skill-order"]').click()
-    const chooser = top(page).locator('[data-test="service-type-chooser"]')
+    const chooser = top(page).locator('[data-test="service-types"]')
     await expect(chooser.locator('[data-test="service-type"]')).toHaveText([/娱乐陪玩\s*58币/, /技术上分\s*68币/])
     await chooser.locator('[data-test="service-type"]').nth(1).click()
     await opens(page, 'packageProfile/order/orderDet', /\?id=3001&serviceType=30012/, () => chooser.locator('[data-test="service-type-confirm"]').click())
