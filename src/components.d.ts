@@ -17,6 +17,7 @@ declare module 'vue' {
     FilterBar: typeof import('./components/FilterBar.vue')['default']
     HeaderNav: typeof import('./components/HeaderNav.vue')['default']
     HeaderNavBar: typeof import('./components/HeaderNavBar.vue')['default']
+    PagedListFoot: typeof import('./components/PagedListFoot.vue')['default']
     QmwGameCard: typeof import('./components/QmwGameCard.vue')['default']
     RealNameDialog: typeof import('./components/RealNameDialog.vue')['default']
     RichHtml: typeof import('./components/RichHtml.vue')['default']

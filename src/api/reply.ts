@@ -101,3 +101,10 @@ export async function unwrap<R extends ApiReply>(call: Promise<R>, options: Unwr
   const reply = await unwrapReply(call, options)
   return reply.data as R['data']
 }
+
+/** The server's own text of a refused reply; '' for every other failure (the caller picks its own text). */
+export function serverText(err: unknown): string {
+  if (!(err instanceof ApiError) || err.code === null) return ''
+  const reply = err.reply
+  return isReply(reply) ? replyText(reply) : ''
+}
