@@ -266,14 +266,16 @@ function activityOf(s: LotteryState, id: number | null): Activity | undefined {
 }
 
 /** The task addressed by a body, with its activity, or the refusal to answer. */
-function taskOf(s: LotteryState, b: Record<string, unknown>): { a: Activity; t: Task } | Record<string, unknown> {
+type Found = { a: Activity; t: Task; refusal?: undefined } | { refusal: Record<string, unknown> }
+
+function taskOf(s: LotteryState, b: Record<string, unknown>): Found {
   const activityId = digits(b.activityId)
   const taskId = digits(b.taskId)
-  if (activityId === null || taskId === null) return failStatus(400, '参数格式不正确')
+  if (activityId === null || taskId === null) return { refusal: failStatus(400, '参数格式不正确') }
   const a = activityOf(s, activityId)
-  if (!a) return failStatus(404, '活动不存在')
+  if (!a) return { refusal: failStatus(404, '活动不存在') }
   const t = a.tasks.find((x) => x.taskId === taskId)
-  if (!t) return failStatus(404, '任务不存在')
+  if (!t) return { refusal: failStatus(404, '任务不存在') }
   return { a, t }
 }
 
@@ -345,7 +347,7 @@ const handlers: RegisterHandlers = (router) => {
       const userId = req.requireUser(b.ownerUserId)
       const s = lotteryState(req.state)
       const found = taskOf(s, b)
-      if (!('t' in found)) return found
+      if (found.refusal) return found.refusal
       if (!isRunning(found.a)) return failStatus(1, '当前不是活动时间哦~')
       progressOf(s, userId, found.t.taskId).accepted = true
       return okStatus(null)
@@ -360,7 +362,7 @@ const handlers: RegisterHandlers = (router) => {
       const userId = req.requireUser(b.ownerUserId)
       const s = lotteryState(req.state)
       const found = taskOf(s, b)
-      if (!('t' in found)) return found
+      if (found.refusal) return found.refusal
       if (!isRunning(found.a)) return failStatus(1, '当前不是活动时间哦~')
       const p = progressOf(s, userId, found.t.taskId)
       if (p.status !== 1) return failStatus(1, p.status === 2 ? '奖励已领取' : '任务还未完成')
@@ -384,7 +386,7 @@ const handlers: RegisterHandlers = (router) => {
       recent.push(now)
       s.attempts.set(helper, recent)
       const found = taskOf(s, b)
-      if (!('t' in found)) return found
+      if (found.refusal) return found.refusal
       const { a, t } = found
       if (!isRunning(a)) return failStatus(1, '活动未开始或已结束')
       if (!SHARE_KINDS.has(t.taskDictId)) return failStatus(1, '该任务不需要助力')
