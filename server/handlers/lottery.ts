@@ -414,6 +414,8 @@ const handlers: RegisterHandlers = (router) => {
     if (!a) return failStatus(404, '活动不存在')
     const rows = s.records
       .filter((r) => r.userId === userId && r.activityId === a.id)
+      // newest first
+      .sort((x, y) => y.winTime.localeCompare(x.winTime) || y.id - x.id)
       .map((r) => ({
         id: r.id,
         prizeImage: r.prizeImage,
