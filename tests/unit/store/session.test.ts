@@ -156,7 +156,8 @@ describe('signing out, road by road', () => {
   }> = [
     { road: 'logout', removed: [...CLEAR_USER_SESSION_KEYS, 'chat-store'], offline: true, chatEnded: true, miniClosed: true },
     { road: 'kicked', removed: [...CLEAR_USER_SESSION_KEYS, 'chat-store'], offline: false, chatEnded: true, miniClosed: false },
-    { road: 'logoff', removed: [...LOG_OFF_KEYS, 'chat-store'], offline: false, chatEnded: true, miniClosed: false },
+    // the whole cache goes, not only the log-off's eleven: `userInfo` holds the phone
+    { road: 'logoff', removed: [...LOG_OFF_KEYS, 'unionId', 'weixinPhone', 'userInfo', 'userAvatar', 'inviterCode', 'chat-store'], offline: false, chatEnded: true, miniClosed: false },
     { road: 'loginFailed', removed: ['mobile', 'member'], offline: false, chatEnded: false, miniClosed: false },
   ]
 
