@@ -30,6 +30,8 @@ declare module 'vue' {
     SignInCard: typeof import('./components/SignInCard.vue')['default']
     SkillBox: typeof import('./components/SkillBox.vue')['default']
     Tabbar: typeof import('./components/Tabbar.vue')['default']
+    VanCollapse: typeof import('vant/es')['Collapse']
+    VanCollapseItem: typeof import('vant/es')['CollapseItem']
     VanIcon: typeof import('vant/es')['Icon']
     VanLoading: typeof import('vant/es')['Loading']
     VanOverlay: typeof import('vant/es')['Overlay']
@@ -39,5 +41,6 @@ declare module 'vue' {
     VanSearch: typeof import('vant/es')['Search']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
   }
 }
