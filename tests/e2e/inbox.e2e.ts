@@ -37,6 +37,15 @@ test('the message tab shows the fixed rows and each kind of last message, and a 
   await expect(rows.nth(3).locator('.msg-row__time')).toHaveText(/^星期[日一二三四五六]$/)
   await expect(rows.nth(4).locator('.msg-row__time')).toHaveText(/^\d\d-\d\d$/)
 
+  await top(page).locator('[data-test="msg-official"]').click()
+  await onPage(page, 'packageMessage/notice')
+  await expect(top(page).locator('[data-test="notice-row"]')).toHaveCount(3)
+  await expect(top(page).locator('[data-test="notice-row"]').first()).toContainText('春节期间客服值班安排')
+  // three notices are a short page: the list ends and asks for no further page
+  await expect(top(page).locator('[data-test="paged-foot"]')).toHaveText('我是有底线的')
+  await page.goBack()
+  await onPage(page, 'pages/msg/index')
+
   await top(page).locator('[data-test="msg-system"]').click()
   await onPage(page, 'packageMessage/sysMessage')
   await expect(top(page).locator('[data-test="sys-row"]').first()).toContainText('有人评论了你的动态')
@@ -99,4 +108,32 @@ test('after the account log-off the same phone can no longer sign in', async ({ 
   await top(page).getByPlaceholder('请输入密码').press('Enter')
   await expect(page.getByText('账号或密码错误')).toBeVisible()
   expect(await readStored(page, 'token')).toBeNull()
+})
+
+test('help articles open from the accordion, and feedback is filed and goes back', async ({ page }) => {
+  await signIn(page, 1001)
+  await page.goto('/packageProfile/settings')
+  await top(page).getByText('帮助与反馈').click()
+  await onPage(page, 'packageOther/feedback/help')
+  const categories = top(page).locator('[data-test="help-category"]')
+  await expect(categories).toHaveCount(3)
+  await categories.nth(2).getByText('陪玩与认证').click()
+  await top(page).getByText('怎样成为屿陪师？').click()
+  await onPage(page, 'packageOther/feedback/helpDetail')
+  await expect(top(page).locator('.header-nav__title')).toHaveText('怎样成为屿陪师？')
+  await expect(top(page).locator('[data-test="help-detail"] img')).toHaveAttribute('style', 'width:100%;height:auto;')
+  await page.goBack()
+  await onPage(page, 'packageOther/feedback/help')
+
+  await top(page).locator('[data-test="help-feedback"]').click()
+  await onPage(page, 'packageOther/feedback/index')
+  await top(page).locator('[data-test="feedback-submit"]').click()
+  await expect(page.getByText('请输入反馈内容')).toBeVisible()
+  await top(page).locator('[data-test="feedback-content"]').fill('语音厅偶尔会断开，希望能自动重连')
+  const sent = page.waitForRequest((r) => r.url().endsWith('/vzo_fast/app/message/insertMessage'))
+  await top(page).locator('[data-test="feedback-submit"]').click()
+  // without a contact the feedback goes all the same
+  expect((await sent).postDataJSON()).toEqual({ title: '', content: '{"content":"语音厅偶尔会断开，希望能自动重连","contact":""}', state: 2 })
+  await expect(page.getByText('投诉成功')).toBeVisible()
+  await onPage(page, 'packageOther/feedback/help')
 })
