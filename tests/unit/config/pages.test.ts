@@ -151,9 +151,10 @@ describe('page table', () => {
 })
 
 describe('loadPage', () => {
+  // it imports every page file: slow on a busy machine
   it('finds by path exactly the page files on disk', async () => {
     expect((await pageFiles()).sort()).toEqual(pagePathsOnDisk().sort())
-  })
+  }, 30_000)
 
   it.each(TAB_PATHS)('loads the tab page %s as a component', async (path) => {
     const page = await loadPage(path)
