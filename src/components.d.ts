@@ -30,6 +30,8 @@ declare module 'vue' {
     SignInCard: typeof import('./components/SignInCard.vue')['default']
     SkillBox: typeof import('./components/SkillBox.vue')['default']
     Tabbar: typeof import('./components/Tabbar.vue')['default']
+    VanCollapse: typeof import('vant/es')['Collapse']
+    VanCollapseItem: typeof import('vant/es')['CollapseItem']
     VanField: typeof import('vant/es')['Field']
     VanIcon: typeof import('vant/es')['Icon']
     VanLoading: typeof import('vant/es')['Loading']
@@ -41,5 +43,6 @@ declare module 'vue' {
     VanStepper: typeof import('vant/es')['Stepper']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
   }
 }

@@ -16,12 +16,15 @@ export const MAX_CUSTOM_LENGTH = 20000
 
 export type MessageKind = 'TIMTextElem' | 'TIMImageElem' | 'TIMCustomElem'
 const KINDS: readonly MessageKind[] = ['TIMTextElem', 'TIMImageElem', 'TIMCustomElem']
+/** Kinds the app cannot send but may receive (a sound or a file from another client): seed only. */
+export type ReceivedOnlyKind = 'TIMSoundElem' | 'TIMFileElem'
+const SEED_KINDS: readonly string[] = [...KINDS, 'TIMSoundElem', 'TIMFileElem']
 
 export interface StoredMessage {
   ID: string
   from: string
   to: string
-  type: MessageKind
+  type: MessageKind | ReceivedOnlyKind
   payload: Record<string, unknown>
   /** seconds since the epoch */
   time: number
@@ -74,7 +77,7 @@ export interface ChatState {
 }
 
 interface ChatSeed {
-  messages?: Array<{ ID?: string; from: string | number; to: string | number; type?: string; payload?: Record<string, unknown>; time?: number; read?: boolean }>
+  messages?: Array<{ ID?: string; from: string | number; to: string | number; type?: string; payload?: Record<string, unknown>; time?: number; agoSeconds?: number; read?: boolean }>
   counters?: Record<string, Partial<ChatCounts>>
   groups?: Array<{ groupId: string | number; ownerId: string | number; members?: Array<string | number> }>
 }
@@ -99,9 +102,9 @@ function seed(): ChatState {
       ID: m.ID ?? `seed-${state.seq + 1}`,
       from,
       to,
-      type: KINDS.includes(m.type as MessageKind) ? (m.type as MessageKind) : 'TIMTextElem',
+      type: SEED_KINDS.includes(m.type ?? '') ? (m.type as StoredMessage['type']) : 'TIMTextElem',
       payload: m.payload ?? { text: '' },
-      time: m.time ?? Math.floor(Date.now() / 1000),
+      time: m.time ?? Math.floor(Date.now() / 1000) - (m.agoSeconds ?? 0),
       seq: ++state.seq,
     }
     state.messages.push(stored)

@@ -53,6 +53,17 @@ const handlers: RegisterHandlers = (router) => {
     chatState(req.state).counters.set(userId, counts)
     return ok(counts)
   }, { body: { userId: 'text', messageCount: 'number', systemMessageCount: 'number', yueMessageCount: 'number' } })
+
+  // tests play a second login elsewhere: the user's live chat session is thrown out
+  router.post('/__standin/chat/kick', (req) => {
+    const body = (Array.isArray(req.body) ? {} : req.body) as { userId?: unknown }
+    const userId = String(body.userId ?? '')
+    if (!USER_ID.test(userId)) return reply(400, { code: 400, msg: 'kick: userId must be a user id' })
+    const session = chatState(req.state).sessions.get(userId)
+    session?.kick('multipleAccount')
+    if (session) chatState(req.state).sessions.delete(userId)
+    return ok({ kicked: !!session })
+  }, { body: { userId: 'text' } })
 }
 
 export default handlers

@@ -3,6 +3,7 @@
 // messaging pages; they read the same table through `messageTable`.
 import { fail, ok } from '../core/reply'
 import type { RegisterHandlers, StandinState } from '../core/types'
+import { closeAccount, isLogOffRequest } from './account'
 import { formatTime } from './users'
 
 export interface MessageRow {
@@ -56,6 +57,7 @@ const handlers: RegisterHandlers = (router) => {
       createTime: formatTime(new Date()),
     }
     table.rows.push(row)
+    if (isLogOffRequest(b)) closeAccount(req.state, userId)
     return ok({ id: row.id })
   }, {
     body: { userId: 'text', state: 'number', title: 'text', content: 'text', image: 'text', platform: 'text', byUserId: 'text', platformId: 'text' },

@@ -55,7 +55,7 @@ const handlers: RegisterHandlers = (router) => {
     const id = Number(Array.isArray(req.query.helpWordId) ? req.query.helpWordId[0] : req.query.helpWordId)
     const word = settingsState(req.state).help.flatMap((c) => c.helpWordList).find((w) => w.helpWordId === id)
     return word ? ok({ helpWordTitle: word.helpWordTitle, helpWordContent: word.helpWordContent }) : fail(500, '内容不存在')
-  })
+  }, { query: { helpWordId: 'number' } })
 
   // tests change a setting as an operator would: {code, value?, min?, couponList?}; {code, remove: true} drops it
   router.post('/__standin/commonType', (req) => {

@@ -83,6 +83,12 @@ export interface StorageSchema {
   /** the user agreed to the album / camera explanation of the avatar change */
   updateAvatar_ByAlbum: boolean
   updateAvatar_ByCamera: boolean
+  /** the message tab opened the login page at its last load (it does so every second load) */
+  msgRedirectedToLogin: boolean
+  /** the user record's deposit flag, cached by the message tab */
+  isSafetyMoney: boolean
+  /** personalised recommendation; absent means on */
+  personalizedRecommendation: boolean
   /** the user agreed to the privacy prompt */
   __privacyAgreed: boolean
 }

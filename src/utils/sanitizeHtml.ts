@@ -33,6 +33,8 @@ const FORBID_TAGS = [
   'meta',
   'base',
 ]
+/** The style a help article's pictures get, so that they fill the width. */
+export const FILL_WIDTH_STYLE = 'width:100%;height:auto;'
 const FORBID_ATTR = ['style', 'target', 'srcset', 'formaction', 'action', 'ping']
 
 /** Attributes that make the browser fetch something by itself. */
@@ -45,6 +47,8 @@ export interface SanitizeOptions {
   imageHosts?: readonly string[]
   /** The asset host, "" for the page's own origin (default the build setting). */
   assetBaseUrl?: string
+  /** Pictures fill the width (set on the sanitised picture, never taken from the text). */
+  fillWidthImages?: boolean
 }
 
 function hostAllowed(host: string, hosts: readonly string[]): boolean {
@@ -95,6 +99,7 @@ purify.addHook('afterSanitizeAttributes', (node) => {
     else if (node.nodeName === 'IMG' && name === 'src') node.remove()
     else node.removeAttribute(name)
   }
+  if (current.fillWidthImages && node.nodeName === 'IMG' && node.parentNode) node.setAttribute('style', FILL_WIDTH_STYLE)
 })
 
 function escapeText(text: string): string {

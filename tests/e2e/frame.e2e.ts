@@ -9,11 +9,12 @@ test('the app opens on the home tab and its address follows the top page', async
 })
 
 test('an address opens that page alone and survives a reload; an unknown one opens the home tab', async ({ page }) => {
-  await page.goto('/pages/msg/index')
-  await expect(page.locator('[data-page="pages/msg/index"]')).toBeVisible()
+  // (the message tab would open the login page on top when signed out)
+  await page.goto('/pages/live/index')
+  await expect(page.locator('[data-page="pages/live/index"]')).toBeVisible()
   await expect(page.locator('.ph-page')).toHaveCount(1)
   await page.reload()
-  await expect(page.locator('[data-page="pages/msg/index"]')).toBeVisible()
+  await expect(page.locator('[data-page="pages/live/index"]')).toBeVisible()
   await expect(page.locator('.ph-page')).toHaveCount(1)
   await page.goto('/no/such/page')
   await expect(page.locator('[data-page="pages/home/index"]')).toBeVisible()

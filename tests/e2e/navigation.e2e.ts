@@ -35,7 +35,8 @@ test('the phone login opened by its address is a page of its own; its back arrow
 })
 
 test('the tab bar re-launches tabs, shows two tabs in review mode, and badges the message tab', async ({ page, request }) => {
-  await page.goto('/pages/msg/index')
+  // signed out, the message tab opens the login page on top at its first entry
+  await page.goto('/pages/live/index')
   const bar = top(page).locator('.tabbar')
   await expect(bar.locator('.tabbar__label')).toHaveText(['首页', '动态', '语音厅', '消息', '我的'])
   await bar.getByRole('button', { name: '我的' }).click()

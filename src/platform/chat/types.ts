@@ -181,3 +181,12 @@ export interface ChatService {
   /** A client for the application id. The vendor's SDK hands back the same instance per id. */
   create(options: { SDKAppID: number }): ChatClient
 }
+
+/** Error codes that mean this client is no longer logged in: the stand-in's, and the vendor SDK's "not logged in". */
+export const SIGNED_OUT_CODES: ReadonlySet<number> = new Set([2999, 6014])
+
+/** The failure says the chat login is gone (not a network or service fault). */
+export function isSignedOutError(err: unknown): boolean {
+  const code = err && typeof err === 'object' ? (err as { code?: unknown }).code : undefined
+  return typeof code === 'number' && SIGNED_OUT_CODES.has(code)
+}

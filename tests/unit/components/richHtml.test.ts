@@ -66,6 +66,22 @@ describe('pictures of server HTML', () => {
     expect(richMediaAddress(src, options)).toBe(address)
   })
 
+  it('gives a help article\'s pictures the full width on the sanitised markup, whatever the text tried', () => {
+    const html = '<p>步骤</p><IMG src="/static/a.png" style="position:fixed;top:0" onerror="alert(1)"><img\nsrc="/static/b.png"><img src="https://tracker.example/p.gif"><p>img style="x"</p>'
+    const out = sanitizeHtml(html, { assetBaseUrl: '', imageHosts: [], fillWidthImages: true })
+    const doc = new DOMParser().parseFromString(out, 'text/html')
+    const pictures = [...doc.querySelectorAll('img')]
+    expect(pictures.map((i) => [i.getAttribute('src'), i.getAttribute('style')])).toEqual([
+      ['/static/a.png', 'width:100%;height:auto;'],
+      ['/static/b.png', 'width:100%;height:auto;'],
+    ])
+    expect(out).not.toContain('onerror')
+    expect(doc.querySelectorAll('p')[1].textContent).toBe('img style="x"')
+    // without the option no style is kept
+    const plain = new DOMParser().parseFromString(sanitizeHtml(html, { assetBaseUrl: '', imageHosts: [] }), 'text/html')
+    expect(plain.querySelectorAll('[style]')).toHaveLength(0)
+  })
+
   it('drops a picture from any other host, and the other media addresses', () => {
     const html =
       '<p>a<img src="https://tracker.example/p.gif">b</p><video src="https://tracker.example/v.mp4" poster="https://tracker.example/p.jpg"></video><table background="https://tracker.example/bg.gif"><tbody><tr><td>c</td></tr></tbody></table>'

@@ -7,7 +7,6 @@ import { resetReviewMode, setReviewMode } from '@/api/reviewMode'
 import { setUpdateDialogShowing } from '@/composables/updateLock'
 import Tabbar from '@/components/Tabbar.vue'
 import { storage } from '@/config/storage'
-import MsgTab from '@/pages/msg/index.vue'
 import ProfileTab from '@/pages/profile/index.vue'
 import { getPlatform } from '@/platform/system'
 import { useUserStore } from '@/store/modules/user'
@@ -32,8 +31,10 @@ const checkType = vi.fn(
     }),
 )
 
-// the home tab here is a bare page with the bar: the real one belongs to its own tests
+// the home and message tabs here are bare pages with the bar: the real ones belong to their own tests
+// (the real message tab opens the login page at its first signed-out entry)
 const HomeTab = defineComponent({ render: () => h('div', [h(Tabbar, { currentTab: 'home' })]) })
+const MsgTab = defineComponent({ render: () => h('div', [h(Tabbar, { currentTab: 'msg' })]) })
 const pages = { 'pages/home/index': HomeTab, 'pages/msg/index': MsgTab, 'pages/profile/index': ProfileTab }
 
 silenceLogs()

@@ -156,9 +156,34 @@ describe('signing out, road by road', () => {
   }> = [
     { road: 'logout', removed: [...CLEAR_USER_SESSION_KEYS, 'chat-store'], offline: true, chatEnded: true, miniClosed: true },
     { road: 'kicked', removed: [...CLEAR_USER_SESSION_KEYS, 'chat-store'], offline: false, chatEnded: true, miniClosed: false },
-    { road: 'logoff', removed: [...LOG_OFF_KEYS, 'chat-store'], offline: false, chatEnded: true, miniClosed: false },
+    // the whole cache goes, not only the log-off's eleven: `userInfo` holds the phone
+    { road: 'logoff', removed: [...LOG_OFF_KEYS, 'unionId', 'weixinPhone', 'userInfo', 'userAvatar', 'inviterCode', 'chat-store'], offline: false, chatEnded: true, miniClosed: false },
     { road: 'loginFailed', removed: ['mobile', 'member'], offline: false, chatEnded: false, miniClosed: false },
   ]
+
+  it.each([
+    ['kicked', CLEAR_USER_SESSION_KEYS],
+    ['logout', CLEAR_USER_SESSION_KEYS],
+    ['logoff', [...LOG_OFF_KEYS, 'unionId', 'weixinPhone', 'userInfo', 'userAvatar', 'inviterCode']],
+  ] as const)('%s removes the user\'s cached facts in their order', async (road, order) => {
+    await signedInWithChat()
+    const removed: string[] = []
+    const remove = vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(function (this: Storage, key: string) {
+      removed.push(key)
+      delete (this as unknown as Record<string, string>)[key]
+    })
+    try {
+      await useSessionStore().signOut(road)
+    } finally {
+      remove.mockRestore()
+    }
+    const cached = new Set<string>([...CLEAR_USER_SESSION_KEYS])
+    expect(removed.filter((k) => cached.has(k)).filter((k, i, all) => all.indexOf(k) === i)).toEqual([...order])
+    expect(CLEAR_USER_SESSION_KEYS).toEqual([
+      'userName', 'avatar', 'userId', 'token', 'phone', 'zhiFuBaoName', 'zhiFuBao', 'invitationCode',
+      'unionId', 'openId', 'isVIP', 'weixinPhone', 'userInfo', 'userAvatar', 'sex', 'inviterCode',
+    ])
+  })
 
   it.each(roads)('$road removes its keys and the chat signature, and stops and sends what it should', async ({ road, removed, offline, chatEnded, miniClosed }) => {
     const { chat, client } = await signedInWithChat()

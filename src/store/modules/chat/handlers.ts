@@ -7,6 +7,7 @@ export interface OwnHandlers {
   ready?: () => void
   notReady?: () => void
   unread?: (event: ChatEvent<'totalUnreadChanged'>) => void
+  kicked?: (event: ChatEvent<'kickedOut'>) => void
 }
 
 const own = new WeakMap<ChatClient, OwnHandlers>()
@@ -36,6 +37,9 @@ export function detachOwn(client: ChatClient): void {
   try {
     detachReadiness(client)
     detachUnread(client)
+    const h = own.get(client)
+    if (h?.kicked) client.off('kickedOut', h.kicked)
+    if (h) h.kicked = undefined
   } catch (err) {
     log.warn('清除聊天实例监听器失败:', errorText(err))
   }

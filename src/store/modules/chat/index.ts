@@ -30,6 +30,8 @@ const useChatStoreBase = defineStore('chat', () => {
   const lastInitTime = ref<number | null>(null)
   const totalUnreadCount = ref(0)
   const initCacheTime = ref(0)
+  /** The chat service signed this device out because the account logged in elsewhere. */
+  const kickedOut = ref(false)
 
   const {
     getConversationList,
@@ -98,12 +100,30 @@ const useChatStoreBase = defineStore('chat', () => {
         throw new Error('Chat instance is invalid')
       }
       setupUnreadMessageCountListener()
+      watchKick(client)
       return client
     } catch (err) {
       if (chat.value) detachOwn(chat.value)
       forgetInstance()
       throw err
     }
+  }
+
+  // another login of this account took over: this device's chat login is over, and it
+  // must not log in again by itself (that would throw the other device out in turn)
+  function watchKick(client: ChatClient): void {
+    const h = handlersOf(client)
+    if (h.kicked) return
+    h.kicked = () => {
+      if (chat.value !== client) return
+      log.warn('聊天账号在其他设备登录，本机已下线')
+      kickedOut.value = true
+      isLoggedIn.value = false
+      isInitialized.value = false
+      userSig.value = ''
+      conversationList.value = []
+    }
+    client.on('kickedOut', h.kicked)
   }
 
   // ---- login ----------------------------------------
@@ -117,6 +137,7 @@ const useChatStoreBase = defineStore('chat', () => {
     try {
       const reply = await client.login({ userID: userID.value, userSig: userSig.value })
       isLoggedIn.value = true
+      kickedOut.value = false
       if (chat.value && isInitialized.value) {
         setTimeout(() => {
           getConversationList(false).catch((err: unknown) => log.warn('异步获取会话列表失败:', errorText(err)))
@@ -228,6 +249,7 @@ const useChatStoreBase = defineStore('chat', () => {
     lastInitTime.value = null
     totalUnreadCount.value = 0
     initCacheTime.value = 0
+    kickedOut.value = false
   }
 
   function clearChatStorage(): void {
@@ -282,6 +304,7 @@ const useChatStoreBase = defineStore('chat', () => {
     lastInitTime,
     totalUnreadCount,
     initCacheTime,
+    kickedOut,
     getChatInstance,
     isChatReady,
     getTotalUnreadCount,

@@ -21,7 +21,7 @@ import { useUserStore } from '../user'
 import { SIGN_OUT_ROADS, type SignOutRoad } from './roads'
 import { submitLogin, type LoginFields, type LoginOutcome, type StoredSnapshot } from './signIn'
 
-export { CLEAR_USER_SESSION_KEYS, LOG_OFF_KEYS, SIGN_OUT_ROADS, type RoadRule, type SignOutRoad } from './roads'
+export { CLEAR_USER_SESSION_KEYS, LOG_OFF_KEYS, LOG_OFF_ROAD_KEYS, SIGN_OUT_ROADS, type RoadRule, type SignOutRoad } from './roads'
 export { CODE_LENGTH, HOME_PAGE, LOGIN_FAILED, PHONE_LENGTH, loginFieldError, membershipOf, type LoginFields, type LoginMode, type LoginOutcome } from './signIn'
 
 export const LOGIN_PAGE = '/packagePublic/login'
@@ -116,6 +116,15 @@ export const useSessionStore = defineStore('session', () => {
   function setUser(record: UserRecord): void {
     for (const key of PROFILE_KEYS) {
       profile[key] = text(record[key])
+      storage.set(key, profile[key])
+    }
+  }
+
+  /** Some of the user's facts, as a fresh read of the own record gives them. */
+  function setUserFacts(facts: Partial<Record<ProfileKey, unknown>>): void {
+    for (const key of PROFILE_KEYS) {
+      if (!(key in facts)) continue
+      profile[key] = text(facts[key])
       storage.set(key, profile[key])
     }
   }
@@ -281,6 +290,7 @@ export const useSessionStore = defineStore('session', () => {
     setSignedIn,
     setUserId,
     setUser,
+    setUserFacts,
     setMembership,
     fetchChatSignature,
     signIn,

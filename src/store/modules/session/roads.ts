@@ -25,7 +25,7 @@ export const CLEAR_USER_SESSION_KEYS = [
   'inviterCode',
 ] as const satisfies readonly StorageKey[]
 
-/** The account log-off keeps the rest of the user's cache (`userInfo`, `userAvatar`, `inviterCode`...). */
+/** The eleven keys the account log-off removes first, in its own order. */
 export const LOG_OFF_KEYS = [
   'token',
   'userName',
@@ -39,6 +39,15 @@ export const LOG_OFF_KEYS = [
   'zhiFuBaoName',
   'isVIP',
 ] as const satisfies readonly StorageKey[]
+
+/**
+ * The log-off's keys, then the rest of the user's cache: a closed account must leave
+ * none of its personal facts (`userInfo` holds the phone) on the device.
+ */
+export const LOG_OFF_ROAD_KEYS: readonly StorageKey[] = [
+  ...LOG_OFF_KEYS,
+  ...CLEAR_USER_SESSION_KEYS.filter((key) => !(LOG_OFF_KEYS as readonly string[]).includes(key)),
+]
 
 export interface RoadRule {
   /** Removed from storage, in this order (`userSign` always goes as well). */
@@ -57,7 +66,7 @@ export const SIGN_OUT_ROADS: Readonly<Record<SignOutRoad, RoadRule>> = {
   // the message tab, after the chat service signed this device out
   kicked: { keys: CLEAR_USER_SESSION_KEYS, offlineMark: false, endChat: true, closeMiniRoom: false },
   // the account log-off page
-  logoff: { keys: LOG_OFF_KEYS, offlineMark: false, endChat: true, closeMiniRoom: false },
+  logoff: { keys: LOG_OFF_ROAD_KEYS, offlineMark: false, endChat: true, closeMiniRoom: false },
   // a login road that stopped half-way: nothing of the new login was started yet
   loginFailed: { keys: LOGIN_CLEAR_KEYS, offlineMark: false, endChat: false, closeMiniRoom: false },
 }

@@ -1,0 +1,19 @@
+// Pages of the own message rows of one kind, for the notices and system-message lists.
+import { getApi, unwrap } from '@/api'
+import type { PageSlice } from '@/composables/usePagedList'
+import type { MessageRecord } from '@/types/message'
+
+export const MESSAGE_PAGE_SIZE = 10
+
+/** One page of `state`; `data.list` absent gives no rows. */
+export async function loadMessagePage(state: number, page: number, limit = MESSAGE_PAGE_SIZE): Promise<PageSlice<MessageRecord>> {
+  const data = await unwrap(getApi().SELECT_MESSAGE_BY_USER_ID({ page, limit, state }))
+  const list = data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined
+  return { rows: Array.isArray(list) ? (list as MessageRecord[]) : [] }
+}
+
+/** A message kind from a page address: digits only. */
+export function messageStateOf(raw: string | undefined): number | null {
+  const text = (raw ?? '').trim()
+  return /^\d{1,3}$/.test(text) ? Number(text) : null
+}
