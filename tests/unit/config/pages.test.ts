@@ -151,10 +151,9 @@ describe('page table', () => {
 })
 
 describe('loadPage', () => {
-  // the first import of every package compiles all their pages
   it('finds by path exactly the page files on disk', async () => {
     expect((await pageFiles()).sort()).toEqual(pagePathsOnDisk().sort())
-  }, 30000)
+  })
 
   it.each(TAB_PATHS)('loads the tab page %s as a component', async (path) => {
     const page = await loadPage(path)
