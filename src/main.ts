@@ -8,11 +8,15 @@ import { appConfig, pageTable } from './config/pages'
 import { privacyPrompt } from './config/privacy'
 import { $queue } from './hooks/queue'
 import { loadPage } from './pageLoaders'
+import { getBaseUrl } from './api'
 import { ensurePrivacyConsent, onExitApp, showClosedScreen } from './platform/app'
 import { log } from './platform/log'
 import { createBrowserAddressBar, createPageHost } from './platform/pageHost'
+import { configurePayment } from './platform/payment'
 
 async function boot(): Promise<void> {
+  // the test payment sheet reports to the server of the current mode
+  configurePayment({ sheetServer: getBaseUrl })
   const host = createPageHost({ pages: pageTable, loadPage, entry: appConfig.entryPagePath })
   const app = createApp(Root, { host })
   app.use(createPinia())

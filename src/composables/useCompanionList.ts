@@ -10,7 +10,7 @@ import type { GameCardData } from '@/types/gameCard'
 import type { TakingQuery } from '@/types/listing'
 import { cardRows } from '@/utils/gameCard'
 import { fromPageList } from './pageAdapters'
-import { isSessionExpired } from './failureToast'
+import { isSessionExpired } from './failures'
 import { usePagedList, type PageSlice, type PagedList } from './usePagedList'
 
 export const COMPANION_PAGE_SIZE = 10

@@ -12,6 +12,8 @@ export interface StorageSchema {
   avatar: string
   invitationCode: string
   inviterCode: string
+  /** the lottery activity's rule text, handed to the rules page */
+  prizeRule: string
   /** member flag as IS_USER_VIP answers it */
   isVip: boolean
   /** member flag of the user record; a different key from `isVip` */

@@ -3,7 +3,7 @@
 // again from the user record after each filing.
 import { computed, reactive, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { isSessionExpired, showFailure } from '@/composables/failureToast'
+import { isSessionExpired, showFailure } from '@/composables/failures'
 import { guildIdOf, ownRecord, rememberGuildId } from '@/composables/guild'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'

@@ -37,9 +37,15 @@ export interface OrderTaking {
   money?: number
   memberMoney?: number
   unit?: string
-  /** listing state */
+  /** listing state; in the detail 0 means it can be ordered */
   status?: number | string
   orderTypes?: ServiceType[]
+  /** 1 V user, 2 official account */
+  userType?: number
+  orderTakingTime?: string
+  ordersCount?: number
+  detailImg?: string
+  avgKillCount?: number
 }
 
 /** A review of a listing. */

@@ -80,7 +80,7 @@ test.describe('signed in', () => {
     await expect(top(page).locator('[data-test="search-foot"]')).toHaveText('·')
 
     // a keyword that only rooms match: the rooms, the filter bar and the empty box
-    await top(page).locator('[data-test="search-box"] input').fill('晚风')
+    await top(page).locator('[data-test="search-box"] input').fill('深夜电台')
     await top(page).locator('[data-test="search-box"] input').press('Enter')
     await expect(top(page).locator('[data-test="room"]')).toHaveCount(1)
     await expect(top(page).locator('[data-test="live-card"]')).toContainText('晚风的深夜电台')
@@ -90,7 +90,7 @@ test.describe('signed in', () => {
 
     // the server kept both searches, latest first
     await page.reload()
-    await expect(top(page).locator('[data-test="history-word"]')).toHaveText(['晚风', '糖糖不吃糖', '糖糖', '王者荣耀', '上分'])
+    await expect(top(page).locator('[data-test="history-word"]')).toHaveText(['深夜电台', '糖糖不吃糖', '糖糖', '王者荣耀', '上分'])
     await top(page).locator('[data-test="history-word"]', { hasText: '糖糖不吃糖' }).click()
     await expect(top(page).locator('[data-test="search-box"] input')).toHaveValue('糖糖不吃糖')
     await expect(cards(page)).toHaveCount(2)
@@ -113,7 +113,7 @@ test.describe('signed in', () => {
     await expect(rows).toHaveCount(2)
     await expect(top(page).locator('[data-test="paged-foot"]')).toHaveText('没有更多数据了')
     await rows.first().locator('[data-test="skill-order"]').click()
-    const chooser = top(page).locator('[data-test="service-type-chooser"]')
+    const chooser = top(page).locator('[data-test="service-types"]')
     await expect(chooser.locator('[data-test="service-type"]')).toHaveText([/娱乐陪玩\s*58币/, /技术上分\s*68币/])
     await chooser.locator('[data-test="service-type"]').nth(1).click()
     await opens(page, 'packageProfile/order/orderDet', /\?id=3001&serviceType=30012/, () => chooser.locator('[data-test="service-type-confirm"]').click())

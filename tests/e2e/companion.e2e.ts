@@ -105,7 +105,7 @@ test('a companion manages the own listings by state', async ({ newAppPage }) => 
   const page = await newAppPage(signedIn(1002))
   await page.goto('/packageProfile/mySkills/mySkills')
   const cards = page.locator('[data-test="skill-card"]')
-  await expect(cards).toHaveCount(4)
+  await expect(cards).toHaveCount(5)
   await expect(page.locator('[data-test="skills-end"]')).toHaveText('·')
 
   await page.getByRole('tab', { name: '已拒绝' }).click()
@@ -113,12 +113,12 @@ test('a companion manages the own listings by state', async ({ newAppPage }) => 
   await expect(cards.first()).toContainText('拒绝理由: 段位截图不清晰，请重新上传后再提交')
 
   await page.getByRole('tab', { name: '进行中' }).click()
-  await expect(cards).toHaveCount(1)
+  await expect(cards).toHaveCount(2)
   await cards.first().getByRole('button', { name: '立即下架' }).click()
   await expect(page.getByText('确定要下架这个技能吗？')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('操作成功')).toBeVisible()
-  await expect(page.getByText('这里空空哒~')).toBeVisible()
+  await expect(cards).toHaveCount(1)
 
   await page.getByRole('tab', { name: '已下架' }).click()
   await expect(cards).toHaveCount(2)

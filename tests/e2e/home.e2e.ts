@@ -263,7 +263,8 @@ test.describe('the home tab says every failure and keeps what it showed', () => 
     await fault(request, { path: LIST, status: 500, times: 2 })
 
     await pullDown(page)
-    await expect(page.locator('.van-toast').getByText('获取数据失败')).toBeVisible()
+    // the request layer's own toast; the list does not toast the same failure again
+    await expect(page.locator('.van-toast').getByText('服务器内部错误')).toBeVisible()
     await expect(cards(page)).toHaveCount(13)
     await expect(page.getByText('刷新成功')).toHaveCount(0)
     // the indicator went back: the host's refresh was stopped

@@ -10,8 +10,8 @@ const PNG = Buffer.from(
   'base64',
 )
 
-async function signIn(page: Page, userId: number): Promise<void> {
-  await seedStorage(page, { token: tokenFor(userId), userId })
+async function signIn(page: Page, userId: number, audience: 'production' | 'review' = 'production'): Promise<void> {
+  await seedStorage(page, { token: tokenFor(userId, audience), userId })
 }
 
 const count = (page: Page, kind: string) => page.locator(`[data-test="counter-${kind}"]`).locator('.own-card__count')
@@ -23,7 +23,7 @@ test('edit the name and the avatar; the tab shows them after the save', async ({
   await expect(page.locator('[data-test="own-id"]')).toHaveText('ID: 1001')
   await expect(count(page, 'fans')).toHaveText('2')
   await expect(count(page, 'follow')).toHaveText('3')
-  await expect(count(page, 'footprint')).toHaveText('3')
+  await expect(count(page, 'footprint')).toHaveText('5')
 
   await page.locator('[data-test="profile-edit"]').click()
   const name = page.locator('[data-test="form-name"]')
@@ -114,7 +114,7 @@ test('someone followed shows under follows; the gift centre has both tabs', asyn
 test('footprints show the companions looked at; coupons list and lead home', async ({ page }) => {
   await signIn(page, 1001)
   await page.goto('/packageProfile/footMark')
-  await expect(page.locator('[data-test="footprints"] .game-card')).toHaveCount(3)
+  await expect(page.locator('[data-test="footprints"] .game-card')).toHaveCount(5)
   await page.goto('/packageProfile/myCoupon')
   await expect(page.locator('[data-test="coupon-row"]').first()).toContainText('有效期至：')
   await page.locator('[data-test="coupon-use"]').first().click()
@@ -145,7 +145,8 @@ test('a member changes the avatar frame in the sheet', async ({ page }) => {
 
 test('review mode keeps the own card and two grid entries', async ({ page, request }) => {
   await setStandinSettings(request, { reviewMode: true })
-  await signIn(page, 1002)
+  // the review server takes only its own tokens
+  await signIn(page, 1002, 'review')
   await page.goto('/pages/profile/index')
   await expect(page.locator('[data-test="own-name"]')).toHaveText('晚风陪玩')
   await expect(page.locator('[data-test="profile-grid"] [data-menu]')).toHaveText(['青少年模式', '设置中心'])

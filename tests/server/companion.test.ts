@@ -32,11 +32,11 @@ const homeIds = async (gameId: number) =>
 describe("a companion's own listings", () => {
   it('lists every state of the own listings only, newest first, with the refusal reason', async () => {
     const { list, totalCount } = await releases()
-    expect(totalCount).toBe(4)
-    expect(list.map((r) => [r.id, r.status])).toEqual([[3102, 1], [3104, 3], [3101, 0], [3103, 2]])
+    expect(totalCount).toBe(5)
+    expect(list.map((r) => [r.id, r.status])).toEqual([[3102, 1], [3104, 3], [3101, 0], [3046, 0], [3103, 2]])
     expect(list.find((r) => r.id === 3104)).toMatchObject({ content: '段位截图不清晰，请重新上传后再提交', orderTakingTime: '00:00~24:00' })
     expect(list.find((r) => r.id === 3101)?.content).toBe('')
-    expect((await releases(HEAD)).list.map((r) => r.id)).toEqual([3105])
+    expect((await releases(HEAD)).list.map((r) => r.id)).toEqual([3105, 3047])
   })
 
   it('takes down, sends back to review and deletes, in the allowed order only', async () => {

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { shownByRequestLayer } from '@/api/reply'
-import { isSessionExpired } from '@/composables/failureToast'
+import { isSessionExpired } from '@/composables/failures'
 import { ApiError } from '@/api/reply'
 import { useSessionStore } from '@/store/modules/session'
 import { log } from '@/platform/log'

@@ -2,7 +2,7 @@
 // members, and removing a member. The server checks that the caller heads the guild.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { isSessionExpired, showFailure } from '@/composables/failureToast'
+import { isSessionExpired, showFailure } from '@/composables/failures'
 import { guildIdOf, ownRecord, rememberGuildId } from '@/composables/guild'
 import { log } from '@/platform/log'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'

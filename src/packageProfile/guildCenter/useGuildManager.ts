@@ -3,7 +3,7 @@
 // the active tab.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { isSessionExpired, showFailure } from '@/composables/failureToast'
+import { isSessionExpired, showFailure } from '@/composables/failures'
 import { guildIdOf, ownRecord, rememberGuildId, storedGuildId } from '@/composables/guild'
 import { log } from '@/platform/log'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'

@@ -2,7 +2,7 @@
 // and the paged friends of the chosen level.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { showFailure } from '@/composables/failureToast'
+import { showFailure } from '@/composables/failures'
 import { usePagedList } from '@/composables/usePagedList'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'

@@ -80,7 +80,7 @@ describe("one companion's skills", () => {
     put('userId', 1001)
     const m = await mountPage(SkillList, 'packageGame/home/skillList', { userId: '2001' })
     await rows(m)[0].find('[data-test="skill-order"]').trigger('click')
-    expect(m.w.find('[data-test="service-type-chooser"]').exists()).toBe(true)
+    expect(m.w.find('[data-test="service-types"]').exists()).toBe(true)
     await flushPromises()
     expect(api.GET_PRICE_TYPE_LIST).toHaveBeenCalledWith({ orderTakingId: 3000 })
     await m.w.find('[data-test="service-type"]').trigger('click')

@@ -151,7 +151,8 @@ describe('page table', () => {
 })
 
 describe('loadPage', () => {
-  it('finds by path exactly the page files on disk', async () => {
+  // imports every package chunk, so it grows with the pages
+  it('finds by path exactly the page files on disk', { timeout: 60_000 }, async () => {
     expect((await pageFiles()).sort()).toEqual(pagePathsOnDisk().sort())
   })
 

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { fromPageRecords } from '@/composables/pageAdapters'
-import { isSessionExpired, showFailure } from '@/composables/failureToast'
+import { isSessionExpired, showFailure } from '@/composables/failures'
 import { useCompanionList } from '@/composables/useCompanionList'
 import { storage } from '@/config/storage'
 import { useSessionStore } from '@/store/modules/session'

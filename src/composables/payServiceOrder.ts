@@ -1,0 +1,112 @@
+// The one road that pays a service order: coins first; when the coin payment is refused
+// and the order is (read again) still awaiting payment, a payment of its whole amount
+// through WeChat Pay. The amount is the server's `payMoney`, never recomputed here.
+import { getApi, isApiError, unwrap } from '@/api'
+import { log } from '@/platform/log'
+import { requestPayment } from '@/platform/payment'
+import { hideLoading, showToast } from '@/platform/ui'
+import { useSessionStore } from '@/store/modules/session'
+import type { Id } from '@/types/common'
+import { errorText } from '@/utils/errorText'
+import { isSessionExpired, shownByRequestLayer } from './failures'
+
+export const PAY_FAILED_TEXT = '支付失败，请稍后重试'
+export const PAY_INFO_TEXT = '支付信息有误'
+
+export interface PayContinuations {
+  /** Runs after a coin payment, right after "支付成功". */
+  onCoinPaid: () => void
+  /** Runs after a WeChat payment, right after "支付成功". */
+  onWechatPaid: () => void
+}
+
+/** How the road ended: paid by coins or WeChat, cancelled in the sheet, or stopped with a message. */
+export type PayOutcome = 'coin' | 'wechat' | 'cancelled' | 'failed'
+
+const AWAITING_PAYMENT = '0'
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none', duration: 2000 })
+}
+
+/** A failure without a server refusal: the layer's toast, or ours. */
+function failed(err: unknown, what: string): PayOutcome {
+  log.warn(what, errorText(err))
+  hideLoading()
+  if (!shownByRequestLayer(err)) toast(PAY_FAILED_TEXT)
+  return 'failed'
+}
+
+function paid(cont: () => void): PayOutcome {
+  hideLoading()
+  showToast({ title: '支付成功', icon: 'success', duration: 1500 })
+  cont()
+  return 'wechat'
+}
+
+export async function payServiceOrder(ordersId: Id, payMoney: number | string, continuations: PayContinuations): Promise<PayOutcome> {
+  const api = getApi()
+  const session = useSessionStore()
+
+  // 1. coins
+  let refusal: unknown
+  try {
+    await unwrap(api.PAY_MONEY({ ordersId }))
+    hideLoading()
+    showToast({ title: '支付成功', icon: 'success', duration: 1500 })
+    continuations.onCoinPaid()
+    return 'coin'
+  } catch (err) {
+    if (isSessionExpired(err)) {
+      hideLoading()
+      session.handleSessionExpired()
+      return 'failed'
+    }
+    if (!isApiError(err) || err.code === null) return failed(err, '金币支付失败')
+    refusal = err
+  }
+  hideLoading()
+
+  // 2. only an order still awaiting payment may go on to real money
+  try {
+    const order = await unwrap(api.QUERY_ORDERS({ id: ordersId }))
+    if (String(order?.state ?? '') !== AWAITING_PAYMENT) {
+      log.log('订单不再待付款，不发起微信支付', String(order?.state ?? ''))
+      toast((isApiError(refusal) && refusal.msg) || PAY_FAILED_TEXT)
+      return 'failed'
+    }
+  } catch (err) {
+    if (isSessionExpired(err)) {
+      session.handleSessionExpired()
+      return 'failed'
+    }
+    return failed(err, '读取订单失败')
+  }
+
+  // 3. a payment order of the whole amount, 4. its WeChat parameters
+  let params: unknown
+  try {
+    const business = await unwrap(api.API_INSERT_ORDER_BUSINESS({ money: payMoney }))
+    if (business?.id === undefined || business.id === null || business.id === '') throw new TypeError('a payment order without id')
+    try {
+      params = await unwrap(api.API_WECHAT_PAY_PAY_APP_ORDER({ orderId: business.id, businessType: 1, businessOrdersId: ordersId }))
+    } catch (err) {
+      if (isApiError(err) && err.code !== null) {
+        log.warn('微信支付参数被拒绝', err.msg)
+        hideLoading()
+        toast(PAY_INFO_TEXT)
+        return 'failed'
+      }
+      throw err
+    }
+  } catch (err) {
+    return failed(err, '创建支付单失败')
+  }
+
+  // 5. the platform payment
+  const result = await requestPayment({ provider: 'wxpay', orderInfo: JSON.stringify(params ?? null) })
+  hideLoading()
+  if (result.outcome === 'success') return paid(continuations.onWechatPaid)
+  log.log('微信支付未完成', result.outcome, result.detail ?? '')
+  return 'cancelled'
+}

@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test'
+import { test, expect, setStandinSettings, tokenFor } from './fixtures'
+
+// The lottery activity: a friend's assist through the clipboard, and a draw that ends.
+
+const top = (page: Page) => page.locator('.ph-page:visible')
+
+async function onPage(page: Page, route: string): Promise<void> {
+  await expect(top(page)).toHaveAttribute('data-page', route)
+}
+
+// the start button pulses; a still button can be tapped as soon as it is there
+test.use({ contextOptions: { reducedMotion: 'reduce' } })
+
+const INVITE_LINE = '復 z ん í ゞ内容打开澄屿游伴，为好友助li'
+
+test('A copies an assist code; B opens the app with it, signs in, and A\'s task counts the assist', async ({ newAppPage }) => {
+  const a = await newAppPage({ storage: { token: tokenFor(1001) } })
+  await a.goto('/packageActivity/lotteryDetail?id=1')
+  const row = top(a).locator('[data-task="15"]')
+  await expect(row).toContainText('邀请好友助力（0/3）')
+  await expect(row.locator('.task-item__place--empty')).toHaveCount(3)
+  await row.getByRole('button', { name: '去邀请' }).click()
+  await expect(a.getByText('已复制口令，正在跳转微信...')).toBeVisible()
+  // a desktop browser is neither iOS nor Android
+  await expect(a.getByText('不支持的操作系统')).toBeVisible()
+  // activity 1, task 15, user 1001, kind 1005 in base 62
+  expect(await a.evaluate(() => navigator.clipboard.readText())).toBe(`${INVITE_LINE}\n【1-f-g9-gd】`)
+
+  const b = await newAppPage()
+  // the friend had the code on the clipboard before opening the app
+  await b.goto('/static/docs/privacy.html')
+  await b.evaluate((text) => navigator.clipboard.writeText(text), `${INVITE_LINE}\n【1-f-g9-gd】`)
+  await b.goto('/')
+  await onPage(b, 'packageActivity/lotteryDetail')
+  await expect(top(b).locator('.header-nav__title')).toHaveText('冬日好运大转盘')
+  await expect.poll(() => b.evaluate(() => navigator.clipboard.readText())).toBe('正在为好友助力')
+  await top(b).getByRole('button', { name: '去登录助力' }).click()
+
+  await onPage(b, 'packagePublic/login')
+  await top(b).getByRole('checkbox', { name: '同意协议' }).click()
+  await top(b).getByRole('button', { name: '手机号登录' }).click()
+  await onPage(b, 'packagePublic/loginphone')
+  await top(b).getByRole('button', { name: '账号密码登录' }).click()
+  await top(b).getByPlaceholder('请输入手机号').fill('13800000002')
+  await top(b).getByPlaceholder('请输入密码').fill('peiwan123456')
+  await top(b).getByPlaceholder('请输入密码').press('Enter')
+
+  await onPage(b, 'packageActivity/lotteryDetail')
+  await expect(b.getByText('助力成功')).toBeVisible()
+  // B's own board and draws came back with the login
+  await expect(top(b).getByTestId('lottery-chances')).toHaveText('3')
+
+  await a.reload()
+  await expect(row).toContainText('邀请好友助力（1/3）')
+  await expect(row.locator('img.task-item__place')).toHaveCount(1)
+  await expect(row.locator('.task-item__place--empty')).toHaveCount(2)
+})
+
+test('a draw on a 16-prize board runs and stops, also when it is lost; a won prize is among my prizes', async ({ page, newAppPage, request }) => {
+  await setStandinSettings(request, { lotteryOutcome: 'lose' })
+  // a visitor has no draws
+  await page.goto('/packageActivity/lotteryDetail?id=2')
+  await expect(top(page).getByTestId('lottery-board')).toHaveAttribute('data-slots', '16')
+  await expect(top(page).getByTestId('lottery-chances')).toHaveText('0')
+  await top(page).getByRole('button', { name: '开始抽奖' }).click()
+  await expect(page.getByText('当前抽奖次数已用完')).toBeVisible()
+
+  page = await newAppPage({ storage: { token: tokenFor(1004) } })
+  await page.goto('/packageActivity/lotteryDetail?id=2')
+  await expect(top(page).getByTestId('lottery-board')).toHaveAttribute('data-slots', '16')
+  await expect(top(page).getByTestId('lottery-chances')).toHaveText('5')
+  const start = top(page).getByRole('button', { name: '开始抽奖' })
+  await start.click()
+  await expect(start).toHaveClass(/lottery__start--running/)
+  await expect(top(page).locator('.lottery__cell--on')).toHaveCount(1)
+  // a full board has no placeholder: the run still ends, with the loss toast
+  await expect(page.getByText('很遗憾，本次未中奖')).toBeVisible({ timeout: 8000 })
+  await expect(start).not.toHaveClass(/lottery__start--running/)
+  await expect(top(page).getByTestId('lottery-chances')).toHaveText('4')
+
+  await setStandinSettings(request, { lotteryOutcome: 'win' })
+  await start.click()
+  const dialog = top(page).getByRole('dialog', { name: '中奖' })
+  await expect(dialog).toContainText('恭喜中奖', { timeout: 8000 })
+  const won = (await dialog.locator('.lottery__dialog-name').textContent())?.trim() ?? ''
+  await dialog.getByRole('button', { name: '我知道了' }).click()
+  await expect(dialog).toHaveCount(0)
+
+  await top(page).getByRole('button', { name: '我的奖品' }).click()
+  await onPage(page, 'packageActivity/myPrize')
+  await expect(top(page).locator('.my-prize__row').first()).toContainText(won)
+  await page.goBack()
+  await onPage(page, 'packageActivity/lotteryDetail')
+})
+
+test('a done task is claimed once for its draws; an ended activity only says so; the rules page shows the rule text', async ({ newAppPage }) => {
+  const page = await newAppPage({ storage: { token: tokenFor(1001) } })
+  await page.goto('/packageActivity/lotteryDetail?id=1')
+  await expect(top(page).getByTestId('lottery-chances')).toHaveText('4')
+  const done = top(page).locator('[data-task="11"]')
+  await done.getByRole('button', { name: '领取' }).click()
+  await expect(done.getByRole('button', { name: '已领取' })).toBeVisible()
+  await expect(top(page).getByTestId('lottery-chances')).toHaveText('5')
+
+  await top(page).getByRole('button', { name: '规则' }).click()
+  await onPage(page, 'packageActivity/lotteryRule')
+  await expect(top(page).locator('.header-nav__title')).toHaveText('活动规则')
+  await expect(top(page)).toContainText('每位好友对同一个助力任务只能助力一次')
+
+  await page.goto('/packageActivity/lotteryDetail?id=3')
+  await expect(top(page).getByTestId('lottery-board')).toHaveAttribute('data-slots', '8')
+  await top(page).locator('[data-task="31"]').getByRole('button').click()
+  await expect(page.getByText('当前不是活动时间哦~')).toBeVisible()
+  await onPage(page, 'packageActivity/lotteryDetail')
+})
