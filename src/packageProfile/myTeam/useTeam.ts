@@ -2,7 +2,7 @@
 // and the paged friends of the chosen level.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { showFailure } from '@/composables/failures'
+import { failureText } from '@/composables/failures'
 import { usePagedList } from '@/composables/usePagedList'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
@@ -51,7 +51,8 @@ export function useTeam() {
       }
     } catch (err) {
       log.warn('获取团队数据失败', errorText(err))
-      showFailure(err, '获取团队数据失败')
+      const text = failureText(err, '网络异常', '获取团队数据失败')
+      if (text) showToast({ title: text, icon: 'none', duration: 2000 })
     }
   }
 
