@@ -11,6 +11,7 @@ export function logLine(text: string): void {
 export function send(rep: FastifyReply, result: unknown): FastifyReply {
   if (isReply(result)) {
     rep.code(result.status)
+    if (result.headers) rep.headers(result.headers)
     const body = result.body
     if (Buffer.isBuffer(body) || body instanceof Uint8Array) {
       return rep.type(result.contentType ?? 'application/octet-stream').send(Buffer.from(body))

@@ -58,6 +58,8 @@ export interface StandinReply {
   status: number
   body: unknown
   contentType?: string
+  /** Extra reply headers (e.g. CORS on a picture other origins draw). */
+  headers?: Record<string, string>
 }
 
 export type Handler = (req: StandinRequest) => HandlerResult | Promise<HandlerResult>

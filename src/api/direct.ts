@@ -79,3 +79,10 @@ export async function downloadInvitationQr(invitationCode: string): Promise<stri
   if (result.status !== 200) throw new Error('二维码下载失败')
   return result.tempFilePath
 }
+
+/** Downloads a picture (the invitation's share picture) to a temporary path; status 200 only. */
+export async function downloadPicture(url: string): Promise<string> {
+  const result = await downloadFile({ url })
+  if (result.status !== 200) throw new Error('图片下载失败')
+  return result.tempFilePath
+}

@@ -3,8 +3,8 @@ export interface ShareRequest {
   provider: 'weixin'
   /** a chat, or moments */
   scene: 'WXSceneSession' | 'WXSceneTimeline'
-  /** 0: a web page */
-  type: 0
+  /** 0: a web page, 1: a text message */
+  type: 0 | 1
   title: string
   summary: string
   imageUrl: string

@@ -1,0 +1,126 @@
+// The audit of join and leave applications. Each decision is checked by the server
+// against the caller's own guild; afterwards the user check runs again, which reloads
+// the active tab.
+import { ref } from 'vue'
+import { getApi, unwrap } from '@/api'
+import { isSessionExpired, showFailure } from '@/composables/failures'
+import { guildIdOf, ownRecord, rememberGuildId, storedGuildId } from '@/composables/guild'
+import { log } from '@/platform/log'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { useSessionStore } from '@/store/modules/session'
+import type { ConsortiaApply } from '@/types/guild'
+import { errorText } from '@/utils/errorText'
+
+export const AUDIT_TABS = [
+  { text: '加入申请', classify: 1 },
+  { text: '退出申请', classify: 2 },
+] as const
+
+const NO_GUILD = '您还没有加入公会，无法查看公会管理'
+const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
+
+export function useGuildManager() {
+  const api = getApi()
+  const session = useSessionStore()
+  const tab = ref<0 | 1>(0)
+  const lists = ref<[ConsortiaApply[], ConsortiaApply[]]>([[], []])
+  const sheetOpen = ref(false)
+  const reason = ref('')
+  let rejecting: number | string | null = null
+  let deciding = false
+
+  async function loadTab(): Promise<void> {
+    const id = storedGuildId()
+    if (id === '') {
+      toast(NO_GUILD)
+      return
+    }
+    const which = tab.value
+    showLoading({ title: '加载中...' })
+    try {
+      const data = await unwrap(
+        api.selectConsortiaApplyList({ page: 1, limit: 10, status: 0, classify: AUDIT_TABS[which].classify, consortiaId: id }),
+        { fallback: '获取申请列表失败' },
+      )
+      hideLoading()
+      lists.value[which] = Array.isArray(data?.list) ? data.list : []
+    } catch (err) {
+      hideLoading()
+      log.warn('获取申请列表失败', errorText(err))
+      showFailure(err, '获取申请列表失败')
+    }
+  }
+
+  /** The user check: signed in, the own guild from the server, then the active tab. */
+  async function check(): Promise<void> {
+    if (!session.isLoggedIn) {
+      toast('请先登录')
+      return
+    }
+    let record
+    try {
+      record = await ownRecord(session.userId)
+      if (!record) throw new TypeError('user record missing')
+    } catch (err) {
+      if (isSessionExpired(err)) session.handleSessionExpired()
+      else showFailure(err, '获取用户信息失败')
+      return
+    }
+    const id = guildIdOf(record.consortiaId)
+    rememberGuildId(id)
+    if (id === '') toast(NO_GUILD)
+    else await loadTab()
+  }
+
+  function choose(index: 0 | 1): void {
+    tab.value = index
+    void loadTab()
+  }
+
+  async function decide(status: 1 | 2, ids: string, content: string): Promise<boolean> {
+    deciding = true
+    try {
+      await unwrap(api.auditConsortiaApply({ status, ids, content }), { fallback: '操作失败' })
+      return true
+    } catch (err) {
+      showFailure(err, '操作失败')
+      return false
+    } finally {
+      deciding = false
+    }
+  }
+
+  async function agree(row: ConsortiaApply): Promise<void> {
+    if (deciding || row.consortiaApplyId === undefined) return
+    const answer = await showModal({ title: '确认操作', content: '确定要同意这个申请吗？' })
+    if (!answer.confirm || deciding) return
+    const ok = await decide(1, String(row.consortiaApplyId), '')
+    await check()
+    if (ok) showToast({ title: '公会申请已通过！', icon: 'success', duration: 1500 })
+  }
+
+  function openReject(row: ConsortiaApply): void {
+    if (row.consortiaApplyId === undefined) return
+    rejecting = row.consortiaApplyId
+    sheetOpen.value = true
+  }
+
+  async function submitReject(): Promise<void> {
+    // blanks count as a reason
+    if (reason.value === '') {
+      toast('请填写拒绝理由')
+      return
+    }
+    if (deciding || rejecting === null) return
+    const ok = await decide(2, String(rejecting), reason.value)
+    if (ok) {
+      sheetOpen.value = false
+      reason.value = ''
+      rejecting = null
+    }
+    await check()
+    if (ok) showToast({ title: '公会申请已拒绝！', icon: 'success', duration: 1500 })
+  }
+
+  return { tab, lists, sheetOpen, reason, check, choose, agree, openReject, submitReject }
+}
