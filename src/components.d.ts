@@ -30,6 +30,7 @@ declare module 'vue' {
     SignInCard: typeof import('./components/SignInCard.vue')['default']
     SkillBox: typeof import('./components/SkillBox.vue')['default']
     Tabbar: typeof import('./components/Tabbar.vue')['default']
+    VanDivider: typeof import('vant/es')['Divider']
     VanField: typeof import('vant/es')['Field']
     VanIcon: typeof import('vant/es')['Icon']
     VanLoading: typeof import('vant/es')['Loading']
