@@ -272,7 +272,7 @@ function packageProfile(): PagePackage {
       row(root, 'myWallet/getMoneyList', '收益明细', 'getMoneyList', true),
       row(root, 'myWallet/myMoneyDetail', '钱包明细', 'myMoneyDetail', true),
       row(root, 'myWallet/zhifubao', '提现账号', 'zhifubao', true),
-      row(root, 'order/index', '我的订单', 'home', false, pullDown),
+      row(root, 'order/index', '我的订单', 'home', false),
       row(root, 'order/pay', '订单详情', 'home', false),
       row(root, 'order/orderDet', '订单详情', 'home', false),
       row(root, 'order/feedBack', '评论', 'feedBack', false),
@@ -317,7 +317,7 @@ function packageGame(): PagePackage {
       row(root, 'home/matching', '快速匹配', null, null, noScrollBar),
       row(root, 'home/matchDetail', '快速匹配详情', null, null, noScrollBar),
       row(root, 'home/search/index', '热门搜索', 'searchIndex', true),
-      row(root, 'takeOrder/index', '我的接单', null, true, pullDown),
+      row(root, 'takeOrder/index', '我的接单', null, true),
       row(root, 'classification/moreCategories', '更多分类', 'moreCategories', true),
     ],
   }

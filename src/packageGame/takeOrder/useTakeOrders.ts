@@ -31,7 +31,8 @@ export function useTakeOrders() {
   const list = usePagedList<TakeRow>({
     pageSize: 10,
     key: () => status.value,
-    pageHooks: true,
+    // the list's own pull-down calls refresh()
+    pageHooks: { reachBottom: true },
     fallback: '加载失败',
     load: async (page, limit) => {
       const data = await unwrap(api.selectMyTakeOrders({ page, limit, status: status.value }))

@@ -68,7 +68,8 @@ export function useMyOrders() {
     pageSize: 10,
     load: async (page, limit) => fromPageList(await unwrap(api.SELECT_MY_ORDER({ status: status.value, page, limit }))),
     key: () => status.value,
-    pageHooks: true,
+    // the list's own pull-down calls refresh()
+    pageHooks: { reachBottom: true },
     fallback: '加载失败',
   })
 
