@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { chatUrl, orderDetailUrl } from '@/composables/orders/orderLinks'
+import { isSessionExpired } from '@/composables/failures'
 import { recheckedMove } from '@/composables/orders/recheckedMove'
 import { usePagedList } from '@/composables/usePagedList'
 import { log } from '@/platform/log'
@@ -35,7 +36,10 @@ export function useTakeOrders() {
     pageHooks: { reachBottom: true },
     fallback: '加载失败',
     load: async (page, limit) => {
-      const data = await unwrap(api.selectMyTakeOrders({ page, limit, status: status.value }))
+      const data = await unwrap(api.selectMyTakeOrders({ page, limit, status: status.value })).catch((err: unknown) => {
+        if (isSessionExpired(err)) session.handleSessionExpired()
+        throw err
+      })
       if (!data || !Array.isArray(data.list)) throw new TypeError('a page without its list')
       const total = count(data.totalCount)
       const curr = count(data.currPage) ?? page

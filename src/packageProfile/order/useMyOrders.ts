@@ -2,6 +2,7 @@
 // offers. Cancel and complete act only after the order's state was read again.
 import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
+import { isSessionExpired } from '@/composables/failures'
 import { fromPageList } from '@/composables/pageAdapters'
 import { usePagedList } from '@/composables/usePagedList'
 import { CUSTOMER_BADGES, stateOf, type StateBadge } from '@/composables/orders/orderStates'
@@ -10,6 +11,7 @@ import { recheckedMove } from '@/composables/orders/recheckedMove'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
 import { showModal, showToast } from '@/platform/ui'
+import { useSessionStore } from '@/store/modules/session'
 import type { Order } from '@/types/order'
 import { errorText } from '@/utils/errorText'
 
@@ -59,6 +61,7 @@ function open(url: string): void {
 
 export function useMyOrders() {
   const api = getApi()
+  const session = useSessionStore()
   const tab = ref(0)
   const status = computed(() => ORDER_TABS[tab.value].status)
   // one action at a time per order
@@ -66,7 +69,14 @@ export function useMyOrders() {
 
   const list = usePagedList<Order>({
     pageSize: 10,
-    load: async (page, limit) => fromPageList(await unwrap(api.SELECT_MY_ORDER({ status: status.value, page, limit }))),
+    load: async (page, limit) => {
+      try {
+        return fromPageList(await unwrap(api.SELECT_MY_ORDER({ status: status.value, page, limit })))
+      } catch (err) {
+        if (isSessionExpired(err)) session.handleSessionExpired()
+        throw err
+      }
+    },
     key: () => status.value,
     // the list's own pull-down calls refresh()
     pageHooks: { reachBottom: true },
