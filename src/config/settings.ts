@@ -43,6 +43,8 @@ export const settings = {
   imAdminRelayPath: env('VITE_IM_ADMIN_RELAY_PATH') ?? '/voiceroom/app/imRest',
   /** Voice-room plugin: 'standin' over WebSocket to the stand-in. */
   voiceRoomAdapter: (env('VITE_VOICE_ROOM_ADAPTER') ?? 'standin') as 'standin' | 'native',
+  /** Customer service's WeChat account, named in the alerts of the order pages. */
+  customerServiceWechat: env('VITE_CUSTOMER_SERVICE_WECHAT') ?? 'chengyu-kefu',
   /** Request time-out of business calls (ms). */
   requestTimeout: 15000,
 } as const

@@ -1,10 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, expectConsoleError, seedStorage, tokenFor } from './fixtures'
+import { test, expect, seedStorage, tokenFor } from './fixtures'
 
 // The road to a paid order: a companion card, the skill page, a service type, checkout,
-// and the payment from coins or through the test WeChat sheet. The order list is not
-// built yet: the checkout's move to it answers "页面不存在", and the order's state is
-// read from the stand-in.
+// and the payment from coins or through the test WeChat sheet; checkout then gives way
+// to the order list, which shows the paid order awaiting service.
 
 const top = (page: Page) => page.locator('.ph-page:visible')
 const onPage = (page: Page, route: string) => expect(top(page)).toHaveAttribute('data-page', route)
@@ -27,6 +26,12 @@ async function orderOf(request: APIRequestContext, token: string, ordersId: numb
 
 async function coins(request: APIRequestContext, userId: number): Promise<number> {
   return ((await (await request.get(`/__standin/coins?userId=${userId}`)).json()) as { data: { coins: number } }).data.coins
+}
+
+/** The order list replaced checkout, and shows the order in that state. */
+async function expectListed(page: Page, ordersId: number, state: string): Promise<void> {
+  await onPage(page, 'packageProfile/order/index')
+  await expect(top(page).locator(`[data-test="order-card"][data-id="${ordersId}"] [data-test="order-state"]`)).toHaveText(state)
 }
 
 /** Home tab -> the card of listing 3001 -> "立即下单" -> the first service type -> checkout. */
@@ -58,7 +63,6 @@ async function payConfirmed(page: Page): Promise<number> {
 }
 
 test('a customer pays from coins: card, skill page, service type, checkout, and the order awaits service', async ({ page, request }) => {
-  expectConsoleError(page, /packageProfile\/order\/index" has no page file/)
   const token = await signedIn(page, request, 1001)
   await toCheckout(page)
   const checkout = top(page)
@@ -82,8 +86,7 @@ test('a customer pays from coins: card, skill page, service type, checkout, and 
   await page.locator('.van-dialog__confirm').click()
   const ordersId = ((await (await created).json()) as { data: { ordersId: number } }).data.ordersId
   await expect(page.getByText('支付成功')).toBeVisible()
-  // the move to the order list, which is not built yet
-  await expect(page.getByText('页面不存在')).toBeVisible()
+  await expectListed(page, ordersId, '待服务')
 
   const order = await orderOf(request, token, ordersId)
   expect(order).toMatchObject({ state: '1', bossGameUid: '鹿鹿_01', payMoney: 53 })
@@ -91,7 +94,6 @@ test('a customer pays from coins: card, skill page, service type, checkout, and 
 })
 
 test('a customer without coins pays through the test WeChat sheet, after cancelling it once', async ({ page, request }) => {
-  expectConsoleError(page, /packageProfile\/order\/index" has no page file/)
   const token = await signedIn(page, request, 1001)
   await request.post('/__standin/coins', { data: { userId: 1001, coins: 0 } })
   await toCheckout(page)
@@ -118,7 +120,7 @@ test('a customer without coins pays through the test WeChat sheet, after cancell
   await dialog.getByPlaceholder('游戏ID').fill('Lu_01')
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(dialog).toBeHidden()
-  await expect(page.getByText('页面不存在')).toBeVisible()
+  await expectListed(page, second, '待服务')
 
   expect(await orderOf(request, token, second)).toMatchObject({ state: '1', bossGameUid: 'Lu_01' })
   expect((await orderOf(request, token, first)).state).toBe('0')
