@@ -36,6 +36,8 @@ declare module 'vue' {
     SkillBox: typeof import('./components/SkillBox.vue')['default']
     SkillCard: typeof import('./components/SkillCard.vue')['default']
     Tabbar: typeof import('./components/Tabbar.vue')['default']
+    VanButton: typeof import('vant/es')['Button']
+    VanDivider: typeof import('vant/es')['Divider']
     VanField: typeof import('vant/es')['Field']
     VanIcon: typeof import('vant/es')['Icon']
     VanLoading: typeof import('vant/es')['Loading']
