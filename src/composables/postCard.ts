@@ -69,8 +69,10 @@ export async function togglePostLike(item: TalkContent): Promise<boolean> {
     restore()
     const reply = err instanceof ApiError ? err.reply : undefined
     if (likeExpired(reply) || (err instanceof ApiError && err.status === 401)) session.handleSessionExpired()
-    else if (err instanceof ApiError && err.code !== null) showToast({ title: refusalText(reply), icon: 'none', duration: 2000 })
-    else if (!shownByRequestLayer(err)) showToast({ title: '网络错误，请重试', icon: 'none', duration: 2000 })
+    else if (shownByRequestLayer(err)) log.warn('点赞失败', errorText(err))
+    // a reply that is no success (its code may sit in `status` or inside `data`)
+    else if (isRecord(reply)) showToast({ title: refusalText(reply), icon: 'none', duration: 2000 })
+    else showToast({ title: '网络错误，请重试', icon: 'none', duration: 2000 })
     return false
   }
 }
