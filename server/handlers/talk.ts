@@ -122,6 +122,31 @@ const handlers: RegisterHandlers = (router) => {
     { body: { pageNo: 'number', pageSize: 'number', publishStatus: 'number', userId: 'text' } },
   )
 
+  // the community feed: published posts, of one game when one is given, newest or most liked first
+  router.post(
+    '/talk/app/talkContent/page',
+    (req) => {
+      const body = bodyOf(req)
+      const pageNo = Number(body.pageNo ?? 1)
+      const pageSize = Number(body.pageSize ?? 10)
+      if (!Number.isInteger(pageNo) || pageNo < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 100) {
+        return bad('pageNo 和 pageSize 应为正整数')
+      }
+      const game = body.gameId === undefined || body.gameId === null || body.gameId === '' ? null : Number(body.gameId)
+      if (game !== null && !Number.isInteger(game)) return bad('gameId 必须是数字')
+      if (body.sortType !== undefined && body.sortType !== 'hot' && body.sortType !== 'latest') return bad('sortType 应为 hot 或 latest')
+      const likes = (p: StoredPost) => p.likeExtra + p.likedBy.length
+      const rows = postsState(req.state)
+        .posts.filter((p) => p.publishStatus === 2 && (game === null || p.gameId === game))
+        .sort((a, b) => (body.sortType === 'hot' ? likes(b) - likes(a) : 0) || b.publishTime.localeCompare(a.publishTime) || b.id - a.id)
+      const page = pageRecords(rows, pageNo, pageSize)
+      return okStatus({ ...page, records: page.records.map((p) => postRow(req.state, p, req.userId)) })
+    },
+    {
+      body: { pageNo: 'number', pageSize: 'number', publishStatus: 'number', gameId: 'text', boardId: 'text', sortType: 'text', careerId: 'text', seasonId: 'text', gambitId: 'text' },
+    },
+  )
+
   router.get(
     '/talk/app/talkContent/good/toggle',
     (req) => {

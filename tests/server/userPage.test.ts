@@ -96,3 +96,16 @@ describe("a user's posts", () => {
     expect(json(await get('/talk/app/talkContent/good/toggle?talkContentId=999', CUSTOMER)).status).toBe(404)
   })
 })
+
+describe('the community feed', () => {
+  it('answers published posts of one game, newest first, or most liked first for "hot"', async () => {
+    const all = json(await post('/talk/app/talkContent/page', { pageNo: 1, pageSize: 100 })).data as Records
+    expect(all.records.every((p) => p.publishStatus === 2)).toBe(true)
+    const delta = json(await post('/talk/app/talkContent/page', { pageNo: 1, pageSize: 10, gameId: 3 }, CUSTOMER)).data as Records
+    expect(delta.records.map((p) => p.authorId)).toEqual([1003, 1003])
+    const hot = json(await post('/talk/app/talkContent/page', { pageNo: 1, pageSize: 3, gameId: 4, sortType: 'hot' })).data as Records
+    const counts = hot.records.map((p) => Number(p.likeCount))
+    expect([...counts].sort((a, b) => b - a)).toEqual(counts)
+    expect((await post('/talk/app/talkContent/page', { pageNo: 1, pageSize: 10, sortType: 'best' })).statusCode).toBe(400)
+  })
+})
