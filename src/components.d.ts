@@ -12,6 +12,11 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AppUpdateDialog: typeof import('./components/AppUpdateDialog.vue')['default']
+    CircleItem: typeof import('./components/circle/CircleItem.vue')['default']
+    CircleItemActions: typeof import('./components/circle/CircleItemActions.vue')['default']
+    CircleItemContent: typeof import('./components/circle/CircleItemContent.vue')['default']
+    CircleItemMedia: typeof import('./components/circle/CircleItemMedia.vue')['default']
+    CircleItemUserInfo: typeof import('./components/circle/CircleItemUserInfo.vue')['default']
     CouponTipsCom: typeof import('./components/CouponTipsCom.vue')['default']
     EmptyBox: typeof import('./components/EmptyBox.vue')['default']
     FilterBar: typeof import('./components/FilterBar.vue')['default']
@@ -29,7 +34,9 @@ declare module 'vue' {
     SharePage: typeof import('./components/SharePage.vue')['default']
     SignInCard: typeof import('./components/SignInCard.vue')['default']
     SkillBox: typeof import('./components/SkillBox.vue')['default']
+    SkillCard: typeof import('./components/SkillCard.vue')['default']
     Tabbar: typeof import('./components/Tabbar.vue')['default']
+    VanButton: typeof import('vant/es')['Button']
     VanCollapse: typeof import('vant/es')['Collapse']
     VanCollapseItem: typeof import('vant/es')['CollapseItem']
     VanDivider: typeof import('vant/es')['Divider']

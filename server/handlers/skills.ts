@@ -1,6 +1,5 @@
-// One companion's published listings (the skill list pages them from page 0) and the
-// priced service types of one listing.
-import { ok, reply } from '../core/reply'
+// One companion's published listings and the priced service types of one listing.
+import { ok, pageList, reply } from '../core/reply'
 import type { QueryValue, RegisterHandlers } from '../core/types'
 import { findListing, homeState, listingRow } from './home'
 import { findUser } from './users'
@@ -20,7 +19,7 @@ const handlers: RegisterHandlers = (router) => {
   router.get('/vzo_fast/app/orderTaking/selectUserOrderTaking', (req) => {
     const userId = first(req.query.userId)
     if (!/^\d{1,12}$/.test(userId)) return bad('userId 必须是数字')
-    const page = wholeNumber(req.query.page, 0)
+    const page = wholeNumber(req.query.page, 1)
     const limit = wholeNumber(req.query.limit, 10)
     if (page === null || limit === null || limit < 1) return bad('page 和 limit 必须是整数')
     const user = findUser(req.state, userId)
@@ -30,9 +29,9 @@ const handlers: RegisterHandlers = (router) => {
           .sort((a, b) => a.id - b.id)
           .map((l) => listingRow(req.state, l, user))
       : []
-    // pages count from 0 here
-    const size = Math.min(100, limit)
-    return ok({ list: rows.slice(page * size, (page + 1) * size), totalCount: rows.length, currPage: page, pageSize: size })
+    // pages count from 1, as every list here; page 0 is read as the first page (some
+    // callers ask for it), so page 1 with limit 100 is the first hundred
+    return ok(pageList(rows, page, limit))
   })
 
   router.get('/vzo_fast/app/orderTaking/getPriceTypeList', (req) => {

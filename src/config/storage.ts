@@ -42,6 +42,8 @@ export interface StorageSchema {
   realName: boolean
   locationAuthStatus: boolean
   circleTargetGame: { gameId: string | number; gameName: string; boardId?: string | number }
+  /** the topic a post card's topic chip opens */
+  hotTopicParam: { showIndex: boolean; hotId: string | number; hotName: string; gameId: string | number; gameName: string; gameImg: string }
   // cached facts of the signed-in user that a sign-out removes
   zhiFuBao: string
   zhiFuBaoName: string

@@ -63,7 +63,9 @@ test.describe('signed in', () => {
     await page.goto('/packageGame/classification/moreCategories?from=circle')
     await top(page).locator('[data-test="game"]', { hasText: '原神' }).click()
     await expect(page).toHaveURL(/\/pages\/circle\/index/)
-    expect(await readStored(page, 'circleTargetGame')).toEqual({ gameId: 5, gameName: '原神' })
+    // the tab takes the game over and removes the key
+    await expect(top(page).locator('[data-test="circle-game"]')).toHaveText('原神')
+    expect(await readStored(page, 'circleTargetGame')).toBeNull()
   })
 
   test('search a companion by name from the history panel, then open the skill page', async ({ page }) => {

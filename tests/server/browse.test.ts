@@ -103,13 +103,15 @@ describe('voice-room list', () => {
 })
 
 describe('one companion\'s skills', () => {
-  it('pages from 0 and lists published listings only', async () => {
-    const body = json(await get('/vzo_fast/app/orderTaking/selectUserOrderTaking?page=0&limit=10&userId=2001'))
+  it('pages from 1, reads page 0 as page 1, and lists published listings only', async () => {
+    const body = json(await get('/vzo_fast/app/orderTaking/selectUserOrderTaking?page=1&limit=100&userId=2001'))
     const data = body.data as { list: Array<{ id: number; gameName: string; userId: number }>; totalCount: number }
     expect(data.totalCount).toBe(2)
     expect(data.list.map((r) => r.gameName)).toEqual(['王者荣耀', '英雄联盟手游'])
-    const second = json(await get('/vzo_fast/app/orderTaking/selectUserOrderTaking?page=1&limit=1&userId=2001')).data as { list: Array<{ id: number }> }
+    const second = json(await get('/vzo_fast/app/orderTaking/selectUserOrderTaking?page=2&limit=1&userId=2001')).data as { list: Array<{ id: number }> }
     expect(second.list.map((r) => r.id)).toEqual([data.list[1].id])
+    const zero = json(await get('/vzo_fast/app/orderTaking/selectUserOrderTaking?page=0&limit=1&userId=2001')).data as { list: Array<{ id: number }> }
+    expect(zero.list.map((r) => r.id)).toEqual([data.list[0].id])
   })
 
   it.each(['abc', '1;drop', ''])('answers 400 for the user id %j', async (userId) => {

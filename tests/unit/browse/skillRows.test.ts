@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import ServiceTypeSelector from '@/components/ServiceTypeSelector.vue'
 import SkillBox from '@/components/SkillBox.vue'
+import SkillCard from '@/components/SkillCard.vue'
 import type { ServiceType } from '@/types/listing'
 import { put } from './pageMount'
 
@@ -106,5 +107,58 @@ describe('skill row', () => {
     await guest.get('[data-test="skill-order"]').trigger('click')
     expect(guest.emitted('showServiceType')).toBeUndefined()
     expect(nav.navigateTo).toHaveBeenCalledWith('/packagePublic/login')
+  })
+})
+
+describe('skill card', () => {
+  const row = (over: Record<string, unknown> = {}) => ({ id: 3046, gameName: '英雄联盟手游', myLevel: '钻石一', orderScore: 4.75, money: 40, memberMoney: 36, ...over })
+  const make = (skillObj: Record<string, unknown>, qmwId: string | number = 1002) => {
+    setActivePinia(createPinia())
+    return mount(SkillCard, { props: { skillObj, qmwId } })
+  }
+
+  it.each([
+    ['six characters stay', { myLevel: '荣耀王者一星' }, '荣耀王者一星'],
+    ['seven are cut to six and "..."', { myLevel: '荣耀王者二十星' }, '荣耀王者二十...'],
+  ])('level: %s', (_n, over, text) => {
+    expect(make(row(over)).get('.skill-card__level').text()).toBe(text)
+  })
+
+  it.each([
+    ['a customer sees the base price', false, '40币'],
+    ['a member sees the member price', true, '36币'],
+  ])('%s', (_n, vip, price) => {
+    put('isVIP', vip)
+    const w = make(row())
+    expect(w.get('[data-test="skill-price"]').text()).toBe(price)
+    expect(w.get('.skill-card__score').text()).toBe('4.8')
+  })
+
+  it('rating 0 shows neither star nor rating', () => {
+    expect(make(row({ orderScore: 0 })).find('.skill-card__star').exists()).toBe(false)
+  })
+
+  it.each([
+    ['the own card (1001 against "1001") does nothing', '1001', 1001, 'tk', undefined, false],
+    ["another's card with a token asks for the service types", '1001', 1002, 'tk', [[3046]], false],
+    ['without a token it opens the login page', '', 1002, '', undefined, true],
+  ])('%s', async (_n, me, qmwId, token, emitted, login) => {
+    if (token) put('token', token)
+    if (me) put('userId', me)
+    const w = make(row(), qmwId)
+    await w.get('[data-test="skill-card"]').trigger('click')
+    expect(w.emitted('showServiceType')).toEqual(emitted)
+    expect(nav.navigateTo.mock.calls.length > 0).toBe(login)
+  })
+
+  it('decides the owner at the tap: a sign-in after the card was made counts', async () => {
+    const w = make(row(), 1001)
+    put('token', 'tk')
+    put('userId', '1001')
+    const { useSessionStore } = await import('@/store/modules/session')
+    useSessionStore().reload()
+    await w.get('[data-test="skill-card"]').trigger('click')
+    expect(w.emitted('showServiceType')).toBeUndefined()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 })
