@@ -318,7 +318,8 @@ function vipStatus(s: UsersState, user: StoredUser): Record<string, unknown> {
     isVip: vip,
     endTime: vip && user.vipEndTime ? formatTime(new Date(user.vipEndTime)) : '',
     vipInfo: vip ? { vipNameType: user.vipNameType } : null,
-    memberLevel: vip ? Math.max(level, user.memberLevel) : 0,
+    // the level is earned by experience; a running membership may hold a higher one
+    memberLevel: vip ? Math.max(level, user.memberLevel) : level,
     levelProgress: next === undefined ? 100 : Math.floor(((user.totalConsumption - base) / (next - base)) * 100),
     totalConsumption: user.totalConsumption,
     nextLevelNeed: next ?? base,
