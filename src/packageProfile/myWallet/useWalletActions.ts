@@ -75,8 +75,9 @@ export function useWalletActions(loads: WalletLoads, amountText: Ref<string>) {
       log.warn('充值下单失败', errorText(err))
       return
     }
-    const result = await requestPayment({ provider: 'wxpay', orderInfo: JSON.stringify(params ?? null) })
+    // the payment sheet takes over the screen: the overlay must not cover it
     hideLoading()
+    const result = await requestPayment({ provider: 'wxpay', orderInfo: JSON.stringify(params ?? null) })
     if (result.outcome === 'success') showToast({ title: '支付成功', icon: 'success', duration: 1500 })
     else log.log('微信支付未完成', result.outcome, result.detail ?? '')
   }
