@@ -41,7 +41,8 @@ export function useVip() {
       if (!data || typeof data !== 'object') return
       status.value = data
       level.value = shownLevel(data.memberLevel)
-      session.setMembership({ isVip: isMember(data), vipLevel: Number(data.memberLevel) || 0 })
+      // member prices elsewhere follow the membership at once
+      if (session.isLoggedIn) session.setMembership({ isVip: isMember(data), isVIP: isMember(data), vipLevel: Number(data.memberLevel) || 0 })
     } catch (err) {
       log.warn('会员信息加载失败', errorText(err))
     }
