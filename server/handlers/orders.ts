@@ -5,6 +5,7 @@ import { fail, ok, reply } from '../core/reply'
 import type { RegisterHandlers, StandinRequest, StandinState } from '../core/types'
 import { findGame, findListing } from './home'
 import { queryId, queryText } from './listings'
+import { membershipOrder } from './membership'
 import { debitCoins } from './payment'
 import { findUser, formatTime, isVipNow, usersState, type StoredUser } from './users'
 
@@ -106,6 +107,7 @@ const handlers: RegisterHandlers = (router) => {
     const self = me(req)
     const q = req.query
     const type = queryText(q, 'type', 2)
+    if (type === '2') return membershipOrder(req)
     if (type !== '1') return fail(500, '暂不支持该订单类型')
     const listing = findListing(req.state, queryId(q, 'id'))
     if (!listing || listing.status !== 0) return fail(500, '服务已下架')

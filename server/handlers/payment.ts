@@ -10,6 +10,7 @@ import type { RegisterHandlers, StandinState } from '../core/types'
 import { queryId, queryText } from './listings'
 import { customerOrder, markPaid } from './orders'
 import { findUser, formatTime } from './users'
+import { creditPackage, findPackage } from './wallet'
 
 interface PaymentOrder {
   id: number
@@ -18,6 +19,8 @@ interface PaymentOrder {
   money: number
   businessType: number | null
   businessOrdersId: number | null
+  /** a coin recharge: the package bought (its coins arrive when the payment completes) */
+  payClassifyId: number | null
   /** 0 open, 1 paid */
   state: number
   createTime: string
@@ -55,6 +58,21 @@ function refuse(status: number, msg: string) {
   return reply(status, { code: status, msg })
 }
 
+/** What the WeChat app takes to pay `payment` of `yuan`. */
+function appParameters(payment: PaymentOrder, yuan: number): Record<string, unknown> {
+  return {
+    appid: 'wx0standin0000001',
+    partnerid: '1900000109',
+    prepayid: signValue(PREPAY, payment.id, PREPAY_TTL_S),
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(12).toString('hex'),
+    timestamp: String(Math.floor(Date.now() / 1000)),
+    sign: randomBytes(16).toString('hex').toUpperCase(),
+    // for the test sheet's display: the amount in fen, as WeChat counts it
+    totalFee: Math.round(yuan * 100),
+  }
+}
+
 const handlers: RegisterHandlers = (router) => {
   router.post('/vzo_fast/app/appOrder/insertOrderBusiness', (req) => {
     const userId = req.requireUser()
@@ -67,6 +85,7 @@ const handlers: RegisterHandlers = (router) => {
       money: Number(text),
       businessType: null,
       businessOrdersId: null,
+      payClassifyId: null,
       state: 0,
       createTime: formatTime(new Date()),
     }
@@ -82,7 +101,7 @@ const handlers: RegisterHandlers = (router) => {
     const ordersId = queryId(req.query, 'businessOrdersId')
     if (queryText(req.query, 'businessType', 2) !== '1') return fail(500, '不支持的业务类型')
     const payment = walletState(req.state).payments.find((p) => p.id === paymentId && p.userId === userId)
-    if (!payment) return fail(500, '支付单不存在')
+    if (!payment || payment.payClassifyId !== null) return fail(500, '支付单不存在')
     if (payment.state !== 0) return fail(500, '支付单已支付')
     if (payment.businessOrdersId !== null && payment.businessOrdersId !== ordersId) return fail(500, '支付单已用于其他订单')
     const order = customerOrder(req.state, ordersId, userId)
@@ -91,27 +110,61 @@ const handlers: RegisterHandlers = (router) => {
     if (payment.money !== order.payMoney) return fail(500, '支付金额与订单不符')
     payment.businessType = 1
     payment.businessOrdersId = ordersId
-    const timestamp = String(Math.floor(Date.now() / 1000))
-    return ok({
-      appid: 'wx0standin0000001',
-      partnerid: '1900000109',
-      prepayid: signValue(PREPAY, payment.id, PREPAY_TTL_S),
-      package: 'Sign=WXPay',
-      noncestr: randomBytes(12).toString('hex'),
-      timestamp,
-      sign: randomBytes(16).toString('hex').toUpperCase(),
-      // for the test sheet's display: the amount in fen, as WeChat counts it
-      totalFee: Math.round(order.payMoney * 100),
-    })
+    return ok(appParameters(payment, order.payMoney))
   })
+
+  // a coin recharge: the package's price is the payment's amount
+  router.post(
+    '/vzo_fast/app/appOrder/insertOrder',
+    (req) => {
+      const userId = req.requireUser()
+      const pkg = findPackage(req.state, queryId(req.query, 'payClassifyId'))
+      if (!pkg) return fail(500, '充值套餐不存在')
+      const w = walletState(req.state)
+      const payment: PaymentOrder = {
+        id: w.nextPaymentId++,
+        userId,
+        money: pkg.price,
+        businessType: null,
+        businessOrdersId: null,
+        payClassifyId: pkg.payClassifyId,
+        state: 0,
+        createTime: formatTime(new Date()),
+      }
+      w.payments.push(payment)
+      return ok({ id: payment.id })
+    },
+    { query: { payClassifyId: 'number' } },
+  )
+
+  router.post(
+    '/vzo_fast/app/wxPay/payAppOrder',
+    (req) => {
+      const userId = req.requireUser()
+      const paymentId = queryId(req.query, 'id')
+      const payment = walletState(req.state).payments.find((p) => p.id === paymentId && p.userId === userId)
+      if (!payment || payment.payClassifyId === null) return fail(500, '充值订单不存在')
+      if (payment.state !== 0) return fail(500, '充值订单已支付')
+      return ok(appParameters(payment, payment.money))
+    },
+    { query: { id: 'number' } },
+  )
 
   // the test payment sheet's "pay": {prepayid}
   router.post('/__standin/wxpay/complete', (req) => {
     const b = Array.isArray(req.body) ? {} : req.body
     const paymentId = verifyValue<number>(PREPAY, b.prepayid)
     const payment = walletState(req.state).payments.find((p) => p.id === paymentId)
-    if (!payment || payment.businessOrdersId === null) return refuse(400, '支付参数无效或已过期')
+    if (!payment || (payment.businessOrdersId === null && payment.payClassifyId === null)) return refuse(400, '支付参数无效或已过期')
     if (payment.state !== 0) return refuse(409, '该支付单已支付')
+    if (payment.payClassifyId !== null) {
+      const pkg = findPackage(req.state, payment.payClassifyId)
+      if (!pkg) return refuse(409, '充值套餐已下架')
+      payment.state = 1
+      creditPackage(req.state, payment.userId, pkg, '微信')
+      return ok({ id: payment.id, state: payment.state })
+    }
+    if (payment.businessOrdersId === null) return refuse(400, '支付参数无效或已过期')
     const order = customerOrder(req.state, payment.businessOrdersId, payment.userId)
     if (!order || order.state !== 0) return refuse(409, '订单状态已变更，无法支付')
     payment.state = 1

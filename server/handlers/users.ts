@@ -318,10 +318,13 @@ function vipStatus(s: UsersState, user: StoredUser): Record<string, unknown> {
     isVip: vip,
     endTime: vip && user.vipEndTime ? formatTime(new Date(user.vipEndTime)) : '',
     vipInfo: vip ? { vipNameType: user.vipNameType } : null,
-    memberLevel: vip ? Math.max(level, user.memberLevel) : 0,
-    levelProgress: next === undefined ? 100 : Math.floor(((user.totalConsumption - base) / (next - base)) * 100),
+    // the level is earned by experience; a running membership may hold a higher one
+    memberLevel: vip ? Math.max(level, user.memberLevel) : level,
+    // level t is reached at the experience levels[t]
+    levelProgress: levels.slice(1).map((need, i) => ({ level: i + 1, need, remaining: Math.max(0, need - user.totalConsumption) })),
     totalConsumption: user.totalConsumption,
-    nextLevelNeed: next ?? base,
+    /** the experience of the step from this level to the next */
+    nextLevelNeed: next === undefined ? 0 : next - base,
     nextLevelRemaining: next === undefined ? 0 : next - user.totalConsumption,
   }
 }
@@ -358,7 +361,18 @@ const handlers: RegisterHandlers = (router) => {
       if (!Number.isInteger(age) || age < 0 || age > 120) return fail(500, '年龄不正确')
       changes.age = age
     }
-    for (const f of ['avatar', 'zhiFuBao', 'zhiFuBaoName', 'wxImg', 'msg'] as const) {
+    // the payout account changes only by a save of its own (the account page's), never
+    // as a side effect of the profile form
+    const payoutOnly = Object.keys(b).every((k) => k === 'zhiFuBao' || k === 'zhiFuBaoName')
+    if (payoutOnly && (b.zhiFuBao !== undefined || b.zhiFuBaoName !== undefined)) {
+      const account = String(b.zhiFuBao ?? '').trim()
+      const payee = String(b.zhiFuBaoName ?? '').trim()
+      if (!account || account.length > 100) return fail(500, '请设置收款人支付宝账号')
+      if (!payee || payee.length > 30) return fail(500, '请设置收款人姓名')
+      changes.zhiFuBao = account
+      changes.zhiFuBaoName = payee
+    }
+    for (const f of ['avatar', 'wxImg', 'msg'] as const) {
       if (b[f] === undefined) continue
       const text = String(b[f])
       if (text.length > (f === 'msg' ? 200 : 500)) return fail(500, '内容过长')

@@ -45,6 +45,16 @@ export const settings = {
   voiceRoomAdapter: (env('VITE_VOICE_ROOM_ADAPTER') ?? 'standin') as 'standin' | 'native',
   /** Customer service's WeChat account, named in the alerts of the order pages. */
   customerServiceWechat: env('VITE_CUSTOMER_SERVICE_WECHAT') ?? 'chengyu-kefu',
+  /**
+   * Origins the web view may show, over https only: the payout service's e-signature and
+   * identity-check pages; they alone get the camera and media autoplay.
+   */
+  payoutWebOrigins: hostList(env('VITE_PAYOUT_WEB_ORIGINS') ?? 'https://h5.esign-standin.cn,https://sign.esign-standin.cn,https://face.idcheck-standin.cn'),
+  /**
+   * Path under this app's own origin whose pages the web view also shows (the stand-in's
+   * signing page); "" for none. Those pages get no camera and no script rights.
+   */
+  payoutOwnPath: env('VITE_PAYOUT_OWN_PATH') ?? '/__standin/payout/',
   /** Request time-out of business calls (ms). */
   requestTimeout: 15000,
 } as const

@@ -6,7 +6,8 @@ export interface VipStatus {
   /** the running plan: `vipNameType` 0 monthly, 1 quarterly, 2 yearly */
   vipInfo?: { vipNameType?: number } | null
   memberLevel?: number
-  levelProgress?: number
+  /** per level: the experience it requires (`need`) and what is still missing */
+  levelProgress?: { level: number; need?: number; remaining?: number }[]
   totalConsumption?: number
   nextLevelNeed?: number
   nextLevelRemaining?: number

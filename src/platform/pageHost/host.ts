@@ -146,6 +146,16 @@ export class PageHost {
     }, 'exit' as const)
   }
 
+  /** The host bar's back arrow: the top page may keep itself, else one page back. */
+  barBack(): Promise<void> {
+    return this.enqueue(async () => {
+      const top = this.top
+      if (!top) return
+      if (runHooks(top, 'backPress', { from: 'navigateBack' }).some((r) => r === true)) return
+      this.popPages(1)
+    }, undefined)
+  }
+
   setNavigationBarTitle(title: string): void {
     const top = this.top
     if (top) top.title.value = title
