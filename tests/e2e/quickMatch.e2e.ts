@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, tokenFor } from './fixtures'
+import { test, expect, seedStorage, tokenFor } from './fixtures'
 
 // Quick match with two phones: the customer publishes a request, a companion grabs it
 // from the pool with a voice recorded on Chromium's fake microphone, the taker shows
@@ -10,7 +10,7 @@ const top = (page: Page) => page.locator('.ph-page:visible')
 const onPage = (page: Page, route: string) => expect(top(page)).toHaveAttribute('data-page', route)
 const signedIn = (userId: number) => ({ token: tokenFor(userId), userId })
 
-async function publishRequest(page: Page): Promise<void> {
+async function publishRequest(page: Page, consent?: () => Promise<void>): Promise<void> {
   await page.goto('/packageGame/home/matching?id=4&gameName=' + encodeURIComponent('英雄联盟手游'))
   const form = top(page)
   await expect(form.locator('[data-test="game-row"]')).toContainText('英雄联盟手游')
@@ -44,15 +44,14 @@ async function publishRequest(page: Page): Promise<void> {
   await expect(form.locator('[data-test="time-row"]')).toContainText(`${nextYear}-`)
 
   await form.locator('[data-test="publish"]').click()
+  if (consent) await consent()
   await onPage(page, 'packageProfile/deliveryOrder/myOrder')
 }
 
 test('publish, grab with a recorded voice, see the taker within the poll, order the taker', async ({ page, newAppPage, baseURL }) => {
   test.setTimeout(60_000)
   const customer = page
-  await customer.addInitScript((s) => {
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify({ t: typeof v, v }))
-  }, signedIn(1001))
+  await seedStorage(customer, signedIn(1001))
   await publishRequest(customer)
   const records = top(customer)
   await expect(records.locator('[data-test="fast-row"]')).toHaveCount(1)
@@ -115,10 +114,8 @@ test('publish, grab with a recorded voice, see the taker within the poll, order 
   await expect(customer).toHaveURL(/fastOrderTakeId=\d+&fastOrderId=\d+/)
 })
 
-test('a companion without a listing of the game is refused at the pool, and a customer cancels a request', async ({ page, newAppPage, baseURL }) => {
-  await page.addInitScript((s) => {
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify({ t: typeof v, v }))
-  }, signedIn(1003))
+test('a companion without a listing of the game is refused at the pool, and a customer cancels a request', async ({ page, newAppPage }) => {
+  await seedStorage(page, signedIn(1003))
   await page.goto('/packageProfile/singlePool/pool')
   const row = top(page).locator('[data-test="pool-row"]').filter({ hasText: '英雄联盟手游' })
   await expect(row).toHaveCount(1)
@@ -136,5 +133,24 @@ test('a companion without a listing of the game is refused at the pool, and a cu
   await expect(customer.locator('.van-toast')).toContainText('取消成功')
   await onPage(customer, 'packageProfile/deliveryOrder/myOrder')
   await expect(top(customer).locator('[data-test="status"]')).toHaveText('已取消')
-  void baseURL
+})
+
+test('after the free publications the form asks for the fee the server charges', async ({ page, request }) => {
+  const token = tokenFor(1001)
+  const time = new Date(Date.now() + 8 * 3_600_000 + 86_400_000).toISOString().slice(0, 10) + ' 20:00:00'
+  for (let i = 0; i < 3; i++) {
+    const res = await request.post('/vzo_fast/app/fastOrder/insertFastOrder', {
+      headers: { token },
+      data: { gameId: 4, sex: '0', money: '0~50', num: 1, orderTakingTime: time, remark: '' },
+    })
+    expect(((await res.json()) as { code: number }).code).toBe(0)
+  }
+  await seedStorage(page, signedIn(1001))
+  await publishRequest(page, async () => {
+    await expect(page.locator('.van-dialog')).toContainText('发布需要支付10金币，是否继续发布')
+    await page.locator('.van-dialog__confirm').click()
+  })
+  await expect(top(page).locator('[data-test="fast-row"]')).toHaveCount(4)
+  const coins = (await (await request.get('/__standin/coins?userId=1001')).json()) as { data: { coins: number } }
+  expect(coins.data.coins).toBe(790)
 })
