@@ -1,7 +1,7 @@
 // A paged list of quick-match rows (the customer's records, the companion's grabs, the
 // pool): ten a page, reloaded from page 1 at every show so that coming back never
 // doubles rows, and "已经到底了" at the end.
-import { getApi, unwrap } from '@/api'
+import { unwrap } from '@/api'
 import type { ApiReply, PageList } from '@/api/types'
 import { fromPageList } from '@/composables/pageAdapters'
 import { usePagedList } from '@/composables/usePagedList'
@@ -27,5 +27,3 @@ export function useFastOrderList<T>(load: (page: number, limit: number) => Promi
   })
   return list
 }
-
-export const fastApi = () => getApi()
