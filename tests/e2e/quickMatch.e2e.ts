@@ -76,13 +76,23 @@ test('publish, grab with a recorded voice, see the taker within the poll, order 
   await grab.locator('[data-test="record-face"]').click()
   const press = companion.locator('[data-test="record-press"]')
   await expect(press).toBeVisible()
+  // the sheet slides up: press where the disc comes to rest
+  let last = -1
+  await expect
+    .poll(async () => {
+      const y = (await press.boundingBox())?.y ?? -1
+      const still = y === last
+      last = y
+      return still
+    })
+    .toBe(true)
   const box = (await press.boundingBox())!
   await companion.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   // too short first: refused with the recorder's message
   await companion.mouse.down()
   await companion.waitForTimeout(2_600)
   await companion.mouse.up()
-  await expect(companion.locator('.van-toast')).toContainText('不能小于5秒,请重新录制')
+  await expect(companion.locator('.van-toast').filter({ hasText: '不能小于5秒,请重新录制' })).toBeVisible()
   await expect(companion.locator('[data-test="record-confirm"]')).toHaveCount(0)
   await companion.mouse.down()
   await expect(companion.locator('[data-test="record-time"]')).toHaveText('00:06', { timeout: 9_000 })

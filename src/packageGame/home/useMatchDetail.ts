@@ -8,6 +8,7 @@ import { failureText, showFailure } from '@/composables/failures'
 import { storage } from '@/config/storage'
 import { useVoiceRegistry } from '@/hooks/useVoiceRegistry'
 import { log } from '@/platform/log'
+import { settled } from '@/composables/settled'
 import { navigateBack, navigateTo, onHide, onShow, onUnload } from '@/platform/pageHost'
 import { showModal, showToast } from '@/platform/ui'
 import type { GameCardData } from '@/types/gameCard'
@@ -122,7 +123,7 @@ export function useMatchDetail() {
 
   function openRecords(): void {
     voices.stopAllVoice()
-    void navigateTo('/packageProfile/deliveryOrder/myOrder')
+    settled(navigateTo('/packageProfile/deliveryOrder/myOrder'))
   }
 
   async function cancel(): Promise<void> {
@@ -141,7 +142,7 @@ export function useMatchDetail() {
     stopPoll()
     showToast({ title: '取消成功', icon: 'success' })
     setTimeout(() => {
-      if (!unloaded) void navigateBack()
+      if (!unloaded) settled(navigateBack())
     }, 1000)
   }
 

@@ -5,6 +5,7 @@ import { computed, reactive, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { fetchRanksFile } from '@/api/ranks'
 import { showFailure } from '@/composables/failures'
+import { settled } from '@/composables/settled'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { redirectTo } from '@/platform/pageHost'
@@ -198,14 +199,15 @@ export function useMatchingForm() {
     publishing.value = true
     try {
       await unwrap(api.INSERT_FAST_ORDER(publishBody(form, fee, { ...local, fabuNumber: fees.fabuNumber })), { fallback: '发布失败' })
-      await redirectTo(RECORDS_PAGE)
     } catch (err) {
+      publishing.value = false
       showFailure(err, '发布失败')
       // the server may count otherwise than this page did: ask again for the next try
       void loadPublished()
-    } finally {
-      publishing.value = false
+      return
     }
+    // published: the button stays off while the records page replaces the form
+    settled(redirectTo(RECORDS_PAGE))
   }
 
   return {

@@ -8,6 +8,7 @@ import { showFailure } from '@/composables/failures'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio'
 import { log } from '@/platform/log'
 import { releaseTempFile } from '@/platform/media'
+import { settled } from '@/composables/settled'
 import { navigateBack, redirectTo } from '@/platform/pageHost'
 import { requestRecordPermission } from '@/platform/permissions'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
@@ -141,11 +142,11 @@ export function useGrab() {
     }
     stopVoice()
     await showModal({ title: '已提交抢单', content: GRABBED_TEXT, showCancel: false, confirmText: '我已阅读并了解' })
-    await redirectTo('/packageProfile/rob/myOrder')
+    settled(redirectTo('/packageProfile/rob/myOrder'))
   }
 
   function cancel(): void {
-    void navigateBack()
+    settled(navigateBack())
   }
 
   onMounted(() => {
