@@ -25,6 +25,8 @@ export const settings = {
   reviewBaseUrl: trimSlash(env('VITE_REVIEW_BASE_URL') ?? '/review'),
   /** Asset host of pictures ("/static/...") and data files ("/ranks/..."). */
   assetBaseUrl: trimSlash(env('VITE_ASSET_BASE_URL') ?? ''),
+  /** Base of the per-game ranks files ("" = the asset host's "/ranks/"). */
+  ranksBaseUrl: env('VITE_RANKS_BASE_URL') ?? '',
   /**
    * Hosts besides the asset host that pictures in server HTML may load from, over https
    * only ("cdn.example.com", or "*.example.com" for its subdomains).

@@ -47,3 +47,22 @@ export async function explainPermission(options: ExplanationOptions): Promise<bo
 export function checkPermission(next: () => void): void {
   next()
 }
+
+export type RecordPermission = 'granted' | 'denied' | 'failed'
+
+/**
+ * The record-audio permission. On Android the app asks for it before recording; other
+ * platforms count it as granted. A browser asks by itself when the microphone opens,
+ * so here only an answer the user already gave as "denied" refuses.
+ */
+export async function requestRecordPermission(): Promise<RecordPermission> {
+  if (getPlatform() !== 'android') return 'granted'
+  const query = typeof navigator !== 'undefined' ? navigator.permissions?.query : undefined
+  if (!query) return 'granted'
+  try {
+    const status = await navigator.permissions.query({ name: 'microphone' as PermissionName })
+    return status.state === 'denied' ? 'denied' : 'granted'
+  } catch {
+    return 'failed'
+  }
+}

@@ -2,7 +2,7 @@ import { defineApiModule } from '../registry'
 import type { ApiReply, PageContent, PageList } from '../types'
 import type { Game } from '@/types/game'
 import type { OrderTaking, ServiceType } from '@/types/listing'
-import type { FastOrder, FastOrderTake, GenerateOrderQuery, GeneratedOrder, Order, UserCoupon } from '@/types/order'
+import type { FastOrder, GenerateOrderQuery, GeneratedOrder, Order, UserCoupon } from '@/types/order'
 import { seg } from './_common'
 import type { Fields, Id } from './_common'
 
@@ -55,7 +55,7 @@ export default defineApiModule((apiRequest) => ({
   SELECT_FAST_ORDER_TAKE_LISTS: (query: { fastOrderId: Id }) =>
     apiRequest<ApiReply<OrderTaking[]>>({ url: '/app/fastOrder/selectFastOrderTakeLists', method: 'GET', params: query }),
   SELECT_FAST_ORDER_TAKE_LIST_BY_USER_ID: (query: { page: number; limit: number; status: number }) =>
-    apiRequest<ApiReply<PageList<FastOrderTake>>>({ url: '/app/fastOrder/selectFastOrderTakeListByUserId', method: 'GET', params: query }),
+    apiRequest<ApiReply<PageList<FastOrder & { fastOrderTakeId?: Id }>>>({ url: '/app/fastOrder/selectFastOrderTakeListByUserId', method: 'GET', params: query }),
   SELECT_GAME_NAME: () => apiRequest<ApiReply<Game[]>>({ url: '/app/appGame/queryGameName', method: 'GET' }),
 
   INSERT_ORDER_TAKING: (body: Fields) => apiRequest<ApiReply>({ url: '/app/orderTaking/insertOrderTaking', method: 'POST', data: body }),
