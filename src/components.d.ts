@@ -17,6 +17,7 @@ declare module 'vue' {
     CircleItemContent: typeof import('./components/circle/CircleItemContent.vue')['default']
     CircleItemMedia: typeof import('./components/circle/CircleItemMedia.vue')['default']
     CircleItemUserInfo: typeof import('./components/circle/CircleItemUserInfo.vue')['default']
+    CompanionCards: typeof import('./components/CompanionCards.vue')['default']
     CouponTipsCom: typeof import('./components/CouponTipsCom.vue')['default']
     EmptyBox: typeof import('./components/EmptyBox.vue')['default']
     FastOrderCard: typeof import('./components/fastOrder/FastOrderCard.vue')['default']
