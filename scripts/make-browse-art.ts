@@ -5,26 +5,12 @@
 //   npx tsx scripts/make-browse-art.ts && npx tsx scripts/render-icons.ts --scale=2 circle live classify
 //
 // Everything here is drawn from plain shapes and text; nothing is taken from elsewhere.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { FONT, svg, text, writerIn } from './artKit'
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const SRC = join(ROOT, 'server/assets/src')
-const FONT = `font-family="'Noto Sans CJK SC','Noto Sans SC','PingFang SC','Microsoft YaHei',sans-serif"`
+const write = writerIn()
 
-function write(path: string, svg: string): void {
-  const file = join(SRC, path)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, svg.trim() + '\n')
-}
-
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 const grad = (id: string, a: string, b: string) =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`
-const text = (x: number, y: number, size: number, fill: string, content: string, extra = '') =>
-  `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" ${FONT} text-anchor="middle" dominant-baseline="central" ${extra}>${content}</text>`
 
 // ---- share targets -----------------------------------------------------------------
 const bubble = (cx: number, cy: number, r: number) => `<ellipse cx="${cx}" cy="${cy}" rx="${r}" ry="${r * 0.82}" fill="#ffffff"/>`

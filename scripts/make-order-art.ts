@@ -5,21 +5,9 @@
 //   npx tsx scripts/make-order-art.ts && npx tsx scripts/render-icons.ts --scale=2 star- icon_copy pic_yonghufengjin takeOrder
 //
 // Everything here is drawn from plain shapes; nothing is taken from elsewhere.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { svg, writerIn } from './artKit'
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const SRC = join(ROOT, 'server/assets/src')
-
-function write(path: string, svg: string): void {
-  const file = join(SRC, path)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, svg.trim() + '\n')
-}
-
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+const write = writerIn()
 
 // ---- review stars ------------------------------------------------------------------
 const STAR = 'M22 3 L27.6 15.6 L41 16.8 L30.8 25.8 L33.8 39 L22 32 L10.2 39 L13.2 25.8 L3 16.8 L16.4 15.6 Z'

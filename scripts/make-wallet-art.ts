@@ -4,23 +4,9 @@
 //   npx tsx scripts/make-wallet-art.ts && npx tsx scripts/render-icons.ts --scale=2 images/avatarBox images/jinbi images/icon_weixin vip/
 //
 // Plain shapes and text of our own.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { svg, text, writerIn } from './artKit'
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const SRC = join(ROOT, 'server/assets/src')
-const FONT = `font-family="'Noto Sans CJK SC','Noto Sans SC','PingFang SC','Microsoft YaHei',sans-serif"`
-
-function write(path: string, svg: string): void {
-  const file = join(SRC, path)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, svg.trim() + '\n')
-}
-
-const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
-const text = (x: number, y: number, size: number, fill: string, content: string, extra = '') =>
-  `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" ${FONT} text-anchor="middle" dominant-baseline="central" ${extra}>${content}</text>`
+const write = writerIn()
 
 write('images/avatarBox.svg', svg(100, 100, `<circle cx="50" cy="50" r="48" fill="#efe8ff" stroke="#b9a3ff" stroke-width="3"/><circle cx="50" cy="40" r="16" fill="#b9a3ff"/><path d="M20 82c6-16 18-22 30-22s24 6 30 22" fill="#b9a3ff"/>`))
 write('images/jinbi.svg', svg(48, 48, `<circle cx="24" cy="24" r="22" fill="#ffc83d" stroke="#e09b00" stroke-width="3"/><circle cx="24" cy="24" r="14" fill="none" stroke="#fff3c4" stroke-width="2"/>${text(24, 25, 18, '#b46b00', '币', 'font-weight="700"')}`))
