@@ -1,6 +1,6 @@
 // The home tab's first requests: no chain of review check, then tabs, then list.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
+import { defineComponent } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { checkReviewMode, isReviewMode, resetReviewMode } from '@/api/reviewMode'
@@ -42,21 +42,21 @@ function answer(what: string, reply: unknown): void {
 
 let lists!: ReturnType<typeof useCompanionList>
 const mounted: VueWrapper[] = []
+const Lists = defineComponent({
+  setup() {
+    lists = useCompanionList(() => false)
+    return () => null
+  },
+})
 function mountLists(): void {
   const page = createPageInstance({
     route: 'pages/home/index',
     options: {},
     queryString: '',
-    record: { path: 'pages/home/index', title: '首页', style: {}, tabIndex: 0 },
-    component: defineComponent({ render: () => null }),
+    record: { path: 'pages/home/index', title: '首页', style: { navigationStyle: 'custom' }, tabIndex: 0 },
+    component: Lists,
   })
-  const Inner = defineComponent({
-    setup() {
-      lists = useCompanionList(() => false)
-      return () => null
-    },
-  })
-  mounted.push(mount(defineComponent({ setup: () => (provide(PAGE_CONTEXT, page), () => h(Inner)) })))
+  mounted.push(mount(Lists, { global: { provide: { [PAGE_CONTEXT as symbol]: page } } }))
 }
 
 /** The launch's review check, answered when the test says. */
