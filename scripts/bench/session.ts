@@ -33,7 +33,12 @@ async function usedHeap(page: Page): Promise<number> {
 /** Opens the first card's skill page and goes back, `times` times. */
 async function cycle(page: Page, times: number): Promise<void> {
   for (let i = 0; i < times; i++) {
-    await page.locator(HOME_CARDS).first().locator('.game-card__name').click()
+    const name = page.locator(HOME_CARDS).first().locator('.game-card__name')
+    // a popup that opened late covers the card: close it and tap again
+    if (!(await name.click({ timeout: 3000 }).then(() => true, () => false))) {
+      await closePopups(page)
+      await name.click()
+    }
     await page.locator(SKILL_PAGE).waitFor()
     await page.waitForTimeout(150)
     await page.goBack({ waitUntil: 'commit' })
@@ -44,8 +49,6 @@ async function cycle(page: Page, times: number): Promise<void> {
 
 export async function heapCycles(browser: Browser, baseURL: string): Promise<HeapRun> {
   const page = await signedInPage(browser, baseURL)
-  // the daily sign-in or coupon popup of the home tab would cover the cards
-  await page.keyboard.press('Escape')
   await closePopups(page)
   await cycle(page, 10)
   const after10 = await usedHeap(page)
@@ -55,12 +58,16 @@ export async function heapCycles(browser: Browser, baseURL: string): Promise<Hea
   return { after10, after50 }
 }
 
+/** The home tab's popups (teen prompt, daily sign-in, coupons) close on a tap outside them. */
 async function closePopups(page: Page): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    const overlay = page.locator('.van-overlay:visible')
+  for (let i = 0; i < 6; i++) {
+    await page.waitForTimeout(600)
+    const overlay = page.locator('.van-overlay:not(.van-fade-leave-active):visible')
     if ((await overlay.count()) === 0) return
-    await overlay.first().click({ position: { x: 10, y: 10 }, force: true })
-    await page.waitForTimeout(300)
+    await overlay
+      .first()
+      .click({ position: { x: 10, y: 10 }, force: true, timeout: 2000 })
+      .catch(() => {})
   }
 }
 
