@@ -21,6 +21,7 @@ import { bodyOf, contentTypeOf, fileUnder, headersOf, parseForm, queryOf, readIf
 import { FORBIDDEN_MSG, familyReply, notFound, sessionExpiredReply, splitInstance, underFamily } from './core/paths'
 import { applyFault, logLine, send } from './core/respond'
 import { readUpload } from './core/uploads'
+import { buildFileKind, registerDelivery, sendFile } from './core/delivery'
 import { MAX_BODY_DEPTH, checkRequest, depthOf } from './core/validate'
 import type { InstanceName, Method, StandinRequest, UploadedFile } from './core/types'
 
@@ -142,6 +143,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // tight defaults; each upload route reads with its own limits
   await app.register(fastifyMultipart, { limits: { fileSize: 1024 * 1024, files: 1, fields: 50 } })
   await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } })
+  await registerDelivery(app)
 
   // nothing internal leaves the server: a sender's mistake gets its status and a plain
   // message, anything else is a fault of ours, logged here and answered 500
@@ -216,28 +218,28 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (path.startsWith('/uploads/')) {
       const file = findFile(path)
       if (!file) return send(rep, notFound(method, fullPath))
-      return rep.code(200).header('x-content-type-options', 'nosniff').type(file.contentType).send(file.data)
+      return sendFile(req, rep.header('x-content-type-options', 'nosniff'), file.data, file.contentType, 'media')
     }
     for (const [prefix, dir] of assetRoots) {
       if (!path.startsWith(prefix)) continue
       const file = fileUnder(dir, path.slice(prefix.length - 1))
       const data = await readIfFile(file)
       if (!data || !file) return send(rep, notFound(method, fullPath))
-      return rep.code(200).header('cache-control', 'no-cache').type(contentTypeOf(file)).send(data)
+      return sendFile(req, rep, data, contentTypeOf(file), 'media')
     }
 
     // the built app: its files, else index.html for any page address
     if (path !== '/') {
       const file = fileUnder(distDir, path)
       const data = await readIfFile(file)
-      if (data && file) return rep.code(200).header('cache-control', 'no-cache').type(contentTypeOf(file)).send(data)
+      if (data && file) return sendFile(req, rep, data, contentTypeOf(file), buildFileKind(path))
     }
     // the browser asks for it by itself; a build without one is no fault of a page
     if (path === '/favicon.ico') return rep.code(204).send()
     const accept = String(req.headers.accept ?? '')
     if (path === '/' || accept.includes('text/html')) {
       const index = await readIfFile(resolve(distDir, 'index.html'))
-      if (index) return rep.code(200).header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(index)
+      if (index) return sendFile(req, rep, index, 'text/html; charset=utf-8', 'page')
       return send(rep, notFound(method, fullPath, ' (the app is not built: no index.html in the dist folder)'))
     }
     return send(rep, notFound(method, fullPath))

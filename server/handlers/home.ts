@@ -5,6 +5,7 @@ import { fail, failStatus, ok, okStatus, pageList, reply } from '../core/reply'
 import { standinSetting } from '../core/settings'
 import { loadFixture } from '../core/state'
 import type { QueryValue, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
+import { extraListings } from '../seeds/manyListings'
 import { noteListingSearch } from './search'
 import { settingsState } from './settings'
 import { findUser, formatTime, usersState, type StoredUser } from './users'
@@ -165,7 +166,8 @@ export function queryListings(state: StandinState, query: Record<string, QueryVa
   const recommendFirst = one(query.isRecommend) === '1'
 
   const rows: Array<{ listing: ListingRecord; user: StoredUser; gameName: string }> = []
-  for (const listing of homeState(state).listings) {
+  const seeded = homeState(state).listings
+  for (const listing of gameId ? [...seeded, ...extraListings(seeded, gameId)] : seeded) {
     if (listing.status !== 0) continue
     if (gameId && String(listing.gameId) !== gameId) continue
     const user = findUser(state, listing.userId)
@@ -243,6 +245,7 @@ const DOWNLOAD_URL = `https://download.chengyu.example/app/chengyu-${LATEST_VERS
 //   forceUpdateNotice    the notice text ("" sends an empty notice)
 //   forceUpdateUrl       the download address ("" sends none)
 //   forceUpdateStatus    a non-zero status: the check answers an error reply
+//   manyListings         { gameId, count }: that game's list holds `count` listings (see seeds/manyListings.ts)
 const handlers: RegisterHandlers = (router) => {
   router.get('/vzo_fast/app/banner/selectBannerList', (req) => {
     const classify = one(req.query.classify)

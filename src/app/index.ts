@@ -14,7 +14,7 @@ import { closeMiniRoom } from '@/utils/miniRoom'
 import { initGlobalAudio } from '@/utils/sound'
 import { checkClipboard } from './assistDetect'
 import { userIdFromToken } from './session'
-import { startUnreadPoll, stopUnreadPoll } from './unreadPoll'
+import { isUnreadPollRunning, startUnreadPoll, stopUnreadPoll } from './unreadPoll'
 
 export { checkClipboard, detectAssistCode } from './assistDetect'
 export { startUnreadPoll, stopUnreadPoll } from './unreadPoll'
@@ -75,12 +75,44 @@ function restoreSignedIn(): boolean {
   }
   session.setUserId(userId)
   markOnline()
+  launchSent.online = true
   setTimeout(() => session.startChatLogin(), CHAT_LOGIN_DELAY_MS)
   startUnreadPoll()
   return true
 }
 
+/**
+ * True while the launch runs: the foreground event that comes right after it leaves the
+ * poll, the online mark and the settings to the launch, so that each goes out once.
+ */
+let launching = false
+/** A foreground event came while the launch ran. */
+let shownDuringLaunch = false
+/** What this launch sent of the foreground event's calls. */
+let launchSent = { online: false, settings: false }
+
+/** The first foreground event's calls that the launch did not send itself. */
+function finishFirstShow(): void {
+  if (!shownDuringLaunch) return
+  shownDuringLaunch = false
+  if (!isUnreadPollRunning()) startUnreadPoll()
+  if (!launchSent.online && sessionStore()?.userId) markOnline()
+  if (!launchSent.settings) fetchLaunchSettings()
+}
+
 export async function onLaunch(): Promise<void> {
+  launching = true
+  shownDuringLaunch = false
+  launchSent = { online: false, settings: false }
+  try {
+    await launch()
+  } finally {
+    launching = false
+    finishFirstShow()
+  }
+}
+
+async function launch(): Promise<void> {
   await checkReview().catch((err: unknown) => log.warn('getCheckVersion 失败:', errorText(err)))
 
   if (isSet(storage.get('miniLiveVisible'))) closeMiniRoom()
@@ -105,6 +137,7 @@ export async function onLaunch(): Promise<void> {
   }
 
   fetchLaunchSettings()
+  launchSent.settings = true
 }
 
 /** Leaves a voice room whose chat group is gone. */
@@ -146,9 +179,14 @@ function checkRoomStillOpen(): void {
 
 export function onShow(): void {
   checkRoomStillOpen()
-  startUnreadPoll()
-  if (sessionStore()?.userId) markOnline()
-  fetchLaunchSettings()
+  if (launching) {
+    // the launch starts these itself once it knows the session
+    shownDuringLaunch = true
+  } else {
+    startUnreadPoll()
+    if (sessionStore()?.userId) markOnline()
+    fetchLaunchSettings()
+  }
   void checkClipboard()
 }
 

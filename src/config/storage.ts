@@ -39,6 +39,8 @@ export interface StorageSchema {
   /** the user store's saved fields */
   'user-store': { token?: string; msgNum: number | string }
   activeGameIndex: number
+  /** the home tab's game tabs as the server of that mode last gave them: the first list need not wait for them */
+  homeGameTabs: { review: boolean; tabs: Array<{ name: string; imageUrl: string; url: string }> }
   realName: boolean
   locationAuthStatus: boolean
   circleTargetGame: { gameId: string | number; gameName: string; boardId?: string | number }

@@ -281,7 +281,7 @@ test('the tab bar and the home tab ask no review check of their own after the st
   await expect(cards(page)).toHaveCount(10)
   await page.waitForTimeout(300)
   const atStart = checks.length
-  expect(atStart).toBeGreaterThan(0)
+  expect(atStart).toBe(1)
   await page.locator('.home-header__title').nth(1).click()
   await expect(page).toHaveURL(/\/pages\/live\/index/)
   await page.locator('.tabbar').getByRole('button', { name: '我的' }).click()

@@ -63,6 +63,20 @@ test('a stored login is kept across a reload, and a text raises the other user\'
   await expect(receiver.getByText('首页')).toBeVisible()
 })
 
+test('a signed-in start sends each start-up call once, and one review check', async ({ newAppPage }) => {
+  const page = await newAppPage({ storage: { token: tokenFor(1001) } })
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  await page.goto('/')
+  await chatLoggedIn(page, '1001')
+  await expect(page.locator('.game-card').first()).toBeVisible()
+  await page.waitForTimeout(500)
+  const times = (pattern: RegExp) => asked.filter((p) => pattern.test(p)).length
+  expect(
+    [/version\/check$/, /updateOnLine/, /updateLastActiveTime/, /type\/278$/, /type\/279$/, /type\/280$/, /getUsersig/].map(times),
+  ).toEqual([1, 1, 1, 1, 1, 1, 1])
+})
+
 test('without a stored login nothing of the session starts', async ({ page }) => {
   const asked: string[] = []
   page.on('request', (r) => asked.push(new URL(r.url()).pathname))

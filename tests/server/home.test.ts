@@ -149,3 +149,22 @@ describe('forced update', () => {
     expect(await check('ios')).toMatchObject({ status: 500 })
   })
 })
+
+describe('the long-list setting', () => {
+  it('gives one game as many published listings as asked, pages through all of them, and leaves other games alone', async () => {
+    const before = await list('id=1&page=1&limit=10')
+    const other = await list('id=2&page=1&limit=10')
+    await settings({ manyListings: { gameId: 1, count: 1000 } })
+    const first = await list('id=1&page=1&limit=10')
+    expect(first.totalCount).toBe(1000)
+    // the seeded ones keep their places at the top
+    expect(first.list.map((r) => r.id)).toEqual(before.list.map((r) => r.id))
+    const last = await list('id=1&page=100&limit=10')
+    expect(last.list).toHaveLength(10)
+    expect(new Set(last.list.map((r) => r.id)).size).toBe(10)
+    expect(last.list.every((r) => r.gameId === 1)).toBe(true)
+    expect((await list('id=2&page=1&limit=10')).totalCount).toBe(other.totalCount)
+    await settings({ manyListings: null })
+    expect((await list('id=1&page=1&limit=10')).totalCount).toBe(before.totalCount)
+  })
+})

@@ -1,3 +1,4 @@
+import { sharedWhileInFlight } from '../inFlight'
 import { defineApiModule } from '../registry'
 import type { ApiReply, PageList } from '../types'
 import type { CommonTypeValue } from '@/types/settings'
@@ -70,8 +71,10 @@ export default defineApiModule((apiRequest) => {
         params: query,
         headers: formHeaders(),
       }),
-    SELECT_CHAT_COUNT: (fields?: Fields) =>
+    /** the unread poll and the chat badge both read it: one request at a time */
+    SELECT_CHAT_COUNT: sharedWhileInFlight((fields?: Fields) =>
       apiRequest<ApiReply<ChatCounts>>({ url: '/app/chat/selectChatCount', method: 'GET', data: fields, headers: formHeaders() }),
+    ),
     /** the user id stands in the path and is handed over as the body too */
     GET_USER_SIG: (fields: { userId: Id }) =>
       apiRequest<UserSigReply>({ url: '/app/user/getUsersig/' + seg(fields.userId), method: 'GET', data: fields, headers: formHeaders() }),

@@ -1,6 +1,10 @@
 // The home tab's carousel, game tabs and the paged companions of the chosen game.
+// Nothing here waits for the launch's review check before asking: each request goes to
+// the server of the stored answer at once, and is shown when the answer agrees (or asked
+// again of the other server when it does not). The list of the game the last tabs named
+// goes out beside the tab request.
 import { reactive, ref } from 'vue'
-import { getApi } from '@/api'
+import { getApi, isReviewMode, reviewModeReady } from '@/api'
 import { serverText, unwrap } from '@/api/reply'
 import { fromPageList } from '@/composables/pageAdapters'
 import { usePagedList } from '@/composables/usePagedList'
@@ -35,6 +39,37 @@ function say(err: unknown, fallback: string): void {
 
 class NoGameTab extends Error {}
 
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown }
+
+/**
+ * `ask` of the server the stored review answer selects, at once; its outcome counts once
+ * the launch's check agrees, and when the check moved the app to the other server, that
+ * one is asked instead.
+ */
+export async function askCurrentServer<T>(ask: () => Promise<T>): Promise<T> {
+  const mode = isReviewMode()
+  const first: Settled<T> = await ask().then(
+    (value) => ({ ok: true, value }) as const,
+    (error: unknown) => ({ ok: false, error }) as const,
+  )
+  await reviewModeReady()
+  if (isReviewMode() !== mode) return ask()
+  if (first.ok) return first.value
+  throw first.error
+}
+
+/** The tabs the server of the current mode gave last; none when they came from the other one. */
+function rememberedTabs(): Banner[] {
+  const saved = storage.get('homeGameTabs')
+  if (!saved || typeof saved !== 'object' || saved.review !== isReviewMode()) return []
+  return bannerRows(saved.tabs)
+}
+
+function storedIndex(): number {
+  const stored = Number(storage.get('activeGameIndex'))
+  return Number.isInteger(stored) && stored >= 0 ? stored : 0
+}
+
 /** `signedIn` decides which list request goes out. */
 export function useCompanionList(signedIn: () => boolean) {
   const api = getApi()
@@ -44,6 +79,9 @@ export function useCompanionList(signedIn: () => boolean) {
   const activeIndex = ref(0)
   const filter = reactive<FilterForm>({ condition: '', sex: '', by: '', label: '' })
   const tabsLoading = ref(false)
+  // only the latest load of each applies
+  let carouselSeq = 0
+  let tabsSeq = 0
 
   const list = usePagedList<GameCardData>({
     pageSize: PAGE_SIZE,
@@ -63,48 +101,68 @@ export function useCompanionList(signedIn: () => boolean) {
         by: filter.by,
       }
       const request = signedIn() ? api.API_QUERY_TAKING_BY_Token : api.API_QUERY_TAKING
-      const slice = fromPageList(await unwrap(request(query)))
+      const slice = fromPageList(await askCurrentServer(() => unwrap(request(query))))
       return { ...slice, rows: cardRows(slice.rows) }
     },
   })
 
   /** False when the carousel did not load. */
   async function loadCarousel(): Promise<boolean> {
+    const mine = ++carouselSeq
     try {
-      banners.value = bannerRows(await unwrap(api.API_SELECT_BANNER_LIST({ classify: 1 })))
+      const rows = bannerRows(await askCurrentServer(() => unwrap(api.API_SELECT_BANNER_LIST({ classify: 1 }))))
+      if (mine === carouselSeq) banners.value = rows
       return true
     } catch (err) {
-      say(err, '获取轮播图失败')
+      if (mine === carouselSeq) say(err, '获取轮播图失败')
       return false
     }
   }
 
   /** False when the tabs or the list they start did not load. */
   async function loadGameTabs(): Promise<boolean> {
+    const mine = ++tabsSeq
+    const first = firstShow.value
+    // the list of the game the tabs at hand name at the index this load will choose
+    if (gameTabs.value.length === 0) gameTabs.value = rememberedTabs()
+    const earlyIndex = first ? 0 : storedIndex()
+    const earlyTab = gameTabs.value[earlyIndex]
+    let early: Promise<boolean> | null = null
+    if (earlyTab) {
+      activeIndex.value = earlyIndex
+      early = list.reload()
+    }
     tabsLoading.value = true
     let data
     try {
-      data = await unwrap(api.API_SELECT_BANNER_LIST({ classify: 2 }))
+      data = await askCurrentServer(() => unwrap(api.API_SELECT_BANNER_LIST({ classify: 2 })))
     } catch (err) {
+      if (mine !== tabsSeq) return false
       say(err, '获取游戏分类失败')
       return false
     } finally {
-      tabsLoading.value = false
+      if (mine === tabsSeq) tabsLoading.value = false
     }
+    // a later load (a pull-down, a login) owns the tabs now
+    if (mine !== tabsSeq) return false
     gameTabs.value = bannerRows(data)
+    storage.set('homeGameTabs', { review: isReviewMode(), tabs: gameTabs.value })
     if (firstShow.value) {
       firstShow.value = false
       activeIndex.value = 0
       storage.remove('activeGameIndex')
     } else {
-      const stored = Number(storage.get('activeGameIndex'))
-      activeIndex.value = Number.isInteger(stored) && stored >= 0 ? stored : 0
+      activeIndex.value = storedIndex()
     }
-    if (!gameTabs.value[activeIndex.value]) {
+    const tab = gameTabs.value[activeIndex.value]
+    if (!tab) {
+      // no rows of a game the tabs no longer have
+      if (early) list.reset()
       say(new NoGameTab('no game tab at ' + activeIndex.value), '获取游戏分类失败')
       return false
     }
-    // a reload starts from the first page, also after a login
+    // the list already on its way is the one of this tab; else a reload from the first page
+    if (early && earlyTab?.url === tab.url) return early
     return list.reload()
   }
 

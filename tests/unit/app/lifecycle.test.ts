@@ -33,7 +33,7 @@ vi.mock('@/utils/sound', () => ({ initGlobalAudio: () => void audio.inits++, pla
 import { ApiError, checkReview, getApi } from '@/api'
 import { resetReviewMode } from '@/api/reviewMode'
 import { checkVersionReady, onHide, onLaunch, onShow } from '@/app'
-import { resetUnreadPoll } from '@/app/unreadPoll'
+import { isUnreadPollRunning, resetUnreadPoll } from '@/app/unreadPoll'
 import { resetAssistDetection } from '@/app/assistDetect'
 import { storage } from '@/config/storage'
 import { $off, $on } from '@/platform/events'
@@ -146,9 +146,10 @@ describe('start-up', () => {
     expect(logs).toContain(`warn 解析token失败: ${why}`)
     expect(audio.inits).toBe(1)
     await vi.advanceTimersByTimeAsync(3000)
-    // the foreground event ran first on the previous run's user id; start-up adds no session of its own
+    // the first foreground event waits for the launch: no online mark on the previous run's user id
     expect(count('GET_USER_SIG')).toBe(0)
-    expect(count('COMMON_TYPE 278')).toBe(2)
+    expect(count('updateOnLine 1')).toBe(0)
+    expect(count('COMMON_TYPE 278')).toBe(1)
     expect(count('SELECT_CHAT_COUNT')).toBe(0)
   })
 
@@ -178,6 +179,37 @@ describe('start-up', () => {
     expect(useChatStore().isLoggedIn).toBe(true)
     await vi.advanceTimersByTimeAsync(2900)
     expect(count('SELECT_CHAT_COUNT')).toBeGreaterThanOrEqual(1)
+  })
+
+  it('a signed-in cold start sends each start-up call once; the next return to the foreground sends them again', async () => {
+    storage.set('token', tokenWith({ sub: '1001' }))
+    storage.set('userId', '1001')
+    await coldStart()
+    await vi.advanceTimersByTimeAsync(200)
+    const once = ['updateOnLine 1', 'updateLastActiveTime', 'COMMON_TYPE 278', 'COMMON_TYPE 279', 'COMMON_TYPE 280', 'GET_USER_SIG']
+    expect(once.map(count)).toEqual(once.map(() => 1))
+    await vi.advanceTimersByTimeAsync(2800)
+    expect(count('SELECT_CHAT_COUNT')).toBe(1)
+    onHide()
+    calls.length = 0
+    onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(['updateOnLine 1', 'updateLastActiveTime', 'COMMON_TYPE 278'].map(count)).toEqual([1, 1, 1])
+  })
+
+  it('without a token the first foreground event still gets its settings read and its idle poll, once', async () => {
+    let answer!: (v: unknown) => void
+    checkReply = () => new Promise((r) => (answer = r))
+    const launched = onLaunch()
+    onShow()
+    await vi.advanceTimersByTimeAsync(10)
+    // nothing of it goes out before the launch knows the session
+    expect(count('COMMON_TYPE 278')).toBe(0)
+    answer({ code: 0, data: { android: 0 } })
+    await launched
+    await vi.advanceTimersByTimeAsync(0)
+    expect(count('COMMON_TYPE 278')).toBe(1)
+    expect(isUnreadPollRunning()).toBe(true)
   })
 
   it('leaves exactly one heartbeat timer and one poll timer after start-up, foreground and login in any order', async () => {

@@ -10,7 +10,7 @@ const sound = vi.hoisted(() => ({ plays: 0 }))
 vi.mock('@/utils/sound', () => ({ playMessageSound: () => void sound.plays++ }))
 
 import { getApi } from '@/api'
-import { pollTick, resetUnreadPoll, startUnreadPoll, stopUnreadPoll, isUnreadPollRunning } from '@/app/unreadPoll'
+import { nextDelay, pollTick, resetUnreadPoll, startUnreadPoll, stopUnreadPoll, isUnreadPollRunning } from '@/app/unreadPoll'
 import { storage } from '@/config/storage'
 import { useChatStore } from '@/store/modules/chat'
 import { useUserStore } from '@/store/modules/user'
@@ -141,5 +141,120 @@ describe('the unread poll', () => {
     ;(useChatStore() as unknown as { totalUnreadCount: unknown }).totalUnreadCount = ''
     await pollTick()
     expect(useUserStore().msgNum).toBe('2')
+  })
+})
+
+describe('the poll with a slow or failing server', () => {
+  /** Requests that answer only when the test says so; `open` counts those on their way. */
+  function heldReplies() {
+    const held: Array<(fail: boolean) => void> = []
+    let open = 0
+    let most = 0
+    selectChatCount.mockImplementation((() => {
+      open++
+      most = Math.max(most, open)
+      return new Promise((resolve, reject) => {
+        held.push((fail) => {
+          open--
+          if (fail) reject(new Error('request:fail timeout'))
+          else resolve({ code, data: counts })
+        })
+      })
+    }) as never)
+    return {
+      answer: (fail = false) => held.shift()?.(fail),
+      get open() {
+        return open
+      },
+      get most() {
+        return most
+      },
+    }
+  }
+
+  it('never sends a tick while the last one is on its way, and times the next from its end', async () => {
+    const replies = heldReplies()
+    startUnreadPoll()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(selectChatCount).toHaveBeenCalledTimes(1)
+    // the server takes 8 s: nothing more goes out meanwhile
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(selectChatCount).toHaveBeenCalledTimes(1)
+    replies.answer()
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(selectChatCount).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(selectChatCount).toHaveBeenCalledTimes(2)
+    expect(replies.most).toBe(1)
+  })
+
+  it('a restart while a tick is on its way waits for it instead of sending beside it', async () => {
+    const replies = heldReplies()
+    startUnreadPoll()
+    await vi.advanceTimersByTimeAsync(3000)
+    startUnreadPoll()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(selectChatCount).toHaveBeenCalledTimes(1)
+    replies.answer()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(selectChatCount).toHaveBeenCalledTimes(2)
+    expect(replies.most).toBe(1)
+    expect(vi.getTimerCount()).toBe(0)
+    replies.answer()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('a stop while a tick is on its way schedules nothing after it', async () => {
+    const replies = heldReplies()
+    startUnreadPoll()
+    await vi.advanceTimersByTimeAsync(3000)
+    stopUnreadPoll()
+    replies.answer()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(selectChatCount).toHaveBeenCalledTimes(1)
+    expect(isUnreadPollRunning()).toBe(false)
+  })
+
+  it.each([
+    [0, 3000],
+    [1, 6000],
+    [2, 12_000],
+    [3, 24_000],
+    [4, 48_000],
+    [5, 60_000],
+    [40, 60_000],
+  ])('after %i failures in a row the next tick waits %i ms', (failed, ms) => {
+    expect(nextDelay(failed)).toBe(ms)
+  })
+
+  it('backs off after failed requests, returns to 3 s after an answer, and a refusal is an answer', async () => {
+    const replies = heldReplies()
+    const gaps: number[] = []
+    let last = Date.now()
+    startUnreadPoll()
+    for (const outcome of ['fail', 'fail', 'fail', 'ok', 'refused', 'ok', 'ok'] as const) {
+      const before = selectChatCount.mock.calls.length
+      while (selectChatCount.mock.calls.length === before) await vi.advanceTimersByTimeAsync(500)
+      gaps.push(Date.now() - last)
+      code = outcome === 'refused' ? 500 : 0
+      replies.answer(outcome === 'fail')
+      await vi.advanceTimersByTimeAsync(0)
+      last = Date.now()
+    }
+    expect(gaps).toEqual([3000, 6000, 12_000, 24_000, 3000, 3000, 3000])
+    expect(replies.most).toBe(1)
+  })
+
+  it('a restart after failures starts again at 3 s', async () => {
+    const replies = heldReplies()
+    startUnreadPoll()
+    await vi.advanceTimersByTimeAsync(3000)
+    replies.answer(true)
+    await vi.advanceTimersByTimeAsync(6000)
+    replies.answer(true)
+    startUnreadPoll()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(selectChatCount).toHaveBeenCalledTimes(3)
   })
 })

@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSessionStore } from '@/store/modules/session'
 import { ApiError } from '@/api/reply'
+import { checkReview } from '@/api'
 import { resetReviewMode } from '@/api/reviewMode'
 import { isUpdateLocked } from '@/composables/updateLock'
 import HomePage from '@/pages/home/index.vue'
@@ -480,6 +481,25 @@ describe('failures the home tab shows', () => {
     await pullDown()
     expect(said()).toEqual(['服务繁忙', '刷新成功'])
     expect(names(w)).toHaveLength(10)
+  })
+
+  it("the lists go out before the launch's review answer; the own-user chain waits for it", async () => {
+    signInWith('tok')
+    put('homeGameTabs', { review: false, tabs: TABS })
+    let settle!: (v: unknown) => void
+    api.getCheckType.mockReturnValue(new Promise((r) => (settle = r)))
+    void checkReview().catch(() => {})
+    const { w } = await openHome()
+    expect(api.API_SELECT_BANNER_LIST).toHaveBeenCalledTimes(2)
+    expect(api.API_QUERY_TAKING_BY_Token).toHaveBeenCalledTimes(1)
+    expect(api.SELECT_USER_BY_ID).not.toHaveBeenCalled()
+    expect(api.getAppUpdateConfig).not.toHaveBeenCalled()
+    settle({ code: 0, data: { android: false } })
+    await flushPromises()
+    expect(names(w)).toHaveLength(10)
+    expect(api.SELECT_USER_BY_ID).toHaveBeenCalledTimes(1)
+    expect(api.API_QUERY_TAKING_BY_Token).toHaveBeenCalledTimes(1)
+    expect(api.getCheckType).toHaveBeenCalledTimes(1)
   })
 
   it('one review request for the page and its later shows', async () => {

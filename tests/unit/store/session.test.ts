@@ -17,7 +17,7 @@ import { setLogSink } from '@/platform/log'
 import { navigateTo, switchTab } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
 import { setChatService, useChatStore } from '@/store/modules/chat'
-import { CLEAR_USER_SESSION_KEYS, LOG_OFF_KEYS, useSessionStore, type SignOutRoad } from '@/store/modules/session'
+import { CLEAR_USER_SESSION_KEYS, LOG_OFF_KEYS, SIGNATURE_REUSE_MS, useSessionStore, type SignOutRoad } from '@/store/modules/session'
 import { useUserStore } from '@/store/modules/user'
 import { fakeService } from '../chat/fakeChat'
 
@@ -133,6 +133,8 @@ describe('what the session holds', () => {
     await expect(session.fetchChatSignature()).resolves.toBe('fresh')
     expect(sig).toHaveBeenCalledWith({ userId: '1001' })
     expect(storage.get('userSign')).toBe('fresh')
+    // a signature of a few minutes ago is asked for again
+    vi.setSystemTime(Date.now() + SIGNATURE_REUSE_MS)
     sig.mockResolvedValueOnce({ code: 500, msg: 'no' } as never)
     await expect(session.fetchChatSignature()).resolves.toBe('')
     expect([session.userSign, storage.get('userSign')]).toEqual(['fresh', 'fresh'])
@@ -140,6 +142,39 @@ describe('what the session holds', () => {
     sig.mockRejectedValueOnce(new Error('request:fail'))
     await expect(session.fetchChatSignature()).rejects.toThrow('request:fail')
     expect(logs.join('\n')).not.toContain('fresh')
+  })
+
+  it('shares one signature request between callers for the same user, and a recent signature', async () => {
+    storeAll()
+    const session = useSessionStore()
+    let answer!: (v: unknown) => void
+    const sig = vi.spyOn(getApi(), 'GET_USER_SIG').mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    // the launch's chat login and the home tab's chain, which passes the record's number
+    const both = Promise.all([session.fetchChatSignature(), session.fetchChatSignature(1001)])
+    answer({ code: 0, usersig: 'one' })
+    await expect(both).resolves.toEqual(['one', 'one'])
+    await expect(session.fetchChatSignature()).resolves.toBe('one')
+    expect(sig).toHaveBeenCalledTimes(1)
+    // another user, and a sign-out, ask again
+    void session.fetchChatSignature('1002')
+    expect(sig).toHaveBeenCalledTimes(2)
+    answer({ code: 0, usersig: 'two' })
+    await vi.advanceTimersByTimeAsync(0)
+    session.forget()
+    void session.fetchChatSignature('1002')
+    expect(sig).toHaveBeenCalledTimes(3)
+  })
+
+  it('a failed or refused signature request is not handed out again', async () => {
+    storeAll()
+    const session = useSessionStore()
+    const sig = vi.spyOn(getApi(), 'GET_USER_SIG').mockRejectedValueOnce(new Error('request:fail') as never)
+    await expect(session.fetchChatSignature()).rejects.toThrow('request:fail')
+    sig.mockResolvedValueOnce({ code: 500, msg: 'no' } as never)
+    await expect(session.fetchChatSignature()).resolves.toBe('')
+    sig.mockResolvedValueOnce({ code: 0, usersig: 'late' } as never)
+    await expect(session.fetchChatSignature()).resolves.toBe('late')
+    expect(sig).toHaveBeenCalledTimes(3)
   })
 })
 

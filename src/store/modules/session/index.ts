@@ -19,8 +19,10 @@ import { closeMiniRoom } from '@/utils/miniRoom'
 import { useChatStore } from '../chat'
 import { useUserStore } from '../user'
 import { SIGN_OUT_ROADS, type SignOutRoad } from './roads'
+import { sharedSignature } from './signature'
 import { submitLogin, type LoginFields, type LoginOutcome, type StoredSnapshot } from './signIn'
 
+export { SIGNATURE_REUSE_MS } from './signature'
 export { CLEAR_USER_SESSION_KEYS, LOG_OFF_KEYS, LOG_OFF_ROAD_KEYS, SIGN_OUT_ROADS, type RoadRule, type SignOutRoad } from './roads'
 export { CODE_LENGTH, HOME_PAGE, LOGIN_FAILED, PHONE_LENGTH, loginFieldError, membershipOf, type LoginFields, type LoginMode, type LoginOutcome } from './signIn'
 
@@ -135,7 +137,11 @@ export const useSessionStore = defineStore('session', () => {
     if (flags.vipLevel !== undefined) storage.set('vipLevel', (vipLevel.value = flags.vipLevel))
   }
 
+  const signature = sharedSignature(askChatSignature)
+
   function setUserSign(sig: string): void {
+    // a signature that is given up is never handed out again
+    if (!sig) signature.forget()
     userSign.value = sig
     if (sig) storage.set('userSign', sig)
     else storage.remove('userSign')
@@ -143,11 +149,15 @@ export const useSessionStore = defineStore('session', () => {
 
   /**
    * Asks the chat signature of the signed-in user and keeps it. A refusal is logged and
-   * answers ""; a failed request rejects.
+   * answers ""; a failed request rejects. Callers for the same user share one request.
    */
-  async function fetchChatSignature(forUserId?: string | number): Promise<string> {
+  function fetchChatSignature(forUserId?: string | number): Promise<string> {
     // the home tab asks for the id of the record it just read, as that record gives it
-    const reply = await getApi().GET_USER_SIG({ userId: forUserId ?? String(userId.value) })
+    return signature.get(forUserId ?? String(userId.value))
+  }
+
+  async function askChatSignature(forUser: string | number): Promise<string> {
+    const reply = await getApi().GET_USER_SIG({ userId: forUser })
     const sig = await unwrapReply(Promise.resolve(reply)).then(
       (ok) => (typeof ok.usersig === 'string' ? ok.usersig : ''),
       () => '',

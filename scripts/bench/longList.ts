@@ -1,0 +1,70 @@
+// 1,000 companions of one game: scrolling to the end, and opening the filter bar beside them.
+import type { APIRequestContext, Browser } from '@playwright/test'
+import { median } from './stats'
+import { newPhoneContext, probesOf, resetProbes, throttle } from './profile'
+
+export interface LongListRun {
+  cards: number
+  scrollMs: number
+  longTasks: number
+  longestTaskMs: number
+  longTaskMs: number
+  worstFrameMs: number
+  domNodes: number
+  filterOpenMs: number
+}
+
+export const LONG_LIST = 1000
+const SCROLL_GIVE_UP_MS = 240_000
+const FILTER_OPENS = 5
+
+export async function longList(browser: Browser, baseURL: string, control: APIRequestContext): Promise<LongListRun> {
+  await control.post('/__standin/settings', { data: { manyListings: { gameId: 1, count: LONG_LIST } } })
+  const context = await newPhoneContext(browser, baseURL)
+  const page = await context.newPage()
+  await throttle(page)
+  await page.goto('/')
+  const cards = page.locator('[data-page="pages/home/index"] .game-card')
+  await cards.first().waitFor({ timeout: 60_000 })
+  await page.waitForTimeout(1000)
+  await resetProbes(page)
+
+  // wheel down until the list says it has no more
+  const scroller = page.locator('[data-page="pages/home/index"] .ph-scroll')
+  const box = await scroller.boundingBox()
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const started = Date.now()
+  const end = page.getByText('我是有底线的')
+  while (Date.now() - started < SCROLL_GIVE_UP_MS) {
+    await page.mouse.wheel(0, 1200)
+    await page.waitForTimeout(120)
+    if ((await cards.count()) >= LONG_LIST && (await end.isVisible())) break
+  }
+  const scrollMs = Date.now() - started
+  const p = await probesOf(page)
+  const count = await cards.count()
+  const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+
+  // the filter bar beside all those cards: click to the frame that shows the panel
+  for (let i = 0; i < FILTER_OPENS; i++) {
+    await page.locator('.filter-bar__item').nth(i % 3).click()
+    await page.locator('.van-picker').first().waitFor()
+    await page.waitForTimeout(300)
+    await page.locator('.van-picker__cancel').first().click()
+    await page.locator('.van-picker').waitFor({ state: 'detached' })
+    await page.waitForTimeout(300)
+  }
+  const opens = (await probesOf(page)).filterOpen
+  await context.close()
+  await control.post('/__standin/settings', { data: { manyListings: null } })
+  return {
+    cards: count,
+    scrollMs,
+    longTasks: p.longTaskCount,
+    longestTaskMs: p.longestTaskMs,
+    longTaskMs: p.longTaskMs,
+    worstFrameMs: p.worstFrameMs,
+    domNodes,
+    filterOpenMs: median(opens),
+  }
+}

@@ -1,0 +1,127 @@
+// A signed-in user: memory over page cycles, requests per minute, polls against a slow server.
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import { issueToken } from '../../server/core/token'
+import { newPhoneContext } from './profile'
+
+const SKILL_PAGE = '[data-page="packageGame/home/userGameSkills"]'
+const HOME_CARDS = '[data-page="pages/home/index"] .game-card'
+
+async function signedInPage(browser: Browser, baseURL: string, before?: (page: Page) => void): Promise<Page> {
+  const context = await newPhoneContext(browser, baseURL, { token: issueToken(1001) })
+  const page = await context.newPage()
+  before?.(page)
+  await page.goto('/')
+  await page.locator(HOME_CARDS).first().waitFor({ timeout: 30_000 })
+  return page
+}
+
+export interface HeapRun {
+  after10: number
+  after50: number
+}
+
+async function usedHeap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  // twice: what the first pass frees may hold more
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await cdp.detach()
+  return usedSize
+}
+
+/** Opens the first card's skill page and goes back, `times` times. */
+async function cycle(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    const name = page.locator(HOME_CARDS).first().locator('.game-card__name')
+    // a popup that opened late covers the card: close it and tap again
+    if (!(await name.click({ timeout: 3000 }).then(() => true, () => false))) {
+      await closePopups(page)
+      await name.click()
+    }
+    await page.locator(SKILL_PAGE).waitFor()
+    await page.waitForTimeout(150)
+    await page.goBack({ waitUntil: 'commit' })
+    await page.locator(SKILL_PAGE).waitFor({ state: 'detached' })
+    await page.waitForTimeout(50)
+  }
+}
+
+export async function heapCycles(browser: Browser, baseURL: string): Promise<HeapRun> {
+  const page = await signedInPage(browser, baseURL)
+  await closePopups(page)
+  await cycle(page, 10)
+  const after10 = await usedHeap(page)
+  await cycle(page, 40)
+  const after50 = await usedHeap(page)
+  await page.context().close()
+  return { after10, after50 }
+}
+
+/** The home tab's popups (teen prompt, daily sign-in, coupons) close on a tap outside them. */
+async function closePopups(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await page.waitForTimeout(600)
+    const overlay = page.locator('.van-overlay:not(.van-fade-leave-active):visible')
+    if ((await overlay.count()) === 0) return
+    await overlay
+      .first()
+      .click({ position: { x: 10, y: 10 }, force: true, timeout: 2000 })
+      .catch(() => {})
+  }
+}
+
+export interface TrafficRun {
+  perMinute: number
+  byPath: Array<[string, number]>
+}
+
+/** Requests a signed-in app in the foreground sends in one minute, after its start. */
+export async function requestsPerMinute(browser: Browser, baseURL: string): Promise<TrafficRun> {
+  const page = await signedInPage(browser, baseURL)
+  await page.waitForTimeout(5000)
+  const paths = new Map<string, number>()
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    paths.set(path, (paths.get(path) ?? 0) + 1)
+  })
+  await page.waitForTimeout(60_000)
+  await page.context().close()
+  const byPath = [...paths].sort((a, b) => b[1] - a[1])
+  return { perMinute: byPath.reduce((n, [, c]) => n + c, 0), byPath }
+}
+
+export interface SlowPollRun {
+  most: number
+  sent: number
+  seconds: number
+}
+
+const POLL_PATH = '/vzo_fast/app/chat/selectChatCount'
+const SLOW_MS = 8000
+const WATCH_S = 40
+
+/** The unread poll against a server that takes 8 s for every count: the most requests on their way at once. */
+export async function slowPolls(browser: Browser, baseURL: string, control: APIRequestContext): Promise<SlowPollRun> {
+  await control.post('/__standin/fault', { data: { path: POLL_PATH, delayMs: SLOW_MS, times: 1000 } })
+  let open = 0
+  let most = 0
+  let sent = 0
+  const isPoll = (url: string) => new URL(url).pathname === POLL_PATH
+  const done = (r: { url(): string }) => {
+    if (isPoll(r.url())) open--
+  }
+  const page = await signedInPage(browser, baseURL, (p) => {
+    p.on('request', (r) => {
+      if (!isPoll(r.url())) return
+      sent++
+      most = Math.max(most, ++open)
+    })
+    p.on('requestfinished', done)
+    p.on('requestfailed', done)
+  })
+  await page.waitForTimeout(WATCH_S * 1000)
+  await page.context().close()
+  await control.post('/__standin/reset', { data: {} })
+  return { most, sent, seconds: WATCH_S }
+}

@@ -1,0 +1,74 @@
+// Cold and warm starts of the home tab on the phone profile.
+import type { Browser, Page } from '@playwright/test'
+import { newPhoneContext, probesOf, throttle, watchWire, type Wire } from './profile'
+
+export interface StartRun {
+  fivePictures: number
+  firstCardPicture: number
+  lcp: number
+  cls: number
+  longTaskMs: number
+  requests: number
+  fromCache: number
+  bytes: number
+}
+
+const GIVE_UP_MS = 30_000
+const QUIET_MS = 1000
+
+async function waitPainted(page: Page, wire: Wire): Promise<void> {
+  const until = Date.now() + GIVE_UP_MS
+  while (Date.now() < until) {
+    const p = await probesOf(page)
+    const ready = p.painted.length >= 5 && p.firstCard !== null
+    if (ready && wire.inFlight() === 0 && Date.now() - wire.lastActivity() > QUIET_MS) return
+    await page.waitForTimeout(100)
+  }
+}
+
+async function measure(page: Page, wire: Wire): Promise<StartRun> {
+  await page.goto('/', { waitUntil: 'commit' })
+  await waitPainted(page, wire)
+  const p = await probesOf(page)
+  const sorted = [...p.painted].sort((a, b) => a - b)
+  return {
+    fivePictures: sorted.length >= 5 ? sorted[4] : NaN,
+    firstCardPicture: p.firstCard ?? NaN,
+    lcp: p.lcp,
+    cls: p.cls,
+    longTaskMs: p.longTaskMs,
+    requests: wire.requests,
+    fromCache: wire.fromCache,
+    bytes: wire.bytes,
+  }
+}
+
+/** Each run in a new context: nothing cached, nothing stored but the privacy consent. */
+export async function coldStarts(browser: Browser, baseURL: string, runs: number): Promise<StartRun[]> {
+  const out: StartRun[] = []
+  for (let i = 0; i < runs; i++) {
+    const context = await newPhoneContext(browser, baseURL)
+    const page = await context.newPage()
+    const wire = watchWire(await throttle(page))
+    out.push(await measure(page, wire))
+    await context.close()
+  }
+  return out
+}
+
+/** One context visits once, then each run opens the app again in a new tab (cache and storage kept). */
+export async function warmStarts(browser: Browser, baseURL: string, runs: number): Promise<StartRun[]> {
+  const context = await newPhoneContext(browser, baseURL)
+  const first = await context.newPage()
+  await measure(first, watchWire(await throttle(first)))
+  await first.close()
+  const out: StartRun[] = []
+  for (let i = 0; i < runs; i++) {
+    const page = await context.newPage()
+    const wire = watchWire(await throttle(page))
+    out.push(await measure(page, wire))
+    await page.close()
+  }
+  await context.close()
+  return out
+}

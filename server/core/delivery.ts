@@ -1,0 +1,71 @@
+// How files leave the stand-in: compressed when the browser takes it (brotli, else gzip),
+// with cache headers by kind, and an ETag so a cached picture or page costs a 304.
+import { createHash } from 'node:crypto'
+import { constants } from 'node:zlib'
+import fastifyCompress from '@fastify/compress'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+/**
+ * `build`: a build file whose name carries its content hash, never changes under its name.
+ * `page`: index.html and unhashed build files, asked again each time (a 304 when unchanged).
+ * `media`: pictures, sounds and data files of the asset host and uploads: kept a while, then validated.
+ */
+export type FileKind = 'build' | 'page' | 'media'
+
+export const CACHE_CONTROL: Record<FileKind, string> = {
+  build: 'public, max-age=31536000, immutable',
+  page: 'no-cache',
+  media: 'public, max-age=3600, must-revalidate',
+}
+
+/** Server replies (JSON, errors, control routes): never kept. */
+export const NO_STORE = 'no-store'
+
+/** Smaller replies are not worth the work. */
+export const COMPRESS_THRESHOLD = 1024
+
+// Vite writes hashed names like index-DOKcCGE4.js into assets/
+const HASHED_NAME = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
+
+/** The kind of a file of the built app at URL path `path`. */
+export function buildFileKind(path: string): FileKind {
+  return path.startsWith('/assets/') && HASHED_NAME.test(path) ? 'build' : 'page'
+}
+
+export function etagOf(data: Buffer): string {
+  return `"${createHash('sha1').update(data).digest('base64url').slice(0, 22)}"`
+}
+
+/** True when one of the `If-None-Match` tags is `etag` (weak or strong) or `*`. */
+export function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false
+  return header.split(',').some((t) => {
+    const tag = t.trim().replace(/^W\//, '')
+    return tag === '*' || tag === etag
+  })
+}
+
+/** A file's reply: 304 when the browser holds this very content, else the bytes. */
+export function sendFile(req: FastifyRequest, rep: FastifyReply, data: Buffer, contentType: string, kind: FileKind): FastifyReply {
+  const etag = etagOf(data)
+  rep.header('cache-control', CACHE_CONTROL[kind]).header('etag', etag)
+  if (matchesTag(req.headers['if-none-match'], etag)) return rep.code(304).send()
+  return rep.code(200).type(contentType).send(data)
+}
+
+/** Compression for every reply, and no-store for every reply that set no caching of its own. */
+export async function registerDelivery(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    // requests stay as they come: the body parsers and upload limits see what was sent
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD,
+    // quick settings: the stand-in compresses on every request
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+  })
+  app.addHook('onSend', async (_req, rep, payload) => {
+    if (!rep.hasHeader('cache-control')) rep.header('cache-control', NO_STORE)
+    return payload
+  })
+}

@@ -1,0 +1,190 @@
+// The home tab's first requests: no chain of review check, then tabs, then list.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { checkReviewMode, isReviewMode, resetReviewMode } from '@/api/reviewMode'
+import { PAGE_CONTEXT, createPageInstance } from '@/platform/pageHost/context'
+import { useCompanionList } from '@/pages/home/useCompanionList'
+import type { CheckType } from '@/types/home'
+import type { TakingQuery } from '@/types/listing'
+
+interface Held {
+  what: string
+  /** The server the request went to, as the review flag chose it when sent. */
+  review: boolean
+  answer: (reply: unknown) => void
+}
+
+const held: Held[] = []
+function hold(what: string): Promise<unknown> {
+  return new Promise((answer) => held.push({ what, review: isReviewMode(), answer }))
+}
+const api = vi.hoisted(() => ({ API_SELECT_BANNER_LIST: vi.fn(), API_QUERY_TAKING: vi.fn(), API_QUERY_TAKING_BY_Token: vi.fn() }))
+vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), getApi: () => api }))
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: vi.fn() }))
+
+const TABS = [
+  { name: '王者荣耀', imageUrl: '/g/1.png', url: '1' },
+  { name: '和平精英', imageUrl: '/g/2.png', url: '2' },
+]
+const rows = (game: string, server: string) => ({
+  code: 0,
+  data: { list: [{ id: 1, userName: `${server}-${game}`, label: '' }], totalCount: 1, currPage: 1, pageSize: 10 },
+})
+
+const sent = (what: string) => held.filter((r) => r.what === what)
+function answer(what: string, reply: unknown): void {
+  const i = held.findIndex((r) => r.what === what)
+  if (i < 0) throw new Error(`no ${what} on its way`)
+  held.splice(i, 1)[0].answer(reply)
+}
+
+let lists!: ReturnType<typeof useCompanionList>
+const mounted: VueWrapper[] = []
+const Lists = defineComponent({
+  setup() {
+    lists = useCompanionList(() => false)
+    return () => null
+  },
+})
+function mountLists(): void {
+  const page = createPageInstance({
+    route: 'pages/home/index',
+    options: {},
+    queryString: '',
+    record: { path: 'pages/home/index', title: '首页', style: { navigationStyle: 'custom' }, tabIndex: 0 },
+    component: Lists,
+  })
+  mounted.push(mount(Lists, { global: { provide: { [PAGE_CONTEXT as symbol]: page } } }))
+}
+
+/** The launch's review check, answered when the test says. */
+function launchCheck(): (answer: CheckType) => void {
+  let settle!: (a: CheckType) => void
+  void checkReviewMode(() => new Promise<CheckType>((r) => (settle = r))).catch(() => {})
+  return settle
+}
+
+const remember = (review: boolean, tabs = TABS) => localStorage.setItem('homeGameTabs', JSON.stringify({ t: 'object', v: { review, tabs } }))
+
+beforeEach(() => {
+  localStorage.clear()
+  setActivePinia(createPinia())
+  resetReviewMode()
+  held.length = 0
+  for (const fn of Object.values(api)) fn.mockReset()
+  api.API_SELECT_BANNER_LIST.mockImplementation(({ classify }: { classify: number }) => hold(classify === 1 ? 'carousel' : 'tabs'))
+  api.API_QUERY_TAKING.mockImplementation((q: TakingQuery) => hold(`list ${q.id}`))
+})
+afterEach(() => {
+  for (const w of mounted.splice(0)) w.unmount()
+})
+
+describe('the home tab at start', () => {
+  it('first start: carousel and tabs go out before the review answer; the list right after the tabs', async () => {
+    const review = launchCheck()
+    mountLists()
+    const all = lists.loadAll()
+    await flushPromises()
+    expect(held.map((r) => r.what)).toEqual(['carousel', 'tabs'])
+    answer('tabs', { code: 0, data: TABS })
+    await flushPromises()
+    // the tabs wait for the answer before they are taken
+    expect(sent('list 1')).toHaveLength(0)
+    review({ ios: false, android: false })
+    await flushPromises()
+    expect(sent('list 1')).toHaveLength(1)
+    answer('list 1', rows('1', 'prod'))
+    answer('carousel', { code: 0, data: [] })
+    await expect(all).resolves.toBe(true)
+    expect(lists.list.rows.value.map((r) => r.userName)).toEqual(['prod-1'])
+    expect(JSON.parse(localStorage.getItem('homeGameTabs')!).v).toEqual({ review: false, tabs: TABS })
+  })
+
+  it('with tabs remembered: the review check, the tabs and the list of the first game go out together', async () => {
+    remember(false)
+    const review = launchCheck()
+    mountLists()
+    const all = lists.loadAll()
+    await flushPromises()
+    expect(held.map((r) => r.what).sort()).toEqual(['carousel', 'list 1', 'tabs'])
+    // the remembered strip shows at once
+    expect(lists.gameTabs.value).toEqual(TABS)
+    answer('list 1', rows('1', 'prod'))
+    review({ ios: false, android: false })
+    await flushPromises()
+    // shown without waiting for the tabs
+    expect(lists.list.rows.value.map((r) => r.userName)).toEqual(['prod-1'])
+    answer('tabs', { code: 0, data: TABS })
+    answer('carousel', { code: 0, data: [] })
+    await expect(all).resolves.toBe(true)
+    expect(api.API_QUERY_TAKING).toHaveBeenCalledTimes(1)
+  })
+
+  it('tabs that changed meanwhile: the list of the new first game replaces the early one', async () => {
+    remember(false, [TABS[1], TABS[0]])
+    mountLists()
+    const all = lists.loadAll()
+    await flushPromises()
+    expect(sent('list 2')).toHaveLength(1)
+    answer('tabs', { code: 0, data: TABS })
+    await flushPromises()
+    answer('list 2', rows('2', 'prod'))
+    answer('list 1', rows('1', 'prod'))
+    answer('carousel', { code: 0, data: [] })
+    await expect(all).resolves.toBe(true)
+    expect(lists.list.rows.value.map((r) => r.userName)).toEqual(['prod-1'])
+  })
+
+  it('tabs gone meanwhile: the early rows do not stay, and the failure is said', async () => {
+    remember(false)
+    mountLists()
+    const all = lists.loadAll()
+    await flushPromises()
+    answer('list 1', rows('1', 'prod'))
+    await flushPromises()
+    answer('tabs', { code: 0, data: [] })
+    answer('carousel', { code: 0, data: [] })
+    await expect(all).resolves.toBe(false)
+    expect(lists.list.rows.value).toEqual([])
+  })
+
+  it('a review answer that moves the app to the review server: nothing of production shows, each is asked again there', async () => {
+    remember(false)
+    const review = launchCheck()
+    mountLists()
+    const all = lists.loadAll()
+    await flushPromises()
+    answer('list 1', rows('1', 'prod'))
+    answer('tabs', { code: 0, data: TABS })
+    answer('carousel', { code: 0, data: [{ name: 'prod', imageUrl: '/p.png', url: '' }] })
+    await flushPromises()
+    expect(lists.list.rows.value).toEqual([])
+    expect(lists.banners.value).toEqual([])
+    review({ ios: true, android: true })
+    await flushPromises()
+    expect(held.map((r) => [r.what, r.review])).toEqual(
+      expect.arrayContaining([
+        ['list 1', true],
+        ['tabs', true],
+        ['carousel', true],
+      ]),
+    )
+    answer('list 1', rows('1', 'review'))
+    answer('tabs', { code: 0, data: [TABS[0]] })
+    answer('carousel', { code: 0, data: [] })
+    await expect(all).resolves.toBe(true)
+    expect(lists.list.rows.value.map((r) => r.userName)).toEqual(['review-1'])
+    expect(JSON.parse(localStorage.getItem('homeGameTabs')!).v).toEqual({ review: true, tabs: [TABS[0]] })
+  })
+
+  it('tabs remembered from the other server are not used', async () => {
+    remember(true)
+    mountLists()
+    void lists.loadAll()
+    await flushPromises()
+    expect(held.map((r) => r.what).sort()).toEqual(['carousel', 'tabs'])
+    expect(lists.gameTabs.value).toEqual([])
+  })
+})
