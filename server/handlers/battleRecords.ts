@@ -1,9 +1,7 @@
 // Battle records of the shooter game: a companion uploads the screenshots of a finished
 // order of his, the review (set through a control route) passes, partly passes or refuses
-// them, and a record not fully passed may be appealed once. Match histories come from a
-// small seed of our own.
+// them, and a record not fully passed may be appealed once.
 import { failStatus, okStatus, pageRecords, reply } from '../core/reply'
-import { loadFixture } from '../core/state'
 import type { FieldShapes, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
 import { findGame } from './home'
 import { queryText } from './listings'
@@ -15,7 +13,6 @@ export const RECORD_GAME = '三角洲'
 export const MAX_SCREENSHOTS = 10
 export const MAX_EVIDENCE = 5
 export const MAX_APPEAL_TEXT = 500
-export const MAPS = ['航天基地-绝密', '潮汐监狱-绝密'] as const
 
 const GAME_ID = /^[\u4e00-\u9fa5A-Za-z0-9 _-]+$/
 const MAX_URL = 500
@@ -59,11 +56,6 @@ interface RecordsState {
   records: StoredRecord[]
   nextRecordId: number
   nextAppealId: number
-}
-
-interface MatchSeed {
-  days: number
-  matches: Record<string, Record<string, unknown>[]>
 }
 
 function recordsState(state: StandinState): RecordsState {
@@ -278,23 +270,6 @@ const handlers: RegisterHandlers = (router) => {
       return okStatus(pageRecords(rows, b.pageNo, b.pageSize))
     },
     { body: PAGE_QUERY },
-  )
-
-  // one companion's recent matches, newest first
-  router.post(
-    '/vzo_fast/app/battleRecord/history',
-    (req) => {
-      const b = req.body as Record<string, unknown>
-      const mapName = typeof b.mapName === 'string' ? b.mapName : ''
-      if (mapName.length > 20) bad('mapName 过长')
-      const seed = req.state.slice('battleMatches', () => loadFixture<MatchSeed>('battleMatches'))
-      const all = seed.matches[String(b.starUserId ?? '').trim()] ?? []
-      const rows = mapName === '' ? all : all.filter((m) => m.mapName === mapName)
-      const kills = rows.reduce((sum, m) => sum + Number(m.killCount ?? 0), 0)
-      const avgKill = rows.length ? Math.round((kills / rows.length) * 10) / 10 : 0
-      return okStatus({ days: seed.days, matchCount: rows.length, avgKill, ...pageRecords(rows, b.pageNo, b.pageSize) })
-    },
-    { body: { starUserId: 'text', mapName: 'text', ...PAGE_QUERY } },
   )
 
   // tests and the demo set the review's result: {orderId, result: "pass" | "partial" | "refuse", reason?, failed?: [picture indexes]}
