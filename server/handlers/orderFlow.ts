@@ -4,6 +4,7 @@
 // caller's side of it; a cancel gives a spent coupon back and refunds a paid order.
 import { fail, ok, pageList, reply } from '../core/reply'
 import type { FieldShapes, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
+import { recordStatusOfOrder } from './battleRecords'
 import { findGame, findListing } from './home'
 import { commentsState, queryId, queryText } from './listings'
 import { ordersState, type OrderRecord } from './orders'
@@ -170,8 +171,7 @@ const handlers: RegisterHandlers = (router) => {
             orderNumber: o.orderNumber,
             payMoney: o.payMoney,
             remarks: o.remarks,
-            // battle records are not kept by this stand-in yet
-            battleRecordStatus: null,
+            battleRecordStatus: recordStatusOfOrder(req.state, o.ordersId),
           }
         })
       return ok(pageList(rows, queryText(req.query, 'page', 6), queryText(req.query, 'limit', 6)))

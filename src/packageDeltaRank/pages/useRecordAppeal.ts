@@ -1,0 +1,105 @@
+// The appeal of one order's record: the first submission above, a form that starts from
+// the latest appeal, up to 5 evidence pictures. Nothing is sent before the record loaded,
+// while an appeal is under review, or while a submission runs.
+import { computed, ref } from 'vue'
+import { getApi, unwrap } from '@/api'
+import { isSessionExpired, shownByRequestLayer } from '@/composables/failures'
+import { imageList, itemsOf, pictureVerdict, statusCode } from '@/composables/battleRecords/recordScales'
+import { usePictureAdder } from '@/composables/battleRecords/usePictureAdder'
+import { log } from '@/platform/log'
+import { navigateBack } from '@/platform/pageHost'
+import { showToast } from '@/platform/ui'
+import { useSessionStore } from '@/store/modules/session'
+import type { BattleRecord, BattleRecordAppeal } from '@/types/battleRecord'
+import { errorText } from '@/utils/errorText'
+import { open, REVIEW_LIST_PAGE } from './useRecordState'
+
+export const MAX_EVIDENCE = 5
+export const MAX_REASON = 500
+
+export interface AppealForm extends BattleRecordAppeal {
+  appealStatus?: number
+  appealReason: string
+  appealImageUrls: string[]
+}
+
+const emptyForm = (): AppealForm => ({ appealStatus: undefined, appealReason: '', appealImageUrls: [], createTime: '', handledTime: '', handleResult: '' })
+
+/** The form a loaded record starts from: its latest appeal, the pictures made a list. */
+export function formOf(record: BattleRecord): AppealForm {
+  const latest = record.latestAppeal
+  if (!latest || typeof latest !== 'object') return emptyForm()
+  return { ...emptyForm(), ...latest, appealReason: typeof latest.appealReason === 'string' ? latest.appealReason : '', appealImageUrls: imageList(latest.appealImageUrls) }
+}
+
+export function useRecordAppeal() {
+  const session = useSessionStore()
+  const orderId = ref('')
+  const record = ref<BattleRecord | null>(null)
+  const form = ref<AppealForm>(emptyForm())
+  const loading = ref(true)
+  const submitting = ref(false)
+
+  const pictures = computed(() => itemsOf(record.value).map((i) => ({ imageUrl: i.imageUrl, verdict: pictureVerdict(i.status) })))
+  const failedCount = computed(() => pictures.value.filter((p) => p.verdict === 'failed').length)
+  const failReason = computed(() => (record.value?.failReason ?? '').trim())
+  const failText = computed(() => form.value.handleResult || record.value?.failReason || '')
+  const hasRecord = computed(() => record.value?.recordId !== undefined && record.value?.recordId !== null && record.value?.recordId !== '')
+  const blocked = computed(() => loading.value || submitting.value || !hasRecord.value || statusCode(form.value.appealStatus) === 0)
+
+  const adder = usePictureAdder({
+    max: MAX_EVIDENCE,
+    held: () => form.value.appealImageUrls.length,
+    append: (_path, url) => {
+      form.value.appealImageUrls = [...form.value.appealImageUrls, url]
+    },
+  })
+
+  function failed(err: unknown, what: string, fallback: string): void {
+    log.warn(what, errorText(err))
+    if (isSessionExpired(err)) return session.handleSessionExpired()
+    if (!shownByRequestLayer(err)) showToast({ title: (err instanceof Error && err.message) || fallback, icon: 'none', duration: 2000 })
+  }
+
+  async function load(query: Record<string, string | undefined>): Promise<void> {
+    orderId.value = query.orderId ?? ''
+    try {
+      if (!orderId.value) return
+      const data = await unwrap(getApi().APPEAL_DETAIL({ orderId: orderId.value }), { success: 'status', fallback: '获取失败' })
+      if (!data || typeof data !== 'object') throw new Error('获取失败')
+      record.value = data
+      form.value = formOf(data)
+    } catch (err) {
+      failed(err, '获取申诉信息失败', '获取失败')
+    } finally {
+      loading.value = false
+    }
+  }
+
+  async function removeEvidence(index: number): Promise<void> {
+    if (!(await adder.confirmRemove())) return
+    form.value.appealImageUrls = form.value.appealImageUrls.filter((_, i) => i !== index)
+  }
+
+  async function submit(): Promise<void> {
+    if (blocked.value || !record.value) return
+    const reason = form.value.appealReason
+    if (reason === '') return showToast({ title: '请输入申诉说明', icon: 'none', duration: 2000 })
+    if (reason.length > MAX_REASON) return showToast({ title: '申诉说明长度不能超过500字', icon: 'none', duration: 2000 })
+    submitting.value = true
+    try {
+      const recordId = record.value.recordId ?? ''
+      await unwrap(getApi().SUBMIT_APPEAL({ recordId, appealReason: reason, appealImageUrls: [...form.value.appealImageUrls] }), { success: 'status', fallback: '提交失败' })
+      showToast({ title: '提交成功', icon: 'success', duration: 1500 })
+      navigateBack().catch((err: unknown) => log.warn('返回失败', errorText(err)))
+    } catch (err) {
+      failed(err, '提交申诉失败', '提交失败')
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  const openReviews = () => open(`${REVIEW_LIST_PAGE}?recordId=${encodeURIComponent(hasRecord.value ? String(record.value?.recordId) : '')}`)
+
+  return { orderId, record, form, loading, pictures, failedCount, failReason, failText, blocked, load, add: adder.add, removeEvidence, submit, openReviews }
+}
