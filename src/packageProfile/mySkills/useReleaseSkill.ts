@@ -179,6 +179,8 @@ export function useReleaseSkill() {
         await unwrap(api.INSERT_ORDER_TAKING(body as unknown as Record<string, unknown>), { fallback: '发布失败' })
         f.orderTakingTime = body.orderTakingTime
         showToast({ title: '技能发布成功！', icon: 'success', duration: 2000 })
+        // the skill list shows the new listing under review when it is back
+        storage.set('needRefreshSkills', true)
       }
     } catch (err) {
       if (!expired(err)) showFailure(err, editing.value ? '保存失败' : '发布失败')
