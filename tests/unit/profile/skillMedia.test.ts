@@ -26,7 +26,7 @@ describe('the microphone gate of the skill form', () => {
     expect(requestRecordPermission).toHaveBeenCalledTimes(1)
     expect(showToast).toHaveBeenCalledWith({ title: MIC_DENIED, icon: 'none' })
     expect(await api.recorderGate()).toBe(false)
-    await run('onShow')
+    await run('show')
     await vi.advanceTimersByTimeAsync(PERMISSION_DELAY_MS)
     expect(requestRecordPermission).toHaveBeenCalledTimes(1)
   })
