@@ -59,6 +59,11 @@ export interface ListingRecord {
   orderTakingTime?: string
   /** why the operator refused it */
   content?: string
+  classify?: number
+  /** accepted ranks, joined with "," */
+  orderLevel?: string
+  orderTakingArea?: string
+  detailImg?: string
   orderTypes: ServiceTypeRecord[]
 }
 
