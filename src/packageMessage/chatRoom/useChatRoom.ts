@@ -1,6 +1,6 @@
 // The chat room's conversation with the partner: the chat initialisation, the service's
 // events, and sending text, emoji and pictures with their sent and failed states.
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
 import type { ChatClient, ChatEvent, ChatMessage } from '@/platform/chat'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
@@ -11,6 +11,8 @@ import { toEntry, type ChatEntry } from './entries'
 import { useChatHistory } from './useChatHistory'
 
 export const MAX_INPUT = 500
+/** the app's own chat login at start may still be under way: a second one would cut it off */
+export const START_LOGIN_WAIT_MS = 3000
 
 /** The partner from the query's `userInfo`; null when there is none to chat with. */
 export function parseBrief(raw: unknown): { brief: UserBrief } | { error: 'none' | 'invalid' } {
@@ -100,8 +102,28 @@ export function useChatRoom(scroller: Ref<HTMLElement | null>) {
     attached.set(client, h)
   }
 
+  function readyWithin(ms: number): Promise<boolean> {
+    if (chat.isChatReady) return Promise.resolve(true)
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        stop()
+        resolve(chat.isChatReady)
+      }, ms)
+      const stop = watch(
+        () => chat.isChatReady,
+        (isReady) => {
+          if (!isReady) return
+          clearTimeout(timer)
+          stop()
+          resolve(true)
+        },
+      )
+    })
+  }
+
   async function initChat(): Promise<void> {
     try {
+      if (!chat.isChatReady && chat.isLoggedIn) await readyWithin(START_LOGIN_WAIT_MS)
       if (!chat.isChatReady) await chat.checkAndRestoreChat()
     } catch (err) {
       log.warn('初始化聊天失败', errorText(err))
