@@ -149,6 +149,15 @@ export function useChatHistory(source: HistorySource, conversationId: Ref<string
     }, SCROLL_DEBOUNCE_MS)
   }
 
+  /** The pull-down: the list from the newest page again. */
+  async function refresh(): Promise<void> {
+    entries.value = []
+    nextReqMessageID.value = ''
+    isCompleted.value = false
+    firstLoaded.value = false
+    await loadNewest()
+  }
+
   function append(list: ChatEntry[]): void {
     entries.value = [...entries.value, ...list]
   }
@@ -173,6 +182,7 @@ export function useChatHistory(source: HistorySource, conversationId: Ref<string
     suppressed,
     loadNewest,
     loadOlder,
+    refresh,
     onScroll,
     scrollToNewest,
     scrollSoon,
