@@ -17,8 +17,8 @@ export const MAX_CUSTOM_LENGTH = 20000
 export type MessageKind = 'TIMTextElem' | 'TIMImageElem' | 'TIMCustomElem'
 const KINDS: readonly MessageKind[] = ['TIMTextElem', 'TIMImageElem', 'TIMCustomElem']
 /** Kinds the app cannot send but may receive (a sound or a file from another client): seed only. */
-export type ReceivedOnlyKind = 'TIMSoundElem' | 'TIMFileElem'
-const SEED_KINDS: readonly string[] = [...KINDS, 'TIMSoundElem', 'TIMFileElem']
+export type ReceivedOnlyKind = 'TIMSoundElem' | 'TIMFileElem' | 'TIMVideoElem'
+const SEED_KINDS: readonly string[] = [...KINDS, 'TIMSoundElem', 'TIMFileElem', 'TIMVideoElem']
 
 export interface StoredMessage {
   ID: string
@@ -74,6 +74,8 @@ export interface ChatState {
   counters: Map<string, ChatCounts>
   groups: Map<string, ChatGroup>
   seq: number
+  /** sends still to be refused, per user (a test hook) */
+  failSends: Map<string, number>
 }
 
 interface ChatSeed {
@@ -94,6 +96,7 @@ function seed(): ChatState {
     counters: new Map(),
     groups: new Map(),
     seq: 0,
+    failSends: new Map(),
   }
   for (const m of s.messages ?? []) {
     const from = String(m.from)
@@ -309,6 +312,47 @@ export function deliver(state: ChatState, from: string, outgoing: ReturnType<typ
   }
   return messageView(state, stored, from)
 }
+
+/** Whether this send of `userId` is to be refused (and uses up one refusal). */
+export function takeFailedSend(state: ChatState, userId: string): boolean {
+  const left = state.failSends.get(userId) ?? 0
+  if (left <= 0) return false
+  if (left === 1) state.failSends.delete(userId)
+  else state.failSends.set(userId, left - 1)
+  return true
+}
+
+export interface InjectedMessage {
+  from: string
+  to: string
+  type: StoredMessage['type']
+  payload: Record<string, unknown>
+  /** in the past: put into the history at its time, no one is told */
+  agoSeconds?: number
+}
+
+/**
+ * A message another client sent (sounds, files and videos the app cannot make, or older
+ * history). A message of now reaches the recipient's session like a sent one.
+ */
+export function injectMessage(state: ChatState, input: InjectedMessage): StoredMessage {
+  const seq = ++state.seq
+  const past = input.agoSeconds !== undefined && input.agoSeconds > 0
+  const time = Math.floor(Date.now() / 1000) - (past ? Math.floor(input.agoSeconds ?? 0) : 0)
+  const stored: StoredMessage = { ID: `m${seq}-${Date.now()}`, from: input.from, to: input.to, type: input.type, payload: input.payload, time, seq }
+  const at = state.messages.findIndex((m) => m.time > time)
+  if (at < 0) state.messages.push(stored)
+  else state.messages.splice(at, 0, stored)
+  addUnread(state, input.to, input.from, 1)
+  const recipient = state.sessions.get(input.to)
+  if (recipient && !past) {
+    recipient.push({ event: 'messageReceived', data: [messageView(state, stored, input.to)] })
+    recipient.push({ event: 'totalUnreadChanged', data: totalUnread(state, input.to) })
+  }
+  return stored
+}
+
+export const INJECT_KINDS: readonly string[] = SEED_KINDS
 
 // ---- server message counters ----------------------------------------------------
 

@@ -11,11 +11,14 @@ import {
   conversationsOf,
   countsOf,
   deliver,
+  INJECT_KINDS,
+  injectMessage,
   issueUserSig,
   markRead,
   messagePage,
   normaliseCounts,
   profileOf,
+  takeFailedSend,
   totalUnread,
   userSigValid,
   type ChatCounts,
@@ -29,6 +32,7 @@ export const ERR = {
   badRequest: 10001,
   notLoggedIn: 2999,
   badUserSig: 70001,
+  sendRefused: 20003,
   internal: 1,
 } as const
 
@@ -64,6 +68,36 @@ const handlers: RegisterHandlers = (router) => {
     if (session) chatState(req.state).sessions.delete(userId)
     return ok({ kicked: !!session })
   }, { body: { userId: 'text' } })
+
+  // tests make the next sends of a user fail, as a lost connection or a refusal would
+  router.post('/__standin/chat/failNext', (req) => {
+    const body = (Array.isArray(req.body) ? {} : req.body) as { userId?: unknown; times?: unknown }
+    const userId = String(body.userId ?? '')
+    if (!USER_ID.test(userId)) return reply(400, { code: 400, msg: 'failNext: userId must be a user id' })
+    const times = body.times === undefined ? 1 : Number(body.times)
+    if (!Number.isInteger(times) || times < 0 || times > 100) return reply(400, { code: 400, msg: 'failNext: times must be 0..100' })
+    const chat = chatState(req.state)
+    if (times === 0) chat.failSends.delete(userId)
+    else chat.failSends.set(userId, times)
+    return ok({ userId, times })
+  }, { body: { userId: 'text', times: 'number' } })
+
+  // tests put in what another client sent: sounds, files and videos (a browser here
+  // cannot record them), or older history (`agoSeconds`)
+  router.post('/__standin/chat/inject', (req) => {
+    const body = (Array.isArray(req.body) ? {} : req.body) as { from?: unknown; to?: unknown; type?: unknown; payload?: unknown; agoSeconds?: unknown }
+    const from = String(body.from ?? '')
+    const to = String(body.to ?? '')
+    if (!USER_ID.test(from) || !USER_ID.test(to) || from === to) return reply(400, { code: 400, msg: 'inject: from and to must be two user ids' })
+    const type = String(body.type ?? '')
+    if (!INJECT_KINDS.includes(type)) return reply(400, { code: 400, msg: 'inject: unsupported type' })
+    const payload = body.payload && typeof body.payload === 'object' && !Array.isArray(body.payload) ? (body.payload as Record<string, unknown>) : {}
+    if (JSON.stringify(payload).length > 20000) return reply(400, { code: 400, msg: 'inject: payload too large' })
+    const ago = body.agoSeconds === undefined ? undefined : Number(body.agoSeconds)
+    if (ago !== undefined && (!Number.isFinite(ago) || ago < 0)) return reply(400, { code: 400, msg: 'inject: agoSeconds must be a number of seconds' })
+    const stored = injectMessage(chatState(req.state), { from, to, type: type as never, payload, agoSeconds: ago })
+    return ok({ ID: stored.ID, time: stored.time })
+  }, { body: { from: 'text', to: 'text', type: 'text', payload: 'object', agoSeconds: 'number' } })
 }
 
 export default handlers
@@ -150,6 +184,10 @@ function attach(socket: StandinSocket, state: Parameters<typeof chatState>[0]): 
           return
         }
         case 'sendMessage':
+          if (takeFailedSend(state, me.userID)) {
+            refuse(ERR.sendRefused, '消息发送失败（测试设定）')
+            return
+          }
           answer({ message: deliver(state, me.userID, checkOutgoing(frame.message)) })
           return
         case 'getMyProfile':

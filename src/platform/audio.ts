@@ -25,6 +25,8 @@ export interface AudioPlayer {
   destroy(): void
   onEnded(listener: () => void): void
   onError(listener: (message: string) => void): void
+  /** The sound really started (not only asked to). */
+  onPlaying?(listener: () => void): void
 }
 
 const GESTURES = ['pointerdown', 'touchend', 'keydown', 'click'] as const
@@ -123,6 +125,9 @@ export function createAudioPlayer(options: AudioPlayerOptions): AudioPlayer {
     },
     onError(listener) {
       errorListeners.push(listener)
+    },
+    onPlaying(listener) {
+      el.addEventListener('playing', () => listener())
     },
   }
   if (options.autoplay) void player.play()

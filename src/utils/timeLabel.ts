@@ -17,3 +17,22 @@ export function conversationTimeLabel(seconds: unknown, now: number = Date.now()
   if (age < 7 * DAY_MS) return '星期' + WEEKDAYS[at.getDay()]
   return `${two(at.getMonth() + 1)}-${two(at.getDate())}`
 }
+
+/**
+ * The chat room's label of a message: the clock time on the same day, "昨天" and the
+ * clock time on the day before, else month-day and the clock time. A value below
+ * 10^12 counts seconds, else milliseconds; none gives "".
+ */
+export function chatTimeLabel(value: unknown, now: number = Date.now()): string {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  if (!Number.isFinite(n) || n === 0) return ''
+  const ms = n < 1e12 ? n * 1000 : n
+  const at = new Date(ms)
+  const today = new Date(now)
+  const clock = `${two(at.getHours())}:${two(at.getMinutes())}`
+  const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+  if (now - ms < DAY_MS && sameDay(at, today)) return clock
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1)
+  if (sameDay(at, yesterday)) return '昨天 ' + clock
+  return `${two(at.getMonth() + 1)}-${two(at.getDate())} ${clock}`
+}

@@ -150,7 +150,9 @@ describe('messages', () => {
     expect(json(await post('/vzo_fast/app/message/insertMessage', { state: 3, content: '我要注销账号', userId: CUSTOMER }, CUSTOMER)).code).toBe(0)
     expect(json(await post('/vzo_fast/app/message/insertMessage', { state: 2, title: 'qq 1', content: '{"content":"好用","contact":"qq 1"}' }, CUSTOMER)).code).toBe(0)
     expect(json(await post('/vzo_fast/app/message/insertMessage', { state: 6, content: '官方公告', userId: CUSTOMER }, CUSTOMER)).code).not.toBe(0)
-    expect(json(await post('/vzo_fast/app/message/insertMessage', { state: 20, content: '  ', userId: CUSTOMER }, CUSTOMER)).code).not.toBe(0)
+    expect(json(await post('/vzo_fast/app/message/insertMessage', { state: 20, content: '', userId: CUSTOMER }, CUSTOMER)).code).not.toBe(0)
+    // a quick phrase of spaces is no empty phrase: it is kept as typed
+    expect(json(await post('/vzo_fast/app/message/insertMessage', { state: 20, content: '  ', userId: CUSTOMER }, CUSTOMER)).code).toBe(0)
   })
 
   it('keeps the review server apart', async () => {

@@ -1,0 +1,135 @@
+// Adding, changing or deleting one quick phrase, or setting, changing or clearing the
+// automatic reply. Query `type` 0 add / 1 edit, `type1` 0 phrase / 1 automatic reply, `id`.
+import { ref } from 'vue'
+import { getApi, unwrap } from '@/api'
+import { isRefusal, shownByRequestLayer } from '@/composables/failures'
+import { log } from '@/platform/log'
+import { navigateBack, setNavigationBarTitle } from '@/platform/pageHost'
+import { showModal, showToast } from '@/platform/ui'
+import { useSessionStore } from '@/store/modules/session'
+import { errorText } from '@/utils/errorText'
+
+export const MAX_WORD = 100
+const EMPTY_TEXT = '请输入信息内容！'
+
+const toast = (title: string) => showToast({ title, icon: 'none' })
+
+/** "1" is 1; anything else (absent included) counts as 0. */
+export function flagOf(raw: unknown): 0 | 1 {
+  return Number(raw) === 1 ? 1 : 0
+}
+
+export function useAddWord() {
+  const session = useSessionStore()
+  const mode = ref<0 | 1>(0)
+  const kind = ref<0 | 1>(0)
+  const id = ref('')
+  const text = ref('')
+  const title = ref('添加词语')
+  const busy = ref(false)
+  const timers: ReturnType<typeof setTimeout>[] = []
+
+  function back(afterMs: number): void {
+    const go = () => navigateBack().catch((err: unknown) => log.warn('返回失败', errorText(err)))
+    if (afterMs > 0) timers.push(setTimeout(go, afterMs))
+    else void go()
+  }
+
+  /** The refusal's own text, the fallback for a refusal without one; null when already shown. */
+  function refusalText(err: unknown, fallback: string): string | null {
+    if (shownByRequestLayer(err)) return null
+    if (isRefusal(err)) return (err as Error).message || fallback
+    return fallback
+  }
+
+  async function load(query: Record<string, unknown>): Promise<void> {
+    mode.value = flagOf(query.type)
+    kind.value = flagOf(query.type1)
+    const raw = typeof query.id === 'string' ? query.id.trim() : ''
+    id.value = /^\d{1,18}$/.test(raw) ? raw : ''
+    if (mode.value === 1) {
+      title.value = '编辑信息'
+      setNavigationBarTitle({ title: '编辑信息' })
+    }
+    try {
+      if (kind.value === 1) {
+        const user = await unwrap(getApi().SELECT_USER_BY_ID())
+        text.value = (user && typeof user.msg === 'string' ? user.msg : '').slice(0, MAX_WORD)
+      } else if (id.value) {
+        const row = await unwrap(getApi().SELECT_MESSAGE_BY_ID({ id: id.value }))
+        text.value = (row && typeof row.content === 'string' ? row.content : '').slice(0, MAX_WORD)
+      }
+    } catch (err) {
+      log.warn('读取词语失败', errorText(err))
+    }
+  }
+
+  function write(content: string): Promise<unknown> {
+    if (kind.value === 1) return unwrap(getApi().UPDATE_USER({ msg: content }))
+    if (mode.value === 0) return unwrap(getApi().INSERT_MESSAGE({ state: 20, userId: session.userId, content }))
+    return unwrap(getApi().UPDATE_MESSAGE({ state: 20, userId: session.userId, content, id: id.value }))
+  }
+
+  async function add(): Promise<void> {
+    if (busy.value) return
+    if (text.value === '') return toast(EMPTY_TEXT)
+    busy.value = true
+    try {
+      await write(text.value)
+      toast('添加成功！')
+      text.value = ''
+      back(1000)
+    } catch (err) {
+      const message = refusalText(err, '添加失败')
+      if (message) toast(message)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  async function save(): Promise<void> {
+    if (busy.value) return
+    if (text.value === '') return toast(EMPTY_TEXT)
+    const { confirm } = await showModal({ title: '提示', content: '您确认要修改当前信息吗？' })
+    if (!confirm) return
+    busy.value = true
+    try {
+      await write(text.value)
+      toast('修改成功！')
+      text.value = ''
+      back(0)
+    } catch (err) {
+      const message = refusalText(err, '修改失败')
+      if (message) toast(message)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  async function remove(): Promise<void> {
+    if (busy.value) return
+    const { confirm } = await showModal({ title: '提示', content: '您确认要删除当前信息吗?' })
+    if (!confirm) return
+    busy.value = true
+    try {
+      if (kind.value === 1) await unwrap(getApi().UPDATE_USER({ msg: '' }))
+      else await unwrap(getApi().DELETE_MESSAGE({ id: id.value }))
+      toast('删除成功！')
+      if (kind.value === 1) {
+        text.value = ''
+        back(1000)
+      } else back(0)
+    } catch (err) {
+      // a refused delete shows nothing beyond what the request layer showed
+      log.warn('删除失败', errorText(err))
+    } finally {
+      busy.value = false
+    }
+  }
+
+  function dispose(): void {
+    for (const t of timers) clearTimeout(t)
+  }
+
+  return { mode, kind, text, title, busy, load, add, save, remove, dispose }
+}
