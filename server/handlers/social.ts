@@ -22,7 +22,7 @@ interface SocialSeed {
   gifts: GiftRecord[]
 }
 
-function socialState(state: StandinState): SocialSeed {
+export function socialState(state: StandinState): SocialSeed {
   return state.slice('social', () => loadFixture<SocialSeed>('social'))
 }
 

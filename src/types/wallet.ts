@@ -100,7 +100,7 @@ export interface SendGiftRequest {
   sendSource: 1 | 2
   /** the receiver */
   userId: Id
-  count: number
+  count?: number
   talkId?: Id
   orderTakingId?: Id
   voiceRoomId?: Id
