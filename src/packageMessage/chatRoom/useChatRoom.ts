@@ -186,9 +186,36 @@ export function useChatRoom(scroller: Ref<HTMLElement | null>) {
       showToast({ title: failure, icon: 'none' })
       return false
     }
-    const done = insertOwn(client, message, make, true)
-    if (!(await done)) showToast({ title: failure, icon: 'none' })
-    return true
+    const done = await insertOwn(client, message, make, true)
+    if (!done) showToast({ title: failure, icon: 'none' })
+    return done
+  }
+
+  /** A quick phrase as an ordinary text message; answers whether it was sent. */
+  function sendPhrase(text: string): Promise<boolean> {
+    if (!chat.isChatReady) {
+      showToast({ title: '聊天未就绪', icon: 'none' })
+      return Promise.resolve(false)
+    }
+    return sendTextAs(text, '发送失败')
+  }
+
+  /** Announces a given gift in the conversation; the gift itself was given already. */
+  function sendGiftMessage(data: string): void {
+    const client = chat.getChatInstance
+    if (!chat.isChatReady || !client || !partnerId.value) return
+    const make: Resend = (c) => c.createCustomMessage({ to: partnerId.value, conversationType: 'C2C', payload: { data } })
+    let message: ChatMessage
+    try {
+      message = make(client)
+    } catch (err) {
+      log.warn('发送礼物消息失败', errorText(err))
+      showToast({ title: '发送礼物消息失败', icon: 'none' })
+      return
+    }
+    void insertOwn(client, message, make, true).then((ok) => {
+      if (!ok) showToast({ title: '发送礼物消息失败', icon: 'none' })
+    })
   }
 
   /** Sends the input's text; answers whether the input is to be cleared. */
@@ -254,5 +281,5 @@ export function useChatRoom(scroller: Ref<HTMLElement | null>) {
     history.dispose()
   }
 
-  return { brief, partnerId, conversationId, title, ready, history, entries, load, initChat, sendText, sendEmoji, sendImage, resend, dispose }
+  return { brief, partnerId, conversationId, title, ready, history, entries, load, initChat, sendText, sendEmoji, sendImage, sendPhrase, sendGiftMessage, resend, dispose }
 }
