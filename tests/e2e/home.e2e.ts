@@ -234,7 +234,8 @@ test.describe('the home tab says every failure and keeps what it showed', () => 
 
   test('a malformed body and a refused carousel are said too', async ({ page, request }) => {
     expectConsoleError(page, /response-(status|error)/)
-    await fault(request, { path: LIST, malformed: true })
+    // the start may ask for the list more than once; every answer is malformed
+    await fault(request, { path: LIST, malformed: true, times: 3 })
     await fault(request, { path: '/vzo_fast/app/banner/selectBannerList', code: 500, msg: '轮播图暂不可用' })
     await page.goto('/')
     await expect(footer(page)).toContainText('获取数据失败')

@@ -4,6 +4,7 @@
 import { computed, reactive, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { fetchRanksFile } from '@/api/ranks'
+import { readLaunchSettings } from '@/api/settings'
 import { showFailure } from '@/composables/failures'
 import { settled } from '@/composables/settled'
 import { storage } from '@/config/storage'
@@ -42,6 +43,8 @@ export function useMatchingForm() {
   const publishing = ref(false)
   let fees: FeeSettings = { yuewanFabu: null, fabuNumber: null, fabuPrice: null }
   let published = 0
+  // the fee quote waits for the server's count and fee settings
+  let quote: Promise<unknown> = Promise.resolve()
   let local = { myFabu: '', city: '', latitude: '', longitude: '' }
   let ranksSeq = 0
 
@@ -63,6 +66,17 @@ export function useMatchingForm() {
     }
   }
 
+  const storedFees = (): FeeSettings => ({ yuewanFabu: stored('yuewanFabu') as string | null, fabuNumber: stored('fabuNumber'), fabuPrice: stored('fabuPrice') })
+
+  /** The launch reads these settings too, but a form opened by its address may come before that answer. */
+  async function loadFees(): Promise<void> {
+    await readLaunchSettings(
+      (code) => api.COMMON_TYPE(code),
+      (key, value) => (key === 'yuewanFabu' ? storage.set(key, String(value)) : storage.set(key, value)),
+    )
+    fees = storedFees()
+  }
+
   /** Fills both lists from the game's file; a failed read leaves them (emptied on a game change). */
   async function loadRanks(gameId: Id | ''): Promise<void> {
     const seq = ++ranksSeq
@@ -78,7 +92,7 @@ export function useMatchingForm() {
   }
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
-    fees = { yuewanFabu: stored('yuewanFabu') as string | null, fabuNumber: stored('fabuNumber'), fabuPrice: stored('fabuPrice') }
+    fees = storedFees()
     const text = (k: 'myFabu' | 'city' | 'latitude' | 'longitude') => String(storage.get(k) ?? '')
     local = { myFabu: text('myFabu'), city: text('city'), latitude: text('latitude'), longitude: text('longitude') }
     published = Number(local.myFabu) || 0
@@ -86,7 +100,7 @@ export function useMatchingForm() {
       game.value = { id: query.id, gameName: query.gameName ?? '', gameImg: query.gameImg ?? '' }
       form.gameId = query.id
     }
-    void loadPublished()
+    quote = Promise.all([loadPublished(), loadFees()])
     try {
       const list = await unwrap(api.SELECT_GAME_NAME())
       games.value = (Array.isArray(list) ? list : []).map((g: { id: Id; gameName?: string; gameImg?: string }) => ({ id: g.id, gameName: g.gameName ?? '', gameImg: g.gameImg ?? '' }))
@@ -191,6 +205,7 @@ export function useMatchingForm() {
       showToast({ title: refused, icon: 'none', duration: 1500 })
       return
     }
+    await quote
     const fee = publishingFee(fees, published)
     if (fee > 0) {
       const { confirm } = await showModal({ title: '提示', content: feeMessage(fee) })
@@ -203,7 +218,7 @@ export function useMatchingForm() {
       publishing.value = false
       showFailure(err, '发布失败')
       // the server may count otherwise than this page did: ask again for the next try
-      void loadPublished()
+      quote = Promise.all([loadPublished(), loadFees()])
       return
     }
     // published: the button stays off while the records page replaces the form
