@@ -24,6 +24,7 @@ function startTable(title: string, runs: StartRun[]): string {
     ['CLS', num(m.cls, 3)],
     ['long tasks, total', ms(m.longTaskMs)],
     ['requests', `${num(m.requests)} (${num(m.fromCache)} from the cache)`],
+    ['build files', `${num(m.buildFiles)} (${num(m.buildFromCache)} from the cache)`],
     ['bytes on the wire', kb(m.bytes)],
   ])
 }

@@ -49,6 +49,9 @@ export async function throttle(page: Page, network = true): Promise<CDPSession> 
 export interface Wire {
   requests: number
   fromCache: number
+  /** Hashed build files (`/assets/...`) requested, and how many of them came from the cache. */
+  buildFiles: number
+  buildFromCache: number
   bytes: number
   inFlight(): number
   /** Time of the last request start or end (ms since the epoch). */
@@ -59,10 +62,15 @@ export interface Wire {
 export function watchWire(cdp: CDPSession): Wire {
   const open = new Set<string>()
   let last = Date.now()
-  const wire: Wire = { requests: 0, fromCache: 0, bytes: 0, inFlight: () => open.size, lastActivity: () => last }
+  const wire: Wire = { requests: 0, fromCache: 0, buildFiles: 0, buildFromCache: 0, bytes: 0, inFlight: () => open.size, lastActivity: () => last }
+  const build = new Set<string>()
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.request.url.startsWith('data:')) return
     wire.requests++
+    if (new URL(e.request.url).pathname.startsWith('/assets/') && !build.has(e.requestId)) {
+      build.add(e.requestId)
+      wire.buildFiles++
+    }
     open.add(e.requestId)
     last = Date.now()
   })
@@ -71,6 +79,7 @@ export function watchWire(cdp: CDPSession): Wire {
     if (cached.has(id)) return
     cached.add(id)
     wire.fromCache++
+    if (build.has(id)) wire.buildFromCache++
   }
   cdp.on('Network.requestServedFromCache', (e) => hit(e.requestId))
   cdp.on('Network.responseReceived', (e) => {

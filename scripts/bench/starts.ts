@@ -10,6 +10,8 @@ export interface StartRun {
   longTaskMs: number
   requests: number
   fromCache: number
+  buildFiles: number
+  buildFromCache: number
   bytes: number
 }
 
@@ -39,6 +41,8 @@ async function measure(page: Page, wire: Wire): Promise<StartRun> {
     longTaskMs: p.longTaskMs,
     requests: wire.requests,
     fromCache: wire.fromCache,
+    buildFiles: wire.buildFiles,
+    buildFromCache: wire.buildFromCache,
     bytes: wire.bytes,
   }
 }
