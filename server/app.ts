@@ -21,7 +21,7 @@ import { bodyOf, contentTypeOf, fileUnder, headersOf, parseForm, queryOf, readIf
 import { FORBIDDEN_MSG, familyReply, notFound, sessionExpiredReply, splitInstance, underFamily } from './core/paths'
 import { applyFault, logLine, send } from './core/respond'
 import { readUpload } from './core/uploads'
-import { buildFileKind, registerDelivery, sendFile } from './core/delivery'
+import { buildFileKind, pictureCandidates, registerDelivery, sendFile, variesOnAccept } from './core/delivery'
 import { MAX_BODY_DEPTH, checkRequest, depthOf } from './core/validate'
 import type { InstanceName, Method, StandinRequest, UploadedFile } from './core/types'
 
@@ -222,10 +222,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     }
     for (const [prefix, dir] of assetRoots) {
       if (!path.startsWith(prefix)) continue
-      const file = fileUnder(dir, path.slice(prefix.length - 1))
-      const data = await readIfFile(file)
-      if (!data || !file) return send(rep, notFound(method, fullPath))
-      return sendFile(req, rep, data, contentTypeOf(file), 'media')
+      const rest = path.slice(prefix.length - 1)
+      if (variesOnAccept(rest)) rep.header('vary', 'Accept')
+      for (const candidate of pictureCandidates(rest, req.headers.accept)) {
+        const file = fileUnder(dir, candidate)
+        const data = await readIfFile(file)
+        if (data && file) return sendFile(req, rep, data, contentTypeOf(file), 'media')
+      }
+      return send(rep, notFound(method, fullPath))
     }
 
     // the built app: its files, else index.html for any page address

@@ -45,6 +45,46 @@ export function matchesTag(header: string | undefined, etag: string): boolean {
   })
 }
 
+/** True when `accept` takes `type` (exactly, as a wildcard of its kind, or any) with a quality above 0. */
+export function accepts(accept: string | undefined, type: string): boolean {
+  if (!accept) return false
+  const [major] = type.split('/')
+  let best = -1
+  let bestRank = -1
+  for (const part of accept.split(',')) {
+    const [range, ...params] = part.trim().toLowerCase().split(';')
+    const rank = range === type ? 2 : range === `${major}/*` ? 1 : range === '*/*' ? 0 : -1
+    if (rank < 0 || rank < bestRank) continue
+    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined)
+    bestRank = rank
+    best = q === undefined ? 1 : Number(q)
+  }
+  return best > 0
+}
+
+// "name.png", or "name@1x.png" / "name@2x.png" for the sizes a picture is shown at
+const PICTURE_PATH = /^(.*?)(@[12]x)?\.png$/i
+
+/**
+ * The files that may answer a picture path of the asset host, best first. A PNG path
+ * is sent as WebP when the browser takes it and the WebP exists (the paths in data and
+ * pages keep their .png); a sized name falls back to the full picture, so a sized
+ * address never breaks where only the original exists.
+ */
+export function pictureCandidates(path: string, accept: string | undefined): string[] {
+  const m = PICTURE_PATH.exec(path)
+  if (!m) return [path]
+  const [, base, size] = m
+  const webp = accepts(accept, 'image/webp')
+  const names = size ? [`${base}${size}`, base] : [base]
+  return names.flatMap((name) => (webp ? [`${name}.webp`, `${name}.png`] : [`${name}.png`]))
+}
+
+/** A reply whose picture depends on `Accept`, so that no cache hands WebP to a browser that asked for PNG. */
+export function variesOnAccept(path: string): boolean {
+  return PICTURE_PATH.test(path)
+}
+
 /** A file's reply: 304 when the browser holds this very content, else the bytes. */
 export function sendFile(req: FastifyRequest, rep: FastifyReply, data: Buffer, contentType: string, kind: FileKind): FastifyReply {
   const etag = etagOf(data)

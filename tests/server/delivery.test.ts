@@ -118,3 +118,57 @@ describe('compression', () => {
     }
   })
 })
+
+describe('pictures in WebP and in their shown sizes', () => {
+  const BYTES = {
+    png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(3000, 1)]),
+    webp: Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(1200, 2)]),
+    small: Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(300, 3)]),
+    only: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(500, 4)]),
+  }
+  mkdirSync(join(assetsDir, 'static/pics'), { recursive: true })
+  writeFileSync(join(assetsDir, 'static/pics/tile.png'), BYTES.png)
+  writeFileSync(join(assetsDir, 'static/pics/tile.webp'), BYTES.webp)
+  writeFileSync(join(assetsDir, 'static/pics/tile@1x.webp'), BYTES.small)
+  writeFileSync(join(assetsDir, 'static/pics/photo.png'), BYTES.only)
+
+  const CHROME = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+  it.each([
+    ['/static/pics/tile.png', CHROME, 'webp', 'image/webp'],
+    ['/static/pics/tile.png', 'image/png', 'png', 'image/png'],
+    ['/static/pics/tile.png', 'image/png,image/*;q=0.8', 'webp', 'image/webp'],
+    ['/static/pics/tile.png', 'image/webp;q=0, image/*', 'png', 'image/png'],
+    ['/static/pics/tile.png', '', 'png', 'image/png'],
+    ['/static/pics/tile.png', '*/*', 'webp', 'image/webp'],
+    ['/static/pics/tile@1x.png', CHROME, 'small', 'image/webp'],
+    // no 1x PNG was made: the full one answers
+    ['/static/pics/tile@1x.png', 'image/png', 'png', 'image/png'],
+    ['/static/pics/tile@2x.png', CHROME, 'webp', 'image/webp'],
+    ['/static/pics/photo.png', CHROME, 'only', 'image/png'],
+    ['/static/pics/photo@2x.png', CHROME, 'only', 'image/png'],
+  ] as const)('%s with Accept "%s" sends the %s file', async (url, accept, which, type) => {
+    const res = await get(url, accept ? { accept } : {})
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(type)
+    expect(res.headers.vary).toMatch(/\baccept\b/i)
+    expect(res.headers['cache-control']).toBe('public, max-age=3600, must-revalidate')
+    expect(Buffer.compare(res.rawPayload, BYTES[which])).toBe(0)
+  })
+
+  it('each form has its own tag: a held PNG does not make a WebP answer 304', async () => {
+    const png = await get('/static/pics/tile.png', { accept: 'image/png' })
+    const webp = await get('/static/pics/tile.png', { accept: CHROME, 'if-none-match': String(png.headers.etag) })
+    expect(webp.statusCode).toBe(200)
+    expect(webp.headers.etag).not.toBe(png.headers.etag)
+    expect((await get('/static/pics/tile.png', { accept: CHROME, 'if-none-match': String(webp.headers.etag) })).statusCode).toBe(304)
+  })
+
+  it.each(['/static/pics/none.png', '/static/pics/none@1x.png', '/static/pics/%2e%2e/%2e%2e/pics/tile@1x.png'])(
+    '%s is not found, whatever is taken',
+    async (url) => {
+      const res = await get(url, { accept: CHROME })
+      expect(res.statusCode).toBe(404)
+      expect(res.headers['cache-control']).toBe('no-store')
+    },
+  )
+})

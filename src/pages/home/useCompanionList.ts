@@ -79,6 +79,9 @@ export function useCompanionList(signedIn: () => boolean) {
   const activeIndex = ref(0)
   const filter = reactive<FilterForm>({ condition: '', sex: '', by: '', label: '' })
   const tabsLoading = ref(false)
+  // until the first answer (or failure) the page keeps the carousel's and the tabs' boxes
+  const carouselAnswered = ref(false)
+  const tabsAnswered = ref(false)
   // only the latest load of each applies
   let carouselSeq = 0
   let tabsSeq = 0
@@ -116,6 +119,8 @@ export function useCompanionList(signedIn: () => boolean) {
     } catch (err) {
       if (mine === carouselSeq) say(err, '获取轮播图失败')
       return false
+    } finally {
+      carouselAnswered.value = true
     }
   }
 
@@ -142,6 +147,7 @@ export function useCompanionList(signedIn: () => boolean) {
       return false
     } finally {
       if (mine === tabsSeq) tabsLoading.value = false
+      tabsAnswered.value = true
     }
     // a later load (a pull-down, a login) owns the tabs now
     if (mine !== tabsSeq) return false
@@ -184,5 +190,5 @@ export function useCompanionList(signedIn: () => boolean) {
     void list.reload()
   }
 
-  return { firstShow, banners, gameTabs, activeIndex, filter, tabsLoading, list, loadCarousel, loadGameTabs, loadAll, chooseGame, onFilterChange }
+  return { firstShow, banners, gameTabs, activeIndex, filter, tabsLoading, carouselAnswered, tabsAnswered, list, loadCarousel, loadGameTabs, loadAll, chooseGame, onFilterChange }
 }
