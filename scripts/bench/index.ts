@@ -6,7 +6,7 @@ import { buildServer } from '../../server/app'
 import { CHROMIUM_ARGS, chromiumExecutable } from '../chromium'
 import { LONG_LIST, longList, type LongListRun } from './longList'
 import { PHONE } from './profile'
-import { heapCycles, requestsPerMinute, slowPolls, type HeapRun, type SlowPollRun, type TrafficRun } from './session'
+import { heapCycles, requestsPerMinute, slowPolls, type HeapPoint, type HeapRun, type SlowPollRun, type TrafficRun } from './session'
 import { coldStarts, warmStarts, type StartRun } from './starts'
 import { kb, medians, ms, num, table } from './stats'
 
@@ -40,9 +40,18 @@ function listTable(list: LongListRun): string {
 }
 
 function heapTable(heap: HeapRun): string {
+  const growth = (v: number, from: number) => `${num(((v - from) / from) * 100, 1)} %`
+  const [first, ...later] = heap.points
+  // the heap snapshot's split at each point: the engine's compiled code, and the rest
+  const series = (pick: (p: HeapPoint) => number) =>
+    [kb(pick(first)), ...later.map((p) => `${kb(pick(p))} (${growth(pick(p), pick(first))})`)].join(', ')
+  const at = heap.points.map((p) => p.cycles).join(' / ')
   return table('JS heap, skill page opened and closed (after forced GC)', [
     ['after 10 cycles', kb(heap.after10)],
-    ['after 50 cycles', `${kb(heap.after50)} (${num(((heap.after50 - heap.after10) / heap.after10) * 100, 1)} %)`],
+    ['after 50 cycles', `${kb(heap.after50)} (${growth(heap.after50, heap.after10)})`],
+    ...later.filter((p) => p.cycles > 50).map((p): [string, string] => [`after ${p.cycles} cycles`, `${kb(p.used)} (${growth(p.used, heap.after10)})`]),
+    [`compiled code, ${at}`, series((p) => p.code)],
+    [`objects, ${at}`, series((p) => p.objects)],
   ])
 }
 

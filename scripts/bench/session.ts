@@ -1,6 +1,7 @@
 // A signed-in user: memory over page cycles, requests per minute, polls against a slow server.
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import { issueToken } from '../../server/core/token'
+import { takeHeapSplit, type HeapSplit } from './heapSnapshot'
 import { newPhoneContext } from './profile'
 
 const SKILL_PAGE = '[data-page="packageGame/home/userGameSkills"]'
@@ -15,19 +16,28 @@ async function signedInPage(browser: Browser, baseURL: string, before?: (page: P
   return page
 }
 
+/** The used JS heap after a number of cycles, and its snapshot split into compiled code and the rest. */
+export interface HeapPoint extends HeapSplit {
+  cycles: number
+  used: number
+}
+
 export interface HeapRun {
   after10: number
   after50: number
+  /** After 10, 50 and 100 cycles: whether the growth stops. */
+  points: HeapPoint[]
 }
 
-async function usedHeap(page: Page): Promise<number> {
+async function usedHeap(page: Page, cycles: number): Promise<HeapPoint> {
   const cdp = await page.context().newCDPSession(page)
   // twice: what the first pass frees may hold more
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const split = await takeHeapSplit(cdp)
   await cdp.detach()
-  return usedSize
+  return { cycles, used: usedSize, ...split }
 }
 
 /** Opens the first card's skill page and goes back, `times` times. */
@@ -47,15 +57,21 @@ async function cycle(page: Page, times: number): Promise<void> {
   }
 }
 
+const HEAP_POINTS = [10, 50, 100]
+
 export async function heapCycles(browser: Browser, baseURL: string): Promise<HeapRun> {
   const page = await signedInPage(browser, baseURL)
   await closePopups(page)
-  await cycle(page, 10)
-  const after10 = await usedHeap(page)
-  await cycle(page, 40)
-  const after50 = await usedHeap(page)
+  const points: HeapPoint[] = []
+  let done = 0
+  for (const at of HEAP_POINTS) {
+    await cycle(page, at - done)
+    done = at
+    points.push(await usedHeap(page, at))
+  }
   await page.context().close()
-  return { after10, after50 }
+  const usedAt = (n: number) => points.find((p) => p.cycles === n)?.used ?? NaN
+  return { after10: usedAt(10), after50: usedAt(50), points }
 }
 
 /** The home tab's popups (teen prompt, daily sign-in, coupons) close on a tap outside them. */

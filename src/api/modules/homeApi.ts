@@ -75,7 +75,7 @@ export default defineApiModule((apiRequest) => ({
   getPinHaoHuoBank: () => apiRequest<ApiReply<PayoutIdentity>>({ url: '/app/pinhaohuo/query-personal-info', method: 'POST' }),
   getCheckType: () => {
     const info = getSystemInfoSync()
-    log.log('资源版本', info.resourceVersion, info)
+    log.log('资源版本', info.resourceVersion)
     return apiRequest<ApiReply<CheckType>>({
       url: '/app/common/version/check',
       method: 'GET',
@@ -84,7 +84,7 @@ export default defineApiModule((apiRequest) => ({
   },
   getAppUpdateConfig: () => {
     const info = getSystemInfoSync()
-    log.log('资源版本', info.resourceVersion, info)
+    log.log('资源版本', info.resourceVersion)
     return apiRequest<ApiReply<AppUpdateConfig>>({
       url: '/app/force-update/check',
       method: 'GET',

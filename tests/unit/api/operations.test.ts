@@ -8,6 +8,7 @@ import type { ApiRequest } from '@/api/registry'
 import { withPrefix } from '@/api/service'
 import type { RequestDescription } from '@/api/types'
 import { storage } from '@/config/storage'
+import { captureLogEntries } from '../kit/logs'
 
 // what the platform reports: the two app checks read it at each call
 const sys = vi.hoisted(() => ({ platform: 'ios', resourceVersion: '2.3.4' }))
@@ -396,5 +397,18 @@ describe('every operation', () => {
     expect(coupons.pairs.filter(([k]) => k === 'userId').map(([, v]) => v)).toEqual(['7&userId=8', '7&userId=8'])
     await modules.article.getTalkContent('../../app/user/updatePwd')
     expect(withPrefix(seen[1].url)).toBe('/talk/app/talkContent/detail/..%2F..%2Fapp%2Fuser%2FupdatePwd')
+  })
+})
+
+describe('the app checks’ log lines', () => {
+  const entries = captureLogEntries()
+
+  it('carry the resource version alone: the console keeps what it is given alive, and a check runs at every show', async () => {
+    await modules.homeApi.getCheckType()
+    await modules.homeApi.getAppUpdateConfig()
+    expect(entries).toEqual([
+      ['log', '资源版本', '2.3.4'],
+      ['log', '资源版本', '2.3.4'],
+    ])
   })
 })
