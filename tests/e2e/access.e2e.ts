@@ -49,13 +49,8 @@ test('the viewport lets the user zoom', async ({ page }) => {
   if (max) expect(Number(max[1])).toBeGreaterThanOrEqual(5)
 })
 
-test('every tappable element of the home tab is a named control in the tab order', async ({ page }) => {
-  await page.goto('/')
-  await expect(cards(page)).toHaveCount(10)
-  await expect(home(page).locator('[data-test="voice"]').first()).toBeVisible()
-  const count = await tagTappables(page.locator('#app'))
-  // header, search, banner, tiles, game tabs, filters, cards with voices, tab bar
-  expect(count).toBeGreaterThan(25)
+/** Every tagged tappable is a native control, or has a control's role and tab focus; all have a name. */
+async function expectNamedControls(page: Page, count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
     const el = page.locator(`[data-probe="${i}"]`)
     const shape = await el.evaluate((node) => ({
@@ -70,7 +65,38 @@ test('every tappable element of the home tab is a named control in the tab order
     }
     await expect(el, shape.html).toHaveAccessibleName(/\S/)
   }
+}
+
+test('every tappable element of the home tab is a named control in the tab order', async ({ page }) => {
+  await page.goto('/')
+  await expect(cards(page)).toHaveCount(10)
+  await expect(home(page).locator('[data-test="voice"]').first()).toBeVisible()
+  const count = await tagTappables(page.locator('#app'))
+  // header, search, banner, tiles, game tabs, filters, cards with voices, tab bar
+  expect(count).toBeGreaterThan(25)
+  await expectNamedControls(page, count)
 })
+
+// signed in, with what each tab shows once loaded
+const TAB_PAGES: Array<[string, string]> = [
+  ['pages/msg/index', '[data-test="msg-system"]'],
+  ['pages/profile/index', '[data-test="wallet-card"]'],
+  ['pages/circle/index', '[data-test="post-text"]'],
+  ['pages/live/index', '.tabbar [aria-current="page"]'],
+]
+for (const [path, ready] of TAB_PAGES) {
+  test(`every tappable element of ${path} is a named control in the tab order`, async ({ page }) => {
+    await page.addInitScript((t) => {
+      if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify({ t: 'string', v: t }))
+    }, tokenFor(1001))
+    await page.goto('/' + path)
+    const shown = page.locator(`[data-page="${path}"]`)
+    await expect(shown.locator(ready).first()).toBeVisible()
+    const count = await tagTappables(shown)
+    expect(count).toBeGreaterThan(2)
+    await expectNamedControls(page, count)
+  })
+}
 
 test('Tab reaches the search, the game tabs, the filters, a card, its voice and the tab bar', async ({ page }) => {
   await page.goto('/')
