@@ -129,6 +129,7 @@ export function showActionSheet(options: ActionSheetOptions): Promise<number> {
           title: options.title,
           actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
           cancelText: options.cancelText ?? '取消',
+          'aria-label': options.title || '请选择',
           // the sheet closes through `finish`: Vant's own close on a tap would report a
           // dismissal before it reports the choice
           closeOnClickAction: false,
