@@ -161,6 +161,69 @@ test('the current tab is marked for screen readers and by its label', async ({ p
   expect(await label('home')).not.toBe(others[0])
 })
 
+/**
+ * Texts of `root` whose colour against the first solid background behind them is below
+ * WCAG AA (4.5:1, 3:1 for large text). Texts over a picture, a gradient or a tint are
+ * skipped: their background cannot be read from styles.
+ */
+async function lowContrastTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((el) => {
+    const rgb = (c: string): number[] | null => {
+      const m = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(c)
+      if (!m) return null
+      return [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])]
+    }
+    const lum = ([r, g, b]: number[]): number => {
+      const f = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b)
+    }
+    const out: string[] = []
+    for (const node of Array.from(el.querySelectorAll<HTMLElement>('*'))) {
+      const text = Array.from(node.childNodes)
+        .filter((c) => c.nodeType === Node.TEXT_NODE)
+        .map((c) => c.textContent ?? '')
+        .join('')
+        .trim()
+      if (!text) continue
+      const style = getComputedStyle(node)
+      const box = node.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || Number(style.opacity) === 0) continue
+      let bg: number[] | null = null
+      for (let up: HTMLElement | null = node; up; up = up.parentElement) {
+        const s = getComputedStyle(up)
+        if (s.backgroundImage !== 'none') break
+        const c = rgb(s.backgroundColor)
+        if (!c || c[3] === 0) continue
+        // a see-through tint lies over something the styles do not show
+        if (c[3] === 1) bg = c
+        break
+      }
+      const fg = rgb(style.color)
+      if (!bg || !fg || fg[3] < 1) continue
+      const [a, b] = [lum(fg), lum(bg)]
+      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+      const size = parseFloat(style.fontSize)
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
+      if (ratio < (large ? 3 : 4.5)) out.push(`${text.slice(0, 20)} ${style.color} on rgb(${bg.slice(0, 3).join(', ')}): ${ratio.toFixed(2)}`)
+    }
+    return out
+  })
+}
+
+test('texts of the home tab and the signed-in tab pages meet AA contrast', async ({ page }) => {
+  await page.goto('/')
+  await expect(cards(page)).toHaveCount(10)
+  expect(await lowContrastTexts(home(page))).toEqual([])
+
+  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify({ t: 'string', v: t })), tokenFor(1001))
+  for (const [path, ready] of TAB_PAGES) {
+    await page.goto('/' + path)
+    const shown = page.locator(`[data-page="${path}"]`)
+    await expect(shown.locator(ready).first()).toBeVisible()
+    expect(await lowContrastTexts(shown), path).toEqual([])
+  }
+})
+
 test('small controls have a hit area of at least 44 x 44 px', async ({ page }) => {
   await page.goto('/')
   await expect(cards(page)).toHaveCount(10)
