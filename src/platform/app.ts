@@ -1,6 +1,7 @@
 // The app's own process. A browser cannot end it: exiting closes every page and
 // leaves a closed screen with a way back in.
 import { getStorageSync, setStorageSync } from './storage'
+import { dialogName } from './ui'
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style/index'
 
@@ -72,8 +73,9 @@ async function showPrompt(title: string, html: string, agree: string, refuse: st
     messageAlign: 'left',
     confirmButtonText: agree,
     cancelButtonText: refuse,
-    confirmButtonColor: '#4a7cff',
+    confirmButtonColor: '#426ee3',
     className: 'privacy-prompt',
+    ...dialogName(title),
   }).then(
     () => true,
     () => false,

@@ -52,6 +52,14 @@ export function hideLoading(): void {
   }
 }
 
+/**
+ * Attributes that name a Vant dialog for screen readers. Vant points `aria-labelledby`
+ * at the title's text rather than at an element, which names nothing; this replaces it.
+ */
+export function dialogName(label: string | undefined): Record<string, string | undefined> {
+  return { 'aria-label': label?.trim() || '对话框', 'aria-labelledby': undefined }
+}
+
 export interface ModalOptions {
   title?: string
   content?: string
@@ -72,8 +80,9 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     title: options.title,
     message: options.content ?? '',
     confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: options.confirmColor ?? '#4a7cff',
+    confirmButtonColor: options.confirmColor ?? '#426ee3',
     messageAlign: 'center' as const,
+    ...dialogName(options.title || options.content),
   }
   const dialog =
     options.showCancel === false
@@ -120,6 +129,7 @@ export function showActionSheet(options: ActionSheetOptions): Promise<number> {
           title: options.title,
           actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
           cancelText: options.cancelText ?? '取消',
+          'aria-label': options.title || '请选择',
           // the sheet closes through `finish`: Vant's own close on a tap would report a
           // dismissal before it reports the choice
           closeOnClickAction: false,

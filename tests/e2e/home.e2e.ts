@@ -24,7 +24,7 @@ const cards = (page: Page) => page.locator('.game-card')
 const footer = (page: Page) => page.locator('[data-test="paged-foot"]')
 // the page host scrolls and refreshes the home tab
 const scroller = (page: Page) => page.locator('[data-page="pages/home/index"] .ph-scroll')
-const voiceOf = (card: Locator) => card.locator('[data-test="voice"] img')
+const voiceOf = (card: Locator) => card.locator('[data-test="voice"]')
 
 async function scrollToBottom(page: Page): Promise<void> {
   await scroller(page).evaluate((el) => {
@@ -85,20 +85,20 @@ test('a card plays its voice introduction, and starting a second card stops the 
   const [a, b] = [cards(page).nth(0), cards(page).nth(1)]
 
   await voiceOf(a).click()
-  await expect(voiceOf(a)).toHaveAttribute('alt', '停止')
+  await expect(voiceOf(a)).toHaveAccessibleName(/^停止播放语音/)
   await expect.poll(() => voices.length).toBeGreaterThan(0)
   expect(voices[0]).toMatch(/^20[06] \/static\/voice\/\d+\.mp3$/)
   // still playing a moment later: the file was good
   await page.waitForTimeout(800)
-  await expect(voiceOf(a)).toHaveAttribute('alt', '停止')
+  await expect(voiceOf(a)).toHaveAccessibleName(/^停止播放语音/)
 
   await voiceOf(b).click()
-  await expect(voiceOf(b)).toHaveAttribute('alt', '停止')
-  await expect(voiceOf(a)).toHaveAttribute('alt', '播放')
-  await expect(page.locator('.game-card__voice-icon[alt="停止"]')).toHaveCount(1)
+  await expect(voiceOf(b)).toHaveAccessibleName(/^停止播放语音/)
+  await expect(voiceOf(a)).toHaveAccessibleName(/^播放语音介绍/)
+  await expect(page.locator('[data-test="voice"] img[alt="停止播放语音"]')).toHaveCount(1)
 
   await voiceOf(b).click()
-  await expect(page.locator('.game-card__voice-icon[alt="停止"]')).toHaveCount(0)
+  await expect(page.locator('[data-test="voice"] img[alt="停止播放语音"]')).toHaveCount(0)
 })
 
 test('pull-down refresh reloads the list and says "刷新成功"', async ({ page }) => {
