@@ -30,6 +30,7 @@ export async function longList(browser: Browser, baseURL: string, control: APIRe
   const cards = page.locator('[data-page="pages/home/index"] .game-card')
   await cards.first().waitFor({ timeout: 60_000 })
   await page.waitForTimeout(1000)
+  await page.evaluate(() => ((window as unknown as { __bench: { pictureScanOff: boolean } }).__bench.pictureScanOff = true))
   await resetProbes(page)
 
   // wheel down until the list says it has no more

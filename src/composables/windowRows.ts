@@ -155,3 +155,72 @@ export function measureKeepingAnchor(sizes: RowSizes, heights: ReadonlyArray<rea
   for (const [index, height] of heights) sizes.measure(index, height)
   return anchored ? sizes.offsetOf(anchor) - before : 0
 }
+
+/**
+ * The rows to render next, moving from `current` (sorted indices) toward the rows of
+ * `target`: rows still in the target stay, at most `budget` new ones join per step, those
+ * of `core` (the view itself) first, then the rest nearest the view first. `done` says
+ * whether the target is reached.
+ */
+export function stepToward(current: readonly number[], target: RowRange, core: RowRange, budget: number): { rows: number[]; done: boolean } {
+  const kept = current.filter((i) => i >= target.start && i < target.end)
+  const have = new Set(kept)
+  const wanted: number[] = []
+  for (let i = Math.max(core.start, target.start); i < Math.min(core.end, target.end); i++) if (!have.has(i)) wanted.push(i)
+  // the margins, alternating below and above the view, nearest first
+  let below = Math.max(core.end, target.start)
+  let above = Math.min(core.start, target.end) - 1
+  while (below < target.end || above >= target.start) {
+    if (below < target.end) {
+      if (!have.has(below)) wanted.push(below)
+      below++
+    }
+    if (above >= target.start) {
+      if (!have.has(above)) wanted.push(above)
+      above--
+    }
+  }
+  const taken = wanted.slice(0, Math.max(1, budget))
+  // rows that left the target stay until new rows take their elements, so a fast scroll
+  // reuses elements instead of dropping them all and building new ones
+  const size = target.end - target.start
+  const spare = Math.max(0, Math.min(current.length, size) - kept.length - taken.length)
+  const leaving = current.filter((i) => i < target.start || i >= target.end).slice(0, spare)
+  const rows = [...kept, ...taken, ...leaving].sort((a, b) => a - b)
+  return { rows, done: taken.length === wanted.length && leaving.length === 0 }
+}
+
+/**
+ * Which element slot each rendered row uses: a row keeps its slot while it stays rendered,
+ * a row coming into view takes a slot a leaving row let go (its elements are reused, not
+ * rebuilt), else a new one. Slots let go and not taken stay free for later.
+ */
+export class SlotPool {
+  private slots = new Map<string, number>()
+  private free: number[] = []
+  private made = 0
+
+  /** The slot of each key, in the order given. */
+  assign(keys: readonly string[]): number[] {
+    const wanted = new Set(keys)
+    for (const [key, slot] of this.slots) {
+      if (wanted.has(key)) continue
+      this.slots.delete(key)
+      this.free.push(slot)
+    }
+    this.free.sort((a, b) => a - b)
+    return keys.map((key) => {
+      let slot = this.slots.get(key)
+      if (slot === undefined) {
+        slot = this.free.shift() ?? this.made++
+        this.slots.set(key, slot)
+      }
+      return slot
+    })
+  }
+
+  /** Slots made so far (the most elements ever rendered at once). */
+  get size(): number {
+    return this.made
+  }
+}
