@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { measureKeepingAnchor, RowSizes } from '@/composables/windowRows'
+import { measureKeepingAnchor, RowSizes, SlotPool, stepToward } from '@/composables/windowRows'
 
 function sized(count: number, fallback: number, heights: Array<[number, number]> = []): RowSizes {
   const sizes = new RowSizes(fallback)
@@ -131,5 +131,68 @@ describe('the row in view stays put', () => {
     const sizes = sized(10, 100, [[0, 100]])
     // row 1 measures 60, so the mean (and rows 2..4 above the view) drop to 80: row 5 moves from 500 to 400
     expect(measureKeepingAnchor(sizes, [[1, 60]], 550)).toBe(-100)
+  })
+})
+
+describe('stepping toward the rows the view needs', () => {
+  const target = { start: 10, end: 20 }
+  const core = { start: 13, end: 16 }
+
+  it('adds the rows of the view first, then the margins nearest the view, a few per step', () => {
+    const first = stepToward([], target, core, 4)
+    // the view's three rows, then the margins alternating below and above it
+    expect(first).toEqual({ rows: [13, 14, 15, 16], done: false })
+    const second = stepToward(first.rows, target, core, 4)
+    expect(second.rows).toEqual([11, 12, 13, 14, 15, 16, 17, 18])
+  })
+
+  it('reaches the whole target in steps and then says it is done', () => {
+    let rows: number[] = []
+    let steps = 0
+    for (let done = false; !done; steps++) ({ rows, done } = stepToward(rows, target, core, 3))
+    expect(rows).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19])
+    expect(steps).toBe(4)
+    expect(stepToward(rows, target, core, 3)).toEqual({ rows, done: true })
+  })
+
+  it('keeps rows that left the target only until new rows take their place', () => {
+    // scrolled on by ten rows: the old rows give way three at a time, never all at once
+    const old = [10, 11, 12, 13, 14, 15, 16, 17, 18, 19]
+    const step = stepToward(old, { start: 20, end: 30 }, { start: 23, end: 26 }, 3)
+    expect(step.rows).toHaveLength(10)
+    expect(step.rows.filter((i) => i >= 20)).toEqual([23, 24, 25])
+    expect(step.done).toBe(false)
+  })
+
+  it('drops rows beyond what the target holds', () => {
+    const step = stepToward([0, 1, 2, 3, 4, 5, 6, 7], { start: 0, end: 3 }, { start: 0, end: 3 }, 3)
+    expect(step).toEqual({ rows: [0, 1, 2], done: true })
+  })
+
+  it('renders nothing for an empty target', () => {
+    expect(stepToward([4, 5], { start: 0, end: 0 }, { start: 0, end: 0 }, 3)).toEqual({ rows: [], done: true })
+  })
+})
+
+describe('element slots', () => {
+  it('keeps a row in its slot while it stays and hands slots let go to rows coming in', () => {
+    const pool = new SlotPool()
+    expect(pool.assign(['a', 'b', 'c'])).toEqual([0, 1, 2])
+    // a leaves, d comes: d takes a's elements; b and c stay where they were
+    expect(pool.assign(['b', 'c', 'd'])).toEqual([1, 2, 0])
+    // fewer rows: the slots let go stay free and are taken before any new one is made
+    expect(pool.assign(['c'])).toEqual([2])
+    expect(pool.assign(['c', 'x', 'y', 'z'])).toEqual([2, 0, 1, 3])
+    expect(pool.size).toBe(4)
+  })
+
+  it('never gives two rows one slot', () => {
+    const pool = new SlotPool()
+    const keys = Array.from({ length: 30 }, (_, i) => `k${i}`)
+    for (let from = 0; from < 20; from += 3) {
+      const slots = pool.assign(keys.slice(from, from + 8))
+      expect(new Set(slots).size).toBe(slots.length)
+    }
+    expect(pool.size).toBe(8)
   })
 })
