@@ -83,3 +83,18 @@ test("back from a card's skill page, the long list is where it was", async ({ pa
   expect(await rowAtMiddle(page)).toEqual(before)
   expect(await rowsLoaded(page)).toBeGreaterThanOrEqual(80)
 })
+
+test("one game's companion list windows its cards too and pages on at its end", async ({ page }) => {
+  const frame = '[data-page="packageGame/home/gameList"]'
+  await page.goto('/packageGame/home/gameList?gameId=1&gameName=%E7%8E%8B%E8%80%85%E8%8D%A3%E8%80%80')
+  await expect(page.locator(`${frame} .game-card`).first()).toBeVisible()
+  const list = page.locator(`${frame} [data-test="windowed-list"]`)
+  for (let pages = 2; pages <= 8; pages++) {
+    await page.locator(`${frame} .ph-scroll`).evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect.poll(async () => Number(await list.getAttribute('data-rows'))).toBeGreaterThanOrEqual(pages * 10)
+  }
+  expect(await page.locator(`${frame} .game-card`).count()).toBeLessThan(40)
+})
