@@ -162,6 +162,9 @@ export function measureKeepingAnchor(sizes: RowSizes, heights: ReadonlyArray<rea
  * of `core` (the view itself) first, then the rest nearest the view first. `done` says
  * whether the target is reached.
  */
+/** Rows that leave the render at most per step, beyond those whose elements new rows take. */
+export const DROPS_PER_STEP = 12
+
 export function stepToward(current: readonly number[], target: RowRange, core: RowRange, budget: number): { rows: number[]; done: boolean } {
   const kept = current.filter((i) => i >= target.start && i < target.end)
   const have = new Set(kept)
@@ -184,8 +187,10 @@ export function stepToward(current: readonly number[], target: RowRange, core: R
   // rows that left the target stay until new rows take their elements, so a fast scroll
   // reuses elements instead of dropping them all and building new ones
   const size = target.end - target.start
-  const spare = Math.max(0, Math.min(current.length, size) - kept.length - taken.length)
-  const leaving = current.filter((i) => i < target.start || i >= target.end).slice(0, spare)
+  const outside = current.filter((i) => i < target.start || i >= target.end)
+  // ... and leave a few at a time too (unmounting many cards at once is one long task)
+  const spare = Math.max(0, Math.min(current.length, size) - kept.length - taken.length, outside.length - DROPS_PER_STEP)
+  const leaving = outside.slice(0, spare)
   const rows = [...kept, ...taken, ...leaving].sort((a, b) => a - b)
   return { rows, done: taken.length === wanted.length && leaving.length === 0 }
 }

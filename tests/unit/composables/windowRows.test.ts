@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { measureKeepingAnchor, RowSizes, SlotPool, stepToward } from '@/composables/windowRows'
+import { DROPS_PER_STEP, measureKeepingAnchor, RowSizes, SlotPool, stepToward } from '@/composables/windowRows'
 
 function sized(count: number, fallback: number, heights: Array<[number, number]> = []): RowSizes {
   const sizes = new RowSizes(fallback)
@@ -164,8 +164,17 @@ describe('stepping toward the rows the view needs', () => {
     expect(step.done).toBe(false)
   })
 
+  it('lets go of many rows a few per step', () => {
+    // a short list rendered whole becomes windowed: forty rows leave, twelve at a time
+    let rows = Array.from({ length: 60 }, (_, i) => i)
+    const counts: number[] = []
+    for (let done = false; !done; counts.push(rows.length)) ({ rows, done } = stepToward(rows, { start: 40, end: 60 }, { start: 45, end: 50 }, 3))
+    expect(counts).toEqual([60 - DROPS_PER_STEP, 60 - 2 * DROPS_PER_STEP, 60 - 3 * DROPS_PER_STEP, 20])
+    expect(rows).toEqual(Array.from({ length: 20 }, (_, i) => 40 + i))
+  })
+
   it('drops rows beyond what the target holds', () => {
-    const step = stepToward([0, 1, 2, 3, 4, 5, 6, 7], { start: 0, end: 3 }, { start: 0, end: 3 }, 3)
+    const step = stepToward([0, 1, 2, 3, 4, 5, 6], { start: 0, end: 3 }, { start: 0, end: 3 }, 3)
     expect(step).toEqual({ rows: [0, 1, 2], done: true })
   })
 
