@@ -98,3 +98,27 @@ test("one game's companion list windows its cards too and pages on at its end", 
   }
   expect(await page.locator(`${frame} .game-card`).count()).toBeLessThan(40)
 })
+
+test('a card playing its voice keeps playing when the long list scrolls it far out of view', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator(`${home} .game-card`).first()).toBeVisible()
+  for (let pages = 2; pages <= 7; pages++) {
+    await scrollTo(page, 'end')
+    await expect.poll(() => rowsLoaded(page)).toBeGreaterThanOrEqual(pages * 10)
+  }
+  await scrollTo(page, 0)
+  const first = page.locator(`${home} .windowed-list__row[data-index="0"]`)
+  const playing = page.locator(`${home} .game-card__voice-icon[alt="停止"]`)
+  await first.locator('[data-test="voice"] img').click()
+  await expect(playing).toHaveCount(1)
+
+  // far below: the playing card is still there (and still playing), the rows around it are not
+  await scrollTo(page, 6000)
+  await expect.poll(async () => Number((await rowAtMiddle(page))?.index ?? -1)).toBeGreaterThan(30)
+  await expect(page.locator(`${home} .windowed-list__row[data-index="1"]`)).toHaveCount(0)
+  await expect(first.locator('.game-card__voice-icon')).toHaveAttribute('alt', '停止')
+  await scrollTo(page, 0)
+  await expect(playing).toHaveCount(1)
+  await first.locator('[data-test="voice"] img').click()
+  await expect(playing).toHaveCount(0)
+})
