@@ -63,5 +63,6 @@ declare module 'vue' {
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanSwitch: typeof import('vant/es')['Switch']
+    WindowedList: typeof import('./components/WindowedList.vue')['default']
   }
 }

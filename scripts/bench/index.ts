@@ -32,6 +32,7 @@ function startTable(title: string, runs: StartRun[]): string {
 function listTable(list: LongListRun): string {
   return table(`${LONG_LIST} companions of one game, phone profile`, [
     ['cards reached', `${list.cards} in ${ms(list.scrollMs)} of wheel scrolling`],
+    ['card elements at the end', num(list.rendered)],
     ['long tasks while scrolling', `${list.longTasks}, longest ${ms(list.longestTaskMs)}, total ${ms(list.longTaskMs)}`],
     ['worst frame', ms(list.worstFrameMs)],
     ['DOM nodes at the end', num(list.domNodes)],

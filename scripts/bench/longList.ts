@@ -4,7 +4,10 @@ import { median } from './stats'
 import { newPhoneContext, probesOf, resetProbes, throttle } from './profile'
 
 export interface LongListRun {
+  /** Rows the list loaded. */
   cards: number
+  /** Card elements in the page at the end (a windowed list renders only those near the view). */
+  rendered: number
   scrollMs: number
   longTasks: number
   longestTaskMs: number
@@ -27,6 +30,7 @@ export async function longList(browser: Browser, baseURL: string, control: APIRe
   const cards = page.locator('[data-page="pages/home/index"] .game-card')
   await cards.first().waitFor({ timeout: 60_000 })
   await page.waitForTimeout(1000)
+  await page.evaluate(() => ((window as unknown as { __bench: { pictureScanOff: boolean } }).__bench.pictureScanOff = true))
   await resetProbes(page)
 
   // wheel down until the list says it has no more
@@ -35,14 +39,24 @@ export async function longList(browser: Browser, baseURL: string, control: APIRe
   if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   const started = Date.now()
   const end = page.getByText('我是有底线的')
+  // rows loaded: a windowed list says how many it holds; else every row is a card
+  const rowsLoaded = async (): Promise<number> => {
+    const held = await page
+      .locator('[data-page="pages/home/index"] [data-rows]')
+      .first()
+      .getAttribute('data-rows', { timeout: 500 })
+      .catch(() => null)
+    return held === null ? cards.count() : Number(held)
+  }
   while (Date.now() - started < SCROLL_GIVE_UP_MS) {
     await page.mouse.wheel(0, 1200)
     await page.waitForTimeout(120)
-    if ((await cards.count()) >= LONG_LIST && (await end.isVisible())) break
+    if ((await rowsLoaded()) >= LONG_LIST && (await end.isVisible())) break
   }
   const scrollMs = Date.now() - started
   const p = await probesOf(page)
-  const count = await cards.count()
+  const count = await rowsLoaded()
+  const rendered = await cards.count()
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
 
   // the filter bar beside all those cards: click to the frame that shows the panel
@@ -59,6 +73,7 @@ export async function longList(browser: Browser, baseURL: string, control: APIRe
   await control.post('/__standin/settings', { data: { manyListings: null } })
   return {
     cards: count,
+    rendered,
     scrollMs,
     longTasks: p.longTaskCount,
     longestTaskMs: p.longestTaskMs,

@@ -117,7 +117,7 @@ export interface Probes {
  * TypeScript runner ends up in the page.
  */
 const PROBES = `(() => {
-  const probes = { painted: [], firstCard: null, lcp: 0, cls: 0, longTaskMs: 0, longTaskCount: 0, longestTaskMs: 0, worstFrameMs: 0, filterOpen: [] }
+  const probes = { pictureScanOff: false, painted: [], firstCard: null, lcp: 0, cls: 0, longTaskMs: 0, longTaskCount: 0, longestTaskMs: 0, worstFrameMs: 0, filterOpen: [] }
   window.__bench = probes
   const seen = new WeakSet()
   const afterPaint = (then) => requestAnimationFrame(() => setTimeout(() => then(performance.now()), 0))
@@ -129,7 +129,8 @@ const PROBES = `(() => {
   const frame = (t) => {
     if (lastFrame) probes.worstFrameMs = Math.max(probes.worstFrameMs, t - lastFrame)
     lastFrame = t
-    for (const img of Array.from(document.images)) {
+    // the list bench stops the picture scan: walking every picture each frame is not the page's work
+    if (!probes.pictureScanOff) for (const img of Array.from(document.images)) {
       if (seen.has(img) || !img.complete || img.naturalWidth === 0 || !onScreen(img)) continue
       seen.add(img)
       const inCard = img.closest('.game-card') !== null

@@ -71,7 +71,7 @@ test('a page keeps its scroll position while another page lies above it', async 
   await expect(page.locator('[data-test="home-list"]')).toBeVisible()
   await scroller.evaluate((el) => (el.scrollTop = 600))
   // a signed-out tap on a card opens the login entry on top
-  await page.locator('[data-test="home-list"] > *').nth(3).click()
+  await page.locator('[data-test="home-list"] .game-card').nth(3).click()
   await expect(page).toHaveURL(/\/packagePublic\/login$/)
   await page.goBack()
   await expect(page).toHaveURL(/\/pages\/home\/index$/)
