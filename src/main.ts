@@ -8,7 +8,7 @@ import { appConfig, pageTable } from './config/pages'
 import { privacyPrompt } from './config/privacy'
 import { $queue } from './hooks/queue'
 import { loadPage } from './pageLoaders'
-import { getBaseUrl } from './api'
+import { getBaseUrl, loadApiModules } from './api'
 import { ensurePrivacyConsent, onExitApp, showClosedScreen } from './platform/app'
 import { log } from './platform/log'
 import { createBrowserAddressBar, createPageHost } from './platform/pageHost'
@@ -38,6 +38,15 @@ async function boot(): Promise<void> {
   document.addEventListener('visibilitychange', () => host.setAppVisible(document.visibilityState === 'visible'))
   await host.start(appLifecycle, createBrowserAddressBar(import.meta.env.BASE_URL), exit)
   document.getElementById('splash')?.remove()
+  // what the first screen did not need comes in once it is up, before a tap asks for it
+  whenIdle(() => {
+    loadApiModules().catch((err: unknown) => log.warn('接口模块加载失败', err))
+  })
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 1000)
 }
 
 void boot().catch((err: unknown) => log.error('启动失败', err))
