@@ -13,6 +13,7 @@ import { ensurePrivacyConsent, onExitApp, showClosedScreen } from './platform/ap
 import { log } from './platform/log'
 import { createBrowserAddressBar, createPageHost } from './platform/pageHost'
 import { configurePayment } from './platform/payment'
+import { loadChatStore } from './store/modules/chat/load'
 
 async function boot(): Promise<void> {
   // the test payment sheet reports to the server of the current mode
@@ -41,6 +42,7 @@ async function boot(): Promise<void> {
   // what the first screen did not need comes in once it is up, before a tap asks for it
   whenIdle(() => {
     loadApiModules().catch((err: unknown) => log.warn('接口模块加载失败', err))
+    loadChatStore().catch((err: unknown) => log.warn('聊天模块加载失败', err))
   })
 }
 

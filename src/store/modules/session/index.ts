@@ -16,7 +16,7 @@ import type { UserRecord } from '@/types/user'
 import type { Countdown } from '@/utils/countdown'
 import { errorText } from '@/utils/errorText'
 import { closeMiniRoom } from '@/utils/miniRoom'
-import { useChatStore } from '../chat'
+import { loadChatStore, loadedChatStore, type ChatStore } from '../chat/load'
 import { useUserStore } from '../user'
 import { SIGN_OUT_ROADS, type SignOutRoad } from './roads'
 import { sharedSignature } from './signature'
@@ -188,9 +188,10 @@ export const useSessionStore = defineStore('session', () => {
   }
 
   function startChatLogin(): void {
-    useChatStore()
-      .loginIM()
-      .catch((err: unknown) => log.warn('聊天登录失败:', errorText(err)))
+    const login = (chat: ChatStore) => chat.loginIM()
+    // at once when the chat chunk is there, so the login road keeps its order
+    const loaded = loadedChatStore()
+    ;(loaded ? login(loaded) : loadChatStore().then(login)).catch((err: unknown) => log.warn('聊天登录失败:', errorText(err)))
   }
 
   function markOnline(): void {
@@ -201,7 +202,8 @@ export const useSessionStore = defineStore('session', () => {
   async function endChatSession(): Promise<void> {
     try {
       useUserStore().stopHeartbeat()
-      const chat = useChatStore()
+      // loaded even when no chat login was asked for yet: one may be on its way
+      const chat = await loadChatStore()
       try {
         await chat.logoutChat()
       } catch (err) {
