@@ -7,6 +7,7 @@ import { appLifecycle } from './app'
 import { appConfig, pageTable } from './config/pages'
 import { privacyPrompt } from './config/privacy'
 import { $queue } from './hooks/queue'
+import { loadPicker } from './components/lazyPicker'
 import { loadPage } from './pageLoaders'
 import { getBaseUrl, loadApiModules } from './api'
 import { ensurePrivacyConsent, onExitApp, showClosedScreen } from './platform/app'
@@ -43,6 +44,7 @@ async function boot(): Promise<void> {
   whenIdle(() => {
     loadApiModules().catch((err: unknown) => log.warn('接口模块加载失败', err))
     loadChatStore().catch((err: unknown) => log.warn('聊天模块加载失败', err))
+    loadPicker().catch((err: unknown) => log.warn('选择器加载失败', err))
   })
 }
 
