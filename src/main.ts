@@ -13,7 +13,7 @@ import { getBaseUrl, loadApiModules } from './api'
 import { ensurePrivacyConsent, onExitApp, showClosedScreen } from './platform/app'
 import { log } from './platform/log'
 import { createBrowserAddressBar, createPageHost } from './platform/pageHost'
-import { configurePayment } from './platform/payment'
+import { configurePayment } from './platform/payment/config'
 import { loadChatStore } from './store/modules/chat/load'
 
 async function boot(): Promise<void> {
