@@ -9,6 +9,7 @@ import { privacyPrompt } from './config/privacy'
 import { $queue } from './hooks/queue'
 import { loadPicker } from './components/lazyPicker'
 import { loadPage } from './pageLoaders'
+import { loadHomePopups } from './pages/home/popups'
 import { getBaseUrl, loadApiModules } from './api'
 import { ensurePrivacyConsent, onExitApp, showClosedScreen } from './platform/app'
 import { log } from './platform/log'
@@ -45,6 +46,7 @@ async function boot(): Promise<void> {
     loadApiModules().catch((err: unknown) => log.warn('接口模块加载失败', err))
     loadChatStore().catch((err: unknown) => log.warn('聊天模块加载失败', err))
     loadPicker().catch((err: unknown) => log.warn('选择器加载失败', err))
+    loadHomePopups().catch((err: unknown) => log.warn('首页弹窗加载失败', err))
   })
 }
 
