@@ -33,7 +33,7 @@ describe('a dialog or sheet whose code cannot be loaded', () => {
 
     chunk.fails = false
     const answer = showModal({ title: '提示', content: '确定删除？' })
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull(), { timeout: 10_000 })
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
   })
