@@ -45,7 +45,6 @@ export function checkReview(): Promise<boolean> {
   })
 }
 
-export { IM_REST_PATHS, getGroupInfo, imRestRequest, type GroupInfoReply, type ImRestReply } from './imRest'
 
 /**
  * The text of a reply that refused (the server's `msg`, else the fallback), or null when
