@@ -37,6 +37,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // every browser that runs es2022 knows modulepreload: no polyfill in the entry
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     reportCompressedSize: true,
   },
