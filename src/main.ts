@@ -50,9 +50,23 @@ async function boot(): Promise<void> {
   })
 }
 
+// after the page's own load and a quiet moment, or at the first touch, whichever is first:
+// never in the way of the first screen's pictures
 function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
-  else setTimeout(run, 1000)
+  let done = false
+  const once = (): void => {
+    if (done) return
+    done = true
+    window.removeEventListener('pointerdown', once, true)
+    run()
+  }
+  window.addEventListener('pointerdown', once, true)
+  const idle = (): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(once, { timeout: 5000 })
+    else setTimeout(once, 2000)
+  }
+  if (document.readyState === 'complete') setTimeout(idle, 1500)
+  else window.addEventListener('load', () => setTimeout(idle, 1500), { once: true })
 }
 
 void boot().catch((err: unknown) => log.error('启动失败', err))
