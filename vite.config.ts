@@ -10,7 +10,13 @@ import designUnits from './build/postcssDesignUnits.ts'
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    // every component here and in Vant is written with setup(): the options API code goes
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     vue(),
     // Vant controls and our shared components are used by name, each imported on demand.
@@ -31,6 +37,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // every browser that runs es2022 knows modulepreload: no polyfill in the entry
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     reportCompressedSize: true,
   },

@@ -1,6 +1,6 @@
 // The app object: start-up, every return to the foreground, every move to the background.
 import { errorText } from '@/utils/errorText'
-import { checkReview, getApi, getGroupInfo, reviewModeReady } from '@/api'
+import { checkReview, getApi, reviewModeReady } from '@/api'
 import { readLaunchSettings } from '@/api/settings'
 import { storage } from '@/config/storage'
 import { $emit } from '@/platform/events'
@@ -12,11 +12,9 @@ import { useSessionStore } from '@/store/modules/session'
 import { useUserStore } from '@/store/modules/user'
 import { closeMiniRoom } from '@/utils/miniRoom'
 import { initGlobalAudio } from '@/utils/sound'
-import { checkClipboard } from './assistDetect'
 import { userIdFromToken } from './session'
 import { isUnreadPollRunning, startUnreadPoll, stopUnreadPoll } from './unreadPoll'
 
-export { checkClipboard, detectAssistCode } from './assistDetect'
 export { startUnreadPoll, stopUnreadPoll } from './unreadPoll'
 
 export const ROOM_PAGE = 'packageLive/pages/main'
@@ -156,7 +154,8 @@ function checkRoomStillOpen(): void {
       log.warn('App.onShow 错误:', '房间页没有 roomId')
       return
     }
-    getGroupInfo(roomId).then(
+    // only a voice room needs the chat service's administration calls: they load here
+    import('@/api/imRest').then((rest) => rest.getGroupInfo(roomId)).then(
       (reply) => {
         const first = Array.isArray(reply?.GroupInfo) ? reply.GroupInfo[0] : undefined
         if (!first || typeof first.ErrorCode !== 'number') {
@@ -187,7 +186,11 @@ export function onShow(): void {
     if (sessionStore()?.userId) markOnline()
     fetchLaunchSettings()
   }
-  void checkClipboard()
+  // the assist-code check reads the clipboard after the first screen: its code loads here
+  import('./assistDetect').then(
+    (assist) => assist.checkClipboard(),
+    (err: unknown) => log.warn('剪贴板检查加载失败:', errorText(err)),
+  )
 }
 
 export function onHide(): void {

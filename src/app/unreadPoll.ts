@@ -5,7 +5,7 @@
 import { getApi, unwrap } from '@/api'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
-import { useChatStore } from '@/store/modules/chat'
+import { loadChatStore, loadedChatStore } from '@/store/modules/chat/load'
 import { useSessionStore } from '@/store/modules/session'
 import { useUserStore } from '@/store/modules/user'
 import { topIsTabPage } from '@/store/tabPages'
@@ -75,9 +75,9 @@ export function badgeText(total: number): string {
   return total > BADGE_CAP ? `${BADGE_CAP}+` : String(total)
 }
 
-function chatUnread(): number {
+async function chatUnread(): Promise<number> {
   try {
-    const value = useChatStore().getTotalUnreadCount
+    const value = (loadedChatStore() ?? (await loadChatStore())).getTotalUnreadCount
     return typeof value === 'number' && Number.isFinite(value) ? value : 0
   } catch {
     return 0
@@ -115,7 +115,7 @@ async function pollOnce(): Promise<boolean> {
   storage.set('messageCount', messageCount)
   storage.set('systemMessageCount', systemMessageCount)
   storage.set('yueMessageCount', yueMessageCount)
-  const total = messageCount + systemMessageCount + yueMessageCount + chatUnread()
+  const total = messageCount + systemMessageCount + yueMessageCount + (await chatUnread())
   if (total > unreadPeak) {
     try {
       playMessageSound()

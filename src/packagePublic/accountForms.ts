@@ -10,7 +10,7 @@ import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
 import { hideLoading } from '@/platform/ui'
 
-import { CODE_LENGTH, PHONE_LENGTH } from '@/store/modules/session'
+import { CODE_LENGTH, PHONE_LENGTH } from '@/store/modules/session/signIn'
 
 export { CODE_LENGTH, PHONE_LENGTH }
 /** The agreement documents the pages link to. */

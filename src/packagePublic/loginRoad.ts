@@ -7,7 +7,7 @@ import { hideLoading, showToast } from '@/platform/ui'
 import type { Countdown } from '@/utils/countdown'
 import { errorText } from '@/utils/errorText'
 
-export { HOME_PAGE, LOGIN_FAILED, loginFieldError, type LoginFields, type LoginMode, type LoginOutcome } from '@/store/modules/session'
+export { HOME_PAGE, LOGIN_FAILED, loginFieldError, type LoginFields, type LoginMode, type LoginOutcome } from '@/store/modules/session/signIn'
 
 /** Sending a code: 11 digits, "1" first, 3 to 9 second. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/

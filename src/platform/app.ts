@@ -1,9 +1,7 @@
 // The app's own process. A browser cannot end it: exiting closes every page and
 // leaves a closed screen with a way back in.
 import { getStorageSync, setStorageSync } from './storage'
-import { dialogName } from './ui'
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style/index'
+import { dialogName, loadDialogs } from './ui'
 
 let exitHandler: (() => void) | null = null
 
@@ -66,6 +64,8 @@ export async function ensurePrivacyConsent(prompt: PrivacyPrompt): Promise<boole
 }
 
 async function showPrompt(title: string, html: string, agree: string, refuse: string): Promise<boolean> {
+  // only the first start shows it: its dialog loads then
+  const { showConfirmDialog } = await loadDialogs()
   return showConfirmDialog({
     title,
     message: html,

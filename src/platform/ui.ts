@@ -1,10 +1,45 @@
 // Toasts, modal dialogs, the loading overlay and action sheets, over Vant's controls.
 import { createApp, h, ref } from 'vue'
-import { showToast as vantToast, showLoadingToast, showDialog, showConfirmDialog, ActionSheet } from 'vant'
+import { showToast as vantToast, showLoadingToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/action-sheet/style/index'
+import { log } from './log'
+
+/** Said when a dialog's or a sheet's code cannot be loaded (no network). */
+export const CONTROL_LOAD_FAILED = '加载失败，请检查网络后重试'
+
+// Dialogs and action sheets open after a tap, so they and their styles load on first use.
+let dialogs: Promise<typeof import('vant/es/dialog')> | null = null
+let sheets: Promise<typeof import('vant/es/action-sheet')> | null = null
+
+function retried<T>(load: () => Promise<T>, forget: () => void): Promise<T> {
+  return load().catch((err: unknown) => {
+    forget()
+    throw err
+  })
+}
+
+/** Vant's dialog calls, their chunk loaded first; a failed load is tried again by the next call. */
+export function loadDialogs(): Promise<typeof import('vant/es/dialog')> {
+  dialogs ??= retried(
+    () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([m]) => m),
+    () => (dialogs = null),
+  )
+  return dialogs
+}
+
+function loadSheets(): Promise<typeof import('vant/es/action-sheet')> {
+  sheets ??= retried(
+    () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style/index')]).then(([m]) => m),
+    () => (sheets = null),
+  )
+  return sheets
+}
+
+function loadFailed(what: string, err: unknown): void {
+  log.warn(what, err instanceof Error ? err.message : String(err))
+  showToast({ title: CONTROL_LOAD_FAILED, icon: 'none', duration: 2000 })
+}
 
 export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
 
@@ -75,7 +110,16 @@ export interface ModalResult {
   cancel: boolean
 }
 
-export function showModal(options: ModalOptions): Promise<ModalResult> {
+/** A dialog whose code cannot be loaded says so and answers as declined: nothing goes ahead. */
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  let calls: typeof import('vant/es/dialog')
+  try {
+    calls = await loadDialogs()
+  } catch (err) {
+    loadFailed('对话框加载失败', err)
+    return { confirm: false, cancel: true }
+  }
+  const { showDialog, showConfirmDialog } = calls
   const common = {
     title: options.title,
     message: options.content ?? '',
@@ -105,8 +149,15 @@ export interface ActionSheetOptions {
   cancelText?: string
 }
 
-/** Resolves with the chosen index, or -1 when the sheet was dismissed. */
-export function showActionSheet(options: ActionSheetOptions): Promise<number> {
+/** Resolves with the chosen index, or -1 when the sheet was dismissed (or cannot be loaded). */
+export async function showActionSheet(options: ActionSheetOptions): Promise<number> {
+  let ActionSheet: typeof import('vant/es/action-sheet').ActionSheet
+  try {
+    ;({ ActionSheet } = await loadSheets())
+  } catch (err) {
+    loadFailed('操作菜单加载失败', err)
+    return -1
+  }
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -2,18 +2,15 @@
 import { createNativeBridge, nativePaymentOf } from './native'
 import { createTestSheetBridge } from './testSheet'
 import type { PaymentBridge, PaymentRequest, PaymentResult } from './types'
+import { paymentSheetServer } from './config'
 
 export type { PaymentBridge, PaymentOutcome, PaymentProvider, PaymentRequest, PaymentResult } from './types'
 export { createNativeBridge, type NativePayment } from './native'
 export { createTestSheetBridge, type TestSheetOptions } from './testSheet'
 
-let sheetServer: () => string = () => ''
 let bridge: PaymentBridge | null = null
 
-/** Where the test sheet reports a payment: the base address of the server that issued it. */
-export function configurePayment(options: { sheetServer: () => string }): void {
-  sheetServer = options.sheetServer
-}
+export { configurePayment } from './config'
 
 /** Replaces the bridge (tests); null goes back to the default choice. */
 export function setPaymentBridge(next: PaymentBridge | null): void {
@@ -23,7 +20,7 @@ export function setPaymentBridge(next: PaymentBridge | null): void {
 function current(): PaymentBridge {
   if (bridge) return bridge
   const native = nativePaymentOf(window)
-  bridge = native ? createNativeBridge(window as unknown as Parameters<typeof createNativeBridge>[0], native) : createTestSheetBridge({ server: () => sheetServer() })
+  bridge = native ? createNativeBridge(window as unknown as Parameters<typeof createNativeBridge>[0], native) : createTestSheetBridge({ server: paymentSheetServer })
   return bridge
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { apiModules, createApiInstance, createApiModules, createApiRegistry, getApi, moduleFactories } from '@/api'
+import { getApi, loadApiModules } from '@/api'
+import { createApiInstance, createApiModules, createApiRegistry, moduleFactories } from '@/api/instance'
 import type { ApiRegistry } from '@/api'
 import { mergeApiModules } from '@/api/registry'
 import type { ApiRequest } from '@/api/registry'
@@ -55,12 +56,13 @@ describe('the registry', () => {
     ['SELECT_USER_BY_ID', 'message', 'public'],
     ['INSERT_MESSAGE', 'message', 'public'],
     ['outConsortiaPerson', 'guild', 'wallet'],
-  ] as const)('%s: defined by %s and %s; the registry holds the second', (key, firstModule, held) => {
+  ] as const)('%s: defined by %s and %s; the registry holds the second', async (key, firstModule, held) => {
     const defining = Object.entries(moduleFactories)
       .filter(([, factory]) => key in factory(recorder))
       .map(([name]) => name)
     expect(defining).toEqual([firstModule, held])
-    expect(getApi()[key]).toBe((apiModules[held] as Record<string, unknown>)[key])
+    const modules = await loadApiModules()
+    expect(getApi()[key]).toBe((modules[held] as Record<string, unknown>)[key])
   })
 
   it('getGameList from the registry asks the plain game list; the circle module its own order', async () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/config/storage'
 import { setLogSink } from '@/platform/log'
-import { getApi, getBaseUrl, getGroupInfo, imRestRequest } from '@/api'
+import { getApi, getBaseUrl } from '@/api'
+import { getGroupInfo, imRestRequest } from '@/api/imRest'
 import { liveApi } from '@/packageLive/api/request'
 
 const sent: Array<{ url: string; init: RequestInit }> = []

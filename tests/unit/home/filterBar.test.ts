@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import FilterBar from '@/components/FilterBar.vue'
+import { loadPicker } from '@/components/lazyPicker'
 import type { FilterForm } from '@/types/filter'
 
 const ui = vi.hoisted(() => ({ showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
@@ -23,6 +24,9 @@ function setup(form: Partial<FilterForm> = {}) {
 
 /** Turns the open wheel to the option with `text` and taps a toolbar button. */
 async function choose(wrapper: ReturnType<typeof mount>, text: string, button: '确认' | '取消') {
+  // the wheel's chunk comes in after the tap
+  await loadPicker()
+  await flushPromises()
   const option = wrapper.findAll('.van-picker-column__item').find((o) => o.text() === text)
   if (!option) throw new Error(`no option ${text}`)
   await option.trigger('click')

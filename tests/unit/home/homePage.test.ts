@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -8,6 +8,7 @@ import { checkReview } from '@/api'
 import { resetReviewMode } from '@/api/reviewMode'
 import { isUpdateLocked } from '@/composables/updateLock'
 import HomePage from '@/pages/home/index.vue'
+import { loadHomePopups } from '@/pages/home/popups'
 import FilterBar from '@/components/FilterBar.vue'
 import { PAGE_CONTEXT, createPageInstance, runHooks } from '@/platform/pageHost/context'
 import type { FilterForm } from '@/types/filter'
@@ -161,6 +162,9 @@ const footer = (w: VueWrapper) => w.find('[data-test="paged-foot"]').text()
 const names = (w: VueWrapper) => w.findAll('.game-card__name').map((n) => n.text())
 /** Every toast text, from both toast roads. */
 const said = () => [...toasts.plain.mock.calls.map(([t]) => String(t)), ...toasts.icon.mock.calls.map(([o]) => (typeof o === 'string' ? o : String(o.title)))]
+
+// the popups' code comes after the first frame in the app; here it is there from the start
+beforeAll(() => loadHomePopups())
 
 beforeEach(() => {
   localStorage.clear()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { showActionSheet, showModal } from '@/platform/ui'
 
@@ -17,6 +17,8 @@ describe('action sheet', () => {
     ['the cancel button', '取消', -1],
   ])('a tap on %s (%s) answers its index', async (_name, text, index) => {
     const answer = showActionSheet({ itemList: ['从相册选择', '拍照'] })
+    // the sheet's code loads on first use
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet')).not.toBeNull(), { timeout: 10_000 })
     await settle()
     const target = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item, .van-action-sheet__cancel')].find((el) => el.textContent?.trim() === text)
     expect(target).toBeDefined()

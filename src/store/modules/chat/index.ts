@@ -14,6 +14,7 @@ import { detachOwn, detachReadiness, detachUnread, handlersOf } from './handlers
 import { cacheOver, reuseWindowOver } from './reuse'
 import { CHAT_STORE_KEY, restoreSaved, saveOnChange } from './saved'
 import { getChatService } from './service'
+import { registerChatStore } from './load'
 
 export { setChatService } from './service'
 export { CACHE_WINDOW_MS, REUSE_WINDOW_MS } from './reuse'
@@ -352,3 +353,5 @@ export function useChatStore(...args: Parameters<typeof useChatStoreBase>): Chat
   }
   return store as ChatStore
 }
+
+registerChatStore(useChatStore)

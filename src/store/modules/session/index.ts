@@ -16,15 +16,17 @@ import type { UserRecord } from '@/types/user'
 import type { Countdown } from '@/utils/countdown'
 import { errorText } from '@/utils/errorText'
 import { closeMiniRoom } from '@/utils/miniRoom'
-import { useChatStore } from '../chat'
+import { loadChatStore, loadedChatStore, type ChatStore } from '../chat/load'
 import { useUserStore } from '../user'
 import { SIGN_OUT_ROADS, type SignOutRoad } from './roads'
 import { sharedSignature } from './signature'
-import { submitLogin, type LoginFields, type LoginOutcome, type StoredSnapshot } from './signIn'
+import type { LoginFields, LoginOutcome, StoredSnapshot } from './signIn'
 
 export { SIGNATURE_REUSE_MS } from './signature'
 export { CLEAR_USER_SESSION_KEYS, LOG_OFF_KEYS, LOG_OFF_ROAD_KEYS, SIGN_OUT_ROADS, type RoadRule, type SignOutRoad } from './roads'
-export { CODE_LENGTH, HOME_PAGE, LOGIN_FAILED, PHONE_LENGTH, loginFieldError, membershipOf, type LoginFields, type LoginMode, type LoginOutcome } from './signIn'
+// the login's own code is needed on the login page only: it loads with the first attempt
+export { membershipOf } from './membership'
+export type { LoginFields, LoginMode, LoginOutcome } from './signIn'
 
 export const LOGIN_PAGE = '/packagePublic/login'
 export const PROFILE_PAGE = '/pages/profile/index'
@@ -32,6 +34,7 @@ export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
 export const SESSION_EXPIRED_DELAY_MS = 1500
 export const LOGOUT_DONE_TEXT = '退出成功！'
 export const LOGOFF_DELAY_MS = 1500
+export const LOGIN_LOAD_FAILED = '加载失败，请检查网络后重试'
 
 /** The user's facts the session keeps (each under its own storage key). */
 export interface SessionUser {
@@ -188,9 +191,10 @@ export const useSessionStore = defineStore('session', () => {
   }
 
   function startChatLogin(): void {
-    useChatStore()
-      .loginIM()
-      .catch((err: unknown) => log.warn('聊天登录失败:', errorText(err)))
+    const login = (chat: ChatStore) => chat.loginIM()
+    // at once when the chat chunk is there, so the login road keeps its order
+    const loaded = loadedChatStore()
+    ;(loaded ? login(loaded) : loadChatStore().then(login)).catch((err: unknown) => log.warn('聊天登录失败:', errorText(err)))
   }
 
   function markOnline(): void {
@@ -201,7 +205,8 @@ export const useSessionStore = defineStore('session', () => {
   async function endChatSession(): Promise<void> {
     try {
       useUserStore().stopHeartbeat()
-      const chat = useChatStore()
+      // loaded even when no chat login was asked for yet: one may be on its way
+      const chat = await loadChatStore()
       try {
         await chat.logoutChat()
       } catch (err) {
@@ -284,8 +289,16 @@ export const useSessionStore = defineStore('session', () => {
   }
 
   /** One login attempt by SMS code or password, and the login road on success. */
-  function signIn(fields: LoginFields, countdown: Countdown): Promise<LoginOutcome> {
-    return submitLogin(session, fields, countdown)
+  async function signIn(fields: LoginFields, countdown: Countdown): Promise<LoginOutcome> {
+    let road: typeof import('./signIn')
+    try {
+      road = await import('./signIn')
+    } catch (err) {
+      log.warn('登录模块加载失败:', errorText(err))
+      showToast({ title: LOGIN_LOAD_FAILED, icon: 'none', duration: 2000 })
+      return 'failed'
+    }
+    return road.submitLogin(session, fields, countdown)
   }
 
   return {

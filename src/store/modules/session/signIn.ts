@@ -13,7 +13,10 @@ import type { LoginReply } from '@/types/user'
 import type { UserRecord } from '@/types/user'
 import type { Countdown } from '@/utils/countdown'
 import { errorText } from '@/utils/errorText'
+import { membershipOf } from './membership'
 import type { SignOutRoad } from './roads'
+
+export { membershipOf } from './membership'
 
 export const PHONE_LENGTH = 11
 export const CODE_LENGTH = 6
@@ -125,12 +128,6 @@ function checkedUser(reply: LoginReply): { token: string; user: UserRecord } {
   const user = reply.user
   if (!token || !user || typeof user !== 'object' || text(user.userId) === '') throw new Error('登录回复缺少token或用户')
   return { token, user }
-}
-
-/** The member flag and level a user record carries. */
-export function membershipOf(user: UserRecord): { isVIP: boolean; vipLevel: number } {
-  const level = Number(user.memberLevel)
-  return { isVIP: Number(user.isVip) === 1, vipLevel: Number.isFinite(level) ? level : 0 }
 }
 
 function step(name: string, run: () => void): void {

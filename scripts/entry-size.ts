@@ -1,0 +1,38 @@
+// After the build: fails when the entry chunk, gzipped, passes its budget. The entry is
+// the script dist/index.html loads; the chunks it preloads are listed beside it.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+export const ENTRY_BUDGET_BYTES = 80_000
+
+const dist = join(import.meta.dirname, '..', 'dist')
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+
+function assetsOf(pattern: RegExp): string[] {
+  return [...html.matchAll(pattern)].map((m) => m[1].replace(/^\//, ''))
+}
+
+function gzipped(file: string): { raw: number; gzip: number } {
+  const bytes = readFileSync(join(dist, file))
+  return { raw: bytes.length, gzip: gzipSync(bytes).length }
+}
+
+const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`
+const [entry] = assetsOf(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)
+if (!entry) {
+  console.error('entry-size: no module script in dist/index.html')
+  process.exit(1)
+}
+const preloaded = assetsOf(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)
+const css = assetsOf(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)
+const size = gzipped(entry)
+console.log(`entry ${entry}: ${kb(size.raw)} raw, ${kb(size.gzip)} gzip (budget ${kb(ENTRY_BUDGET_BYTES)})`)
+for (const file of [...preloaded, ...css]) {
+  const s = gzipped(file)
+  console.log(`  with ${file}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`)
+}
+if (size.gzip > ENTRY_BUDGET_BYTES) {
+  console.error(`entry-size: the entry chunk is ${kb(size.gzip - ENTRY_BUDGET_BYTES)} over its budget`)
+  process.exit(1)
+}

@@ -1,0 +1,52 @@
+// A component that is not on the first frame comes in a chunk of its own: the stand-in
+// renders it once its code is there, passing props, listeners and slots through. A failed
+// load is said and tried again by the next mount; once loaded it renders at once.
+import { defineComponent, h, shallowRef, type Component } from 'vue'
+import { log } from '@/platform/log'
+import { showToast } from '@/platform/ui'
+import { errorText } from '@/utils/errorText'
+
+export const COMPONENT_LOAD_FAILED = '加载失败，请检查网络后重试'
+
+export interface LazyComponent {
+  component: Component
+  /** Loads the code (once); resolves with the component. */
+  load: () => Promise<Component>
+}
+
+export function lazyComponent(name: string, importer: () => Promise<Component>): LazyComponent {
+  let loaded: Component | null = null
+  let loading: Promise<Component> | null = null
+
+  function load(): Promise<Component> {
+    loading ??= importer().then(
+      (component) => (loaded = component),
+      (err: unknown) => {
+        loading = null
+        throw err
+      },
+    )
+    return loading
+  }
+
+  const component = defineComponent({
+    name,
+    inheritAttrs: false,
+    setup(_props, { attrs, slots }) {
+      const current = shallowRef<Component | null>(loaded)
+      if (!loaded) {
+        load().then(
+          (done) => {
+            current.value = done
+          },
+          (err: unknown) => {
+            log.warn(`${name} 加载失败`, errorText(err))
+            showToast({ title: COMPONENT_LOAD_FAILED, icon: 'none', duration: 2000 })
+          },
+        )
+      }
+      return () => (current.value ? h(current.value, attrs, slots) : null)
+    },
+  })
+  return { component, load }
+}
