@@ -5,7 +5,6 @@ import './styles/global.css'
 import Root from './Root.vue'
 import { appLifecycle } from './app'
 import { appConfig, pageTable } from './config/pages'
-import { privacyPrompt } from './config/privacy'
 import { $queue } from './hooks/queue'
 import { loadPicker } from './components/lazyPicker'
 import { loadPage } from './pageLoaders'
@@ -27,7 +26,7 @@ async function boot(): Promise<void> {
   app.provide('$queue', $queue)
   app.config.errorHandler = (err, _instance, info) => log.error('未处理的错误', info, err)
 
-  const agreed = await ensurePrivacyConsent(privacyPrompt)
+  const agreed = await ensurePrivacyConsent(() => import('./config/privacy').then((m) => m.privacyPrompt))
   if (!agreed) {
     showClosedScreen()
     return

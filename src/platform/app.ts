@@ -50,8 +50,10 @@ const CONSENT_KEY = '__privacyAgreed'
  * The host's privacy prompt before the first start: resolves true once the user
  * agrees (now or in an earlier run), false when they choose to leave.
  */
-export async function ensurePrivacyConsent(prompt: PrivacyPrompt): Promise<boolean> {
+export async function ensurePrivacyConsent(text: PrivacyPrompt | (() => Promise<PrivacyPrompt>)): Promise<boolean> {
   if (getStorageSync(CONSENT_KEY) === true) return true
+  // the texts are read only on a first start, so they may come in a chunk of their own
+  const prompt = typeof text === 'function' ? await text() : text
   for (;;) {
     const first = await showPrompt(prompt.title, prompt.messageHtml, prompt.agreeText, prompt.disagreeText)
     if (first) break

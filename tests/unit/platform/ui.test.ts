@@ -36,6 +36,8 @@ describe('dialog names for screen readers', () => {
     ['a modal without any text', {}, '对话框'],
   ])('%s is named by its title or text', async (_what, options, name) => {
     const answer = showModal(options)
+    // the dialog's code loads on first use
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull(), { timeout: 10_000 })
     await settle()
     const dialog = document.querySelector<HTMLElement>('.van-dialog')
     expect(dialog?.getAttribute('role')).toBe('dialog')
@@ -47,6 +49,7 @@ describe('dialog names for screen readers', () => {
 
   it('an action sheet is named by its title', async () => {
     const answer = showActionSheet({ itemList: ['举报'], title: '更多操作' })
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet')).not.toBeNull(), { timeout: 10_000 })
     await settle()
     const sheet = document.querySelector<HTMLElement>('.van-action-sheet')
     expect(sheet?.getAttribute('role')).toBe('dialog')
