@@ -69,7 +69,8 @@ function parseArgs(argv: string[]): Args {
   return args
 }
 
-function svgFiles(dir: string): string[] {
+/** Files under `dir` (all depths, sorted) whose names end in `ext`. */
+function filesIn(dir: string, ext: string): string[] {
   let entries: string[]
   try {
     entries = readdirSync(dir)
@@ -78,8 +79,8 @@ function svgFiles(dir: string): string[] {
   }
   return entries.sort().flatMap((name) => {
     const full = join(dir, name)
-    if (statSync(full).isDirectory()) return svgFiles(full)
-    return name.toLowerCase().endsWith('.svg') ? [full] : []
+    if (statSync(full).isDirectory()) return filesIn(full, ext)
+    return name.toLowerCase().endsWith(ext) ? [full] : []
   })
 }
 
@@ -104,20 +105,6 @@ export function svgSize(svg: string): { width: number; height: number } {
   }
 }
 
-function pngFiles(dir: string): string[] {
-  let entries: string[]
-  try {
-    entries = readdirSync(dir)
-  } catch {
-    return []
-  }
-  return entries.sort().flatMap((name) => {
-    const full = join(dir, name)
-    if (statSync(full).isDirectory()) return pngFiles(full)
-    return name.toLowerCase().endsWith('.png') ? [full] : []
-  })
-}
-
 function isNewer(source: string, target: string): boolean {
   try {
     return statSync(source).mtimeMs > statSync(target).mtimeMs
@@ -128,7 +115,7 @@ function isNewer(source: string, target: string): boolean {
 
 /** Writes the WebP forms of every PNG that is newer than them (or all, with --force). */
 async function encodeWebp(browser: Browser, args: Args): Promise<void> {
-  const jobs = pngFiles(OUT_DIR).flatMap((file) => {
+  const jobs = filesIn(OUT_DIR, '.png').flatMap((file) => {
     const rel = relative(OUT_DIR, file).split(sep).join('/')
     if (args.filters.length > 0 && !args.filters.some((part) => rel.includes(part))) return []
     const size = pngSize(readFileSync(file))
@@ -178,7 +165,7 @@ async function encodeWebp(browser: Browser, args: Args): Promise<void> {
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2))
-  const sources = svgFiles(SRC_DIR).filter((f) => {
+  const sources = filesIn(SRC_DIR, '.svg').filter((f) => {
     const rel = relative(SRC_DIR, f).split(sep).join('/')
     return args.filters.length === 0 || args.filters.some((part) => rel.includes(part))
   })
