@@ -71,3 +71,14 @@ export function defaultCardRow(): GameCardData {
     avgKillCount: 0,
   }
 }
+
+/** The skill page a card opens, with the quick-match order it was offered for (if any). */
+export function skillPageUrl(data: Pick<GameCardData, 'id' | 'fastOrderTakeId'>, fastOrderId = ''): string {
+  const query: Array<[string, unknown]> = [
+    ['id', data.id],
+    ['fenX', 0],
+    ['fastOrderId', fastOrderId],
+    ['fastOrderTakeId', data.fastOrderTakeId ?? ''],
+  ]
+  return '/packageGame/home/userGameSkills?' + query.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')
+}
