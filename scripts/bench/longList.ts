@@ -61,7 +61,13 @@ export async function longList(browser: Browser, baseURL: string, control: APIRe
 
   // the filter bar beside all those cards: click to the frame that shows the panel
   for (let i = 0; i < FILTER_OPENS; i++) {
-    await page.locator('.filter-bar__item').nth(i % 3).click()
+    // a plain mouse click at the item's centre: a locator click runs Playwright's own hit-target
+    // checks in the page inside the measured interval
+    const item = page.locator('.filter-bar__item').nth(i % 3)
+    await item.scrollIntoViewIfNeeded()
+    const box = await item.boundingBox()
+    if (!box) throw new Error('the filter bar is not on screen')
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await page.locator('.van-picker').first().waitFor()
     await page.waitForTimeout(300)
     await page.locator('.van-picker__cancel').first().click()
