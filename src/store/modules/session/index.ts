@@ -16,9 +16,9 @@ import type { UserRecord } from '@/types/user'
 import type { Countdown } from '@/utils/countdown'
 import { errorText } from '@/utils/errorText'
 import { closeMiniRoom } from '@/utils/miniRoom'
-import { loadChatStore, loadedChatStore, type ChatStore } from '../chat/load'
 import { useUserStore } from '../user'
 import { SIGN_OUT_ROADS, type SignOutRoad } from './roads'
+import { endChatSession, startChatLogin } from './chatSession'
 import { sharedSignature } from './signature'
 import type { LoginFields, LoginOutcome, StoredSnapshot } from './signIn'
 
@@ -190,33 +190,8 @@ export const useSessionStore = defineStore('session', () => {
     setUserSign('')
   }
 
-  function startChatLogin(): void {
-    const login = (chat: ChatStore) => chat.loginIM()
-    // at once when the chat chunk is there, so the login road keeps its order
-    const loaded = loadedChatStore()
-    ;(loaded ? login(loaded) : loadChatStore().then(login)).catch((err: unknown) => log.warn('聊天登录失败:', errorText(err)))
-  }
-
   function markOnline(): void {
     useUserStore().markOnline()
-  }
-
-  /** Heartbeat, chat login, chat store and its saved copy. Never fails. */
-  async function endChatSession(): Promise<void> {
-    try {
-      useUserStore().stopHeartbeat()
-      // loaded even when no chat login was asked for yet: one may be on its way
-      const chat = await loadChatStore()
-      try {
-        await chat.logoutChat()
-      } catch (err) {
-        log.warn('chat logout 失败（忽略）：', errorText(err))
-      }
-      chat.resetChat()
-      chat.clearChatStorage()
-    } catch (err) {
-      log.error('退出登录并重置聊天状态失败:', errorText(err))
-    }
   }
 
   /**
