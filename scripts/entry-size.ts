@@ -1,6 +1,7 @@
-// After the build: fails when the entry chunk, gzipped, passes its budget. The entry is
-// the script dist/index.html loads; the chunks it preloads are listed beside it.
-import { readFileSync } from 'node:fs'
+// After the build: fails when the entry chunk, gzipped, passes its budget, or when a sheet
+// loaded later declares root variables. The entry is the script dist/index.html loads;
+// the chunks it preloads are listed beside it.
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
@@ -34,5 +35,14 @@ for (const file of [...preloaded, ...css]) {
 }
 if (size.gzip > ENTRY_BUDGET_BYTES) {
   console.error(`entry-size: the entry chunk is ${kb(size.gzip - ENTRY_BUDGET_BYTES)} over its budget`)
+  process.exit(1)
+}
+
+// a later sheet that declares variables at the root restyles the whole page when it comes
+// (build/rootVariables.ts moves those blocks into the page)
+const later = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.css') && !css.includes(`assets/${f}`))
+const rooted = later.filter((f) => readFileSync(join(dist, 'assets', f), 'utf8').includes(':root'))
+if (rooted.length > 0) {
+  console.error(`entry-size: later sheets declare root variables: ${rooted.join(', ')}`)
   process.exit(1)
 }
