@@ -1,0 +1,31 @@
+// Work the first screen does not need, done once it is up and before a tap asks for it.
+
+/**
+ * Runs `steps` after the page's own load and a quiet moment, one step per quiet moment, so
+ * no one of them holds up a frame (of a scroll, say). The first touch runs all that is left
+ * at once: the tap may need any of it. Each step runs once.
+ */
+export function runWhenIdle(steps: Array<() => unknown>, settleMs = 1500): void {
+  const left = [...steps]
+  const stop = (): void => window.removeEventListener('pointerdown', runAll, true)
+  function runAll(): void {
+    stop()
+    left.splice(0).forEach((run) => run())
+  }
+  const quiet = (then: () => void): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 5000 })
+    else setTimeout(then, 200)
+  }
+  const next = (): void => {
+    const run = left.shift()
+    if (!run) return stop()
+    run()
+    quiet(next)
+  }
+  const start = (): void => {
+    setTimeout(() => quiet(next), settleMs)
+  }
+  window.addEventListener('pointerdown', runAll, true)
+  if (document.readyState === 'complete') start()
+  else window.addEventListener('load', start, { once: true })
+}

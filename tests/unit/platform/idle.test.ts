@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { runWhenIdle } from '@/platform/idle'
+
+describe('work done when the app is idle', () => {
+  let idle: Array<() => void>
+  beforeEach(() => {
+    vi.useFakeTimers()
+    idle = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+  const quietMoment = () => idle.shift()?.()
+
+  it('runs one step per quiet moment after the page settled', () => {
+    const ran: string[] = []
+    runWhenIdle(['a', 'b', 'c'].map((name) => () => ran.push(name)))
+    quietMoment()
+    expect(ran).toEqual([])
+    vi.advanceTimersByTime(1500)
+    quietMoment()
+    expect(ran).toEqual(['a'])
+    quietMoment()
+    quietMoment()
+    quietMoment()
+    expect(ran).toEqual(['a', 'b', 'c'])
+    expect(idle).toEqual([])
+  })
+
+  it('runs what is left at the first touch, and nothing twice', () => {
+    const ran: string[] = []
+    runWhenIdle(['a', 'b', 'c'].map((name) => () => ran.push(name)))
+    vi.advanceTimersByTime(1500)
+    quietMoment()
+    window.dispatchEvent(new Event('pointerdown'))
+    expect(ran).toEqual(['a', 'b', 'c'])
+    quietMoment()
+    window.dispatchEvent(new Event('pointerdown'))
+    expect(ran).toEqual(['a', 'b', 'c'])
+  })
+})
