@@ -20,6 +20,7 @@ export interface LongListRun {
 export const LONG_LIST = 1000
 const SCROLL_GIVE_UP_MS = 240_000
 const FILTER_OPENS = 5
+const HOME = '[data-page="pages/home/index"]'
 
 export async function longList(browser: Browser, baseURL: string, control: APIRequestContext): Promise<LongListRun> {
   await control.post('/__standin/settings', { data: { manyListings: { gameId: 1, count: LONG_LIST } } })
@@ -27,35 +28,39 @@ export async function longList(browser: Browser, baseURL: string, control: APIRe
   const page = await context.newPage()
   await throttle(page)
   await page.goto('/')
-  const cards = page.locator('[data-page="pages/home/index"] .game-card')
+  const cards = page.locator(`${HOME} .game-card`)
   await cards.first().waitFor({ timeout: 60_000 })
   await page.waitForTimeout(1000)
   await page.evaluate(() => ((window as unknown as { __bench: { pictureScanOff: boolean } }).__bench.pictureScanOff = true))
   await resetProbes(page)
 
   // wheel down until the list says it has no more
-  const scroller = page.locator('[data-page="pages/home/index"] .ph-scroll')
+  const scroller = page.locator(`${HOME} .ph-scroll`)
   const box = await scroller.boundingBox()
   if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   const started = Date.now()
-  const end = page.getByText('我是有底线的')
-  // rows loaded: a windowed list says how many it holds; else every row is a card
-  const rowsLoaded = async (): Promise<number> => {
-    const held = await page
-      .locator('[data-page="pages/home/index"] [data-rows]')
-      .first()
-      .getAttribute('data-rows', { timeout: 500 })
-      .catch(() => null)
-    return held === null ? cards.count() : Number(held)
-  }
+  // one plain read of the page per step: Playwright's locators run its own script on the
+  // page's main thread (a text search walks the whole page), which would count among the
+  // long tasks measured here
+  const progress = () =>
+    page.evaluate((home) => {
+      const root = document.querySelector(home)
+      const held = root?.querySelector('[data-rows]')?.getAttribute('data-rows')
+      const rows = held == null ? (root?.querySelectorAll('.game-card').length ?? 0) : Number(held)
+      const foot = root?.querySelector('[data-test="paged-foot"]')
+      const box = foot?.getBoundingClientRect()
+      const atEnd = !!foot?.textContent?.includes('我是有底线的') && !!box && box.top < innerHeight && box.bottom > 0
+      return { rows, atEnd }
+    }, HOME)
   while (Date.now() - started < SCROLL_GIVE_UP_MS) {
     await page.mouse.wheel(0, 1200)
     await page.waitForTimeout(120)
-    if ((await rowsLoaded()) >= LONG_LIST && (await end.isVisible())) break
+    const now = await progress()
+    if (now.rows >= LONG_LIST && now.atEnd) break
   }
   const scrollMs = Date.now() - started
   const p = await probesOf(page)
-  const count = await rowsLoaded()
+  const count = (await progress()).rows
   const rendered = await cards.count()
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
 

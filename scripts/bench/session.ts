@@ -40,21 +40,32 @@ async function usedHeap(page: Page, cycles: number): Promise<HeapPoint> {
   return { cycles, used: usedSize, ...split }
 }
 
-/** Opens the first card's skill page and goes back, `times` times. */
-async function cycle(page: Page, times: number): Promise<void> {
-  for (let i = 0; i < times; i++) {
-    const name = page.locator(HOME_CARDS).first().locator('.game-card__name')
-    // a popup that opened late covers the card: close it and tap again
-    if (!(await name.click({ timeout: 3000 }).then(() => true, () => false))) {
-      await closePopups(page)
-      await name.click()
-    }
-    await page.locator(SKILL_PAGE).waitFor()
-    await page.waitForTimeout(150)
-    await page.goBack({ waitUntil: 'commit' })
-    await page.locator(SKILL_PAGE).waitFor({ state: 'detached' })
-    await page.waitForTimeout(50)
+/**
+ * Opens the first card's skill page and goes back, `times` times, driven from inside the
+ * page. Playwright's locators would run its own large script in the page at every step, and
+ * the engine compiling and optimising that script would grow the very heap measured here.
+ */
+const CYCLE_DRIVER = `window.__benchCycle = async (times) => {
+  const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
+  const until = async (test, what) => {
+    for (let i = 0; i < 600 && !test(); i++) await wait(25)
+    if (!test()) throw new Error('bench: ' + what)
   }
+  const skill = () => document.querySelector(${JSON.stringify(SKILL_PAGE)})
+  for (let i = 0; i < times; i++) {
+    const name = document.querySelector(${JSON.stringify(`${HOME_CARDS} .game-card__name`)})
+    if (!name) throw new Error('bench: no card on the home tab')
+    name.click()
+    await until(() => skill() !== null, 'the skill page did not open')
+    await wait(150)
+    history.back()
+    await until(() => skill() === null, 'the skill page did not close')
+    await wait(50)
+  }
+}`
+
+async function cycle(page: Page, times: number): Promise<void> {
+  await page.evaluate(`window.__benchCycle(${times})`)
 }
 
 const HEAP_POINTS = [10, 50, 100]
@@ -62,6 +73,7 @@ const HEAP_POINTS = [10, 50, 100]
 export async function heapCycles(browser: Browser, baseURL: string): Promise<HeapRun> {
   const page = await signedInPage(browser, baseURL)
   await closePopups(page)
+  await page.evaluate(CYCLE_DRIVER)
   const points: HeapPoint[] = []
   let done = 0
   for (const at of HEAP_POINTS) {
