@@ -27,10 +27,20 @@ export function listenScroll(scroller: Element, handler: () => void): () => void
   return () => target.removeEventListener('scroll', handler)
 }
 
-/** Runs `fn` before the next frame; returns the function that cancels it. */
-export function beforeNextFrame(fn: () => void): () => void {
-  const id = requestAnimationFrame(fn)
-  return () => cancelAnimationFrame(id)
+/**
+ * Runs `fn` in a task of its own once the next frame is drawn; returns the function that
+ * cancels it. Layout is fresh there, and what `fn` changes is drawn in the frame after,
+ * so its work never adds to the length of a frame.
+ */
+export function afterNextFrame(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
 }
 
 /** A resize observer, or null where the browser has none (every row is then rendered). */
