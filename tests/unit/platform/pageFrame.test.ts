@@ -42,9 +42,11 @@ function scroller(wrapper: VueWrapper, route: string) {
   Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => box.height })
   return {
     box,
-    to(top: number) {
+    /** Scrolls to `top` and lets the task that runs reach-bottom hooks pass. */
+    async to(top: number) {
       box.top = top
       el.dispatchEvent(new Event('scroll'))
+      await new Promise((resolve) => setTimeout(resolve, 0))
     },
   }
 }
@@ -57,13 +59,13 @@ describe('reach-bottom', () => {
     await host.reLaunch('/packageA/list')
     const scroll = scroller(wrapper, 'packageA/list')
     // the page's distance is 100: 2000 - 600 - 100 = 1300 is the first offset that counts
-    scroll.to(1299)
+    await scroll.to(1299)
     expect(reached).not.toHaveBeenCalled()
-    for (const top of [1300, 1350, 1400, 1380, 1400]) scroll.to(top)
+    for (const top of [1300, 1350, 1400, 1380, 1400]) await scroll.to(top)
     expect(reached).toHaveBeenCalledTimes(1)
-    scroll.to(800)
-    scroll.to(1390)
-    scroll.to(1400)
+    await scroll.to(800)
+    await scroll.to(1390)
+    await scroll.to(1400)
     expect(reached).toHaveBeenCalledTimes(2)
   })
 
@@ -71,13 +73,13 @@ describe('reach-bottom', () => {
     const { host, wrapper } = openApp()
     await host.reLaunch('/packageA/list')
     const scroll = scroller(wrapper, 'packageA/list')
-    scroll.to(1400)
+    await scroll.to(1400)
     expect(reached).toHaveBeenCalledTimes(1)
     // a further page arrived, too short to leave the reach-bottom distance
     scroll.box.height = 2050
-    scroll.to(1400)
+    await scroll.to(1400)
     expect(reached).toHaveBeenCalledTimes(2)
-    scroll.to(1410)
+    await scroll.to(1410)
     expect(reached).toHaveBeenCalledTimes(2)
   })
 
@@ -86,7 +88,7 @@ describe('reach-bottom', () => {
     await host.reLaunch('/packageA/list')
     const scroll = scroller(wrapper, 'packageA/list')
     await host.navigateTo('/packageA/one')
-    scroll.to(1400)
+    await scroll.to(1400)
     expect(reached).not.toHaveBeenCalled()
   })
 })
