@@ -23,6 +23,7 @@ declare module 'vue' {
     FastOrderCard: typeof import('./components/fastOrder/FastOrderCard.vue')['default']
     FastOrderRow: typeof import('./components/fastOrder/FastOrderRow.vue')['default']
     FilterBar: typeof import('./components/FilterBar.vue')['default']
+    FilterPanel: typeof import('./components/FilterPanel.vue')['default']
     FrameSheet: typeof import('./components/profile/FrameSheet.vue')['default']
     GiftRecords: typeof import('./components/gift/GiftRecords.vue')['default']
     HeaderNav: typeof import('./components/HeaderNav.vue')['default']

@@ -12,15 +12,23 @@ export interface LazyComponent {
   component: Component
   /** Loads the code (once); resolves with the component. */
   load: () => Promise<Component>
+  /** Resolves once some caller's load succeeded; starts no load itself. */
+  whenLoaded: Promise<Component>
 }
 
 export function lazyComponent(name: string, importer: () => Promise<Component>): LazyComponent {
   let loaded: Component | null = null
   let loading: Promise<Component> | null = null
+  let announce: (component: Component) => void = () => undefined
+  const whenLoaded = new Promise<Component>((resolve) => (announce = resolve))
 
   function load(): Promise<Component> {
     loading ??= importer().then(
-      (component) => (loaded = component),
+      (component) => {
+        loaded = component
+        announce(component)
+        return component
+      },
       (err: unknown) => {
         loading = null
         throw err
@@ -48,5 +56,5 @@ export function lazyComponent(name: string, importer: () => Promise<Component>):
       return () => (current.value ? h(current.value, attrs, slots) : null)
     },
   })
-  return { component, load }
+  return { component, load, whenLoaded }
 }

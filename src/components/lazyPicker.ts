@@ -12,3 +12,5 @@ const picker = lazyComponent('LazyPicker', () =>
 /** Stands in for `van-picker`. */
 export const LazyPicker = picker.component
 export const loadPicker = picker.load
+/** Resolves once the picker's code is there (loaded by whoever asked first). */
+export const pickerLoaded = picker.whenLoaded

@@ -1,5 +1,36 @@
 // Work the first screen does not need, done once it is up and before a tap asks for it.
 
+function quiet(then: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(then, { timeout: 5000 })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(then, 200)
+  return () => clearTimeout(id)
+}
+
+/**
+ * Runs `steps` one per quiet moment, so no one of them holds up a frame. Returns a stop
+ * for what has not run yet.
+ */
+export function eachQuietMoment(steps: Array<() => unknown>): () => void {
+  const left = [...steps]
+  let cancel: (() => void) | null = null
+  const next = (): void => {
+    cancel = null
+    const run = left.shift()
+    if (!run) return
+    run()
+    if (left.length > 0) cancel = quiet(next)
+  }
+  if (left.length > 0) cancel = quiet(next)
+  return () => {
+    left.length = 0
+    cancel?.()
+    cancel = null
+  }
+}
+
 /**
  * Runs `steps` after the page's own load and a quiet moment, one step per quiet moment, so
  * no one of them holds up a frame (of a scroll, say). The first touch runs all that is left
@@ -11,10 +42,6 @@ export function runWhenIdle(steps: Array<() => unknown>, settleMs = 1500): void 
   function runAll(): void {
     stop()
     left.splice(0).forEach((run) => run())
-  }
-  const quiet = (then: () => void): void => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 5000 })
-    else setTimeout(then, 200)
   }
   const next = (): void => {
     const run = left.shift()

@@ -1,7 +1,7 @@
 // The wheel picker comes in after a tap; a chunk that cannot be had is said, never a crash.
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { LazyPicker, loadPicker, PICKER_LOAD_FAILED } from '@/components/lazyPicker'
+import { LazyPicker, loadPicker, PICKER_LOAD_FAILED, pickerLoaded } from '@/components/lazyPicker'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -16,11 +16,15 @@ vi.mock('vant/es/picker', async (importOriginal) => {
 
 describe('the lazy picker', () => {
   it('shows nothing and says so when its chunk fails, and the next load is tried again', async () => {
+    let announced = false
+    void pickerLoaded.then(() => (announced = true))
     const wrapper = mount(LazyPicker, { props: { columns: [{ text: '甲', value: 1 }] } })
     await loadPicker().catch(() => undefined)
     await flushPromises()
     expect(wrapper.find('.van-picker').exists()).toBe(false)
     expect(ui.toasts).toEqual([PICKER_LOAD_FAILED])
+    // waiters on the code hear only of a load that worked
+    expect(announced).toBe(false)
     // a rejected import is not kept: the next open imports again and shows the wheel
     chunk.fails = false
     const again = mount(LazyPicker, { props: { columns: [{ text: '甲', value: 1 }] } })
@@ -28,5 +32,6 @@ describe('the lazy picker', () => {
     await flushPromises()
     expect(again.find('.van-picker').exists()).toBe(true)
     expect(again.text()).toContain('甲')
+    expect(announced).toBe(true)
   })
 })

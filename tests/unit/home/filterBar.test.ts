@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import FilterBar from '@/components/FilterBar.vue'
 import { loadPicker } from '@/components/lazyPicker'
 import type { FilterForm } from '@/types/filter'
@@ -22,15 +22,20 @@ function setup(form: Partial<FilterForm> = {}) {
   return { record, wrapper, item, labels }
 }
 
+const shownPanels = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.findAll('.van-popup').filter((p) => (p.element as HTMLElement).style.display !== 'none')
+
 /** Turns the open wheel to the option with `text` and taps a toolbar button. */
 async function choose(wrapper: ReturnType<typeof mount>, text: string, button: '确认' | '取消') {
   // the wheel's chunk comes in after the tap
   await loadPicker()
   await flushPromises()
-  const option = wrapper.findAll('.van-picker-column__item').find((o) => o.text() === text)
+  const [panel, ...others] = shownPanels(wrapper)
+  if (!panel || others.length > 0) throw new Error('not exactly one panel shown')
+  const option = panel.findAll('.van-picker-column__item').find((o) => o.text() === text)
   if (!option) throw new Error(`no option ${text}`)
   await option.trigger('click')
-  const btn = wrapper.findAll('.van-picker__toolbar button').find((b) => b.text() === button)
+  const btn = panel.findAll('.van-picker__toolbar button').find((b) => b.text() === button)
   if (!btn) throw new Error(`no button ${button}`)
   await btn.trigger('click')
   await flushPromises()
@@ -40,6 +45,8 @@ const stored = (key: string) => {
   const raw = localStorage.getItem(key)
   return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v
 }
+
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   localStorage.clear()
@@ -121,5 +128,35 @@ describe('FilterBar', () => {
     await item('condition').trigger('click')
     await choose(wrapper, '位置优先', '确认')
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: TEXT, showCancel: false })
+  })
+
+  it('builds the panels hidden, one per quiet moment once the wheel is there, and an open shows only its own', async () => {
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    try {
+      const { wrapper, item, record } = setup({ by: 'asc' })
+      expect(wrapper.findAll('.van-picker')).toHaveLength(0)
+      await loadPicker()
+      await flushPromises()
+      expect(idle).toHaveLength(1)
+      idle.shift()?.()
+      await flushPromises()
+      expect(wrapper.findAll('.van-picker')).toHaveLength(1)
+      while (idle.length > 0) idle.shift()?.()
+      await flushPromises()
+      // all three made, none on screen, each wheel on its own value
+      expect(wrapper.findAll('.van-picker')).toHaveLength(3)
+      expect(shownPanels(wrapper)).toHaveLength(0)
+      expect(wrapper.emitted('panelChange')).toBeUndefined()
+
+      await item('by').trigger('click')
+      expect(shownPanels(wrapper)).toHaveLength(1)
+      await choose(wrapper, '从高到低', '确认')
+      expect(record.by).toBe('desc')
+      expect(record.sex).toBe('')
+      expect(shownPanels(wrapper)).toHaveLength(0)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

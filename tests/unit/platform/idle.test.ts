@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { runWhenIdle } from '@/platform/idle'
+import { eachQuietMoment, runWhenIdle } from '@/platform/idle'
 
 describe('work done when the app is idle', () => {
   let idle: Array<() => void>
@@ -7,6 +7,7 @@ describe('work done when the app is idle', () => {
     vi.useFakeTimers()
     idle = []
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.splice(id - 1, 1, () => undefined))
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -39,5 +40,17 @@ describe('work done when the app is idle', () => {
     quietMoment()
     window.dispatchEvent(new Event('pointerdown'))
     expect(ran).toEqual(['a', 'b', 'c'])
+  })
+
+  it('eachQuietMoment: one step per quiet moment, and a stop drops what is left', () => {
+    const ran: string[] = []
+    const stop = eachQuietMoment(['a', 'b', 'c'].map((name) => () => ran.push(name)))
+    expect(ran).toEqual([])
+    quietMoment()
+    expect(ran).toEqual(['a'])
+    stop()
+    quietMoment()
+    quietMoment()
+    expect(ran).toEqual(['a'])
   })
 })
