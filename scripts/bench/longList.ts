@@ -21,6 +21,8 @@ export const LONG_LIST = 1000
 const SCROLL_GIVE_UP_MS = 240_000
 const FILTER_OPENS = 5
 const HOME = '[data-page="pages/home/index"]'
+// the panels stay built once made: the open one is the one shown
+const PANELS = `${HOME} .filter-bar__panels .van-popup`
 
 export async function longList(browser: Browser, baseURL: string, control: APIRequestContext): Promise<LongListRun> {
   await control.post('/__standin/settings', { data: { manyListings: { gameId: 1, count: LONG_LIST } } })
@@ -64,19 +66,41 @@ export async function longList(browser: Browser, baseURL: string, control: APIRe
   const rendered = await cards.count()
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
 
-  // the filter bar beside all those cards: click to the frame that shows the panel
+  // the filter bar beside all those cards: click to the frame that shows the panel. Plain
+  // mouse clicks at boxes read in the page and waits by a plain check: a locator action
+  // arms Playwright's hit-target listeners in the page, which then run inside the measured tap
+  const centreOf = (selector: string, reveal: boolean) =>
+    page.evaluate(
+      ([sel, show]) => {
+        const el = document.querySelector(sel)
+        if (!el) return null
+        const r0 = el.getBoundingClientRect()
+        if (show && (r0.top < 0 || r0.bottom > innerHeight)) el.scrollIntoView({ block: 'center' })
+        const r = el.getBoundingClientRect()
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+      },
+      [selector, reveal] as const,
+    )
+  const tap = async (selector: string, reveal = false) => {
+    const at = await centreOf(selector, reveal)
+    if (!at) throw new Error(`${selector} is not on screen`)
+    await page.mouse.click(at.x, at.y)
+  }
+  const panelShown = (shown: boolean) =>
+    page.waitForFunction(
+      ([panels, want]) => {
+        const open = Array.from(document.querySelectorAll(panels)).some((el) => getComputedStyle(el).display !== 'none')
+        return open === want
+      },
+      [PANELS, shown] as const,
+      { polling: 100 },
+    )
   for (let i = 0; i < FILTER_OPENS; i++) {
-    // a plain mouse click at the item's centre: a locator click runs Playwright's own hit-target
-    // checks in the page inside the measured interval
-    const item = page.locator('.filter-bar__item').nth(i % 3)
-    await item.scrollIntoViewIfNeeded()
-    const box = await item.boundingBox()
-    if (!box) throw new Error('the filter bar is not on screen')
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-    await page.locator('.van-picker').first().waitFor()
+    await tap(`${HOME} .filter-bar__item:nth-child(${(i % 3) + 1})`, true)
+    await panelShown(true)
     await page.waitForTimeout(300)
-    await page.locator('.van-picker__cancel').first().click()
-    await page.locator('.van-picker').waitFor({ state: 'detached' })
+    await tap(`${HOME} .filter-bar__panels .van-popup:not([style*="display: none"]) .van-picker__cancel`)
+    await panelShown(false)
     await page.waitForTimeout(300)
   }
   const opens = (await probesOf(page)).filterOpen
