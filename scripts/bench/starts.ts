@@ -28,6 +28,15 @@ async function waitPainted(page: Page, wire: Wire): Promise<void> {
   }
 }
 
+/**
+ * Until nothing has gone over the wire for a while: the start-up asks for its later chunks
+ * only after the load and a quiet moment, after the measured start may have ended.
+ */
+async function settle(page: Page, wire: Wire, quietMs = 4000): Promise<void> {
+  const until = Date.now() + GIVE_UP_MS
+  while (Date.now() < until && (wire.inFlight() > 0 || Date.now() - wire.lastActivity() < quietMs)) await page.waitForTimeout(200)
+}
+
 async function measure(page: Page, wire: Wire): Promise<StartRun> {
   await page.goto('/', { waitUntil: 'commit' })
   await waitPainted(page, wire)
@@ -60,11 +69,16 @@ export async function coldStarts(browser: Browser, baseURL: string, runs: number
   return out
 }
 
-/** One context visits once, then each run opens the app again in a new tab (cache and storage kept). */
+/**
+ * One context visits once, staying until its later chunks are in, then each run opens the app
+ * again in a new tab (cache and storage kept).
+ */
 export async function warmStarts(browser: Browser, baseURL: string, runs: number): Promise<StartRun[]> {
   const context = await newPhoneContext(browser, baseURL)
   const first = await context.newPage()
-  await measure(first, watchWire(await throttle(first)))
+  const firstWire = watchWire(await throttle(first))
+  await measure(first, firstWire)
+  await settle(first, firstWire)
   await first.close()
   const out: StartRun[] = []
   for (let i = 0; i < runs; i++) {
