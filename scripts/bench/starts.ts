@@ -18,14 +18,26 @@ export interface StartRun {
 const GIVE_UP_MS = 30_000
 const QUIET_MS = 1000
 
-async function waitPainted(page: Page, wire: Wire): Promise<void> {
+type WireCounts = Pick<Wire, 'requests' | 'fromCache' | 'buildFiles' | 'buildFromCache' | 'bytes'>
+
+/**
+ * Until five pictures are painted and the wire has been quiet for a while; returns the wire's
+ * counts taken in the same step as that check, so no request that starts later (the start-up's
+ * later chunks, say) is counted before its answer is known.
+ */
+async function waitPainted(page: Page, wire: Wire): Promise<WireCounts> {
+  const counts = (): WireCounts => {
+    const { requests, fromCache, buildFiles, buildFromCache, bytes } = wire
+    return { requests, fromCache, buildFiles, buildFromCache, bytes }
+  }
   const until = Date.now() + GIVE_UP_MS
   while (Date.now() < until) {
     const p = await probesOf(page)
     const ready = p.painted.length >= 5 && p.firstCard !== null
-    if (ready && wire.inFlight() === 0 && Date.now() - wire.lastActivity() > QUIET_MS) return
+    if (ready && wire.inFlight() === 0 && Date.now() - wire.lastActivity() > QUIET_MS) return counts()
     await page.waitForTimeout(100)
   }
+  return counts()
 }
 
 /**
@@ -39,7 +51,7 @@ async function settle(page: Page, wire: Wire, quietMs = 4000): Promise<void> {
 
 async function measure(page: Page, wire: Wire): Promise<StartRun> {
   await page.goto('/', { waitUntil: 'commit' })
-  await waitPainted(page, wire)
+  const counted = await waitPainted(page, wire)
   const p = await probesOf(page)
   const sorted = [...p.painted].sort((a, b) => a - b)
   return {
@@ -48,11 +60,7 @@ async function measure(page: Page, wire: Wire): Promise<StartRun> {
     lcp: p.lcp,
     cls: p.cls,
     longTaskMs: p.longTaskMs,
-    requests: wire.requests,
-    fromCache: wire.fromCache,
-    buildFiles: wire.buildFiles,
-    buildFromCache: wire.buildFromCache,
-    bytes: wire.bytes,
+    ...counted,
   }
 }
 
