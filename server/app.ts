@@ -17,12 +17,13 @@ import { createSocketRegistry } from './core/sockets'
 import type { SocketRoute } from './core/sockets'
 import { loadHandlerFiles, type HandlerModule } from './core/handlerFiles'
 import { controlReply, guardControl, isControlPath } from './core/control'
-import { bodyOf, contentTypeOf, fileUnder, headersOf, parseForm, queryOf, readIfFile } from './core/http'
+import { BadBody, FRAMEWORK_MSGS, registerBodyParsers } from './core/bodies'
+import { bodyOf, contentTypeOf, fileUnder, headersOf, queryOf, readIfFile } from './core/http'
 import { FORBIDDEN_MSG, familyReply, notFound, sessionExpiredReply, splitInstance, underFamily } from './core/paths'
 import { applyFault, logLine, send } from './core/respond'
 import { readUpload } from './core/uploads'
 import { buildFileKind, pictureCandidates, registerDelivery, sendFile, variesOnAccept } from './core/delivery'
-import { MAX_BODY_DEPTH, checkRequest, depthOf } from './core/validate'
+import { checkRequest } from './core/validate'
 import type { InstanceName, Method, StandinRequest, UploadedFile } from './core/types'
 
 export { SESSION_EXPIRED_MSG, FORBIDDEN_MSG, sessionExpiredReply } from './core/paths'
@@ -56,20 +57,7 @@ const ASSET_FOLDERS: Array<[prefix: string, folder: string]> = [
 /** JSON and form bodies; uploads have their own limits per route. */
 export const BODY_LIMIT = 1024 * 1024
 
-/** A body the sender got wrong: answered with 400 and this message. */
-class BadBody extends Error {
-  readonly statusCode = 400
-}
-
 const MULTIPART = /^multipart\//i
-
-/** Fastify's own refusals, in words a client can show. */
-const FRAMEWORK_MSGS: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的内容类型',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度不正确',
-  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
-}
 
 interface Instance {
   name: InstanceName
@@ -119,27 +107,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     routerOptions: { maxParamLength: 4096 },
   })
 
-  // ---- body parsing ------------------------------------------------------
-  app.removeAllContentTypeParsers()
-  const parseJsonBody = (_req: FastifyRequest, text: string | Buffer, done: (err: Error | null, body?: unknown) => void) => {
-    const s = String(text)
-    if (s.trim() === '') return done(null, {})
-    let body: unknown
-    try {
-      body = JSON.parse(s)
-    } catch {
-      return done(new BadBody('请求内容不是有效的 JSON'), undefined)
-    }
-    if (depthOf(body) > MAX_BODY_DEPTH) return done(new BadBody('请求内容嵌套过深'), undefined)
-    done(null, body)
-  }
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody)
-  app.addContentTypeParser(/^application\/[\w.+-]+\+json$/, { parseAs: 'string' }, parseJsonBody)
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) => {
-    done(null, parseForm(String(text)))
-  })
-  // no text/plain parser: a cross-site "simple" POST must never arrive as a JSON body
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _buf, done) => done(null, {}))
+  registerBodyParsers(app)
   // tight defaults; each upload route reads with its own limits
   await app.register(fastifyMultipart, { limits: { fileSize: 1024 * 1024, files: 1, fields: 50 } })
   await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } })
