@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { showActionSheet, showModal } from '@/platform/ui'
+
+// a closed sheet unmounts 300 ms after its answer: the page must outlive that last timer
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 400)))
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await nextTick()
