@@ -10,7 +10,7 @@ import { loadPicker } from './components/lazyPicker'
 import { loadPage } from './pageLoaders'
 import { loadHomePopups } from './pages/home/popups'
 import { getBaseUrl, loadApiModules } from './api'
-import { ensurePrivacyConsent, onExitApp, showClosedScreen } from './platform/app'
+import { ensurePrivacyConsent, hideSplash, onExitApp, showClosedScreen, showStartFailed } from './platform/app'
 import { runWhenIdle } from './platform/idle'
 import { log } from './platform/log'
 import { createBrowserAddressBar, createPageHost } from './platform/pageHost'
@@ -39,8 +39,13 @@ async function boot(): Promise<void> {
   }
   onExitApp(() => host.exit())
   document.addEventListener('visibilitychange', () => host.setAppVisible(document.visibilityState === 'visible'))
-  await host.start(appLifecycle, createBrowserAddressBar(import.meta.env.BASE_URL), exit)
-  document.getElementById('splash')?.remove()
+  try {
+    await host.start(appLifecycle, createBrowserAddressBar(import.meta.env.BASE_URL), exit)
+  } catch (err) {
+    app.unmount()
+    throw err
+  }
+  hideSplash()
   // what the first screen did not need comes in once it is up, before a tap asks for it;
   // one module per quiet moment, so no one of them holds up a frame of a scroll
   runWhenIdle([
@@ -51,4 +56,7 @@ async function boot(): Promise<void> {
   ])
 }
 
-void boot().catch((err: unknown) => log.error('启动失败', err))
+void boot().catch((err: unknown) => {
+  log.error('启动失败', err)
+  showStartFailed()
+})

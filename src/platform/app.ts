@@ -15,22 +15,40 @@ export function exitApp(): void {
   else showClosedScreen()
 }
 
-export function showClosedScreen(): void {
+/** The start screen of `index.html`: it covers everything until the first page is up. */
+export function hideSplash(): void {
+  document.getElementById('splash')?.remove()
+}
+
+/** Puts a full screen with one line and one button in place of the app (and of the start screen). */
+function showEndScreen(kind: string, message: string, buttonText: string): void {
+  hideSplash()
   const root = document.getElementById('app')
   if (!root) return
   root.innerHTML = ''
   const screen = document.createElement('div')
-  screen.className = 'app-closed'
-  screen.setAttribute('data-app-closed', '')
+  screen.className = 'app-end-screen'
+  screen.setAttribute(kind, '')
   const text = document.createElement('p')
-  text.textContent = '应用已退出'
+  text.textContent = message
   const again = document.createElement('button')
   again.type = 'button'
-  again.textContent = '重新打开'
+  again.textContent = buttonText
   again.addEventListener('click', () => location.reload())
   screen.append(text, again)
   root.appendChild(screen)
 }
+
+export function showClosedScreen(): void {
+  showEndScreen('data-app-closed', '应用已退出', '重新打开')
+}
+
+/** A start that could not finish (a chunk it needs did not load): say so, and offer to try again. */
+export function showStartFailed(): void {
+  showEndScreen('data-start-failed', START_FAILED, '重试')
+}
+
+export const START_FAILED = '加载失败，请检查网络后重试'
 
 export interface PrivacyPrompt {
   title: string

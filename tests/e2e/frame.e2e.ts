@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, expectConsoleError } from './fixtures'
 
 // The page host in a real browser: addresses, tab pages, the back key and the privacy prompt.
 
@@ -62,6 +62,20 @@ test.describe('privacy prompt on first start', () => {
     await page.getByRole('button', { name: '退出应用' }).click()
     await expect(page.getByText('应用已退出')).toBeVisible()
     await expect(page.locator('.ph-page')).toHaveCount(0)
+    // the start screen is gone, so the way back in takes the tap
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await page.getByRole('button', { name: '重新打开' }).click({ trial: true })
+  })
+
+  test('a start whose prompt cannot load says so and tries again', async ({ page }) => {
+    expectConsoleError(page, /privacy-.*\.js/)
+    await page.route(/\/assets\/privacy-[^/]*\.js$/, (route) => route.abort())
+    await page.goto('/')
+    await expect(page.getByText('加载失败，请检查网络后重试')).toBeVisible()
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await page.unroute(/\/assets\/privacy-[^/]*\.js$/)
+    await page.getByRole('button', { name: '重试' }).click()
+    await expect(page.getByText('用户隐私政策提示')).toBeVisible()
   })
 })
 
