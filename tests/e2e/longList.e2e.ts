@@ -48,6 +48,11 @@ test('a long list renders only the cards near the view and still loads page afte
   await scrollTo(page, 5000)
   await expect.poll(async () => Number((await rowAtMiddle(page))?.index ?? -1)).toBeGreaterThan(20)
   expect(await cardsRendered(page)).toBeLessThan(40)
+  // a screen reader is told each card's place in the whole list, not in the few rendered
+  const middle = page.locator(`${home} [role="list"] > [role="listitem"][data-index="${(await rowAtMiddle(page))?.index}"]`)
+  const place = Number(await middle.getAttribute('data-index')) + 1
+  await expect(middle).toHaveAttribute('aria-posinset', String(place))
+  await expect(middle).toHaveAttribute('aria-setsize', String(rows))
 })
 
 test("back from a card's skill page, the long list is where it was", async ({ page, request }) => {
