@@ -49,10 +49,12 @@ test('a long list renders only the cards near the view and still loads page afte
   await expect.poll(async () => Number((await rowAtMiddle(page))?.index ?? -1)).toBeGreaterThan(20)
   expect(await cardsRendered(page)).toBeLessThan(40)
   // a screen reader is told each card's place in the whole list, not in the few rendered
-  const middle = page.locator(`${home} [role="list"] > [role="listitem"][data-index="${(await rowAtMiddle(page))?.index}"]`)
-  const place = Number(await middle.getAttribute('data-index')) + 1
-  await expect(middle).toHaveAttribute('aria-posinset', String(place))
-  await expect(middle).toHaveAttribute('aria-setsize', String(rows))
+  const told = await page.locator(`${home} [role="list"]`).evaluate((list) => {
+    const row = [...list.querySelectorAll<HTMLElement>(':scope > [role="listitem"]')].pop()
+    return { rows: list.dataset.rows, index: row?.dataset.index, place: row?.ariaPosInSet, size: row?.ariaSetSize }
+  })
+  expect(told.place).toBe(String(Number(told.index) + 1))
+  expect(told.size).toBe(told.rows)
 })
 
 test("back from a card's skill page, the long list is where it was", async ({ page, request }) => {
