@@ -1,25 +1,16 @@
-// The page host: a stack of live pages, the tab pages, navigation, the page and app
-// lifecycles, the back key and the browser address.
-import { markRaw, nextTick, shallowReactive, shallowRef } from 'vue'
+// The page host: navigation over the live pages, the app lifecycle, the back key and
+// the browser address.
+import { nextTick } from 'vue'
 import { log } from '../log'
-import { createPageInstance, runHooks, type PageInstance } from './context'
+import { runHooks, type PageInstance } from './context'
 import { resolveTarget, type NavName, type NavTarget, type TargetKind } from './target'
 import { buildAddress, parseUrl } from './url'
+import { isUnloaded, PageStack } from './pageStack'
 import type { AddressBar, AppHooks, BackKeyResult, PageHostConfig, PageLoader, PageRecord } from './types'
 
 export type { AddressBar, AppHooks, BackKeyResult, PageHostConfig } from './types'
 
-function isUnloaded(page: PageInstance): boolean {
-  return page.state === 'unloaded'
-}
-
-export class PageHost {
-  /** Open pages, bottom first. */
-  readonly stack = shallowReactive<PageInstance[]>([])
-  /** Tab pages that are alive but not in the stack (another tab is shown). */
-  readonly aliveTabs = shallowReactive<PageInstance[]>([])
-  /** Changes whenever a page is shown: lets views follow the top page. */
-  readonly topId = shallowRef(0)
+export class PageHost extends PageStack {
   readonly records = new Map<string, PageRecord>()
   private readonly loadPage: PageLoader
   private readonly entry: string
@@ -32,22 +23,10 @@ export class PageHost {
   private onExit: (() => void) | null = null
 
   constructor(config: PageHostConfig) {
+    super()
     for (const record of config.pages) this.records.set(record.path, record)
     this.loadPage = config.loadPage
     this.entry = config.entry
-  }
-
-  get top(): PageInstance | undefined {
-    return this.stack[this.stack.length - 1]
-  }
-
-  /** Every live page, in the order they are drawn. */
-  get livePages(): PageInstance[] {
-    return [...this.aliveTabs, ...this.stack]
-  }
-
-  getCurrentPages(): PageInstance[] {
-    return [...this.stack]
   }
 
   isTabRoute(route: string): boolean {
@@ -156,28 +135,6 @@ export class PageHost {
     }, undefined)
   }
 
-  setNavigationBarTitle(title: string): void {
-    const top = this.top
-    if (top) top.title.value = title
-  }
-
-  startPullDownRefresh(): void {
-    const top = this.top
-    if (top?.record.style.enablePullDownRefresh && !top.refreshing.value) {
-      top.refreshing.value = true
-      runHooks(top, 'pullDownRefresh')
-    }
-  }
-
-  stopPullDownRefresh(): void {
-    const top = this.top
-    if (top) top.refreshing.value = false
-  }
-
-  pageScrollTo(options: { scrollTop: number; duration?: number }): void {
-    this.top?.scrollTo?.(options.scrollTop, options.duration)
-  }
-
   // ---- app lifecycle ----------------------------------------------------------
 
   /**
@@ -252,16 +209,6 @@ export class PageHost {
     return resolveTarget(this.records, this.loadPage, name, url, kind)
   }
 
-  private create(target: NavTarget): PageInstance {
-    return createPageInstance({
-      route: target.record.path,
-      options: target.query,
-      queryString: target.queryString,
-      record: target.record,
-      component: markRaw(target.component),
-    })
-  }
-
   private async activate(page: PageInstance): Promise<void> {
     await page.mounted
     if (isUnloaded(page)) return
@@ -271,27 +218,6 @@ export class PageHost {
     await nextTick()
     // the page may have been closed while it rendered
     if (!isUnloaded(page)) runHooks(page, 'ready')
-  }
-
-  private showPage(page: PageInstance): void {
-    if (page.state === 'shown' || page.state === 'unloaded') return
-    page.state = 'shown'
-    this.topId.value = page.id
-    runHooks(page, 'show')
-  }
-
-  private hidePage(page: PageInstance): void {
-    if (page.state !== 'shown') return
-    page.state = 'hidden'
-    runHooks(page, 'hide')
-  }
-
-  private unloadPage(page: PageInstance): void {
-    if (page.state === 'unloaded') return
-    page.state = 'unloaded'
-    // a page closed before its frame mounted must not hold its navigation for ever
-    page.markMounted()
-    runHooks(page, 'unload')
   }
 
   private popPages(delta = 1): void {
@@ -305,13 +231,6 @@ export class PageHost {
     const top = this.top
     if (top) this.showPage(top)
     this.syncAddress()
-  }
-
-  private closeAll(): void {
-    for (let i = this.stack.length - 1; i >= 0; i--) this.unloadPage(this.stack[i])
-    for (const page of this.aliveTabs) this.unloadPage(page)
-    this.stack.splice(0)
-    this.aliveTabs.splice(0)
   }
 
   private syncAddress(): void {
