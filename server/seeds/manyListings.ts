@@ -2,7 +2,7 @@
 // holds `count` published listings, its seeded ones and copies of them under new ids, so a
 // long list can be measured. The copies are made on request and never stored.
 import { standinSetting } from '../core/settings'
-import type { ListingRecord } from '../handlers/home'
+import type { ListingRecord } from '../home/model'
 
 /** Ids of copies start here, far above any seeded id. */
 export const COPY_ID_BASE = 9_000_000

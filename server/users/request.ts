@@ -1,0 +1,18 @@
+// The acting user and the request's fields as user handlers read them. The acting user
+// is always the token's; a `userId` that claims to be the acting user must be that user
+// (403 otherwise).
+import { reply } from '../core/reply'
+import type { StandinRequest } from '../core/types'
+import { findUser, type StoredUser } from './model'
+
+/** The caller's own stored record (the token's user). */
+export function me(req: StandinRequest, claimed?: unknown): StoredUser {
+  const userId = req.requireUser(claimed)
+  const user = findUser(req.state, userId)
+  // a valid token for a user this instance does not know: treat it as signed out
+  if (!user) throw reply(200, { code: 401, msg: '登录已过期，请重新登录' })
+  return user
+}
+
+export const bodyOf = (req: StandinRequest): Record<string, unknown> => (Array.isArray(req.body) ? {} : req.body)
+export const one = (v: unknown): string | undefined => (Array.isArray(v) ? (v[0] === undefined ? undefined : String(v[0])) : v === undefined ? undefined : String(v))
