@@ -5,6 +5,14 @@ import { ChatInputError, type checkOutgoing } from './outgoing'
 import { addUnread, totalUnread } from './unread'
 import { messageView } from './views'
 
+/** The recipient's session, if connected, gets the message and its new unread total. */
+function tellRecipient(state: ChatState, stored: StoredMessage): void {
+  const recipient = state.sessions.get(stored.to)
+  if (!recipient) return
+  recipient.push({ event: 'messageReceived', data: [messageView(state, stored, stored.to)] })
+  recipient.push({ event: 'totalUnreadChanged', data: totalUnread(state, stored.to) })
+}
+
 /** Keeps a message from `from` and tells the recipient's session. Answers the sender's view. */
 export function deliver(state: ChatState, from: string, outgoing: ReturnType<typeof checkOutgoing>) {
   if (outgoing.to === from) throw new ChatInputError('cannot send to oneself')
@@ -13,11 +21,7 @@ export function deliver(state: ChatState, from: string, outgoing: ReturnType<typ
   const stored: StoredMessage = { ID, from, to: outgoing.to, type: outgoing.type, payload: outgoing.payload, time: Math.floor(Date.now() / 1000), seq }
   state.messages.push(stored)
   addUnread(state, outgoing.to, from, 1)
-  const recipient = state.sessions.get(outgoing.to)
-  if (recipient) {
-    recipient.push({ event: 'messageReceived', data: [messageView(state, stored, outgoing.to)] })
-    recipient.push({ event: 'totalUnreadChanged', data: totalUnread(state, outgoing.to) })
-  }
+  tellRecipient(state, stored)
   return messageView(state, stored, from)
 }
 
@@ -52,11 +56,7 @@ export function injectMessage(state: ChatState, input: InjectedMessage): StoredM
   if (at < 0) state.messages.push(stored)
   else state.messages.splice(at, 0, stored)
   addUnread(state, input.to, input.from, 1)
-  const recipient = state.sessions.get(input.to)
-  if (recipient && !past) {
-    recipient.push({ event: 'messageReceived', data: [messageView(state, stored, input.to)] })
-    recipient.push({ event: 'totalUnreadChanged', data: totalUnread(state, input.to) })
-  }
+  if (!past) tellRecipient(state, stored)
   return stored
 }
 
