@@ -1,5 +1,5 @@
 // The stand-in chat service: user signatures, the server message counters, and the
-// chat itself over WebSocket (/ws/chat; wire form in src/platform/chat/standin.ts).
+// chat itself over WebSocket (/ws/chat; wire form in src/platform/chat/standinWire.ts).
 import { reply, ok } from '../core/reply'
 import { saveFile } from '../core/files'
 import type { RegisterHandlers, RegisterSockets, StandinSocket } from '../core/types'
