@@ -1,29 +1,16 @@
 // The stand-in chat service: user signatures, the server message counters, and the
-// chat itself over WebSocket (/ws/chat; wire form in src/platform/chat/standin.ts).
+// chat itself over WebSocket (/ws/chat; wire form in src/platform/chat/standinWire.ts).
 import { reply, ok } from '../core/reply'
 import { saveFile } from '../core/files'
 import type { RegisterHandlers, RegisterSockets, StandinSocket } from '../core/types'
-import {
-  ChatInputError,
-  USER_ID,
-  chatState,
-  checkOutgoing,
-  conversationsOf,
-  countsOf,
-  deliver,
-  INJECT_KINDS,
-  injectMessage,
-  issueUserSig,
-  markRead,
-  messagePage,
-  normaliseCounts,
-  profileOf,
-  takeFailedSend,
-  totalUnread,
-  userSigValid,
-  type ChatCounts,
-  type ChatSession,
-} from '../chat/model'
+import { countsOf, normaliseCounts } from '../chat/counters'
+import { deliver, INJECT_KINDS, injectMessage, takeFailedSend } from '../chat/delivery'
+import { USER_ID, chatState, type ChatCounts, type ChatSession } from '../chat/model'
+import { ChatInputError, checkOutgoing } from '../chat/outgoing'
+import { profileOf } from '../chat/profiles'
+import { issueUserSig, userSigValid } from '../chat/signatures'
+import { markRead, totalUnread } from '../chat/unread'
+import { conversationsOf, messagePage } from '../chat/views'
 
 export const MAX_IMAGE_BYTES = 2_500_000
 

@@ -4,7 +4,8 @@
 // that this user may make that call for that group.
 import { reply } from '../core/reply'
 import type { RegisterHandlers, StandinRequest } from '../core/types'
-import { USER_ID, chatState, createGroup, dismissGroup } from '../chat/model'
+import { createGroup, dismissGroup } from '../chat/groups'
+import { USER_ID, chatState } from '../chat/model'
 
 export const RELAY_PREFIX = '/voiceroom/app/imRest'
 

@@ -2,7 +2,8 @@
 // messages, official notices (6), grab-pool hints (7); read by the message tab, the
 // notices and the system-message pages. The user's own quick phrases (20) come from the
 // shared table.
-import { chatState, countsOf } from '../chat/model'
+import { countsOf } from '../chat/counters'
+import { chatState } from '../chat/model'
 import { ok, pageList } from '../core/reply'
 import { loadFixture } from '../core/state'
 import type { RegisterHandlers, StandinState } from '../core/types'

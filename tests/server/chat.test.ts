@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import appCheck from '../../server/handlers/appCheck'
 import chat, { registerSockets } from '../../server/handlers/chat'
-import { issueUserSig } from '../../server/chat/model'
+import { issueUserSig } from '../../server/chat/signatures'
 import { signValue } from '../../server/core/token'
 import { connect, settle, type ChatPeer } from './chatClient'
 import { auth, json, useStandin } from './helpers'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import chat, { registerSockets } from '../../server/handlers/chat'
-import { issueUserSig } from '../../server/chat/model'
+import { issueUserSig } from '../../server/chat/signatures'
 import { connect, settle, type ChatPeer } from './chatClient'
 import { json, useStandin } from './helpers'
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import chat, { registerSockets } from '../../server/handlers/chat'
 import imRest from '../../server/handlers/imRest'
-import { issueUserSig } from '../../server/chat/model'
+import { issueUserSig } from '../../server/chat/signatures'
 import { connect, settle, type ChatPeer } from './chatClient'
 import { auth, useStandin } from './helpers'
 

@@ -1,10 +1,13 @@
 // The chat service client behind one interface; the caller picks the adapter.
-import { createStandinChatService, type StandinChatOptions } from './standin'
+import { createStandinChatService } from './standin'
+import type { StandinChatOptions } from './standinConnection'
 import { loadTencentChatService, type TencentChatOptions } from './tencent'
 import type { ChatService } from './types'
 
 export * from './types'
-export { createStandinChatService, STANDIN_CHAT_PATH, type StandinChatOptions } from './standin'
+export { createStandinChatService } from './standin'
+export type { StandinChatOptions } from './standinConnection'
+export { STANDIN_CHAT_PATH } from './standinWire'
 export { createTencentChatService, loadTencentChatService, type TencentSdkModule, type TencentSdkInstance } from './tencent'
 
 export type ChatAdapterKind = 'standin' | 'tencent'
