@@ -112,6 +112,14 @@ describe('stand-in chat client', () => {
     expect(events.slice(1)).toEqual(['totalUnreadChanged 5', 'messageReceived [{"ID":"m1","type":"TIMTextElem","payload":{"text":"hi"}}]'])
   })
 
+  it('drops frames that are no JSON object and keeps going', async () => {
+    const socket = await loggedIn()
+    for (const data of ['not json', 'null', '42', '[1]', '"text"']) socket.onmessage?.({ data } as MessageEvent)
+    socket.frame({ event: 'totalUnreadChanged', data: 5 })
+    expect(client.getTotalUnreadMessageCount()).toBe(5)
+    expect(events.slice(1)).toEqual(['totalUnreadChanged 5'])
+  })
+
   it('reports sent and failed messages', async () => {
     const socket = await loggedIn()
     const message = client.createTextMessage({ to: '1002', conversationType: 'C2C', payload: { text: '你好' } })
