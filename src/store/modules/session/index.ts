@@ -7,33 +7,28 @@ import { computed, reactive, ref } from 'vue'
 import { getApi, unwrapReply } from '@/api'
 import { storage } from '@/config/storage'
 import { $queue } from '@/hooks/queue'
-import { exitApp } from '@/platform/app'
 import { log } from '@/platform/log'
-import { navigateTo, switchTab } from '@/platform/pageHost'
-import { getPlatform } from '@/platform/system'
+import { navigateTo } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
 import type { UserRecord } from '@/types/user'
 import type { Countdown } from '@/utils/countdown'
 import { errorText } from '@/utils/errorText'
-import { closeMiniRoom } from '@/utils/miniRoom'
+import { LOGIN_PAGE, signOutWith } from './signOut'
 import { useUserStore } from '../user'
-import { SIGN_OUT_ROADS, type SignOutRoad } from './roads'
 import { endChatSession, startChatLogin } from './chatSession'
 import { sharedSignature } from './signature'
-import type { LoginFields, LoginOutcome, StoredSnapshot } from './signIn'
+import type { LoginFields, LoginOutcome } from './signIn'
+import { PROFILE_KEYS, storedId, storedLevel, storedText, text, type ProfileKey } from './stored'
 
 export { SIGNATURE_REUSE_MS } from './signature'
 export { CLEAR_USER_SESSION_KEYS, LOG_OFF_KEYS, LOG_OFF_ROAD_KEYS, SIGN_OUT_ROADS, type RoadRule, type SignOutRoad } from './roads'
 // the login's own code is needed on the login page only: it loads with the first attempt
 export { membershipOf } from './membership'
 export type { LoginFields, LoginMode, LoginOutcome } from './signIn'
+export { LOGIN_PAGE, LOGOFF_DELAY_MS, LOGOUT_DONE_TEXT, PROFILE_PAGE } from './signOut'
 
-export const LOGIN_PAGE = '/packagePublic/login'
-export const PROFILE_PAGE = '/pages/profile/index'
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
 export const SESSION_EXPIRED_DELAY_MS = 1500
-export const LOGOUT_DONE_TEXT = '退出成功！'
-export const LOGOFF_DELAY_MS = 1500
 export const LOGIN_LOAD_FAILED = '加载失败，请检查网络后重试'
 
 /** The user's facts the session keeps (each under its own storage key). */
@@ -44,32 +39,6 @@ export interface SessionUser {
   avatar: string
   invitationCode: string
   inviterCode: string
-}
-
-type ProfileKey = 'phone' | 'userName' | 'avatar' | 'invitationCode' | 'inviterCode'
-const PROFILE_KEYS: readonly ProfileKey[] = ['phone', 'userName', 'avatar', 'invitationCode', 'inviterCode']
-
-function storedText(key: 'token' | 'userSign' | ProfileKey): string {
-  const value = storage.get(key)
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-function storedId(): string | number {
-  const value = storage.get('userId')
-  return typeof value === 'string' || typeof value === 'number' ? value : ''
-}
-
-function storedLevel(): number {
-  const value = Number(storage.get('vipLevel'))
-  return Number.isFinite(value) ? value : 0
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-function openLater(open: () => Promise<void>, ms: number, what: string): void {
-  setTimeout(() => open().catch((err: unknown) => log.warn(what, errorText(err))), ms)
 }
 
 export const useSessionStore = defineStore('session', () => {
@@ -194,44 +163,7 @@ export const useSessionStore = defineStore('session', () => {
     useUserStore().markOnline()
   }
 
-  /**
-   * Every way of signing out: the road names the keys removed and what is stopped and
-   * sent (see `SIGN_OUT_ROADS`), then what the user sees. Never fails.
-   */
-  async function signOut(road: SignOutRoad, options: { restore?: StoredSnapshot } = {}): Promise<void> {
-    const rule = SIGN_OUT_ROADS[road]
-    try {
-      if (rule.offlineMark) {
-        useUserStore()
-          .changeUserOnlineOrOut(2)
-          .catch((err: unknown) => log.warn('下线状态更新失败:', errorText(err)))
-      }
-      if (rule.endChat) await endChatSession()
-      for (const key of rule.keys) storage.remove(key)
-      if (rule.endChat) storage.remove('chat-store')
-      storage.remove('userSign')
-      for (const { key, had, value } of options.restore ?? []) {
-        if (had && key !== 'token' && key !== 'userId') storage.set(key, value as never)
-        else storage.remove(key)
-      }
-      reload()
-      if (rule.closeMiniRoom && storage.get('miniLiveVisible')) closeMiniRoom()
-    } catch (err) {
-      log.error('退出登录失败:', errorText(err))
-    }
-    afterSignOut(road)
-  }
-
-  function afterSignOut(road: SignOutRoad): void {
-    if (road === 'logout') {
-      showToast({ title: LOGOUT_DONE_TEXT, icon: 'none', duration: 1500 })
-      if (getPlatform() === 'android') exitApp()
-    } else if (road === 'kicked') {
-      navigateTo(LOGIN_PAGE).catch((err: unknown) => log.warn('打开登录页失败:', errorText(err)))
-    } else if (road === 'logoff') {
-      openLater(() => switchTab(PROFILE_PAGE), LOGOFF_DELAY_MS, '打开我的页面失败:')
-    }
-  }
+  const signOut = signOutWith(reload)
 
   /**
    * Reply code 401: the login is gone. Token, user id and the chat session end at once,

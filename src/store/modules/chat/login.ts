@@ -1,0 +1,144 @@
+// The chat store's login: in and out, the restore of a saved login at start, and the
+// login with the signature the server gives.
+import type { Ref, ShallowRef } from 'vue'
+import type { ChatClient, ChatConversation, ChatReply } from '@/platform/chat'
+import { log } from '@/platform/log'
+import { errorText } from '@/utils/errorText'
+import { useSessionStore } from '../session'
+import { updateTabBarBadge } from './badge'
+
+/** The store's state the login works on. */
+export interface LoginState {
+  chat: ShallowRef<ChatClient | null>
+  isLoggedIn: Ref<boolean>
+  userID: Ref<string>
+  userSig: Ref<string>
+  isInitialized: Ref<boolean>
+  conversationList: Ref<ChatConversation[]>
+  kickedOut: Ref<boolean>
+}
+
+/** The store's other actions the login calls. */
+export interface LoginNeeds {
+  initChat: () => Promise<ChatClient>
+  getConversationList: (showLoading?: boolean) => Promise<ChatConversation[]>
+  shouldReinitialize: () => boolean
+  needsReinit: () => boolean
+}
+
+export function loginActions(state: LoginState, needs: LoginNeeds) {
+  const { chat, isLoggedIn, userID, userSig, isInitialized, conversationList, kickedOut } = state
+  const { initChat, getConversationList, shouldReinitialize, needsReinit } = needs
+
+  // ---- login ----------------------------------------
+  async function loginChat(identity: string, signature: string): Promise<ChatReply> {
+    log.log('登录聊天', identity)
+    await initChat()
+    const client = chat.value
+    if (!client || typeof client.login !== 'function') throw new Error('Chat instance is not properly initialized')
+    userID.value = identity
+    userSig.value = signature
+    try {
+      const reply = await client.login({ userID: userID.value, userSig: userSig.value })
+      isLoggedIn.value = true
+      kickedOut.value = false
+      if (chat.value && isInitialized.value) {
+        setTimeout(() => {
+          getConversationList(false).catch((err: unknown) => log.warn('异步获取会话列表失败:', errorText(err)))
+        }, 100)
+      }
+      return reply
+    } catch (err) {
+      isLoggedIn.value = false
+      throw err
+    }
+  }
+
+  async function logoutChat(): Promise<void> {
+    const client = chat.value
+    if (!client || !isLoggedIn.value) return
+    await client.logout()
+    isLoggedIn.value = false
+    userID.value = ''
+    userSig.value = ''
+    conversationList.value = []
+  }
+
+  // ---- restore ----------------------------------------
+  async function checkAndRestoreChat(): Promise<void> {
+    // flags and ids only: the signature never goes into a log line
+    log.log('开始检查并恢复聊天状态...', {
+      isLoggedIn: isLoggedIn.value,
+      userID: userID.value,
+      hasUserSig: userSig.value !== '',
+      isInitialized: isInitialized.value,
+      hasInstance: !!chat.value,
+      conversations: conversationList.value.length,
+    })
+    if (!(isLoggedIn.value && userID.value && userSig.value)) {
+      if (shouldReinitialize()) {
+        log.log('重新初始化聊天实例')
+        await initChat()
+      } else {
+        log.log('无需恢复聊天状态')
+      }
+      return
+    }
+    const id = userID.value
+    const sig = userSig.value
+    try {
+      if (needsReinit() || !chat.value || !isInitialized.value) {
+        log.log('需要重新初始化聊天实例')
+        await loginChat(id, sig)
+      }
+    } catch (err) {
+      log.error('恢复聊天状态失败:', errorText(err))
+      log.error('尝试降级方案...')
+      try {
+        await loginChat(id, sig)
+        log.log('降级方案成功')
+      } catch (again) {
+        log.error('降级方案也失败:', errorText(again))
+        isLoggedIn.value = false
+        userID.value = ''
+        userSig.value = ''
+        return
+      }
+    }
+    if (conversationList.value.length === 0) {
+      try {
+        await getConversationList(false)
+      } catch (err) {
+        log.warn('获取会话列表失败:', errorText(err))
+        setTimeout(() => {
+          getConversationList(false).catch((again: unknown) => log.error('异步获取会话列表也失败:', errorText(again)))
+        }, 1000)
+      }
+    } else {
+      setTimeout(() => {
+        getConversationList(false).catch((err: unknown) => log.warn('刷新会话列表失败:', errorText(err)))
+      }, 500)
+    }
+  }
+
+  // ---- login with the server's signature ----------------------------------------
+  async function loginIM(): Promise<ChatReply | undefined> {
+    try {
+      const session = useSessionStore()
+      if (session.userId === '') throw new Error('未找到userId')
+      const uid = String(session.userId)
+      const sig = await session.fetchChatSignature()
+      log.log('聊天登录用户', uid)
+      if (!sig) throw new Error('未获取到聊天签名')
+      const result = await loginChat(uid, sig)
+      updateTabBarBadge()
+      log.log('✅ 聊天登录流程完成')
+      return result
+    } catch (err) {
+      log.error('❌ 聊天登录失败:', errorText(err))
+      return undefined
+    }
+  }
+
+  return { loginChat, logoutChat, checkAndRestoreChat, loginIM }
+}
