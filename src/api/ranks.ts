@@ -6,6 +6,7 @@ import { request } from '@/platform/http'
 import { log } from '@/platform/log'
 import type { Id } from '@/types/common'
 import { errorText } from '@/utils/errorText'
+import { isRecord } from '@/utils/isRecord'
 
 export const RANKS_TIMEOUT = 10_000
 
@@ -18,10 +19,6 @@ export interface RanksFile {
 export function getRanksBaseUrl(base: string = settings.ranksBaseUrl, assetBase: string = settings.assetBaseUrl): string {
   const chosen = base !== '' ? base : assetBase + '/ranks/'
   return chosen.replace(/\/$/, '') + '/'
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 function textsOf(value: unknown): string[] {

@@ -1,5 +1,6 @@
 // Replies are unwrapped here once: callers get the typed `data` of a successful reply,
 // or one ApiError for every other outcome (a refusal, an HTTP failure, no reply at all).
+import { isRecord } from '@/utils/isRecord'
 import type { ApiReply } from './types'
 
 export interface ApiErrorInit {
@@ -50,6 +51,16 @@ export function isApiError(err: unknown): err is ApiError {
   return err instanceof ApiError
 }
 
+/** The server answered with a refusal code (its `msg` is the error's). */
+export function isRefusal(err: unknown): err is ApiError {
+  return err instanceof ApiError && err.code !== null
+}
+
+/** The login is gone: reply code 401 or HTTP 401. */
+export function isSessionExpired(err: unknown): err is ApiError {
+  return err instanceof ApiError && (err.is(401) || err.status === 401)
+}
+
 /** How a call says it succeeded: reply `code` 0 (most calls), `status` 0, code 200, or a rule of its own. */
 export type SuccessRule = 'code' | 'status' | 'code200' | ((reply: ApiReply) => boolean)
 
@@ -61,9 +72,7 @@ export interface UnwrapOptions {
 
 const DEFAULT_FALLBACK = '请求失败'
 
-function isReply(value: unknown): value is ApiReply {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
+const isReply = (value: unknown): value is ApiReply => isRecord(value)
 
 function succeeded(reply: ApiReply, rule: SuccessRule): boolean {
   if (typeof rule === 'function') return rule(reply)
@@ -109,7 +118,7 @@ export async function unwrap<R extends ApiReply>(call: Promise<R>, options: Unwr
 
 /** The server's own text of a refused reply; '' for every other failure (the caller picks its own text). */
 export function serverText(err: unknown): string {
-  if (!(err instanceof ApiError) || err.code === null) return ''
+  if (!isRefusal(err)) return ''
   const reply = err.reply
   return isReply(reply) ? replyText(reply) : ''
 }

@@ -1,19 +1,9 @@
 // How a failed call ended, for pages that pick their own texts: a refusal of the server
 // (a reply with a code), a failure the request layer already showed, or no reply at all.
-import { isApiError, shownByRequestLayer } from '@/api/reply'
-import { showToast } from '@/platform/ui'
+import { isRefusal, isSessionExpired, shownByRequestLayer } from '@/api/reply'
+import { toast } from '@/platform/ui'
 
-export { shownByRequestLayer }
-
-/** The server answered with a refusal code (its `msg` is the error's). */
-export function isRefusal(err: unknown): boolean {
-  return isApiError(err) && err.code !== null
-}
-
-/** The login is gone: reply code 401 or HTTP 401. */
-export function isSessionExpired(err: unknown): boolean {
-  return isApiError(err) && (err.is(401) || err.status === 401)
-}
+export { isRefusal, isSessionExpired, shownByRequestLayer }
 
 /** Neither a refusal nor anything the layer showed: the caller shows its own failure text. */
 export function needsOwnText(err: unknown): boolean {
@@ -33,5 +23,5 @@ export function failureText(err: unknown, own: string, refusedFallback = own): s
 /** Toasts the failure (no icon) unless the request layer showed it already. */
 export function showFailure(err: unknown, fallback: string): void {
   const text = failureText(err, fallback)
-  if (text) showToast({ title: text, icon: 'none', duration: 2000 })
+  if (text) toast(text)
 }
