@@ -15,7 +15,6 @@ import { FaultTable } from './core/faults'
 import { resetStandinSettings } from './core/settings'
 import { createSocketRegistry } from './core/sockets'
 import type { SocketRoute } from './core/sockets'
-import { loadHandlerFiles, type HandlerModule } from './core/handlerFiles'
 import { controlReply, guardControl, isControlPath } from './core/control'
 import { BadBody, FRAMEWORK_MSGS, registerBodyParsers } from './core/bodies'
 import { bodyOf, contentTypeOf, fileUnder, headersOf, queryOf, readIfFile } from './core/http'
@@ -24,11 +23,12 @@ import { applyFault, logLine, send } from './core/respond'
 import { readUpload } from './core/uploads'
 import { buildFileKind, pictureCandidates, registerDelivery, sendFile, variesOnAccept } from './core/delivery'
 import { checkRequest } from './core/validate'
-import type { InstanceName, Method, StandinRequest, UploadedFile } from './core/types'
+import type { Domain, InstanceName, Method, StandinRequest, UploadedFile } from './core/types'
+import { DOMAINS } from './domains'
 
 export { SESSION_EXPIRED_MSG, FORBIDDEN_MSG, sessionExpiredReply } from './core/paths'
 export { parseForm } from './core/http'
-export type { HandlerModule } from './core/handlerFiles'
+export type { Domain } from './core/types'
 
 const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url))
 const ROOT_DIR = resolve(SERVER_DIR, '..')
@@ -40,10 +40,8 @@ export interface BuildOptions {
   logger?: boolean
   /** The asset host's files: `static/` and `ranks/` under it (default `server/assets/`). */
   assetsDir?: string
-  /** Folder of handler files (default `server/handlers/`); null loads none. */
-  handlersDir?: string | null
-  /** More handler modules, registered after the folder's (used by tests). */
-  handlers?: HandlerModule[]
+  /** The domains to serve, in order (default: every domain; tests pick their own). */
+  domains?: readonly Domain[]
 }
 
 const METHODS: readonly Method[] = ['GET', 'POST', 'DELETE', 'PUT']
@@ -70,28 +68,22 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const distDir = resolve(options.distDir ?? resolve(ROOT_DIR, 'dist'))
   const logging = options.logger !== false
   const assetRoots = ASSET_FOLDERS.map(([prefix, folder]) => [prefix, resolve(options.assetsDir ?? resolve(SERVER_DIR, 'assets'), folder)] as const)
-  const handlersDir = options.handlersDir === undefined ? resolve(SERVER_DIR, 'handlers') : options.handlersDir
+  const domains = options.domains ?? DOMAINS
 
   const states: StandinStates = createStates()
   const faults = new FaultTable()
 
-  const modules = handlersDir === null ? [] : await loadHandlerFiles(handlersDir)
-  const allModules: Array<{ name: string; mod: HandlerModule }> = [
-    ...modules,
-    ...(options.handlers ?? []).map((mod, i) => ({ name: `(extra ${i + 1})`, mod })),
-  ]
-
   const instances: Instance[] = (['production', 'review'] as const).map((name) => {
     const router = createRouter()
     const registry = createSocketRegistry()
-    // each instance gets its own registration, so nothing a handler file keeps in a
-    // closure is shared between the two servers
-    for (const { name: file, mod } of allModules) {
+    // each instance gets its own registration, so nothing a domain keeps in a closure is
+    // shared between the two servers
+    for (const domain of domains) {
       try {
-        mod.default(router)
-        mod.registerSockets?.(registry)
+        domain.routes(router)
+        domain.sockets?.(registry)
       } catch (err) {
-        throw new Error(`stand-in handler file ${file}: ${(err as Error).message}`, { cause: err })
+        throw new Error(`stand-in domain ${domain.name}: ${(err as Error).message}`, { cause: err })
       }
     }
     return { name, prefix: name === 'review' ? '/review' : '', router, sockets: registry.routes() }
@@ -161,7 +153,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       faults.clear()
       resetStandinSettings()
     },
-    health: () => ({ ok: true, handlers: modules.map((m) => m.name), routes: instances[0].router.routes().length }),
+    health: () => ({ ok: true, domains: domains.map((d) => d.name), routes: instances[0].router.routes().length }),
   }
 
   // ---- the one entry for every plain HTTP request ---------------------------

@@ -110,7 +110,7 @@ export interface Router {
   route(methods: Method[], path: string, handler: Handler, options?: RouteOptions): void
 }
 
-/** A handler file's default export. */
+/** Registers routes on a router. */
 export type RegisterHandlers = (router: Router) => void
 
 /** A WebSocket peer of a stand-in service (chat, voice room). */
@@ -133,5 +133,11 @@ export interface SocketRegistry {
   on(path: string, onConnect: (socket: StandinSocket, ctx: SocketContext) => void): void
 }
 
-/** Optional named export of a handler file. */
 export type RegisterSockets = (sockets: SocketRegistry) => void
+
+/** One domain of the stand-in: its routes and sockets, registered afresh on each instance. */
+export interface Domain {
+  name: string
+  routes: RegisterHandlers
+  sockets?: RegisterSockets
+}

@@ -1,6 +1,6 @@
 // The listing lists' query: which published listings a list asks for, and in what order.
 import type { QueryValue, StandinState } from '../core/types'
-import { extraListings } from '../seeds/manyListings'
+import { extraListings } from './manyListings'
 import { findUser, type StoredUser } from '../users/model'
 import { findGame, homeState, listingRow, type ListingRecord } from './model'
 

@@ -3,7 +3,7 @@
 import { standinSetting } from '../core/settings'
 import { loadFixture } from '../core/state'
 import type { StandinState } from '../core/types'
-import { formatTime } from '../handlers/users'
+import { formatTime } from '../users/routes'
 
 interface PrizeKind {
   kind: number

@@ -5,8 +5,8 @@ import { request as httpRequest } from 'node:http'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../server/app'
 import { issueToken, verifyToken } from '../../server/core/token'
-import { MAX_SMS_CODE_TRIES } from '../../server/handlers/users'
-import { SMS_RESEND_MS } from '../../server/handlers/login'
+import { MAX_SMS_CODE_TRIES } from '../../server/users/routes'
+import { SMS_RESEND_MS } from '../../server/users/login'
 import { PNG, auth, json, multipart, useStandin } from './helpers'
 
 const standin = useStandin()

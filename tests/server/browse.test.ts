@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { addToHistory, HISTORY_MAX } from '../../server/handlers/search'
+import { addToHistory, HISTORY_MAX } from '../../server/home/search'
 import { json, useStandin } from './helpers'
 
 const { get, post } = useStandin()

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import appCheck from '../../server/handlers/appCheck'
-import chat, { registerSockets } from '../../server/handlers/chat'
+import appCheck from '../../server/settings/appCheck'
+import chat, { registerSockets } from '../../server/chat/routes'
 import { issueUserSig } from '../../server/chat/signatures'
 import { signValue } from '../../server/core/token'
 import { connect, settle, type ChatPeer } from './chatClient'
 import { auth, json, useStandin } from './helpers'
 
-const standin = useStandin({ handlersDir: null, handlers: [{ default: chat, registerSockets }, { default: appCheck }] })
+const standin = useStandin({ domains: [{ name: 'chat', routes: chat, sockets: registerSockets }, { name: 'settings', routes: appCheck }] })
 const peers: ChatPeer[] = []
 
 // before the reset

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import chat, { registerSockets } from '../../server/handlers/chat'
+import chat, { registerSockets } from '../../server/chat/routes'
 import { issueUserSig } from '../../server/chat/signatures'
 import { connect, settle, type ChatPeer } from './chatClient'
 import { json, useStandin } from './helpers'
@@ -8,7 +8,7 @@ import { json, useStandin } from './helpers'
 // What the chat room needs of the stand-in chat: history of 40 messages paged upward,
 // the hook that fails sends, and messages put in from another client.
 
-const standin = useStandin({ handlersDir: null, handlers: [{ default: chat, registerSockets }] })
+const standin = useStandin({ domains: [{ name: 'chat', routes: chat, sockets: registerSockets }] })
 const peers: ChatPeer[] = []
 afterEach(() => {
   for (const p of peers.splice(0)) p.close()

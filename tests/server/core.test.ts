@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../server/app'
-import type { HandlerModule } from '../../server/app'
+import type { Domain } from '../../server/app'
 import { createRouter } from '../../server/core/router'
 import { issueToken, signValue, verifyToken, verifyValue } from '../../server/core/token'
 import { saveFile } from '../../server/core/files'
@@ -31,8 +31,9 @@ const echo: Handler = (req) => {
   return ok({ params: req.params, query: req.query, body: req.body, files: req.files.length })
 }
 
-const testHandlers: HandlerModule = {
-  default(router) {
+const testHandlers: Domain = {
+  name: 'test',
+  routes(router) {
     router.get('/vzo_fast/app/counter', (req) => ok(req.state.slice('counter', () => ({ n: 0 })).n))
     router.post('/vzo_fast/app/counter', (req) => ok(++req.state.slice('counter', () => ({ n: 0 })).n))
     router.route(['GET', 'POST'], '/vzo_fast/app/echo/:id', echo)
@@ -48,7 +49,7 @@ const testHandlers: HandlerModule = {
     })
     router.get('/vzo_fast/app/nothing', () => undefined)
   },
-  registerSockets(sockets) {
+  sockets(sockets) {
     sockets.on('/ws/echo', (socket, ctx) => {
       const hits = ctx.state.slice('wsHits', () => ({ n: 0 }))
       socket.onMessage((m) => {
@@ -67,7 +68,7 @@ function okStatusLike(userId: number) {
 afterAll(() => {
   rmSync(tmp, { recursive: true, force: true })
 })
-const standin = useStandin({ distDir, assetsDir, handlersDir: null, handlers: [testHandlers] })
+const standin = useStandin({ distDir, assetsDir, domains: [testHandlers] })
 
 // these take any headers, not only a login
 const get = (url: string, headers: Record<string, string> = {}) => standin.app.inject({ method: 'GET', url, headers })
@@ -170,7 +171,7 @@ describe('faults', () => {
   })
 
   it('gives no reply at all', async () => {
-    const srv = await buildServer({ distDir, assetsDir, logger: false, handlersDir: null, handlers: [testHandlers] })
+    const srv = await buildServer({ distDir, assetsDir, logger: false, domains: [testHandlers] })
     const base = await srv.listen({ port: 0, host: '127.0.0.1' })
     try {
       await fetch(`${base}/__standin/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, noReply: true }) })
@@ -244,7 +245,7 @@ describe('unknown paths and the built app', () => {
   })
 
   it('answers 404 naming the missing build when there is no dist', async () => {
-    const srv = await buildServer({ distDir: join(tmp, 'no-dist'), logger: false, handlersDir: null })
+    const srv = await buildServer({ distDir: join(tmp, 'no-dist'), logger: false, domains: [] })
     try {
       const res = await srv.inject({ method: 'GET', url: '/pages/home/index', headers: { accept: 'text/html' } })
       expect(res.statusCode).toBe(404)
@@ -387,16 +388,12 @@ describe('request parsing', () => {
   })
 })
 
-describe('handler files', () => {
-  it('loads every file of the folder in name order', async () => {
-    const dir = join(tmp, 'handlers')
-    mkdirSync(dir)
-    writeFileSync(join(dir, 'b.ts'), "export default (r: { get: (p: string, h: () => unknown) => void }) => r.get('/vzo_fast/app/b', () => ({ code: 0, data: 'b' }))\n")
-    writeFileSync(join(dir, 'a.ts'), "export default (r: { get: (p: string, h: () => unknown) => void }) => r.get('/vzo_fast/app/a', () => ({ code: 0, data: 'a' }))\n")
-    writeFileSync(join(dir, 'notes.md'), 'not a handler')
-    const srv = await buildServer({ distDir, logger: false, handlersDir: dir })
+describe('domains', () => {
+  it('registers every domain it is given, in order, on both instances', async () => {
+    const domain = (name: string): Domain => ({ name, routes: (r) => r.get(`/vzo_fast/app/${name}`, () => ({ code: 0, data: name })) })
+    const srv = await buildServer({ distDir, logger: false, domains: [domain('a'), domain('b')] })
     try {
-      expect(json(await srv.inject({ method: 'GET', url: '/__standin/health' })).data).toMatchObject({ handlers: ['a.ts', 'b.ts'], routes: 2 })
+      expect(json(await srv.inject({ method: 'GET', url: '/__standin/health' })).data).toMatchObject({ domains: ['a', 'b'], routes: 2 })
       expect(json(await srv.inject({ method: 'GET', url: '/review/vzo_fast/app/b' })).data).toBe('b')
     } finally {
       await srv.close()
@@ -431,7 +428,7 @@ describe('logging', () => {
       lines.push(String(chunk))
       return true
     })
-    const srv = await buildServer({ distDir, logger: true, handlersDir: null, handlers: [testHandlers] })
+    const srv = await buildServer({ distDir, logger: true, domains: [testHandlers] })
     try {
       await srv.inject({ method: 'POST', url: '/vzo_fast/app/form?msg=654321', payload: { pwd: 'hunter2' } })
     } finally {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { useStandin } from './helpers'
-import type { HandlerModule } from '../../server/app'
+import type { Domain } from '../../server/app'
 
 const tmp = mkdtempSync(join(tmpdir(), 'standin-delivery-'))
 const distDir = join(tmp, 'dist')
@@ -26,13 +26,14 @@ writeFileSync(join(distDir, 'robots.txt'), 'User-agent: *\n')
 writeFileSync(join(assetsDir, 'static/home/banner.png'), PICTURE)
 writeFileSync(join(assetsDir, 'static/sounds/message.mp3'), Buffer.alloc(3000, 1))
 
-const bigReply: HandlerModule = {
-  default(router) {
+const bigReply: Domain = {
+  name: 'big',
+  routes(router) {
     router.get('/vzo_fast/app/test/big', () => ({ code: 0, data: Array.from({ length: 300 }, (_, i) => ({ id: i, name: `行 ${i}` })) }))
   },
 }
 
-const standin = useStandin({ distDir, assetsDir, handlersDir: null, handlers: [bigReply] })
+const standin = useStandin({ distDir, assetsDir, domains: [bigReply] })
 
 const get = (url: string, headers: Record<string, string> = {}) => standin.app.inject({ method: 'GET', url, headers })
 

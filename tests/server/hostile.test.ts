@@ -1,13 +1,11 @@
 // @vitest-environment node
 // Hostile request bodies: each is refused with 400, 401, 403, 413 or 415 in the reply
 // form of its family, never with a 500 or a message from inside the server.
-import { readdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { BODY_LIMIT } from '../../server/app'
 import { createRouter } from '../../server/core/router'
-import type { RegisterHandlers } from '../../server/core/types'
 import { MAX_BODY_DEPTH } from '../../server/core/validate'
+import { DOMAINS } from '../../server/domains'
 import { PNG, auth, json, multipart, useStandin } from './helpers'
 
 const standin = useStandin()
@@ -107,15 +105,11 @@ describe('malformed and oversized bodies', () => {
 })
 
 describe('every route against hostile bodies', () => {
-  const handlersDir = fileURLToPath(new URL('../../server/handlers/', import.meta.url))
   const names = ['userId', 'phone', 'code', 'password', 'userName', 'sex', 'age', 'msg', 'pwd', 'oldPwd', 'state', 'content', 'frameId', 'value', 'couponList', 'members', 'groupId', 'GroupIdList', 'MsgBody', 'key', 'signature']
 
   it('never answers 500 nor leaks an internal message', async () => {
     const router = createRouter()
-    for (const file of readdirSync(handlersDir).filter((f) => f.endsWith('.ts'))) {
-      const mod = (await import(`${handlersDir}${file}`)) as { default: RegisterHandlers }
-      mod.default(router)
-    }
+    for (const domain of DOMAINS) domain.routes(router)
     const routes = router.routes()
     expect(routes.length).toBeGreaterThan(40)
     for (const route of routes) {

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import chat, { registerSockets } from '../../server/handlers/chat'
-import imRest from '../../server/handlers/imRest'
+import chat, { registerSockets } from '../../server/chat/routes'
+import imRest from '../../server/chat/imRest'
 import { issueUserSig } from '../../server/chat/signatures'
 import { connect, settle, type ChatPeer } from './chatClient'
 import { auth, useStandin } from './helpers'
 
-const standin = useStandin({ handlersDir: null, handlers: [{ default: chat, registerSockets }, { default: imRest }] })
+const standin = useStandin({ domains: [{ name: 'chat', routes: chat, sockets: registerSockets }, { name: 'relay', routes: imRest }] })
 const peers: ChatPeer[] = []
 const RELAY = '/voiceroom/app/imRest/v4/group_open_http_svc'
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { moveRefusal, type OrderSide } from '../../server/handlers/orderFlow'
+import { moveRefusal, type OrderSide } from '../../server/orders/orderFlow'
 import { json, useStandin } from './helpers'
 
 const { get, post } = useStandin()

@@ -1,5 +1,5 @@
 // The stand-in chat's socket and wire form, over a WebSocket to the local stand-in
-// chat service (server/handlers/chat.ts).
+// chat service (server/chat/routes.ts).
 //
 // Wire form (JSON text frames):
 //   request  {id, op, ...fields}

@@ -1,0 +1,17 @@
+// Chat: signatures, sockets, counters, the administration relay, the message table and notices.
+import type { Domain } from '../core/types'
+import imRestRoutes from './imRest'
+import messagesRoutes from './messages'
+import noticesRoutes from './notices'
+import ownRoutes, { registerSockets } from './routes'
+
+export const chatDomain: Domain = {
+  name: 'chat',
+  routes(router) {
+    imRestRoutes(router)
+    messagesRoutes(router)
+    noticesRoutes(router)
+    ownRoutes(router)
+  },
+  sockets: registerSockets,
+}

@@ -1,0 +1,34 @@
+// Every domain of the stand-in, registered in this order on each instance. A domain
+// calls another only through that domain's service module.
+import { settingsDomain } from './settings/domain'
+import { chatDomain } from './chat/domain'
+import { communityDomain } from './community/domain'
+import type { Domain } from './core/types'
+import { filesDomain } from './files/domain'
+import { giftsDomain } from './gifts/domain'
+import { guildsDomain } from './guilds/domain'
+import { homeDomain } from './home/domain'
+import { lotteryDomain } from './lottery/domain'
+import { membershipDomain } from './membership/domain'
+import { ordersDomain } from './orders/domain'
+import { recordsDomain } from './records/domain'
+import { roomsDomain } from './rooms/domain'
+import { usersDomain } from './users/domain'
+import { walletDomain } from './wallet/domain'
+
+export const DOMAINS: readonly Domain[] = [
+  settingsDomain,
+  usersDomain,
+  homeDomain,
+  walletDomain,
+  membershipDomain,
+  ordersDomain,
+  recordsDomain,
+  chatDomain,
+  communityDomain,
+  giftsDomain,
+  guildsDomain,
+  lotteryDomain,
+  roomsDomain,
+  filesDomain,
+]

@@ -1,0 +1,92 @@
+// One listing as the skill page and the checkout read it: the detail with its companion
+// and game, its priced service types and its reviews. Listings are public: a shared
+// link shows them before the viewer signed in.
+import { fail, ok, pageList, reply } from '../core/reply'
+import { loadFixture } from '../core/state'
+import type { QueryValue, RegisterHandlers, StandinState } from '../core/types'
+import { findGame, findListing, type ListingRecord } from './routes'
+import { findUser } from '../users/routes'
+
+interface CommentRecord {
+  id: number
+  orderTakingId: number
+  userName: string
+  avatar: string
+  content: string
+  score: number
+  createTime: string
+}
+
+export function commentsState(state: StandinState): CommentRecord[] {
+  return state.slice('listingComments', () => loadFixture<{ comments: CommentRecord[] }>('comments').comments)
+}
+
+/** A query field that must be one text (a repeated field is a malformed request). */
+export function queryText(query: Record<string, QueryValue>, name: string, max = 64): string {
+  const value = query[name]
+  if (Array.isArray(value)) throw reply(400, { code: 400, msg: `${name} 只能有一个值` })
+  const text = (value ?? '').trim()
+  if (text.length > max) throw reply(400, { code: 400, msg: `${name} 过长` })
+  return text
+}
+
+/** A query field that must be a positive whole number. */
+export function queryId(query: Record<string, QueryValue>, name: string): number {
+  const text = queryText(query, name, 16)
+  if (!/^[1-9]\d*$/.test(text)) throw reply(400, { code: 400, msg: `${name} 须为正整数` })
+  return Number(text)
+}
+
+/** The listing detail; its `status` is the listing's own (0 published and open to orders). */
+export function listingDetail(state: StandinState, listing: ListingRecord): Record<string, unknown> | null {
+  const user = findUser(state, listing.userId)
+  if (!user) return null
+  const game = findGame(state, listing.gameId)
+  return {
+    id: listing.id,
+    userId: user.userId,
+    avatar: user.avatar,
+    userName: user.userName,
+    sex: user.sex,
+    userType: user.userType,
+    gameId: listing.gameId,
+    gameName: game?.gameName ?? '',
+    gameImg: game?.gameImg ?? '',
+    money: listing.money,
+    memberMoney: listing.memberMoney,
+    myLevel: listing.myLevel,
+    orderTakingTime: listing.orderTakingTime ?? '',
+    details: listing.details,
+    orderScore: listing.orderScore,
+    ordersCount: listing.count,
+    detailImg: '',
+    homepageImg: listing.homepageImg,
+    label: listing.label,
+    avgKillCount: listing.avgKillCount,
+    voiceIntroduce: listing.voiceIntroduce,
+    sec: listing.sec,
+    status: listing.status,
+  }
+}
+
+const handlers: RegisterHandlers = (router) => {
+  // the skill page and the checkout read the same path
+  router.get('/vzo_fast/app/orderTaking/queryTakingDetails', (req) => {
+    const listing = findListing(req.state, queryId(req.query, 'id'))
+    const detail = listing && listingDetail(req.state, listing)
+    return detail ? ok(detail) : fail(500, '该技能不存在')
+  })
+
+  // the price types are answered with one companion's skills (skills.ts)
+
+  router.get('/vzo_fast/app/takingComment/selectOrderTakingComment', (req) => {
+    const id = queryId(req.query, 'id')
+    const rows = commentsState(req.state)
+      .filter((c) => c.orderTakingId === id)
+      .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+      .map(({ id: commentId, userName, avatar, content, score, createTime }) => ({ id: commentId, userName, avatar, content, score, createTime }))
+    return ok(pageList(rows, queryText(req.query, 'page', 6), queryText(req.query, 'limit', 6)))
+  })
+}
+
+export default handlers

@@ -1,0 +1,193 @@
+// Coin balances and WeChat Pay. A payment order (insertOrderBusiness) is bound to one
+// service order when its WeChat parameters are asked for; its amount is that order's
+// own `payMoney`, never the client's figure. The browser's test payment sheet stands in
+// for the WeChat app: its "pay" reports here (`/__standin/wxpay/complete`).
+import { randomBytes } from 'node:crypto'
+import { fail, ok, reply } from '../core/reply'
+import { loadFixture } from '../core/state'
+import { signValue, verifyValue } from '../core/token'
+import type { RegisterHandlers, StandinState } from '../core/types'
+import { queryId, queryText } from '../home/listings'
+import { customerOrder, markPaid } from './orders'
+import { findUser, formatTime } from '../users/routes'
+import { creditPackage, findPackage } from '../wallet/wallet'
+
+interface PaymentOrder {
+  id: number
+  userId: number
+  /** the amount the client named */
+  money: number
+  businessType: number | null
+  businessOrdersId: number | null
+  /** a coin recharge: the package bought (its coins arrive when the payment completes) */
+  payClassifyId: number | null
+  /** 0 open, 1 paid */
+  state: number
+  createTime: string
+}
+
+interface WalletState {
+  coins: Map<number, number>
+  payments: PaymentOrder[]
+  nextPaymentId: number
+}
+
+export function walletState(state: StandinState): WalletState {
+  return state.slice('wallet', () => {
+    const seed = loadFixture<{ coins: Record<string, number> }>('wallets')
+    return { coins: new Map(Object.entries(seed.coins).map(([id, n]) => [Number(id), n])), payments: [], nextPaymentId: 88001 }
+  })
+}
+
+export function coinBalance(state: StandinState, userId: number): number {
+  return walletState(state).coins.get(userId) ?? 0
+}
+
+/** Takes `amount` coins from the user's balance; false (and nothing taken) when it is too low. */
+export function debitCoins(state: StandinState, userId: number, amount: number): boolean {
+  const balance = coinBalance(state, userId)
+  if (!(amount >= 0) || balance < amount) return false
+  walletState(state).coins.set(userId, Math.round((balance - amount) * 100) / 100)
+  return true
+}
+
+const PREPAY = 'wxpay-prepay'
+const PREPAY_TTL_S = 2 * 3600
+
+function refuse(status: number, msg: string) {
+  return reply(status, { code: status, msg })
+}
+
+/** What the WeChat app takes to pay `payment` of `yuan`. */
+function appParameters(payment: PaymentOrder, yuan: number): Record<string, unknown> {
+  return {
+    appid: 'wx0standin0000001',
+    partnerid: '1900000109',
+    prepayid: signValue(PREPAY, payment.id, PREPAY_TTL_S),
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(12).toString('hex'),
+    timestamp: String(Math.floor(Date.now() / 1000)),
+    sign: randomBytes(16).toString('hex').toUpperCase(),
+    // for the test sheet's display: the amount in fen, as WeChat counts it
+    totalFee: Math.round(yuan * 100),
+  }
+}
+
+const handlers: RegisterHandlers = (router) => {
+  router.post('/vzo_fast/app/appOrder/insertOrderBusiness', (req) => {
+    const userId = req.requireUser()
+    const text = queryText(req.query, 'money', 16)
+    if (!/^\d+(\.\d{1,2})?$/.test(text)) return refuse(400, 'money 须为金额')
+    const w = walletState(req.state)
+    const payment: PaymentOrder = {
+      id: w.nextPaymentId++,
+      userId,
+      money: Number(text),
+      businessType: null,
+      businessOrdersId: null,
+      payClassifyId: null,
+      state: 0,
+      createTime: formatTime(new Date()),
+    }
+    w.payments.push(payment)
+    return ok({ id: payment.id })
+  })
+
+  // binds the payment order to a service order still awaiting payment, and answers the
+  // parameters the WeChat app takes
+  router.post('/vzo_fast/app/wxPay/payAppOrderBusiness', (req) => {
+    const userId = req.requireUser()
+    const paymentId = queryId(req.query, 'orderId')
+    const ordersId = queryId(req.query, 'businessOrdersId')
+    if (queryText(req.query, 'businessType', 2) !== '1') return fail(500, '不支持的业务类型')
+    const payment = walletState(req.state).payments.find((p) => p.id === paymentId && p.userId === userId)
+    if (!payment || payment.payClassifyId !== null) return fail(500, '支付单不存在')
+    if (payment.state !== 0) return fail(500, '支付单已支付')
+    if (payment.businessOrdersId !== null && payment.businessOrdersId !== ordersId) return fail(500, '支付单已用于其他订单')
+    const order = customerOrder(req.state, ordersId, userId)
+    if (!order) return fail(500, '订单不存在')
+    if (order.state !== 0) return fail(500, '订单状态已变更，无法支付')
+    if (payment.money !== order.payMoney) return fail(500, '支付金额与订单不符')
+    payment.businessType = 1
+    payment.businessOrdersId = ordersId
+    return ok(appParameters(payment, order.payMoney))
+  })
+
+  // a coin recharge: the package's price is the payment's amount
+  router.post(
+    '/vzo_fast/app/appOrder/insertOrder',
+    (req) => {
+      const userId = req.requireUser()
+      const pkg = findPackage(req.state, queryId(req.query, 'payClassifyId'))
+      if (!pkg) return fail(500, '充值套餐不存在')
+      const w = walletState(req.state)
+      const payment: PaymentOrder = {
+        id: w.nextPaymentId++,
+        userId,
+        money: pkg.price,
+        businessType: null,
+        businessOrdersId: null,
+        payClassifyId: pkg.payClassifyId,
+        state: 0,
+        createTime: formatTime(new Date()),
+      }
+      w.payments.push(payment)
+      return ok({ id: payment.id })
+    },
+    { query: { payClassifyId: 'number' } },
+  )
+
+  router.post(
+    '/vzo_fast/app/wxPay/payAppOrder',
+    (req) => {
+      const userId = req.requireUser()
+      const paymentId = queryId(req.query, 'id')
+      const payment = walletState(req.state).payments.find((p) => p.id === paymentId && p.userId === userId)
+      if (!payment || payment.payClassifyId === null) return fail(500, '充值订单不存在')
+      if (payment.state !== 0) return fail(500, '充值订单已支付')
+      return ok(appParameters(payment, payment.money))
+    },
+    { query: { id: 'number' } },
+  )
+
+  // the test payment sheet's "pay": {prepayid}
+  router.post('/__standin/wxpay/complete', (req) => {
+    const b = Array.isArray(req.body) ? {} : req.body
+    const paymentId = verifyValue<number>(PREPAY, b.prepayid)
+    const payment = walletState(req.state).payments.find((p) => p.id === paymentId)
+    if (!payment || (payment.businessOrdersId === null && payment.payClassifyId === null)) return refuse(400, '支付参数无效或已过期')
+    if (payment.state !== 0) return refuse(409, '该支付单已支付')
+    if (payment.payClassifyId !== null) {
+      const pkg = findPackage(req.state, payment.payClassifyId)
+      if (!pkg) return refuse(409, '充值套餐已下架')
+      payment.state = 1
+      creditPackage(req.state, payment.userId, pkg, '微信')
+      return ok({ id: payment.id, state: payment.state })
+    }
+    if (payment.businessOrdersId === null) return refuse(400, '支付参数无效或已过期')
+    const order = customerOrder(req.state, payment.businessOrdersId, payment.userId)
+    if (!order || order.state !== 0) return refuse(409, '订单状态已变更，无法支付')
+    payment.state = 1
+    markPaid(order, 'wxpay')
+    return ok({ ordersId: order.ordersId, state: order.state })
+  })
+
+  // tests set a coin balance: {userId, coins}
+  router.post('/__standin/coins', (req) => {
+    const b = Array.isArray(req.body) ? {} : req.body
+    const userId = Number(b.userId)
+    const coins = Number(b.coins)
+    if (!findUser(req.state, userId) || typeof b.coins !== 'number' || !(coins >= 0)) {
+      return refuse(400, 'coins: userId and a balance of 0 or more are needed')
+    }
+    walletState(req.state).coins.set(userId, coins)
+    return ok({ userId, coins })
+  }, { body: { userId: 'number', coins: 'number' } })
+
+  router.get('/__standin/coins', (req) => {
+    const userId = Number(queryText(req.query, 'userId', 16))
+    return findUser(req.state, userId) ? ok({ userId, coins: coinBalance(req.state, userId) }) : refuse(400, 'coins: unknown userId')
+  })
+}
+
+export default handlers
