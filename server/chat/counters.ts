@@ -1,5 +1,5 @@
 // The server message counters a user's badges read.
-import type { ChatCounts, ChatState } from './model'
+import type { ChatCounts, ChatState } from './types'
 
 function count(value: unknown): number {
   const n = Number(value)

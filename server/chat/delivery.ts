@@ -1,6 +1,6 @@
 // Keeping a message and telling the recipient's session: a client's send, an injected
 // message of another client, and the test hook that refuses sends.
-import { SEED_KINDS, type ChatState, type StoredMessage } from './model'
+import { SEED_KINDS, type ChatState, type StoredMessage } from './types'
 import { ChatInputError, type checkOutgoing } from './outgoing'
 import { addUnread, totalUnread } from './unread'
 import { messageView } from './views'

@@ -1,5 +1,5 @@
 // The chat groups of the voice rooms.
-import type { ChatGroup, ChatState } from './model'
+import type { ChatGroup, ChatState } from './types'
 
 export function createGroup(state: ChatState, groupId: string, ownerId: string, members: string[] = []): ChatGroup {
   const group: ChatGroup = { groupId, ownerId, members: new Set([ownerId, ...members]), messages: [] }

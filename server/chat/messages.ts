@@ -3,8 +3,8 @@
 // messaging pages; they read the same table through `messageTable`.
 import { fail, ok } from '../core/reply'
 import type { RegisterHandlers, StandinState } from '../core/types'
-import { closeAccount, isLogOffRequest } from '../users/account'
-import { formatTime } from '../users/routes'
+import { closeAccount, isLogOffRequest } from '../users/service'
+import { formatTime } from '../core/kit'
 
 export interface MessageRow {
   id: number

@@ -8,7 +8,7 @@ import { ok, pageList } from '../core/reply'
 import { loadFixture } from '../core/state'
 import type { RegisterHandlers, StandinState } from '../core/types'
 import { messageTable } from './messages'
-import { formatTime } from '../users/routes'
+import { formatTime } from '../core/kit'
 
 export interface NoticeRow {
   id: number

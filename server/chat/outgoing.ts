@@ -1,5 +1,6 @@
 // Checks a message as a client sends it, before anything is kept.
-import { KINDS, USER_ID, type MessageKind } from './model'
+import { USER_ID } from './model'
+import { KINDS, type MessageKind } from './types'
 
 export const MAX_TEXT_LENGTH = 5000
 export const MAX_CUSTOM_LENGTH = 20000

@@ -1,6 +1,6 @@
 // Names and avatars the chat shows: a client's own update, else the seeded user's.
 import { loadFixture } from '../core/state'
-import type { ChatProfile, ChatState } from './model'
+import type { ChatProfile, ChatState } from './types'
 
 interface UserLike {
   userId?: unknown

@@ -1,5 +1,5 @@
 // Unread counts per conversation, kept per owner and peer.
-import type { ChatState } from './model'
+import type { ChatState } from './types'
 
 const key = (owner: string, peer: string) => `${owner}|${peer}`
 

@@ -1,5 +1,5 @@
 // Messages and conversations as a client sees them, and the paging of a conversation.
-import type { ChatState, StoredMessage } from './model'
+import type { ChatState, StoredMessage } from './types'
 import { profileOf } from './profiles'
 import { unreadOf } from './unread'
 

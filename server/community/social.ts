@@ -4,8 +4,9 @@
 import { fail, ok, pageList, reply } from '../core/reply'
 import { loadFixture } from '../core/state'
 import type { QueryValue, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
-import { homeState, listingRow } from '../home/routes'
-import { findUser, formatTime, usersState, type StoredUser } from '../users/routes'
+import { homeState, listingRow } from '../home/service'
+import { findUser, usersState, type StoredUser } from '../users/service'
+import { formatTime } from '../core/kit'
 
 interface GiftRecord {
   id: number

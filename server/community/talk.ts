@@ -3,8 +3,8 @@
 import { failStatus, okStatus, pageRecords, reply } from '../core/reply'
 import { loadFixture } from '../core/state'
 import type { RegisterHandlers, StandinRequest, StandinState } from '../core/types'
-import { findGame } from '../home/routes'
-import { findUser, usersState } from '../users/routes'
+import { findGame } from '../home/service'
+import { findUser, usersState } from '../users/service'
 
 export interface StoredPost {
   id: number

@@ -4,9 +4,10 @@
 import { fail, ok, pageList, reply } from '../core/reply'
 import { loadFixture } from '../core/state'
 import type { QueryValue, RegisterHandlers, StandinState } from '../core/types'
-import { debitCoins } from '../orders/payment'
-import { socialState } from '../community/social'
-import { findUser, formatTime } from '../users/routes'
+import { debitCoins } from '../wallet/service'
+import { socialState } from '../community/service'
+import { findUser } from '../users/service'
+import { formatTime } from '../core/kit'
 
 interface CatalogueGift {
   giftId: number

@@ -3,8 +3,9 @@
 // guild record's `userId`, never a flag or an id the client sends.
 import { fail, ok, pageList, pageRecords, reply } from '../core/reply'
 import type { RegisterHandlers, StandinRequest } from '../core/types'
-import { findUser, formatTime, usersState, type StoredUser } from '../users/routes'
+import { findUser, usersState, type StoredUser } from '../users/service'
 import { guildsState, type GuildApplication, type GuildRecord, type GuildsBook } from './profile'
+import { formatTime } from '../core/kit'
 
 const one = (v: unknown): string | undefined => (Array.isArray(v) ? (v[0] === undefined ? undefined : String(v[0])) : v === undefined || v === null ? undefined : String(v))
 

@@ -3,7 +3,7 @@
 import QRCode from 'qrcode'
 import { reply } from '../core/reply'
 import type { RegisterHandlers } from '../core/types'
-import { findUser } from '../users/routes'
+import { findUser } from '../users/service'
 
 const CODE = /^[A-Za-z0-9_-]{1,32}$/
 

@@ -3,7 +3,7 @@
 import { ok, pageList, reply } from '../core/reply'
 import { loadFixture } from '../core/state'
 import type { RegisterHandlers, StandinRequest, StandinState } from '../core/types'
-import { findUser, usersState, type StoredUser } from '../users/routes'
+import { findUser, usersState, type StoredUser } from '../users/service'
 
 export interface TeamReward {
   /** who earned it */

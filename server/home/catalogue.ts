@@ -1,7 +1,7 @@
 // The game catalogue, grouped by kind: mobile games, high-end games, other games.
 import { ok } from '../core/reply'
 import type { RegisterHandlers, StandinState } from '../core/types'
-import { homeState } from './routes'
+import { homeState } from './model'
 
 export interface CatalogueGroup {
   gameType: number

@@ -7,7 +7,7 @@
 //   POST /__standin/listings/review {"id":3102,"status":3,"reason":"..."}  refuses it
 import { fail, ok, pageList, reply } from '../core/reply'
 import type { QueryValue, RegisterHandlers, StandinRequest } from '../core/types'
-import { findGame, homeState, type ListingRecord } from './routes'
+import { findGame, homeState, type ListingRecord } from './model'
 
 const ID = /^\d{1,12}$/
 

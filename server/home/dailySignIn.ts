@@ -2,10 +2,9 @@
 import { fail, failStatus, ok, okStatus, reply } from '../core/reply'
 import type { RegisterHandlers, StandinState } from '../core/types'
 import { chinaDate, DAY_MS, daysAgo, homeState, type SignInRecord } from './model'
-import { findUser, usersState } from '../users/model'
-import { bodyOf, me } from '../users/request'
-import { formatTime } from '../users/views'
-import { settingsState } from '../settings/byCode'
+import { findUser, me, usersState } from '../users/service'
+import { settingsState } from '../settings/service'
+import { bodyOf, formatTime } from '../core/kit'
 
 const STRIP_DAYS = 7
 

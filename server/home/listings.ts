@@ -1,11 +1,12 @@
 // One listing as the skill page and the checkout read it: the detail with its companion
 // and game, its priced service types and its reviews. Listings are public: a shared
 // link shows them before the viewer signed in.
-import { fail, ok, pageList, reply } from '../core/reply'
+import { fail, ok, pageList } from '../core/reply'
+import { queryId, queryText } from '../core/kit'
 import { loadFixture } from '../core/state'
-import type { QueryValue, RegisterHandlers, StandinState } from '../core/types'
-import { findGame, findListing, type ListingRecord } from './routes'
-import { findUser } from '../users/routes'
+import type { RegisterHandlers, StandinState } from '../core/types'
+import { findGame, findListing, type ListingRecord } from './model'
+import { findUser } from '../users/service'
 
 interface CommentRecord {
   id: number
@@ -19,22 +20,6 @@ interface CommentRecord {
 
 export function commentsState(state: StandinState): CommentRecord[] {
   return state.slice('listingComments', () => loadFixture<{ comments: CommentRecord[] }>('comments').comments)
-}
-
-/** A query field that must be one text (a repeated field is a malformed request). */
-export function queryText(query: Record<string, QueryValue>, name: string, max = 64): string {
-  const value = query[name]
-  if (Array.isArray(value)) throw reply(400, { code: 400, msg: `${name} 只能有一个值` })
-  const text = (value ?? '').trim()
-  if (text.length > max) throw reply(400, { code: 400, msg: `${name} 过长` })
-  return text
-}
-
-/** A query field that must be a positive whole number. */
-export function queryId(query: Record<string, QueryValue>, name: string): number {
-  const text = queryText(query, name, 16)
-  if (!/^[1-9]\d*$/.test(text)) throw reply(400, { code: 400, msg: `${name} 须为正整数` })
-  return Number(text)
 }
 
 /** The listing detail; its `status` is the listing's own (0 published and open to orders). */

@@ -2,7 +2,7 @@
 // listings with their service types, and each user's daily sign-in streak.
 import { loadFixture } from '../core/state'
 import type { StandinState } from '../core/types'
-import type { StoredUser } from '../users/model'
+import type { StoredUser } from '../users/service'
 
 export interface GameRecord {
   id: number

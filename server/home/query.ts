@@ -1,20 +1,19 @@
 // The listing lists' query: which published listings a list asks for, and in what order.
+import { text } from '../core/kit'
 import type { QueryValue, StandinState } from '../core/types'
 import { extraListings } from './manyListings'
-import { findUser, type StoredUser } from '../users/model'
+import { findUser, type StoredUser } from '../users/service'
 import { findGame, homeState, listingRow, type ListingRecord } from './model'
 
-/** A query field's first value, trimmed; "" when absent. */
-export const one = (v: QueryValue): string => (Array.isArray(v) ? (v[0] ?? '') : (v ?? '')).trim()
 
 /** The published listings that a list query asks for, filtered and ordered. */
 export function queryListings(state: StandinState, query: Record<string, QueryValue>): Array<Record<string, unknown>> {
-  const gameId = one(query.id)
-  const sex = one(query.sex)
-  const by = one(query.by)
-  const condition = one(query.condition)
-  const like = one(query.like).toLowerCase()
-  const recommendFirst = one(query.isRecommend) === '1'
+  const gameId = text(query.id)
+  const sex = text(query.sex)
+  const by = text(query.by)
+  const condition = text(query.condition)
+  const like = text(query.like).toLowerCase()
+  const recommendFirst = text(query.isRecommend) === '1'
 
   const rows: Array<{ listing: ListingRecord; user: StoredUser; gameName: string }> = []
   const seeded = homeState(state).listings

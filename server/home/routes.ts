@@ -1,36 +1,32 @@
 // The home tab's server side: banners, companions' listings with their filters, ordering
-// and paging, and the teen-mode acknowledgement. The records live in `server/home/`; their
-// names are re-exported here for the handler files that use them.
+// and paging, and the teen-mode acknowledgement.
 import { ok, pageList } from '../core/reply'
 import type { RegisterHandlers } from '../core/types'
 import { homeState } from './model'
-import { one, queryListings } from './query'
-import { bodyOf, me } from '../users/request'
+import { queryListings } from './query'
+import { me } from '../users/service'
 import { noteListingSearch } from './search'
-
-export type { BannerRecord, GameRecord, HomeState, ListingRecord, ServiceTypeRecord } from './model'
-export { chinaDate, findGame, findListing, homeState, listingRow } from './model'
-export { queryListings } from './query'
+import { bodyOf, text } from '../core/kit'
 
 // Stand-in setting (POST /__standin/settings):
 //   manyListings         { gameId, count }: that game's list holds `count` listings (see seeds/manyListings.ts)
 const handlers: RegisterHandlers = (router) => {
   router.get('/vzo_fast/app/banner/selectBannerList', (req) => {
-    const classify = one(req.query.classify)
+    const classify = text(req.query.classify)
     const rows = homeState(req.state).banners[classify] ?? []
     return ok(structuredClone(rows))
   })
 
   router.get('/vzo_fast/app/orderTaking/queryTakings', (req) => {
     noteListingSearch(req)
-    return ok(pageList(queryListings(req.state, req.query), one(req.query.page), one(req.query.limit)))
+    return ok(pageList(queryListings(req.state, req.query), text(req.query.page), text(req.query.limit)))
   })
 
   // the signed-in form of the same list; a keyword search goes into the user's history
   router.get('/vzo_fast/app/orderTaking/queryTaking', (req) => {
     req.requireUser()
     noteListingSearch(req)
-    return ok(pageList(queryListings(req.state, req.query), one(req.query.page), one(req.query.limit)))
+    return ok(pageList(queryListings(req.state, req.query), text(req.query.page), text(req.query.limit)))
   })
 
   // "我知道了" of the teen prompt: the prompt is not shown again

@@ -6,9 +6,9 @@
 import { findFile } from '../core/files'
 import { fail, ok, reply } from '../core/reply'
 import type { FieldShapes, RegisterHandlers, StandinRequest } from '../core/types'
-import { findGame, homeState, type ListingRecord, type ServiceTypeRecord } from './routes'
-import { recordingSeconds, MAX_VOICE_SECONDS } from '../files/upload'
-import { usersState } from '../users/routes'
+import { findGame, homeState, type ListingRecord, type ServiceTypeRecord } from './model'
+import { MAX_VOICE_SECONDS, recordingSeconds } from '../files/service'
+import { usersState } from '../users/service'
 
 export const MAX_PRICE_ROWS = 10
 export const MAX_PRICE = 5000

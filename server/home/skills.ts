@@ -1,8 +1,8 @@
 // One companion's published listings and the priced service types of one listing.
 import { ok, pageList, reply } from '../core/reply'
 import type { QueryValue, RegisterHandlers } from '../core/types'
-import { findListing, homeState, listingRow } from './routes'
-import { findUser } from '../users/routes'
+import { findListing, homeState, listingRow } from './model'
+import { findUser } from '../users/service'
 
 const first = (v: QueryValue): string => (Array.isArray(v) ? (v[0] ?? '') : (v ?? '')).trim()
 

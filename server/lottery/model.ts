@@ -3,7 +3,7 @@
 import { standinSetting } from '../core/settings'
 import { loadFixture } from '../core/state'
 import type { StandinState } from '../core/types'
-import { formatTime } from '../users/routes'
+import { formatTime } from '../core/kit'
 
 interface PrizeKind {
   kind: number

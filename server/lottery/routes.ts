@@ -9,21 +9,9 @@
 //   lotteryOutcome   "win" or "lose": every draw wins (a prize by weight) or loses
 import { failStatus, okStatus, reply } from '../core/reply'
 import type { RegisterHandlers, StandinRequest, StandinState } from '../core/types'
-import {
-  ASSIST_LIMIT,
-  ASSIST_WINDOW_MS,
-  SHARE_KINDS,
-  drawsOf,
-  isRunning,
-  lotteryState,
-  pickPrize,
-  progressOf,
-  remainingDraws,
-  type Activity,
-  type LotteryState,
-  type Task,
-} from './model'
-import { findUser, formatTime } from '../users/routes'
+import { ASSIST_LIMIT, ASSIST_WINDOW_MS, SHARE_KINDS, drawsOf, isRunning, lotteryState, pickPrize, progressOf, remainingDraws, type Activity, type LotteryState, type Task } from './model'
+import { findUser } from '../users/service'
+import { formatTime } from '../core/kit'
 
 const DIGITS = /^\d{1,12}$/
 

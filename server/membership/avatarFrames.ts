@@ -1,8 +1,8 @@
 // A user's avatar frames: the ones owned, and which one is worn.
 import { fail, ok } from '../core/reply'
 import type { RegisterHandlers } from '../core/types'
-import { usersState, usingFrameImage } from '../users/model'
-import { bodyOf, me, one } from '../users/request'
+import { me, usersState, usingFrameImage } from '../users/service'
+import { bodyOf, one } from '../core/kit'
 
 const handlers: RegisterHandlers = (router) => {
   router.get('/vzo_fast/app/avatar/frame/list', (req) => {

@@ -3,10 +3,9 @@
 // as consumption experience and starts or extends the membership.
 import { fail, ok } from '../core/reply'
 import type { RegisterHandlers, StandinRequest, StandinState } from '../core/types'
-import { queryId, queryText } from '../home/listings'
-import { debitCoins } from '../orders/payment'
-import { findUser, formatTime, isVipNow, usersState } from '../users/routes'
-import { addCoinMovement } from '../wallet/wallet'
+import { addCoinMovement, debitCoins } from '../wallet/service'
+import { findUser, isVipNow, usersState } from '../users/service'
+import { formatTime, queryId, queryText } from '../core/kit'
 
 interface MembershipOrder {
   ordersId: number

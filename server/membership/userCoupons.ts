@@ -1,8 +1,8 @@
 // A user's coupons: the usable ones, paged from 0.
 import { okStatus, pageContent } from '../core/reply'
 import type { RegisterHandlers } from '../core/types'
-import { usersState, type StoredUser } from '../users/model'
-import { me, one } from '../users/request'
+import { me, usersState, type StoredUser } from '../users/service'
+import { one } from '../core/kit'
 
 const handlers: RegisterHandlers = (router) => {
   router.get('/vzo_fast/app/selfCouponUser/userList', (req) => {

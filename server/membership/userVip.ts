@@ -2,9 +2,8 @@
 // next, the plans on sale and the privileges.
 import { ok } from '../core/reply'
 import type { RegisterHandlers } from '../core/types'
-import { usersState, type StoredUser, type UsersState } from '../users/model'
-import { me } from '../users/request'
-import { formatTime, isVipNow } from '../users/views'
+import { isVipNow, me, usersState, type StoredUser, type UsersState } from '../users/service'
+import { formatTime } from '../core/kit'
 
 function vipStatus(s: UsersState, user: StoredUser): Record<string, unknown> {
   const levels = s.memberLevels

@@ -2,10 +2,10 @@
 // publishing fee, the derived matched state and the row the lists and details answer.
 import { loadFixture } from '../core/state'
 import type { StandinState } from '../core/types'
-import { findGame } from '../home/routes'
+import { findGame } from '../home/service'
 import { ordersState } from './orders'
-import { settingValue } from '../settings/byCode'
-import { formatTime } from '../users/routes'
+import { settingValue } from '../settings/service'
+import { formatTime } from '../core/kit'
 
 /** 1 matching, 2 matched, 3 cancelled */
 export type FastOrderStatus = 1 | 2 | 3

@@ -5,10 +5,10 @@
 import { fail, ok, pageList, reply } from '../core/reply'
 import type { RegisterHandlers, StandinRequest, StandinState } from '../core/types'
 import { currentStatus, fastState, publishingFee, requestRow, wantedMoment, type FastOrderRecord, type FastOrderTakeRecord } from './fastOrderModel'
-import { findGame, homeState, listingRow } from '../home/routes'
-import { queryId, queryText } from '../home/listings'
-import { coinBalance, debitCoins, walletState } from './payment'
-import { findUser, formatTime, usersState } from '../users/routes'
+import { findGame, homeState, listingRow } from '../home/service'
+import { creditCoins, debitCoins } from '../wallet/service'
+import { findUser, usersState } from '../users/service'
+import { formatTime, queryId, queryText } from '../core/kit'
 
 const MAX_PRICE = 500
 
@@ -172,7 +172,7 @@ const handlers: RegisterHandlers = (router) => {
     // the fee goes back while no companion has grabbed the request
     const taken = fastState(req.state).takes.some((t) => t.fastOrderId === o.fastOrderId)
     if (o.fastMoney > 0 && !taken) {
-      walletState(req.state).coins.set(o.userId, coinBalance(req.state, o.userId) + o.fastMoney)
+      creditCoins(req.state, o.userId, o.fastMoney)
     }
     return ok()
   }, { query: { fastOrderId: 'number' } })

@@ -4,12 +4,13 @@
 // caller's side of it; a cancel gives a spent coupon back and refunds a paid order.
 import { fail, ok, pageList, reply } from '../core/reply'
 import type { FieldShapes, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
-import { recordStatusOfOrder } from '../records/battleRecords'
-import { findGame, findListing } from '../home/routes'
-import { commentsState, queryId, queryText } from '../home/listings'
+import { commentsState, findGame, findListing } from '../home/service'
 import { ordersState, type OrderRecord } from './orders'
-import { walletState } from './payment'
-import { findUser, formatTime, usersState, type StoredUser } from '../users/routes'
+import { paymentsState } from './payment'
+import { recordStatusOf } from './recordStatus'
+import { creditCoins } from '../wallet/service'
+import { findUser, usersState, type StoredUser } from '../users/service'
+import { formatTime, queryId, queryText } from '../core/kit'
 
 export type OrderSide = 'customer' | 'companion'
 
@@ -81,13 +82,11 @@ function giveBack(state: StandinState, order: OrderRecord): void {
     if (coupon) coupon.used = false
   }
   if (order.state !== 1) return
-  const w = walletState(state)
   if (order.payWay === 'coin') {
-    const balance = w.coins.get(order.userId) ?? 0
-    w.coins.set(order.userId, Math.round((balance + order.payMoney) * 100) / 100)
+    creditCoins(state, order.userId, order.payMoney)
   } else if (order.payWay === 'wxpay') {
     // back to the WeChat account it came from: the payment order is marked refunded
-    const payment = w.payments.find((p) => p.businessOrdersId === order.ordersId && p.state === 1)
+    const payment = paymentsState(state).payments.find((p) => p.businessOrdersId === order.ordersId && p.state === 1)
     if (payment) payment.state = 2
   }
 }
@@ -171,7 +170,7 @@ const handlers: RegisterHandlers = (router) => {
             orderNumber: o.orderNumber,
             payMoney: o.payMoney,
             remarks: o.remarks,
-            battleRecordStatus: recordStatusOfOrder(req.state, o.ordersId),
+            battleRecordStatus: recordStatusOf(req.state, o.ordersId),
           }
         })
       return ok(pageList(rows, queryText(req.query, 'page', 6), queryText(req.query, 'limit', 6)))

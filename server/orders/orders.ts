@@ -3,11 +3,11 @@
 // two payments (coins here, WeChat Pay in payment.ts) is recorded; then it is 1.
 import { fail, ok, reply } from '../core/reply'
 import type { RegisterHandlers, StandinRequest, StandinState } from '../core/types'
-import { findGame, findListing } from '../home/routes'
-import { queryId, queryText } from '../home/listings'
-import { membershipOrder } from '../membership/membership'
-import { debitCoins } from './payment'
-import { findUser, formatTime, isVipNow, usersState, type StoredUser } from '../users/routes'
+import { findGame, findListing } from '../home/service'
+import { membershipOrder } from '../membership/service'
+import { debitCoins } from '../wallet/service'
+import { findUser, isVipNow, usersState, type StoredUser } from '../users/service'
+import { formatTime, queryId, queryText } from '../core/kit'
 
 export interface OrderRecord {
   ordersId: number

@@ -1,16 +1,14 @@
-// Coin balances and WeChat Pay. A payment order (insertOrderBusiness) is bound to one
+// WeChat Pay. A payment order (insertOrderBusiness) is bound to one
 // service order when its WeChat parameters are asked for; its amount is that order's
 // own `payMoney`, never the client's figure. The browser's test payment sheet stands in
 // for the WeChat app: its "pay" reports here (`/__standin/wxpay/complete`).
 import { randomBytes } from 'node:crypto'
 import { fail, ok, reply } from '../core/reply'
-import { loadFixture } from '../core/state'
 import { signValue, verifyValue } from '../core/token'
 import type { RegisterHandlers, StandinState } from '../core/types'
-import { queryId, queryText } from '../home/listings'
 import { customerOrder, markPaid } from './orders'
-import { findUser, formatTime } from '../users/routes'
-import { creditPackage, findPackage } from '../wallet/wallet'
+import { creditPackage, findPackage } from '../wallet/service'
+import { formatTime, queryId, queryText } from '../core/kit'
 
 interface PaymentOrder {
   id: number
@@ -26,29 +24,13 @@ interface PaymentOrder {
   createTime: string
 }
 
-interface WalletState {
-  coins: Map<number, number>
+interface PaymentsState {
   payments: PaymentOrder[]
   nextPaymentId: number
 }
 
-export function walletState(state: StandinState): WalletState {
-  return state.slice('wallet', () => {
-    const seed = loadFixture<{ coins: Record<string, number> }>('wallets')
-    return { coins: new Map(Object.entries(seed.coins).map(([id, n]) => [Number(id), n])), payments: [], nextPaymentId: 88001 }
-  })
-}
-
-export function coinBalance(state: StandinState, userId: number): number {
-  return walletState(state).coins.get(userId) ?? 0
-}
-
-/** Takes `amount` coins from the user's balance; false (and nothing taken) when it is too low. */
-export function debitCoins(state: StandinState, userId: number, amount: number): boolean {
-  const balance = coinBalance(state, userId)
-  if (!(amount >= 0) || balance < amount) return false
-  walletState(state).coins.set(userId, Math.round((balance - amount) * 100) / 100)
-  return true
+export function paymentsState(state: StandinState): PaymentsState {
+  return state.slice('payments', () => ({ payments: [], nextPaymentId: 88001 }))
 }
 
 const PREPAY = 'wxpay-prepay'
@@ -78,7 +60,7 @@ const handlers: RegisterHandlers = (router) => {
     const userId = req.requireUser()
     const text = queryText(req.query, 'money', 16)
     if (!/^\d+(\.\d{1,2})?$/.test(text)) return refuse(400, 'money 须为金额')
-    const w = walletState(req.state)
+    const w = paymentsState(req.state)
     const payment: PaymentOrder = {
       id: w.nextPaymentId++,
       userId,
@@ -100,7 +82,7 @@ const handlers: RegisterHandlers = (router) => {
     const paymentId = queryId(req.query, 'orderId')
     const ordersId = queryId(req.query, 'businessOrdersId')
     if (queryText(req.query, 'businessType', 2) !== '1') return fail(500, '不支持的业务类型')
-    const payment = walletState(req.state).payments.find((p) => p.id === paymentId && p.userId === userId)
+    const payment = paymentsState(req.state).payments.find((p) => p.id === paymentId && p.userId === userId)
     if (!payment || payment.payClassifyId !== null) return fail(500, '支付单不存在')
     if (payment.state !== 0) return fail(500, '支付单已支付')
     if (payment.businessOrdersId !== null && payment.businessOrdersId !== ordersId) return fail(500, '支付单已用于其他订单')
@@ -120,7 +102,7 @@ const handlers: RegisterHandlers = (router) => {
       const userId = req.requireUser()
       const pkg = findPackage(req.state, queryId(req.query, 'payClassifyId'))
       if (!pkg) return fail(500, '充值套餐不存在')
-      const w = walletState(req.state)
+      const w = paymentsState(req.state)
       const payment: PaymentOrder = {
         id: w.nextPaymentId++,
         userId,
@@ -142,7 +124,7 @@ const handlers: RegisterHandlers = (router) => {
     (req) => {
       const userId = req.requireUser()
       const paymentId = queryId(req.query, 'id')
-      const payment = walletState(req.state).payments.find((p) => p.id === paymentId && p.userId === userId)
+      const payment = paymentsState(req.state).payments.find((p) => p.id === paymentId && p.userId === userId)
       if (!payment || payment.payClassifyId === null) return fail(500, '充值订单不存在')
       if (payment.state !== 0) return fail(500, '充值订单已支付')
       return ok(appParameters(payment, payment.money))
@@ -154,7 +136,7 @@ const handlers: RegisterHandlers = (router) => {
   router.post('/__standin/wxpay/complete', (req) => {
     const b = Array.isArray(req.body) ? {} : req.body
     const paymentId = verifyValue<number>(PREPAY, b.prepayid)
-    const payment = walletState(req.state).payments.find((p) => p.id === paymentId)
+    const payment = paymentsState(req.state).payments.find((p) => p.id === paymentId)
     if (!payment || (payment.businessOrdersId === null && payment.payClassifyId === null)) return refuse(400, '支付参数无效或已过期')
     if (payment.state !== 0) return refuse(409, '该支付单已支付')
     if (payment.payClassifyId !== null) {
@@ -170,23 +152,6 @@ const handlers: RegisterHandlers = (router) => {
     payment.state = 1
     markPaid(order, 'wxpay')
     return ok({ ordersId: order.ordersId, state: order.state })
-  })
-
-  // tests set a coin balance: {userId, coins}
-  router.post('/__standin/coins', (req) => {
-    const b = Array.isArray(req.body) ? {} : req.body
-    const userId = Number(b.userId)
-    const coins = Number(b.coins)
-    if (!findUser(req.state, userId) || typeof b.coins !== 'number' || !(coins >= 0)) {
-      return refuse(400, 'coins: userId and a balance of 0 or more are needed')
-    }
-    walletState(req.state).coins.set(userId, coins)
-    return ok({ userId, coins })
-  }, { body: { userId: 'number', coins: 'number' } })
-
-  router.get('/__standin/coins', (req) => {
-    const userId = Number(queryText(req.query, 'userId', 16))
-    return findUser(req.state, userId) ? ok({ userId, coins: coinBalance(req.state, userId) }) : refuse(400, 'coins: unknown userId')
   })
 }
 

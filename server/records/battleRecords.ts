@@ -3,10 +3,9 @@
 // them, and a record not fully passed may be appealed once.
 import { failStatus, okStatus, pageRecords, reply } from '../core/reply'
 import type { FieldShapes, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
-import { findGame } from '../home/routes'
-import { queryText } from '../home/listings'
-import { ordersState, type OrderRecord } from '../orders/orders'
-import { formatTime } from '../users/routes'
+import { findGame } from '../home/service'
+import { ordersState, type OrderRecord } from '../orders/service'
+import { formatTime, queryText } from '../core/kit'
 
 /** Only this game keeps battle records. */
 export const RECORD_GAME = '三角洲'

@@ -3,7 +3,7 @@
 import { okStatus, pageRecords, reply } from '../core/reply'
 import { loadFixture } from '../core/state'
 import type { RegisterHandlers, StandinRequest, StandinState } from '../core/types'
-import { findUser } from '../users/routes'
+import { findUser } from '../users/service'
 
 export interface RoomRecord {
   id: number

@@ -2,7 +2,7 @@
 import { failStatus, okStatus } from '../core/reply'
 import { standinSetting } from '../core/settings'
 import type { RegisterHandlers } from '../core/types'
-import { one } from '../home/query'
+import { text } from '../core/kit'
 
 export const LATEST_VERSION = '1.0.18'
 const UPDATE_NOTICE = `${LATEST_VERSION} 版本更新：\n· 首页陪玩卡片支持语音介绍\n· 每日签到连签奖励升级\n· 修复了已知问题`
@@ -19,7 +19,7 @@ const handlers: RegisterHandlers = (router) => {
     const status = Number(standinSetting<number>('forceUpdateStatus', 0))
     if (status) return failStatus(status, '版本检查失败')
     const systems = standinSetting<string[] | null>('forceUpdateSystems', null)
-    const system = one(req.query.systemType) || 'android'
+    const system = text(req.query.systemType) || 'android'
     const needUpdate = standinSetting<boolean>('forceUpdate', false) === true && (!Array.isArray(systems) || systems.includes(system))
     return okStatus({
       needUpdate,

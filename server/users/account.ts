@@ -3,7 +3,8 @@
 // are taken off the record, so neither SMS code nor password logs it in again.
 import { ok } from '../core/reply'
 import type { RegisterHandlers, StandinState } from '../core/types'
-import { findUser, formatTime } from './routes'
+import { findUser } from './model'
+import { formatTime } from '../core/kit'
 
 export const LOG_OFF_CONTENT = '我要注销账号'
 

@@ -9,7 +9,7 @@
 import { randomBytes } from 'node:crypto'
 import { fail, ok, reply } from '../core/reply'
 import type { RegisterHandlers, StandinRequest, StandinState, UploadedFile } from '../core/types'
-import { findUser, usersState, type Certification } from './routes'
+import { findUser, usersState, type Certification } from './model'
 
 export const ID_PHOTO_PATH = '/vzo_fast/app/userCertification/idPhoto/'
 export const MAX_ID_PHOTO_BYTES = 10 * 1024 * 1024

@@ -9,8 +9,10 @@ import { fail, ok, reply } from '../core/reply'
 import { standinSetting } from '../core/settings'
 import { issueToken } from '../core/token'
 import type { FieldShapes, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
-import { addUser, findUserByPhone, hashPassword, ownUser, rememberSmsCode, takeSmsCode, usersState, verifyPassword } from './routes'
-import { settingValue } from '../settings/byCode'
+import { addUser, findUserByPhone, usersState } from './model'
+import { hashPassword, rememberSmsCode, takeSmsCode, verifyPassword } from './credentials'
+import { ownUser } from './views'
+import { settingValue } from '../settings/service'
 
 export const DEFAULT_SMS_CODE = '123456'
 export const SMS_PURPOSES = ['login', '1', 'bind'] as const

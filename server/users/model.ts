@@ -2,7 +2,7 @@
 // coupons, membership plans and levels, follows and visits, seeded from `users.json`.
 import { loadFixture } from '../core/state'
 import type { StandinState } from '../core/types'
-import { formatTime } from './views'
+import { formatTime } from '../core/kit'
 
 export interface StoredUser {
   userId: number

@@ -1,4 +1,4 @@
-// The acting user and the request's fields as user handlers read them. The acting user
+// The caller's own record. The acting user
 // is always the token's; a `userId` that claims to be the acting user must be that user
 // (403 otherwise).
 import { reply } from '../core/reply'
@@ -13,6 +13,3 @@ export function me(req: StandinRequest, claimed?: unknown): StoredUser {
   if (!user) throw reply(200, { code: 401, msg: '登录已过期，请重新登录' })
   return user
 }
-
-export const bodyOf = (req: StandinRequest): Record<string, unknown> => (Array.isArray(req.body) ? {} : req.body)
-export const one = (v: unknown): string | undefined => (Array.isArray(v) ? (v[0] === undefined ? undefined : String(v[0])) : v === undefined ? undefined : String(v))

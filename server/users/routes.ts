@@ -1,17 +1,12 @@
 // The user record, its password and phone, online state and the follow and visit counts.
-// Another user's record carries only its public fields. The records themselves live in
-// `server/users/`; their names are re-exported here for the handler files that use them.
+// Another user's record carries only its public fields.
 import { fail, ok } from '../core/reply'
 import type { RegisterHandlers } from '../core/types'
 import { hashPassword, takeSmsCode, verifyPassword } from './credentials'
 import { findUser, findUserByPhone, usersState, type StoredUser } from './model'
-import { bodyOf, me, one } from './request'
-import { formatTime, onlineNow, ownUser, publicUser } from './views'
-
-export type { Certification, Follow, StoredUser, UsersState, Visit } from './model'
-export { addUser, findUser, findUserByPhone, usersState } from './model'
-export { formatTime, isVipNow, onlineNow, ownUser, publicUser } from './views'
-export { hashPassword, MAX_SMS_CODE_TRIES, rememberSmsCode, takeSmsCode, verifyPassword } from './credentials'
+import { me } from './request'
+import { onlineNow, ownUser, publicUser } from './views'
+import { bodyOf, formatTime, one } from '../core/kit'
 
 const PHONE = /^1[3-9]\d{9}$/
 

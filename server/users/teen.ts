@@ -4,7 +4,8 @@
 // for ten minutes.
 import { fail, ok, reply } from '../core/reply'
 import type { RegisterHandlers, StandinRequest, StandinState } from '../core/types'
-import { findUser, hashPassword, verifyPassword, type StoredUser } from './routes'
+import { findUser, type StoredUser } from './model'
+import { hashPassword, verifyPassword } from './credentials'
 
 export const MAX_TRIES = 5
 export const LOCK_MS = 10 * 60 * 1000

@@ -5,7 +5,8 @@ import { fail, ok, pageList, reply } from '../core/reply'
 import { loadFixture } from '../core/state'
 import type { QueryValue, RegisterHandlers, StandinState } from '../core/types'
 import { publicCertification } from './certification'
-import { findUser, publicUser, usersState } from './routes'
+import { findUser, usersState } from './model'
+import { publicUser } from './views'
 
 interface GiftRecord {
   giftName: string

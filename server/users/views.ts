@@ -2,13 +2,6 @@
 // running membership, online state, and the own and public forms of the record.
 import type { StoredUser } from './model'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "yyyy-MM-dd HH:mm:ss" in China time, as the server writes times. */
-export function formatTime(date: Date): string {
-  const d = new Date(date.getTime() + 8 * 3600 * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
 
 export function isVipNow(user: StoredUser, now = Date.now()): boolean {
   return user.isVip === 1 && user.vipEndTime !== null && Date.parse(user.vipEndTime) > now

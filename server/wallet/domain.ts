@@ -1,11 +1,13 @@
 // Wallet and earnings: coins, recharge packages, the ledger, earnings and payouts.
 import type { Domain } from '../core/types'
+import coinsRoutes from './coins'
 import payoutRoutes from './payout'
 import walletRoutes from './wallet'
 
 export const walletDomain: Domain = {
   name: 'wallet',
   routes(router) {
+    coinsRoutes(router)
     payoutRoutes(router)
     walletRoutes(router)
   },

@@ -7,7 +7,7 @@ import { fail, ok, reply } from '../core/reply'
 import { loadFixture } from '../core/state'
 import { signValue, verifyValue } from '../core/token'
 import type { RegisterHandlers, StandinState } from '../core/types'
-import { findUser, usersState } from '../users/routes'
+import { findUser, usersState } from '../users/service'
 
 interface Payee {
   name: string

@@ -5,11 +5,11 @@
 import { fail, ok, pageList } from '../core/reply'
 import { loadFixture } from '../core/state'
 import type { RegisterHandlers, StandinRequest, StandinState } from '../core/types'
-import { queryId, queryText } from '../home/listings'
 import { payoutState } from './payout'
-import { coinBalance, walletState } from '../orders/payment'
-import { settingValue } from '../settings/byCode'
-import { findUser, formatTime, usersState } from '../users/routes'
+import { coinBalance, creditCoins } from './coins'
+import { settingValue } from '../settings/service'
+import { findUser, usersState } from '../users/service'
+import { formatTime, queryId, queryText } from '../core/kit'
 
 export interface RechargePackage {
   payClassifyId: number
@@ -87,10 +87,6 @@ export function addCoinMovement(state: StandinState, row: Omit<LedgerRow, 'creat
 
 function addEarningsMovement(state: StandinState, row: Omit<LedgerRow, 'createTime'>): void {
   bookState(state).earningsLedger.unshift({ ...row, createTime: formatTime(new Date()) })
-}
-
-export function creditCoins(state: StandinState, userId: number, amount: number): void {
-  walletState(state).coins.set(userId, coinBalance(state, userId) + amount)
 }
 
 /** A recharge package bought: its coins and bonus go to the balance. */

@@ -5,7 +5,7 @@ import { request as httpRequest } from 'node:http'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../server/app'
 import { issueToken, verifyToken } from '../../server/core/token'
-import { MAX_SMS_CODE_TRIES } from '../../server/users/routes'
+import { MAX_SMS_CODE_TRIES } from '../../server/users/credentials'
 import { SMS_RESEND_MS } from '../../server/users/login'
 import { PNG, auth, json, multipart, useStandin } from './helpers'
 

@@ -1,0 +1,65 @@
+// The shapes of the stand-in chat service's state.
+
+export type MessageKind = 'TIMTextElem' | 'TIMImageElem' | 'TIMCustomElem'
+export const KINDS: readonly MessageKind[] = ['TIMTextElem', 'TIMImageElem', 'TIMCustomElem']
+/** Kinds the app cannot send but may receive (a sound or a file from another client): seed only. */
+export type ReceivedOnlyKind = 'TIMSoundElem' | 'TIMFileElem' | 'TIMVideoElem'
+export const SEED_KINDS: readonly string[] = [...KINDS, 'TIMSoundElem', 'TIMFileElem', 'TIMVideoElem']
+
+export interface StoredMessage {
+  ID: string
+  from: string
+  to: string
+  type: MessageKind | ReceivedOnlyKind
+  payload: Record<string, unknown>
+  /** seconds since the epoch */
+  time: number
+  seq: number
+}
+
+export interface ChatCounts {
+  messageCount: number
+  systemMessageCount: number
+  yueMessageCount: number
+}
+
+export interface ChatProfile {
+  nick?: string
+  avatar?: string
+}
+
+export interface GroupMessage {
+  from: string
+  text: string
+  time: number
+  seq: number
+  random: number
+}
+
+export interface ChatGroup {
+  groupId: string
+  ownerId: string
+  members: Set<string>
+  messages: GroupMessage[]
+}
+
+/** One logged-in connection. */
+export interface ChatSession {
+  readonly userID: string
+  push(frame: unknown): void
+  /** Another login took over: tell the client and drop the connection. */
+  kick(type: string): void
+}
+
+export interface ChatState {
+  messages: StoredMessage[]
+  /** unread messages of `owner` from `peer`, keyed "owner|peer" */
+  unread: Map<string, number>
+  profiles: Map<string, ChatProfile>
+  sessions: Map<string, ChatSession>
+  counters: Map<string, ChatCounts>
+  groups: Map<string, ChatGroup>
+  seq: number
+  /** sends still to be refused, per user (a test hook) */
+  failSends: Map<string, number>
+}

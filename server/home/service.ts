@@ -1,0 +1,3 @@
+// What other domains may use of listings and home: they import nothing else of it.
+export { commentsState } from './listings'
+export { findGame, findListing, homeState, listingRow } from './model'
