@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
 
 
 // Import zones: an arrow points down only. Pages and components -> stores and composables
@@ -36,6 +37,19 @@ const importZones = [
   zone(['src/app/**/*.ts'], [layers(['components', ...PAGES]), HTTP_ONLY_IN_API]),
   zone(['src/components/**/*.{ts,vue}'], [layers([...PAGES, 'app']), HTTP_ONLY_IN_API]),
   zone(['src/pages/**/*.{ts,vue}', 'src/package*/**/*.{ts,vue}'], [layers(PAGES), NO_SIBLING_PAGE, HTTP_ONLY_IN_API]),
+]
+
+// The stand-in is not the app and imports none of it. Within it, the core knows no domain,
+// and a domain reaches another only through that domain's service module.
+const STANDIN_DOMAINS = readdirSync(new URL('./server', import.meta.url), { withFileTypes: true })
+  .filter((e) => e.isDirectory() && !['core', 'fixtures', 'assets'].includes(e.name))
+  .map((e) => e.name)
+const NO_APP_CODE = { regex: '^@/|(^|/)src/', message: 'the stand-in imports no app code' }
+const NO_ASSEMBLY = { regex: '^\\.\\./(app|domains|main)$', message: 'the server assembly lists the domains; nothing below it imports it' }
+const standinZones = [
+  zone(['server/*.ts'], [NO_APP_CODE]),
+  zone(['server/core/**/*.ts'], [NO_APP_CODE, NO_ASSEMBLY, { regex: `^\\.\\./(${STANDIN_DOMAINS.join('|')})(/|$)`, message: 'the core knows no domain' }]),
+  zone(['server/*/**/*.ts'], [NO_APP_CODE, NO_ASSEMBLY, { regex: '^\\.\\./(?!core/)[^/]+/(?!service$)', message: 'another domain only through its service module' }], ['server/core/**']),
 ]
 
 export default tseslint.config(
@@ -101,4 +115,5 @@ export default tseslint.config(
     },
   },
   ...importZones,
+  ...standinZones,
 )

@@ -12,11 +12,11 @@ const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)))
 const SERVER = join(ROOT, 'server')
 const SKIP = new Set(['fixtures', 'assets'])
 
-function tsFiles(dir: string): string[] {
+function sources(dir: string, ending = /\.ts$/): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name)
-    if (statSync(path).isDirectory()) return SKIP.has(name) ? [] : tsFiles(path)
-    return name.endsWith('.ts') ? [path] : []
+    if (statSync(path).isDirectory()) return SKIP.has(name) ? [] : sources(path, ending)
+    return ending.test(name) ? [path] : []
   })
 }
 
@@ -41,7 +41,7 @@ function resolveLocal(from: string, spec: string): string | null {
   return null
 }
 
-const files = tsFiles(SERVER)
+const files = sources(SERVER)
 const graph = new Map(files.map((f) => [f, specifiers(f).map((s) => resolveLocal(f, s)).filter((t): t is string => t !== null)]))
 const rel = (f: string) => relative(SERVER, f)
 const domainFolders = readdirSync(SERVER).filter((n) => statSync(join(SERVER, n)).isDirectory() && !SKIP.has(n) && n !== 'core')
@@ -121,8 +121,11 @@ describe('the stand-in by domain', () => {
     expect(circles(edges)).toEqual([])
   })
 
-  it('imports no code of the app', () => {
-    const app = files.filter((f) => specifiers(f).some((s) => s.startsWith('@/') || (resolveLocal(f, s) === null && /(^|\/)src\//.test(s))))
+  it('imports no code of the app, and the app none of it', () => {
+    const app = files.filter((f) => specifiers(f).some((s) => s.startsWith('@/') || /(^|\/)src\//.test(s)))
     expect(app.map(rel)).toEqual([])
+    const appFiles = sources(join(ROOT, 'src'), /\.(ts|vue)$/)
+    const standin = appFiles.filter((f) => specifiers(f).some((s) => /(^|\/)server\//.test(s)))
+    expect(standin.map((f) => relative(ROOT, f))).toEqual([])
   })
 })
