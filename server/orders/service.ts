@@ -1,4 +1,5 @@
 // What other domains may use of orders and payment: they import nothing else of it.
-export { ordersState } from './orders'
-export type { OrderRecord } from './orders'
+export { ordersState } from './model'
+export type { OrderRecord } from './model'
 export { readRecordStatusWith } from './recordStatus'
+export { isGameUid } from './rules'
