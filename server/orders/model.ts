@@ -43,6 +43,10 @@ export function ordersState(state: StandinState): OrdersState {
   return state.slice('orders', () => ({ orders: [], nextId: 70001 }))
 }
 
+export function findOrder(state: StandinState, ordersId: number): OrderRecord | undefined {
+  return ordersState(state).orders.find((o) => o.ordersId === ordersId)
+}
+
 /** An order of `userId` (as its customer); undefined for anyone else's. */
 export function customerOrder(state: StandinState, ordersId: unknown, userId: number): OrderRecord | undefined {
   const id = Number(ordersId)

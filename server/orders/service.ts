@@ -1,5 +1,4 @@
 // What other domains may use of orders and payment: they import nothing else of it.
-export { ordersState } from './model'
-export type { OrderRecord } from './model'
+export { findOrder } from './model'
 export { readRecordStatusWith } from './recordStatus'
 export { isGameUid } from './rules'

@@ -4,7 +4,7 @@
 import { bodyOf, formatTime, okStatus, pageRecords, queryText } from '../core/kit'
 import type { FieldShapes, HandlerResult, RegisterHandlers, StandinRequest } from '../core/types'
 import { findGame } from '../home/service'
-import { isGameUid, ordersState } from '../orders/service'
+import { findOrder, isGameUid } from '../orders/service'
 import { recordsState, type AppealRecord, type StoredRecord } from './model'
 import { bad, positiveId, refuse, urlList } from './request'
 import { applyVerdict, isRecordGame, MAX_APPEAL_TEXT, MAX_EVIDENCE, MAX_SCREENSHOTS } from './rules'
@@ -42,7 +42,7 @@ function upload(req: StandinRequest): HandlerResult {
   const self = req.requireUser()
   const b = bodyOf(req)
   const orderId = positiveId(b.orderId, 'orderId')
-  const order = ordersState(req.state).orders.find((o) => o.ordersId === orderId)
+  const order = findOrder(req.state, orderId)
   if (!order || order.takerId !== self) refuse('订单不存在')
   if (!isRecordGame(findGame(req.state, order.gameId)?.gameName ?? '')) refuse('该订单的游戏不支持上传战绩')
   if (order.state !== 2) refuse('订单完成后才能上传战绩')
