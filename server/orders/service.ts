@@ -1,4 +1,4 @@
 // What other domains may use of orders and payment: they import nothing else of it.
-export { ordersState } from './orders'
-export type { OrderRecord } from './orders'
+export { findOrder } from './model'
 export { readRecordStatusWith } from './recordStatus'
+export { isGameUid } from './rules'

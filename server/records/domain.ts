@@ -2,7 +2,8 @@
 import type { Domain } from '../core/types'
 import { readRecordStatusWith } from '../orders/service'
 import battleMatchesRoutes from './battleMatches'
-import battleRecordsRoutes, { recordStatusOfOrder } from './battleRecords'
+import battleRecordsRoutes from './battleRecords'
+import { recordStatusOfOrder } from './model'
 
 export const recordsDomain: Domain = {
   name: 'records',

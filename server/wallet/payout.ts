@@ -3,45 +3,19 @@
 // signing page is a small page of our own: a plain form (no script), so it works in the
 // app's sandboxed web view; the ticket in its address names the user, the page itself
 // carries no login token. Identity numbers leave the server masked only.
-import { fail, ok, reply } from '../core/reply'
-import { loadFixture } from '../core/state'
+import { bodyOf, fail, ok, reply } from '../core/kit'
 import { signValue, verifyValue } from '../core/token'
-import type { RegisterHandlers, StandinState } from '../core/types'
+import type { HandlerResult, RegisterHandlers, StandinRequest } from '../core/types'
 import { findUser, usersState } from '../users/service'
+import { payoutState } from './model'
+import { maskTail } from './rules'
 
-interface Payee {
-  name: string
-  certificateNumber: string
-  mobile: string
-  bankAccount: string
-}
-
-interface PayoutState {
-  contracts: Set<number>
-  payees: Map<number, Payee>
-}
-
-export function payoutState(state: StandinState): PayoutState {
-  return state.slice('payout', () => {
-    const seed = loadFixture<{ contracts: number[]; payees: Record<string, Payee> }>('wallets')
-    return {
-      contracts: new Set(seed.contracts),
-      payees: new Map(Object.entries(seed.payees).map(([id, p]) => [Number(id), { ...p }])),
-    }
-  })
-}
-
-export const SIGN_PATH = '/__standin/payout/sign'
+const SIGN_PATH = '/__standin/payout/sign'
 // the form's answer goes to the app server, which takes form posts from the web view
 const SIGNED_PATH = '/vzo_fast/app/pinhaohuo/h5/sign'
 const TICKET = 'payout-sign'
 const TICKET_TTL_S = 30 * 60
 const CARD = /^\d{12,19}$/
-
-/** All but the last four characters hidden. */
-export function maskTail(text: string): string {
-  return text.length <= 4 ? text : '*'.repeat(text.length - 4) + text.slice(-4)
-}
 
 function page(title: string, inner: string): ReturnType<typeof reply> {
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
@@ -51,68 +25,63 @@ button{width:100%;height:44px;border:0;border-radius:22px;background:#7a55e0;col
   return reply(200, html, 'text/html; charset=utf-8')
 }
 
-const handlers: RegisterHandlers = (router) => {
-  // a bare true or false: both readings of the reply agree
-  router.post('/vzo_fast/app/pinhaohuo/get-contract', (req) => reply(200, payoutState(req.state).contracts.has(req.requireUser())))
+const expiredPage = () => page('签约', '<h1>签约链接已失效</h1><p>请返回钱包重新发起提现。</p>')
 
-  router.get('/vzo_fast/app/pinhaohuo/get-h5-url', (req) => {
-    const userId = req.requireUser()
-    return ok(`${req.origin}${SIGN_PATH}?ticket=${encodeURIComponent(signValue(TICKET, userId, TICKET_TTL_S))}`)
-  })
+// a bare true or false: both readings of the reply agree
+const hasContract = (req: StandinRequest): HandlerResult => reply(200, payoutState(req.state).contracts.has(req.requireUser()))
 
-  router.post('/vzo_fast/app/pinhaohuo/query-personal-info', (req) => {
-    const payee = payoutState(req.state).payees.get(req.requireUser())
-    if (!payee) return ok(null)
-    return ok({ name: payee.name, certificateNumber: maskTail(payee.certificateNumber), mobile: maskTail(payee.mobile), bankAccount: maskTail(payee.bankAccount) })
-  })
+function signingAddress(req: StandinRequest): HandlerResult {
+  const userId = req.requireUser()
+  return ok(`${req.origin}${SIGN_PATH}?ticket=${encodeURIComponent(signValue(TICKET, userId, TICKET_TTL_S))}`)
+}
 
-  // only the card changes here: the identity stays what the service verified
-  router.post(
-    '/vzo_fast/app/pinhaohuo/update-info',
-    (req) => {
-      const payee = payoutState(req.state).payees.get(req.requireUser())
-      if (!payee) return fail(500, '请先完成提现签约')
-      const b = Array.isArray(req.body) ? {} : req.body
-      const card = String(b.bankAccountNumber ?? '').replace(/\s+/g, '')
-      if (!CARD.test(card)) return fail(500, '请输入正确的银行卡号')
-      payee.bankAccount = card
-      return { code: 200, msg: '修改成功' }
-    },
-    { body: { name: 'text', certificateNumber: 'text', mobile: 'text', bankAccountNumber: 'text' } },
-  )
+function payeeInfo(req: StandinRequest): HandlerResult {
+  const payee = payoutState(req.state).payees.get(req.requireUser())
+  if (!payee) return ok(null)
+  return ok({ name: payee.name, certificateNumber: maskTail(payee.certificateNumber), mobile: maskTail(payee.mobile), bankAccount: maskTail(payee.bankAccount) })
+}
 
-  router.get(
-    SIGN_PATH,
-    (req) => {
-      const ticket = typeof req.query.ticket === 'string' ? req.query.ticket : ''
-      const userId = verifyValue<number>(TICKET, ticket)
-      if (userId === null || !findUser(req.state, userId)) return page('签约', '<h1>签约链接已失效</h1><p>请返回钱包重新发起提现。</p>')
-      return page(
-        '提现服务协议',
-        `<h1>提现服务协议</h1><p>为向您发放收益，平台将委托第三方服务机构代为结算并代扣个人所得税。签署即表示您同意以您认证的身份信息开立收款账户。</p>
+// only the card changes here: the identity stays what the service verified
+function updateCard(req: StandinRequest): HandlerResult {
+  const payee = payoutState(req.state).payees.get(req.requireUser())
+  if (!payee) return fail(500, '请先完成提现签约')
+  const card = String(bodyOf(req).bankAccountNumber ?? '').replace(/\s+/g, '')
+  if (!CARD.test(card)) return fail(500, '请输入正确的银行卡号')
+  payee.bankAccount = card
+  return { code: 200, msg: '修改成功' }
+}
+
+function signingPage(req: StandinRequest): HandlerResult {
+  const ticket = typeof req.query.ticket === 'string' ? req.query.ticket : ''
+  const userId = verifyValue<number>(TICKET, ticket)
+  if (userId === null || !findUser(req.state, userId)) return expiredPage()
+  return page(
+    '提现服务协议',
+    `<h1>提现服务协议</h1><p>为向您发放收益，平台将委托第三方服务机构代为结算并代扣个人所得税。签署即表示您同意以您认证的身份信息开立收款账户。</p>
 <form method="post" action="${SIGNED_PATH}"><input type="hidden" name="ticket" value="${ticket.replace(/[^A-Za-z0-9._-]/g, '')}"><button type="submit">同意并签署</button></form>`,
-      )
-    },
-    { query: { ticket: 'text' } },
   )
+}
 
-  router.post(
-    SIGNED_PATH,
-    (req) => {
-      const b = Array.isArray(req.body) ? {} : req.body
-      const userId = verifyValue<number>(TICKET, b.ticket)
-      const user = userId === null ? undefined : findUser(req.state, userId)
-      if (!user) return page('签约', '<h1>签约链接已失效</h1><p>请返回钱包重新发起提现。</p>')
-      const s = payoutState(req.state)
-      s.contracts.add(user.userId)
-      if (!s.payees.has(user.userId)) {
-        const cert = usersState(req.state).certifications.find((c) => c.userId === user.userId)
-        s.payees.set(user.userId, { name: cert?.name ?? '', certificateNumber: cert?.idNumber ?? '', mobile: user.phone, bankAccount: '' })
-      }
-      return page('签约完成', '<h1 data-test="signed">签约完成</h1><p>请点击返回，回到钱包后再次提现。</p>')
-    },
-    { body: { ticket: 'text' } },
-  )
+function signed(req: StandinRequest): HandlerResult {
+  const userId = verifyValue<number>(TICKET, bodyOf(req).ticket)
+  const user = userId === null ? undefined : findUser(req.state, userId)
+  if (!user) return expiredPage()
+  const s = payoutState(req.state)
+  s.contracts.add(user.userId)
+  if (!s.payees.has(user.userId)) {
+    const cert = usersState(req.state).certifications.find((c) => c.userId === user.userId)
+    s.payees.set(user.userId, { name: cert?.name ?? '', certificateNumber: cert?.idNumber ?? '', mobile: user.phone, bankAccount: '' })
+  }
+  return page('签约完成', '<h1 data-test="signed">签约完成</h1><p>请点击返回，回到钱包后再次提现。</p>')
+}
+
+const handlers: RegisterHandlers = (router) => {
+  router.post('/vzo_fast/app/pinhaohuo/get-contract', hasContract)
+  router.get('/vzo_fast/app/pinhaohuo/get-h5-url', signingAddress)
+  router.post('/vzo_fast/app/pinhaohuo/query-personal-info', payeeInfo)
+  router.post('/vzo_fast/app/pinhaohuo/update-info', updateCard, { body: { name: 'text', certificateNumber: 'text', mobile: 'text', bankAccountNumber: 'text' } })
+  router.get(SIGN_PATH, signingPage, { query: { ticket: 'text' } })
+  router.post(SIGNED_PATH, signed, { body: { ticket: 'text' } })
 }
 
 export default handlers

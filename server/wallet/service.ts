@@ -1,3 +1,3 @@
 // What other domains may use of the wallet: they import nothing else of it.
-export { creditCoins, debitCoins } from './coins'
-export { addCoinMovement, creditPackage, findPackage } from './wallet'
+export { addCoinMovement, creditCoins, creditPackage, debitCoins } from './coins'
+export { findPackage } from './model'

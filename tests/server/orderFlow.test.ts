@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { moveRefusal, type OrderSide } from '../../server/orders/orderFlow'
+import { moveRefusal, type OrderSide } from '../../server/orders/rules'
 import { json, useStandin } from './helpers'
 
 const { get, post } = useStandin()
