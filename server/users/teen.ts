@@ -5,7 +5,7 @@
 import { badRequest, bodyOf, fail, ok } from '../core/kit'
 import type { Handler, RegisterHandlers, StandinRequest } from '../core/types'
 import { hashPassword, verifyPassword } from './credentials'
-import { teenTries, type StoredUser } from './model'
+import { teenTries, type StoredUser, type TeenTries } from './model'
 import { me } from './request'
 
 export const MAX_TRIES = 5
@@ -33,7 +33,7 @@ const turnOn: Handler = (req) => {
 }
 
 /** A wrong password counts; the fifth in a row locks switching off. */
-function wrongPassword(req: StandinRequest, self: StoredUser, previous: { wrong: number; lockedUntil: number }, now: number): unknown {
+function wrongPassword(req: StandinRequest, self: StoredUser, previous: TeenTries, now: number): unknown {
   const tries = teenTries(req.state)
   // a lock that ran out starts a fresh count
   const wrong = (previous.lockedUntil > 0 ? 0 : previous.wrong) + 1
