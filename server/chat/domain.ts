@@ -3,7 +3,8 @@ import type { Domain } from '../core/types'
 import imRestRoutes from './imRest'
 import messagesRoutes from './messages'
 import noticesRoutes from './notices'
-import ownRoutes, { registerSockets } from './routes'
+import ownRoutes from './routes'
+import { registerSockets } from './socket'
 
 export const chatDomain: Domain = {
   name: 'chat',

@@ -1,33 +1,11 @@
 // The server's message table: rows users file themselves (feedback, reports and
 // log-off requests, quick phrases). The pages that list and edit rows come with the
 // messaging pages; they read the same table through `messageTable`.
-import { fail, ok } from '../core/reply'
-import type { RegisterHandlers, StandinState } from '../core/types'
+import { bodyOf, fail, formatTime, ok } from '../core/kit'
+import type { FieldShapes, Handler, RegisterHandlers } from '../core/types'
 import { closeAccount, isLogOffRequest } from '../users/service'
-import { formatTime } from '../core/kit'
-
-export interface MessageRow {
-  id: number
-  /** 2 feedback, 3 report or log-off request, 4 service, 5 interaction, 6 official notice, 7 grab-pool hint, 20 quick phrase */
-  state: number
-  userId: number
-  title: string
-  content: string
-  image: string
-  platform: string
-  byUserId: string
-  platformId: string
-  createTime: string
-}
-
-export interface MessageTable {
-  rows: MessageRow[]
-  nextId: number
-}
-
-export function messageTable(state: StandinState): MessageTable {
-  return state.slice('messages', () => ({ rows: [], nextId: 1 }))
-}
+import { messageTable } from './model'
+import type { MessageRow, MessageTable } from './types'
 
 /** Kinds a user may file; the others are written by the server itself. */
 const USER_KINDS = new Set([2, 3, 20])
@@ -42,67 +20,72 @@ function ownRow(table: MessageTable, userId: number, rawId: unknown): MessageRow
   return table.rows.find((r) => r.id === id && r.userId === userId)
 }
 
+const file: Handler = (req) => {
+  const b = bodyOf(req)
+  const userId = req.requireUser(b.userId)
+  const state = Number(b.state)
+  if (!USER_KINDS.has(state)) return fail(500, '不支持的消息类型')
+  const text = (k: string) => (b[k] === undefined || b[k] === null ? '' : String(b[k]))
+  // a quick phrase is kept as typed, spaces and all
+  const content = state === 20 ? text('content') : text('content').trim()
+  if (!content) return fail(500, '内容不能为空')
+  if (state === 20 && content.length > MAX_PHRASE) return fail(500, '常用语不能超过100个字')
+  if (content.length > MAX_TEXT || text('title').length > 200 || text('image').length > 4000) return fail(500, '内容过长')
+  const table = messageTable(req.state)
+  const row: MessageRow = {
+    id: table.nextId++,
+    state,
+    userId,
+    title: text('title'),
+    content,
+    image: text('image'),
+    platform: text('platform'),
+    byUserId: text('byUserId'),
+    platformId: text('platformId'),
+    createTime: formatTime(new Date()),
+  }
+  table.rows.push(row)
+  if (isLogOffRequest(b)) closeAccount(req.state, userId)
+  return ok({ id: row.id })
+}
+
+const readOne: Handler = (req) => {
+  const userId = req.requireUser()
+  const row = ownRow(messageTable(req.state), userId, req.query.id)
+  return row ? ok({ ...row, createAt: row.createTime }) : fail(500, '消息不存在')
+}
+
+// only quick phrases are changed by their owner; the other kinds stay as filed
+const updatePhrase: Handler = (req) => {
+  const b = bodyOf(req)
+  const userId = req.requireUser(b.userId)
+  const row = ownRow(messageTable(req.state), userId, b.id)
+  if (!row || row.state !== 20) return fail(500, '消息不存在')
+  if (b.state !== undefined && Number(b.state) !== 20) return fail(500, '不支持的消息类型')
+  const content = b.content === undefined || b.content === null ? '' : String(b.content)
+  // a phrase of spaces is still a phrase; only nothing at all is refused
+  if (content === '') return fail(500, '内容不能为空')
+  if (content.length > MAX_PHRASE) return fail(500, '常用语不能超过100个字')
+  row.content = content
+  return ok({ id: row.id })
+}
+
+const deletePhrase: Handler = (req) => {
+  const userId = req.requireUser()
+  const table = messageTable(req.state)
+  const row = ownRow(table, userId, req.query.id)
+  if (!row || row.state !== 20) return fail(500, '消息不存在')
+  table.rows.splice(table.rows.indexOf(row), 1)
+  return ok()
+}
+
+const FILED_BODY: FieldShapes = { userId: 'text', state: 'number', title: 'text', content: 'text', image: 'text', platform: 'text', byUserId: 'text', platformId: 'text' }
+
 const handlers: RegisterHandlers = (router) => {
-  router.post('/vzo_fast/app/message/insertMessage', (req) => {
-    const b = Array.isArray(req.body) ? {} : req.body
-    const userId = req.requireUser(b.userId)
-    const state = Number(b.state)
-    if (!USER_KINDS.has(state)) return fail(500, '不支持的消息类型')
-    const text = (k: string) => (b[k] === undefined || b[k] === null ? '' : String(b[k]))
-    // a quick phrase is kept as typed, spaces and all
-    const content = state === 20 ? text('content') : text('content').trim()
-    if (!content) return fail(500, '内容不能为空')
-    if (state === 20 && content.length > MAX_PHRASE) return fail(500, '常用语不能超过100个字')
-    if (content.length > MAX_TEXT || text('title').length > 200 || text('image').length > 4000) return fail(500, '内容过长')
-    const table = messageTable(req.state)
-    const row: MessageRow = {
-      id: table.nextId++,
-      state,
-      userId,
-      title: text('title'),
-      content,
-      image: text('image'),
-      platform: text('platform'),
-      byUserId: text('byUserId'),
-      platformId: text('platformId'),
-      createTime: formatTime(new Date()),
-    }
-    table.rows.push(row)
-    if (isLogOffRequest(b)) closeAccount(req.state, userId)
-    return ok({ id: row.id })
-  }, {
-    body: { userId: 'text', state: 'number', title: 'text', content: 'text', image: 'text', platform: 'text', byUserId: 'text', platformId: 'text' },
-  })
-
-  router.get('/vzo_fast/app/message/selectMessageById', (req) => {
-    const userId = req.requireUser()
-    const row = ownRow(messageTable(req.state), userId, req.query.id)
-    return row ? ok({ ...row, createAt: row.createTime }) : fail(500, '消息不存在')
-  }, { query: { id: 'number' } })
-
-  // only quick phrases are changed by their owner; the other kinds stay as filed
-  router.post('/vzo_fast/app/message/updateMessage', (req) => {
-    const b = Array.isArray(req.body) ? {} : req.body
-    const userId = req.requireUser(b.userId)
-    const row = ownRow(messageTable(req.state), userId, b.id)
-    if (!row || row.state !== 20) return fail(500, '消息不存在')
-    if (b.state !== undefined && Number(b.state) !== 20) return fail(500, '不支持的消息类型')
-    const content = b.content === undefined || b.content === null ? '' : String(b.content)
-    // a phrase of spaces is still a phrase; only nothing at all is refused
-    if (content === '') return fail(500, '内容不能为空')
-    if (content.length > MAX_PHRASE) return fail(500, '常用语不能超过100个字')
-    row.content = content
-    return ok({ id: row.id })
-  }, { body: { id: 'number', userId: 'text', state: 'number', content: 'text' } })
-
-  router.post('/vzo_fast/app/message/deleteMessage', (req) => {
-    const userId = req.requireUser()
-    const table = messageTable(req.state)
-    const row = ownRow(table, userId, req.query.id)
-    if (!row || row.state !== 20) return fail(500, '消息不存在')
-    table.rows.splice(table.rows.indexOf(row), 1)
-    return ok()
-  }, { query: { id: 'number' } })
+  router.post('/vzo_fast/app/message/insertMessage', file, { body: FILED_BODY })
+  router.get('/vzo_fast/app/message/selectMessageById', readOne, { query: { id: 'number' } })
+  router.post('/vzo_fast/app/message/updateMessage', updatePhrase, { body: { id: 'number', userId: 'text', state: 'number', content: 'text' } })
+  router.post('/vzo_fast/app/message/deleteMessage', deletePhrase, { query: { id: 'number' } })
 }
 
 export default handlers

@@ -1,12 +1,13 @@
-// The stand-in chat service's state: one-to-one messages, unread counts per
-// conversation, the connected sessions, the server message counters and the chat
-// groups of the voice rooms. Its routes (chat, imRest, and later the voice room)
-// reach it through `chatState`; the modules next to this one work on it.
+// The chat domain's state. The stand-in chat service's: one-to-one messages, unread
+// counts per conversation, the connected sessions, the server message counters and the
+// chat groups of the voice rooms, reached through `chatState`; and the business server's
+// message table (rows users file) and the notices it writes to users.
+import { formatTime } from '../core/kit'
 import { loadFixture } from '../core/state'
 import type { StandinState } from '../core/types'
 import { normaliseCounts } from './counters'
 import { createGroup } from './groups'
-import { SEED_KINDS, type ChatCounts, type ChatState, type StoredMessage } from './types'
+import { SEED_KINDS, type ChatCounts, type ChatState, type MessageTable, type NoticeRow, type StoredMessage } from './types'
 import { addUnread } from './unread'
 
 interface ChatSeed {
@@ -51,4 +52,28 @@ function seed(): ChatState {
 
 export function chatState(state: StandinState): ChatState {
   return state.slice('chat', seed)
+}
+
+export function messageTable(state: StandinState): MessageTable {
+  return state.slice('messages', () => ({ rows: [], nextId: 1 }))
+}
+
+interface NoticeSeed {
+  rows: Array<{ userIds: number[]; state: number; agoMinutes: number; isSee?: number; title: string; content: string; extra?: string }>
+}
+
+export function noticesState(state: StandinState): { rows: NoticeRow[]; nextId: number } {
+  return state.slice('notices', () => {
+    const seed = loadFixture<NoticeSeed>('notices')
+    const now = Date.now()
+    const rows: NoticeRow[] = []
+    let nextId = 50001
+    for (const r of seed.rows) {
+      for (const userId of r.userIds) {
+        const at = now - r.agoMinutes * 60_000
+        rows.push({ id: nextId++, userId, state: r.state, title: r.title, content: r.content, extra: r.extra ?? null, isSee: r.isSee ?? 0, createAt: formatTime(new Date(at)), at })
+      }
+    }
+    return { rows, nextId }
+  })
 }

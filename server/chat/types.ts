@@ -1,4 +1,4 @@
-// The shapes of the stand-in chat service's state.
+// The shapes of the chat domain's state: the chat service's, and the server's message table and notices.
 
 export type MessageKind = 'TIMTextElem' | 'TIMImageElem' | 'TIMCustomElem'
 export const KINDS: readonly MessageKind[] = ['TIMTextElem', 'TIMImageElem', 'TIMCustomElem']
@@ -62,4 +62,38 @@ export interface ChatState {
   seq: number
   /** sends still to be refused, per user (a test hook) */
   failSends: Map<string, number>
+}
+
+/** A row users file in the message table. */
+export interface MessageRow {
+  id: number
+  /** 2 feedback, 3 report or log-off request, 4 service, 5 interaction, 6 official notice, 7 grab-pool hint, 20 quick phrase */
+  state: number
+  userId: number
+  title: string
+  content: string
+  image: string
+  platform: string
+  byUserId: string
+  platformId: string
+  createTime: string
+}
+
+export interface MessageTable {
+  rows: MessageRow[]
+  nextId: number
+}
+
+/** A row the server writes to a user. */
+export interface NoticeRow {
+  id: number
+  userId: number
+  state: number
+  title: string
+  content: string
+  extra: string | null
+  isSee: number
+  createAt: string
+  /** ms since the epoch, for the order */
+  at: number
 }

@@ -1,5 +1,6 @@
 // Community: posts, shares, follows, visitors and the gift log.
 import type { Domain } from '../core/types'
+import giftLogRoutes from './giftLog'
 import shareRoutes from './share'
 import socialRoutes from './social'
 import talkRoutes from './talk'
@@ -7,6 +8,7 @@ import talkRoutes from './talk'
 export const communityDomain: Domain = {
   name: 'community',
   routes(router) {
+    giftLogRoutes(router)
     shareRoutes(router)
     socialRoutes(router)
     talkRoutes(router)

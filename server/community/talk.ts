@@ -1,43 +1,28 @@
 // Community posts: a user's own posts and another user's published ones, and likes.
 // "/talk/app/" replies judge success by `status`.
-import { failStatus, okStatus, pageRecords, reply } from '../core/reply'
-import { loadFixture } from '../core/state'
-import type { RegisterHandlers, StandinRequest, StandinState } from '../core/types'
+import { bodyOf, failStatus, okStatus, one, pageRecords, reply } from '../core/kit'
+import type { FieldShapes, Handler, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
 import { findGame } from '../home/service'
 import { findUser, usersState } from '../users/service'
+import { postsState, type StoredPost } from './model'
 
-export interface StoredPost {
-  id: number
-  talkId: string
-  /** 0 guide, 1 post */
-  contentType: number
-  title: string
-  content: string
-  coverUrl: string
-  imageUrl: string
-  videoUrl: string
-  authorId: number
-  gameId: number
-  gambitId: number | null
-  gambitName: string
-  /** 0 draft, 1 under review, 2 published, 3 taken down */
-  publishStatus: number
-  publishTime: string
-  /** users of this stand-in who like the post */
-  likedBy: number[]
-  /** likes of people outside the seed */
-  likeExtra: number
-  commentCount: number
-  rewardAmount: number
-  shareCount: number
+// these refusals carry `success: false` beside the status
+const badField = (msg: string) => reply(400, failStatus(400, msg))
+
+/** A body field that may be left out: absent, null and "" are all "not given". */
+const given = (v: unknown): v is string | number => v !== undefined && v !== null && v !== ''
+
+/** The body's page and its size, or null when either is not a whole number in range. */
+function paging(body: Record<string, unknown>): { pageNo: number; pageSize: number } | null {
+  const pageNo = Number(body.pageNo ?? 1)
+  const pageSize = Number(body.pageSize ?? 10)
+  const fine = Number.isInteger(pageNo) && pageNo >= 1 && Number.isInteger(pageSize) && pageSize >= 1 && pageSize <= 100
+  return fine ? { pageNo, pageSize } : null
 }
 
-export function postsState(state: StandinState): { posts: StoredPost[] } {
-  return state.slice('posts', () => loadFixture<{ posts: StoredPost[] }>('posts'))
-}
-
-const bad = (msg: string) => reply(400, { status: 400, msg, success: false })
-const bodyOf = (req: StandinRequest): Record<string, unknown> => (Array.isArray(req.body) ? {} : req.body)
+const PAGING_MSG = 'pageNo 和 pageSize 应为正整数'
+const likes = (p: StoredPost) => p.likeExtra + p.likedBy.length
+const newestFirst = (a: StoredPost, b: StoredPost) => b.publishTime.localeCompare(a.publishTime) || b.id - a.id
 
 function timeDesc(time: string, now = Date.now()): string {
   const at = Date.parse(time.replace(' ', 'T') + '+08:00')
@@ -79,90 +64,75 @@ export function postRow(state: StandinState, p: StoredPost, viewer: number | nul
     publishTimeDesc: timeDesc(p.publishTime),
     followed,
     liked: viewer !== null && p.likedBy.includes(viewer),
-    likeCount: p.likeExtra + p.likedBy.length,
+    likeCount: likes(p),
     commentCount: p.commentCount,
     rewardAmount: p.rewardAmount,
     shareCount: p.shareCount,
   }
 }
 
+/** One page of posts as the feeds answer it. */
+function postPage(req: StandinRequest, rows: StoredPost[], page: { pageNo: number; pageSize: number }): unknown {
+  const records = pageRecords(rows, page.pageNo, page.pageSize)
+  return okStatus({ ...records, records: records.records.map((p) => postRow(req.state, p, req.userId)) })
+}
+
+/** Whose posts a "my posts" request asks for, and in which state (null: any). */
+function postsAsked(req: StandinRequest, named: string | null, status: number | null): { authorId: number; only: number | null; own: boolean } {
+  if (named === null || Number(named) === req.userId) return { authorId: req.requireUser(), only: status, own: true }
+  // another user's drafts and posts under review are theirs alone
+  return { authorId: Number(named), only: 2, own: false }
+}
+
+// the token's user's own posts (any state, or one), or another user's published ones
+const myPosts: Handler = (req) => {
+  const body = bodyOf(req)
+  const page = paging(body)
+  if (!page) return badField(PAGING_MSG)
+  const status = given(body.publishStatus) ? Number(body.publishStatus) : null
+  if (status !== null && ![0, 1, 2, 3].includes(status)) return badField('publishStatus 应为 0 到 3')
+  const named = given(body.userId) ? String(body.userId).trim() : null
+  if (named !== null && !/^\d{1,12}$/.test(named)) return badField('userId 必须是数字')
+  const { authorId, only, own } = postsAsked(req, named, status)
+  if (!own && status !== null && status !== 2) return okStatus(pageRecords([], page.pageNo, page.pageSize))
+  const rows = postsState(req.state)
+    .posts.filter((p) => p.authorId === authorId && (only === null || p.publishStatus === only))
+    .sort(newestFirst)
+  return postPage(req, rows, page)
+}
+
+// the community feed: published posts, of one game when one is given, newest or most liked first
+const feed: Handler = (req) => {
+  const body = bodyOf(req)
+  const page = paging(body)
+  if (!page) return badField(PAGING_MSG)
+  const game = given(body.gameId) ? Number(body.gameId) : null
+  if (game !== null && !Number.isInteger(game)) return badField('gameId 必须是数字')
+  if (body.sortType !== undefined && body.sortType !== 'hot' && body.sortType !== 'latest') return badField('sortType 应为 hot 或 latest')
+  const rows = postsState(req.state)
+    .posts.filter((p) => p.publishStatus === 2 && (game === null || p.gameId === game))
+    .sort((a, b) => (body.sortType === 'hot' ? likes(b) - likes(a) : 0) || newestFirst(a, b))
+  return postPage(req, rows, page)
+}
+
+const toggleLike: Handler = (req) => {
+  const self = req.requireUser()
+  const id = one(req.query.talkContentId)?.trim() ?? ''
+  if (!/^\d{1,12}$/.test(id)) return badField('talkContentId 必须是数字')
+  const post = postsState(req.state).posts.find((p) => p.id === Number(id))
+  if (!post || (post.publishStatus !== 2 && post.authorId !== self)) return failStatus(404, '动态不存在或已删除')
+  const at = post.likedBy.indexOf(self)
+  if (at >= 0) post.likedBy.splice(at, 1)
+  else post.likedBy.push(self)
+  return okStatus({ liked: at < 0, likeCount: likes(post) })
+}
+
+const FEED_BODY: FieldShapes = { pageNo: 'number', pageSize: 'number', publishStatus: 'number', gameId: 'text', boardId: 'text', sortType: 'text', careerId: 'text', seasonId: 'text', gambitId: 'text' }
+
 const handlers: RegisterHandlers = (router) => {
-  // the token's user's own posts (any state, or one), or another user's published ones
-  router.post(
-    '/talk/app/talkContent/my/dynamic/page',
-    (req) => {
-      const body = bodyOf(req)
-      const pageNo = Number(body.pageNo ?? 1)
-      const pageSize = Number(body.pageSize ?? 10)
-      if (!Number.isInteger(pageNo) || pageNo < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 100) {
-        return bad('pageNo 和 pageSize 应为正整数')
-      }
-      const status = body.publishStatus === undefined || body.publishStatus === null || body.publishStatus === '' ? null : Number(body.publishStatus)
-      if (status !== null && ![0, 1, 2, 3].includes(status)) return bad('publishStatus 应为 0 到 3')
-      const named = body.userId === undefined || body.userId === null || body.userId === '' ? null : String(body.userId).trim()
-      if (named !== null && !/^\d{1,12}$/.test(named)) return bad('userId 必须是数字')
-      const viewer = req.userId
-      let authorId: number
-      let only: number | null
-      if (named === null || Number(named) === viewer) {
-        authorId = req.requireUser()
-        only = status
-      } else {
-        // another user's drafts and posts under review are theirs alone
-        authorId = Number(named)
-        only = 2
-        if (status !== null && status !== 2) return okStatus(pageRecords([], pageNo, pageSize))
-      }
-      const rows = postsState(req.state)
-        .posts.filter((p) => p.authorId === authorId && (only === null || p.publishStatus === only))
-        .sort((a, b) => b.publishTime.localeCompare(a.publishTime) || b.id - a.id)
-      const page = pageRecords(rows, pageNo, pageSize)
-      return okStatus({ ...page, records: page.records.map((p) => postRow(req.state, p, viewer)) })
-    },
-    { body: { pageNo: 'number', pageSize: 'number', publishStatus: 'number', userId: 'text' } },
-  )
-
-  // the community feed: published posts, of one game when one is given, newest or most liked first
-  router.post(
-    '/talk/app/talkContent/page',
-    (req) => {
-      const body = bodyOf(req)
-      const pageNo = Number(body.pageNo ?? 1)
-      const pageSize = Number(body.pageSize ?? 10)
-      if (!Number.isInteger(pageNo) || pageNo < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 100) {
-        return bad('pageNo 和 pageSize 应为正整数')
-      }
-      const game = body.gameId === undefined || body.gameId === null || body.gameId === '' ? null : Number(body.gameId)
-      if (game !== null && !Number.isInteger(game)) return bad('gameId 必须是数字')
-      if (body.sortType !== undefined && body.sortType !== 'hot' && body.sortType !== 'latest') return bad('sortType 应为 hot 或 latest')
-      const likes = (p: StoredPost) => p.likeExtra + p.likedBy.length
-      const rows = postsState(req.state)
-        .posts.filter((p) => p.publishStatus === 2 && (game === null || p.gameId === game))
-        .sort((a, b) => (body.sortType === 'hot' ? likes(b) - likes(a) : 0) || b.publishTime.localeCompare(a.publishTime) || b.id - a.id)
-      const page = pageRecords(rows, pageNo, pageSize)
-      return okStatus({ ...page, records: page.records.map((p) => postRow(req.state, p, req.userId)) })
-    },
-    {
-      body: { pageNo: 'number', pageSize: 'number', publishStatus: 'number', gameId: 'text', boardId: 'text', sortType: 'text', careerId: 'text', seasonId: 'text', gambitId: 'text' },
-    },
-  )
-
-  router.get(
-    '/talk/app/talkContent/good/toggle',
-    (req) => {
-      const self = req.requireUser()
-      const raw = req.query.talkContentId
-      const id = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? ''
-      if (!/^\d{1,12}$/.test(id)) return bad('talkContentId 必须是数字')
-      const post = postsState(req.state).posts.find((p) => p.id === Number(id))
-      if (!post || (post.publishStatus !== 2 && post.authorId !== self)) return failStatus(404, '动态不存在或已删除')
-      const at = post.likedBy.indexOf(self)
-      if (at >= 0) post.likedBy.splice(at, 1)
-      else post.likedBy.push(self)
-      return okStatus({ liked: at < 0, likeCount: post.likeExtra + post.likedBy.length })
-    },
-    { query: { talkContentId: 'text' } },
-  )
+  router.post('/talk/app/talkContent/my/dynamic/page', myPosts, { body: { pageNo: 'number', pageSize: 'number', publishStatus: 'number', userId: 'text' } })
+  router.post('/talk/app/talkContent/page', feed, { body: FEED_BODY })
+  router.get('/talk/app/talkContent/good/toggle', toggleLike, { query: { talkContentId: 'text' } })
 }
 
 export default handlers

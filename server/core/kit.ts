@@ -3,13 +3,19 @@
 // users domain adds the caller's own record on top of it.
 import { familyReply } from './paths'
 import { reply } from './reply'
-import type { QueryValue, StandinReply, StandinRequest } from './types'
+import type { QueryValue, StandinReply, StandinRequest, UploadedFile } from './types'
 
 export { fail, failStatus, isReply, ok, okStatus, pageContent, pageList, pageRecords, reply } from './reply'
 export { FORBIDDEN_MSG, SESSION_EXPIRED_MSG, familyReply, sessionExpiredReply } from './paths'
 
 /** A JSON or form body as its fields; a list body has none. */
 export const bodyOf = (req: StandinRequest): Record<string, unknown> => (Array.isArray(req.body) ? {} : req.body)
+
+/** The one file of a multipart body's "file" field; null for none or several. */
+export function onlyFile(req: Pick<StandinRequest, 'files'>): UploadedFile | null {
+  const files = req.files.filter((f) => f.fieldname === 'file')
+  return files.length === 1 ? files[0] : null
+}
 
 /** A field's first value as text; undefined when it is absent or null. */
 export function one(v: unknown): string | undefined {

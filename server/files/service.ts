@@ -1,2 +1,2 @@
 // What other domains may use of uploads: they import nothing else of it.
-export { MAX_VOICE_SECONDS, recordingSeconds } from './upload'
+export { MAX_VOICE_SECONDS, recordingSeconds } from './media'

@@ -1,77 +1,18 @@
 // What the profile tab reads beyond the user record: the guild a user belongs to.
-import { fail, ok, reply } from '../core/reply'
-import { loadFixture } from '../core/state'
-import type { RegisterHandlers, StandinState } from '../core/types'
+import { badRequest, fail, ok, one } from '../core/kit'
+import type { Handler, RegisterHandlers } from '../core/types'
+import { guildsState } from './model'
 
-export interface GuildRecord {
-  consortiaId: number
-  consortiaName: string
-  consortiaNo: string
-  /** the guild head */
-  userId: number
-  avatar: string
-  notice: string
-  createTime: string
-  consortiaImg: string
-  /** the rules members read */
-  consortiaContent: string
-  /** reward shares in percent */
-  giftMoney: number
-  ordersMoney: number
-}
-
-/** A member of a guild since `createTime` (the head too). */
-export interface GuildMember {
-  consortiaId: number
-  userId: number
-  createTime: string
-}
-
-/** A join (classify 1) or leave (2) application: status 1 pending, 2 agreed, 3 refused. */
-export interface GuildApplication {
-  consortiaApplyId: number
-  userId: number
-  consortiaId: number
-  consortiaNo?: string
-  classify: 1 | 2
-  content: string
-  status: 1 | 2 | 3
-  createTime: string
-}
-
-/** One earnings entry a member brought the guild: classify 5 orders, 6 gifts; type 1 credit, 2 debit. */
-export interface GuildIncome {
-  id: number
-  consortiaId: number
-  userId: number
-  classify: 5 | 6
-  title: string
-  content: string
-  createTime: string
-  type: 1 | 2
-  money: number
-}
-
-export interface GuildsBook {
-  guilds: GuildRecord[]
-  members: GuildMember[]
-  applications: GuildApplication[]
-  incomes: GuildIncome[]
-}
-
-export function guildsState(state: StandinState): GuildsBook {
-  return state.slice('guilds', () => loadFixture<GuildsBook>('guilds'))
+const guildById: Handler = (req) => {
+  req.requireUser()
+  const id = one(req.query.consortiaId)
+  if (id === undefined || !/^\d{1,12}$/.test(id)) return badRequest(req, 'consortiaId 应为数字')
+  const guild = guildsState(req.state).guilds.find((g) => g.consortiaId === Number(id))
+  return guild ? ok({ ...guild }) : fail(500, '公会不存在')
 }
 
 const handlers: RegisterHandlers = (router) => {
-  router.get('/vzo_fast/app/consortia/selectConsortiaById', (req) => {
-    req.requireUser()
-    const raw = req.query.consortiaId
-    const text = Array.isArray(raw) ? raw[0] : raw
-    if (text === undefined || !/^\d{1,12}$/.test(text)) return reply(400, { code: 400, msg: 'consortiaId 应为数字' })
-    const guild = guildsState(req.state).guilds.find((g) => g.consortiaId === Number(text))
-    return guild ? ok({ ...guild }) : fail(500, '公会不存在')
-  })
+  router.get('/vzo_fast/app/consortia/selectConsortiaById', guildById)
 }
 
 export default handlers

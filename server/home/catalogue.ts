@@ -1,6 +1,6 @@
 // The game catalogue, grouped by kind: mobile games, high-end games, other games.
-import { ok } from '../core/reply'
-import type { RegisterHandlers, StandinState } from '../core/types'
+import { ok } from '../core/kit'
+import type { Handler, RegisterHandlers, StandinState } from '../core/types'
 import { homeState } from './model'
 
 export interface CatalogueGroup {
@@ -18,8 +18,10 @@ export function catalogue(state: StandinState): CatalogueGroup[] {
   return [...groups.values()].sort((a, b) => a.gameType - b.gameType)
 }
 
+const gameList: Handler = (req) => ok(catalogue(req.state))
+
 const handlers: RegisterHandlers = (router) => {
-  router.get('/vzo_fast/app/appGame/selectGameList', (req) => ok(catalogue(req.state)))
+  router.get('/vzo_fast/app/appGame/selectGameList', gameList)
 }
 
 export default handlers

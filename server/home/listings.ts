@@ -1,26 +1,10 @@
 // One listing as the skill page and the checkout read it: the detail with its companion
 // and game, its priced service types and its reviews. Listings are public: a shared
 // link shows them before the viewer signed in.
-import { fail, ok, pageList } from '../core/reply'
-import { queryId, queryText } from '../core/kit'
-import { loadFixture } from '../core/state'
-import type { RegisterHandlers, StandinState } from '../core/types'
-import { findGame, findListing, type ListingRecord } from './model'
+import { fail, ok, pageList, queryId, queryText } from '../core/kit'
+import type { Handler, RegisterHandlers, StandinState } from '../core/types'
 import { findUser } from '../users/service'
-
-interface CommentRecord {
-  id: number
-  orderTakingId: number
-  userName: string
-  avatar: string
-  content: string
-  score: number
-  createTime: string
-}
-
-export function commentsState(state: StandinState): CommentRecord[] {
-  return state.slice('listingComments', () => loadFixture<{ comments: CommentRecord[] }>('comments').comments)
-}
+import { commentsState, findGame, findListing, type ListingRecord } from './model'
 
 /** The listing detail; its `status` is the listing's own (0 published and open to orders). */
 export function listingDetail(state: StandinState, listing: ListingRecord): Record<string, unknown> | null {
@@ -54,24 +38,26 @@ export function listingDetail(state: StandinState, listing: ListingRecord): Reco
   }
 }
 
+// the skill page and the checkout read the same path
+const detail: Handler = (req) => {
+  const listing = findListing(req.state, queryId(req.query, 'id'))
+  const found = listing && listingDetail(req.state, listing)
+  return found ? ok(found) : fail(500, '该技能不存在')
+}
+
+const reviews: Handler = (req) => {
+  const id = queryId(req.query, 'id')
+  const rows = commentsState(req.state)
+    .filter((c) => c.orderTakingId === id)
+    .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+    .map(({ id: commentId, userName, avatar, content, score, createTime }) => ({ id: commentId, userName, avatar, content, score, createTime }))
+  return ok(pageList(rows, queryText(req.query, 'page', 6), queryText(req.query, 'limit', 6)))
+}
+
 const handlers: RegisterHandlers = (router) => {
-  // the skill page and the checkout read the same path
-  router.get('/vzo_fast/app/orderTaking/queryTakingDetails', (req) => {
-    const listing = findListing(req.state, queryId(req.query, 'id'))
-    const detail = listing && listingDetail(req.state, listing)
-    return detail ? ok(detail) : fail(500, '该技能不存在')
-  })
-
+  router.get('/vzo_fast/app/orderTaking/queryTakingDetails', detail)
   // the price types are answered with one companion's skills (skills.ts)
-
-  router.get('/vzo_fast/app/takingComment/selectOrderTakingComment', (req) => {
-    const id = queryId(req.query, 'id')
-    const rows = commentsState(req.state)
-      .filter((c) => c.orderTakingId === id)
-      .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
-      .map(({ id: commentId, userName, avatar, content, score, createTime }) => ({ id: commentId, userName, avatar, content, score, createTime }))
-    return ok(pageList(rows, queryText(req.query, 'page', 6), queryText(req.query, 'limit', 6)))
-  })
+  router.get('/vzo_fast/app/takingComment/selectOrderTakingComment', reviews)
 }
 
 export default handlers

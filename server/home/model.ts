@@ -1,5 +1,5 @@
-// The home tab's records as the stand-in keeps them: games, banners, companions'
-// listings with their service types, and each user's daily sign-in streak.
+// The home domain's state: games, banners, companions' listings with their service
+// types and reviews, each user's daily sign-in streak, and the search keywords.
 import { loadFixture } from '../core/state'
 import type { StandinState } from '../core/types'
 import type { StoredUser } from '../users/service'
@@ -147,4 +147,49 @@ export function listingRow(state: StandinState, listing: ListingRecord, user: St
     avgKillCount: listing.avgKillCount,
     homepageImg: listing.homepageImg,
   }
+}
+
+export interface CommentRecord {
+  id: number
+  orderTakingId: number
+  userName: string
+  avatar: string
+  content: string
+  score: number
+  createTime: string
+}
+
+/** The listings' reviews. */
+export function commentsState(state: StandinState): CommentRecord[] {
+  return state.slice('listingComments', () => loadFixture<{ comments: CommentRecord[] }>('comments').comments)
+}
+
+interface SearchSeed {
+  hot: string[]
+  histories: Array<{ userId: number; keywords: string[] }>
+}
+
+interface HotKeyword {
+  word: string
+  count: number
+  /** seed order breaks ties */
+  order: number
+}
+
+export interface SearchState {
+  hot: Map<string, HotKeyword>
+  histories: Map<number, string[]>
+}
+
+export const HISTORY_MAX = 10
+
+/** Each signed-in user's own search history and the hot keywords of everyone. */
+export function searchState(state: StandinState): SearchState {
+  return state.slice('search', () => {
+    const seed = loadFixture<SearchSeed>('search')
+    const hot = new Map<string, HotKeyword>()
+    // the seed's order is its ranking: earlier words start with more searches
+    seed.hot.forEach((word, i) => hot.set(word, { word, count: (seed.hot.length - i) * 10, order: i }))
+    return { hot, histories: new Map(seed.histories.map((h) => [h.userId, h.keywords.slice(0, HISTORY_MAX)])) }
+  })
 }

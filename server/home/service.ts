@@ -1,3 +1,2 @@
 // What other domains may use of listings and home: they import nothing else of it.
-export { commentsState } from './listings'
-export { findGame, findListing, homeState, listingRow } from './model'
+export { commentsState, findGame, findListing, homeState, listingRow } from './model'

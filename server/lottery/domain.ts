@@ -1,10 +1,12 @@
-// Lottery: activities, prizes, draws and assists.
+// Lottery: activities, draws, prize records, tasks and assists.
 import type { Domain } from '../core/types'
-import ownRoutes from './routes'
+import lotteryRoutes from './routes'
+import taskRoutes from './tasks'
 
 export const lotteryDomain: Domain = {
   name: 'lottery',
   routes(router) {
-    ownRoutes(router)
+    lotteryRoutes(router)
+    taskRoutes(router)
   },
 }

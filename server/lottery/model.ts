@@ -219,3 +219,15 @@ export function pickPrize(s: LotteryState, a: Activity): Prize | null {
   }
   return null
 }
+
+const DIGITS = /^\d{1,12}$/
+
+/** A record id given as a number or its digits; null for anything else. */
+export function digits(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  return DIGITS.test(text) ? Number(text) : null
+}
+
+export function activityOf(s: LotteryState, id: number | null): Activity | undefined {
+  return id === null ? undefined : s.activities.find((a) => a.id === id)
+}

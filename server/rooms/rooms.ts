@@ -1,30 +1,11 @@
 // The voice rooms that are live now, as the lobby and the search list them. A keyword
 // (`groupId` of the list body) matches a room's id, its name or its host's name.
-import { okStatus, pageRecords, reply } from '../core/reply'
-import { loadFixture } from '../core/state'
-import type { RegisterHandlers, StandinRequest, StandinState } from '../core/types'
+import { bodyOf, okStatus, pageRecords, reply } from '../core/kit'
+import type { Handler, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
 import { findUser } from '../users/service'
-
-export interface RoomRecord {
-  id: number
-  /** the chat group of the room: the host's user id */
-  groupId: number
-  roomName: string
-  coverImage: string
-  /** 1 chat, 2 singing, 3 making friends, 4 radio */
-  roomType: number
-  announcement: string
-  welcomeMessage: string
-  heat: number
-  live: boolean
-  openedAt: string
-}
+import { roomsState, type RoomRecord } from './model'
 
 export const ROOM_KEYWORD_MAX = 30
-
-export function roomsState(state: StandinState): { rooms: RoomRecord[] } {
-  return state.slice('rooms', () => ({ rooms: loadFixture<{ rooms: RoomRecord[] }>('rooms').rooms }))
-}
 
 function roomRow(state: StandinState, room: RoomRecord): Record<string, unknown> {
   const owner = findUser(state, room.groupId)
@@ -52,7 +33,7 @@ function idText(value: unknown): string | null {
 }
 
 export function checkListBody(req: StandinRequest): Checked {
-  const body = Array.isArray(req.body) ? {} : req.body
+  const body = bodyOf(req)
   const pageNo = positive(body.pageNo)
   const pageSize = positive(body.pageSize)
   if (Number.isNaN(pageNo) || Number.isNaN(pageSize)) return { ok: false, msg: 'pageNo 和 pageSize 必须是正整数' }
@@ -72,13 +53,15 @@ export function liveRooms(state: StandinState, keyword: string, exclude: string)
     .sort((a, b) => Number(b.heat) - Number(a.heat) || Number(a.id) - Number(b.id))
 }
 
+// page sizes above 100 are answered with 100 rows a page (pageRecords caps them)
+const livePage: Handler = (req) => {
+  const checked = checkListBody(req)
+  if (!checked.ok) return reply(400, { code: 400, status: 400, msg: checked.msg })
+  return okStatus(pageRecords(liveRooms(req.state, checked.keyword, checked.exclude), checked.pageNo, checked.pageSize))
+}
+
 const handlers: RegisterHandlers = (router) => {
-  // page sizes above 100 are answered with 100 rows a page (pageRecords caps them)
-  router.post('/voiceroom/app/voiceroom/page', (req) => {
-    const checked = checkListBody(req)
-    if (!checked.ok) return reply(400, { code: 400, status: 400, msg: checked.msg })
-    return okStatus(pageRecords(liveRooms(req.state, checked.keyword, checked.exclude), checked.pageNo, checked.pageSize))
-  })
+  router.post('/voiceroom/app/voiceroom/page', livePage)
 }
 
 export default handlers

@@ -1,8 +1,7 @@
 // The forced-update check: the latest version, and whether this one must update to it.
-import { failStatus, okStatus } from '../core/reply'
+import { failStatus, okStatus, text } from '../core/kit'
 import { standinSetting } from '../core/settings'
-import type { RegisterHandlers } from '../core/types'
-import { text } from '../core/kit'
+import type { Handler, RegisterHandlers } from '../core/types'
 
 export const LATEST_VERSION = '1.0.18'
 const UPDATE_NOTICE = `${LATEST_VERSION} 版本更新：\n· 首页陪玩卡片支持语音介绍\n· 每日签到连签奖励升级\n· 修复了已知问题`
@@ -14,24 +13,26 @@ const DOWNLOAD_URL = `https://download.chengyu.example/app/chengyu-${LATEST_VERS
 //   forceUpdateNotice    the notice text ("" sends an empty notice)
 //   forceUpdateUrl       the download address ("" sends none)
 //   forceUpdateStatus    a non-zero status: the check answers an error reply
-const handlers: RegisterHandlers = (router) => {
-  router.get('/vzo_fast/app/force-update/check', (req) => {
-    const status = Number(standinSetting<number>('forceUpdateStatus', 0))
-    if (status) return failStatus(status, '版本检查失败')
-    const systems = standinSetting<string[] | null>('forceUpdateSystems', null)
-    const system = text(req.query.systemType) || 'android'
-    const needUpdate = standinSetting<boolean>('forceUpdate', false) === true && (!Array.isArray(systems) || systems.includes(system))
-    return okStatus({
-      needUpdate,
-      data: needUpdate
-        ? {
-            version: LATEST_VERSION,
-            notice: standinSetting<string>('forceUpdateNotice', UPDATE_NOTICE),
-            downloadUrl: standinSetting<string>('forceUpdateUrl', DOWNLOAD_URL),
-          }
-        : { version: LATEST_VERSION },
-    })
+const updateCheck: Handler = (req) => {
+  const status = Number(standinSetting<number>('forceUpdateStatus', 0))
+  if (status) return failStatus(status, '版本检查失败')
+  const systems = standinSetting<string[] | null>('forceUpdateSystems', null)
+  const system = text(req.query.systemType) || 'android'
+  const needUpdate = standinSetting<boolean>('forceUpdate', false) === true && (!Array.isArray(systems) || systems.includes(system))
+  return okStatus({
+    needUpdate,
+    data: needUpdate
+      ? {
+          version: LATEST_VERSION,
+          notice: standinSetting<string>('forceUpdateNotice', UPDATE_NOTICE),
+          downloadUrl: standinSetting<string>('forceUpdateUrl', DOWNLOAD_URL),
+        }
+      : { version: LATEST_VERSION },
   })
+}
+
+const handlers: RegisterHandlers = (router) => {
+  router.get('/vzo_fast/app/force-update/check', updateCheck)
 }
 
 export default handlers

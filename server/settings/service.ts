@@ -1,2 +1,2 @@
 // What other domains may use of the app settings: they import nothing else of it.
-export { settingValue, settingsState } from './byCode'
+export { settingValue, settingsState } from './model'

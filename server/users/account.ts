@@ -1,23 +1,11 @@
 // Account log-off. The request is a message of kind 3 ("我要注销账号") that the operator
 // handles; the stand-in closes the account's sign-in at once: its phone and password
 // are taken off the record, so neither SMS code nor password logs it in again.
-import { ok } from '../core/reply'
-import type { RegisterHandlers, StandinState } from '../core/types'
-import { findUser } from './model'
-import { formatTime } from '../core/kit'
+import { formatTime, ok } from '../core/kit'
+import type { Handler, RegisterHandlers, StandinState } from '../core/types'
+import { closedAccounts, findUser } from './model'
 
 export const LOG_OFF_CONTENT = '我要注销账号'
-
-export interface ClosedAccount {
-  userId: number
-  /** the phone the account had, kept for the operator */
-  phone: string
-  closedAt: string
-}
-
-export function closedAccounts(state: StandinState): ClosedAccount[] {
-  return state.slice('closedAccounts', () => [] as ClosedAccount[])
-}
 
 /** A message of kind 3 that asks for the log-off (a complaint carries its platform). */
 export function isLogOffRequest(body: Record<string, unknown>): boolean {
@@ -32,9 +20,11 @@ export function closeAccount(state: StandinState, userId: number): void {
   user.passwordHash = null
 }
 
+// tests and the operator look at what was closed
+const listClosed: Handler = (req) => ok(closedAccounts(req.state).map((c) => ({ userId: c.userId, closedAt: c.closedAt })))
+
 const handlers: RegisterHandlers = (router) => {
-  // tests and the operator look at what was closed
-  router.get('/__standin/account/closed', (req) => ok(closedAccounts(req.state).map((c) => ({ userId: c.userId, closedAt: c.closedAt }))))
+  router.get('/__standin/account/closed', listClosed)
 }
 
 export default handlers

@@ -2,6 +2,7 @@
 import type { Domain } from '../core/types'
 import accountRoutes from './account'
 import certificationRoutes from './certification'
+import idPhotoRoutes from './idPhotos'
 import loginRoutes from './login'
 import ownRoutes from './routes'
 import teenRoutes from './teen'
@@ -11,6 +12,7 @@ export const usersDomain: Domain = {
   name: 'users',
   routes(router) {
     accountRoutes(router)
+    idPhotoRoutes(router)
     certificationRoutes(router)
     loginRoutes(router)
     ownRoutes(router)

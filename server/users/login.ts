@@ -5,14 +5,14 @@
 //
 // Stand-in settings (POST /__standin/settings):
 //   smsCode        the code every SMS carries (default "123456")
-import { fail, ok, reply } from '../core/reply'
+import { bodyOf, fail, ok, one, reply } from '../core/kit'
 import { standinSetting } from '../core/settings'
 import { issueToken } from '../core/token'
-import type { FieldShapes, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
-import { addUser, findUserByPhone, usersState } from './model'
-import { hashPassword, rememberSmsCode, takeSmsCode, verifyPassword } from './credentials'
-import { ownUser } from './views'
+import type { FieldShapes, Handler, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
 import { settingValue } from '../settings/service'
+import { hashPassword, rememberSmsCode, takeSmsCode, verifyPassword } from './credentials'
+import { addUser, findUserByPhone, loginState, usersState } from './model'
+import { ownUser } from './views'
 
 export const DEFAULT_SMS_CODE = '123456'
 export const SMS_PURPOSES = ['login', '1', 'bind'] as const
@@ -28,25 +28,6 @@ const MIN_PASSWORD = 6
 const MAX_NAME = 20
 
 type Purpose = (typeof SMS_PURPOSES)[number]
-
-interface SentSms {
-  code: string
-  sentAt: number
-}
-
-interface LoginState {
-  /** the last SMS per purpose and phone */
-  outbox: Map<string, SentSms>
-  /** wrong passwords per phone */
-  failures: Map<string, { count: number; since: number }>
-}
-
-function loginState(state: StandinState): LoginState {
-  return state.slice('login', () => ({ outbox: new Map(), failures: new Map() }))
-}
-
-const bodyOf = (req: StandinRequest): Record<string, unknown> => (Array.isArray(req.body) ? {} : req.body)
-const one = (v: unknown): string => (Array.isArray(v) ? (v[0] === undefined ? '' : String(v[0])) : v === undefined || v === null ? '' : String(v))
 
 function isPurpose(value: string): value is Purpose {
   return (SMS_PURPOSES as readonly string[]).includes(value)
@@ -75,7 +56,7 @@ function loginReply(state: StandinState, user: ReturnType<typeof findUserByPhone
 /** The registration fields, from the query (both requests carry them there) or a body. */
 function registrationFields(req: StandinRequest): Record<string, string> {
   const b = bodyOf(req)
-  const field = (name: string) => one(req.query[name] ?? b[name])
+  const field = (name: string) => one(req.query[name] ?? b[name]) ?? ''
   return {
     userName: field('userName').trim(),
     password: field('password'),
@@ -115,70 +96,74 @@ function register(req: StandinRequest, withInvitation: boolean): Record<string, 
 
 const REGISTRATION: FieldShapes = { userName: 'text', password: 'text', phone: 'text', invitation: 'text', msg: 'text' }
 
+const sendSms: Handler = (req) => {
+  const { phone, purpose } = req.params
+  if (!isPurpose(purpose)) return fail(500, '短信类型不正确')
+  if (!PHONE.test(phone)) return fail(500, '手机号格式不正确')
+  const registered = findUserByPhone(req.state, phone) !== undefined
+  if (purpose === '1' && registered) return fail(500, '该手机号已注册')
+  if (purpose === 'bind' && registered) return fail(500, '该手机号已被绑定')
+  const s = loginState(req.state)
+  const key = `${purpose}:${phone}`
+  const last = s.outbox.get(key)
+  const now = Date.now()
+  if (last && now - last.sentAt < SMS_RESEND_MS) return fail(500, '发送过于频繁，请稍后再试')
+  const setting = String(standinSetting<unknown>('smsCode', DEFAULT_SMS_CODE))
+  const code = SMS_CODE.test(setting) ? setting : DEFAULT_SMS_CODE
+  s.outbox.set(key, { code, sentAt: now })
+  rememberSmsCode(req.state, phone, purpose, code)
+  printSms(req.state, phone, purpose, code)
+  return ok(undefined, { msg: '发送成功' })
+}
+
+const loginByCode: Handler = (req) => {
+  const b = bodyOf(req)
+  const phone = one(b.phone) ?? ''
+  if (!PHONE.test(phone)) return fail(500, '手机号格式不正确')
+  const user = findUserByPhone(req.state, phone)
+  if (!user) return fail(500, '该手机号未注册，请先注册')
+  if (!takeSmsCode(req.state, phone, 'login', b.code)) return fail(500, '验证码错误或已过期')
+  loginState(req.state).failures.delete(phone)
+  return loginReply(req.state, user)
+}
+
+const loginByPassword: Handler = (req) => {
+  const b = bodyOf(req)
+  const phone = one(b.phone) ?? ''
+  const s = loginState(req.state)
+  const now = Date.now()
+  const failures = s.failures.get(phone)
+  if (failures && now - failures.since >= PASSWORD_LOCK_MS) s.failures.delete(phone)
+  if ((s.failures.get(phone)?.count ?? 0) >= MAX_PASSWORD_FAILURES) return fail(500, '密码错误次数过多，请稍后再试')
+  const user = PHONE.test(phone) ? findUserByPhone(req.state, phone) : undefined
+  // one answer for an unknown phone and a wrong password
+  if (!user || !verifyPassword(b.password, user.passwordHash)) {
+    const entry = s.failures.get(phone) ?? { count: 0, since: now }
+    entry.count += 1
+    s.failures.set(phone, entry)
+    return fail(500, '账号或密码错误')
+  }
+  s.failures.delete(phone)
+  return loginReply(req.state, user)
+}
+
+const lastSms: Handler = (req) => {
+  const phone = one(req.query.phone) ?? ''
+  const purpose = one(req.query.purpose) || 'login'
+  const sent = loginState(req.state).outbox.get(`${purpose}:${phone}`)
+  if (!sent) return reply(404, { code: 404, msg: `no SMS sent to ${phone} for ${purpose}` })
+  return ok({ phone, purpose, code: sent.code, sentAt: sent.sentAt })
+}
+
 const handlers: RegisterHandlers = (router) => {
-  router.get('/vzo_fast/app/Login/sendMsg/:phone/:purpose', (req) => {
-    const { phone, purpose } = req.params
-    if (!isPurpose(purpose)) return fail(500, '短信类型不正确')
-    if (!PHONE.test(phone)) return fail(500, '手机号格式不正确')
-    const registered = findUserByPhone(req.state, phone) !== undefined
-    if (purpose === '1' && registered) return fail(500, '该手机号已注册')
-    if (purpose === 'bind' && registered) return fail(500, '该手机号已被绑定')
-    const s = loginState(req.state)
-    const key = `${purpose}:${phone}`
-    const last = s.outbox.get(key)
-    const now = Date.now()
-    if (last && now - last.sentAt < SMS_RESEND_MS) return fail(500, '发送过于频繁，请稍后再试')
-    const setting = String(standinSetting<unknown>('smsCode', DEFAULT_SMS_CODE))
-    const code = SMS_CODE.test(setting) ? setting : DEFAULT_SMS_CODE
-    s.outbox.set(key, { code, sentAt: now })
-    rememberSmsCode(req.state, phone, purpose, code)
-    printSms(req.state, phone, purpose, code)
-    return ok(undefined, { msg: '发送成功' })
-  })
-
-  router.post('/vzo_fast/app/Login/loginByPhoneCode', (req) => {
-    const b = bodyOf(req)
-    const phone = one(b.phone)
-    if (!PHONE.test(phone)) return fail(500, '手机号格式不正确')
-    const user = findUserByPhone(req.state, phone)
-    if (!user) return fail(500, '该手机号未注册，请先注册')
-    if (!takeSmsCode(req.state, phone, 'login', b.code)) return fail(500, '验证码错误或已过期')
-    loginState(req.state).failures.delete(phone)
-    return loginReply(req.state, user)
-  }, { body: { phone: 'text', code: 'text', clientId: 'text' } })
-
-  router.post('/vzo_fast/app/Login/loginApp', (req) => {
-    const b = bodyOf(req)
-    const phone = one(b.phone)
-    const s = loginState(req.state)
-    const now = Date.now()
-    const failures = s.failures.get(phone)
-    if (failures && now - failures.since >= PASSWORD_LOCK_MS) s.failures.delete(phone)
-    if ((s.failures.get(phone)?.count ?? 0) >= MAX_PASSWORD_FAILURES) return fail(500, '密码错误次数过多，请稍后再试')
-    const user = PHONE.test(phone) ? findUserByPhone(req.state, phone) : undefined
-    // one answer for an unknown phone and a wrong password
-    if (!user || !verifyPassword(b.password, user.passwordHash)) {
-      const entry = s.failures.get(phone) ?? { count: 0, since: now }
-      entry.count += 1
-      s.failures.set(phone, entry)
-      return fail(500, '账号或密码错误')
-    }
-    s.failures.delete(phone)
-    return loginReply(req.state, user)
-  }, { body: { phone: 'text', password: 'text', clientId: 'text' } })
-
+  router.get('/vzo_fast/app/Login/sendMsg/:phone/:purpose', sendSms)
+  router.post('/vzo_fast/app/Login/loginByPhoneCode', loginByCode, { body: { phone: 'text', code: 'text', clientId: 'text' } })
+  router.post('/vzo_fast/app/Login/loginApp', loginByPassword, { body: { phone: 'text', password: 'text', clientId: 'text' } })
   // without an invitation code: every field in the query
   router.get('/vzo_fast/app/Login/registApp', (req) => register(req, false), { query: REGISTRATION })
   // with an invitation code: the SMS code as `msg`, the other fields in the query
   router.post('/vzo_fast/app/Login/registApp', (req) => register(req, true), { query: REGISTRATION, body: REGISTRATION })
-
-  router.get('/__standin/sms', (req) => {
-    const phone = one(req.query.phone)
-    const purpose = one(req.query.purpose) || 'login'
-    const sent = loginState(req.state).outbox.get(`${purpose}:${phone}`)
-    if (!sent) return reply(404, { code: 404, msg: `no SMS sent to ${phone} for ${purpose}` })
-    return ok({ phone, purpose, code: sent.code, sentAt: sent.sentAt })
-  })
+  router.get('/__standin/sms', lastSms)
 }
 
 export default handlers

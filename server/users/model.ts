@@ -1,5 +1,6 @@
-// The user records as the stand-in keeps them: accounts, certifications, avatar frames,
-// coupons, membership plans and levels, follows and visits, seeded from `users.json`.
+// The users domain's state: the user records (accounts, certifications, avatar frames,
+// coupons, membership plans and levels, follows and visits, seeded from `users.json`),
+// and the slices of sign-in, the private ID photos, guardian mode and closed accounts.
 import { loadFixture } from '../core/state'
 import type { StandinState } from '../core/types'
 import { formatTime } from '../core/kit'
@@ -184,4 +185,57 @@ export function addUser(state: StandinState, fields: Partial<StoredUser> & { pho
 export function usingFrameImage(s: UsersState, userId: number): string {
   const using = s.userFrames.find((f) => f.userId === userId && f.isUsing === 1)
   return using ? (s.frames.find((f) => f.frameId === using.frameId)?.frameImage ?? '') : ''
+}
+
+interface SentSms {
+  code: string
+  sentAt: number
+}
+
+export interface LoginState {
+  /** the last SMS per purpose and phone */
+  outbox: Map<string, SentSms>
+  /** wrong passwords per phone */
+  failures: Map<string, { count: number; since: number }>
+}
+
+export function loginState(state: StandinState): LoginState {
+  return state.slice('login', () => ({ outbox: new Map(), failures: new Map() }))
+}
+
+export interface IdPhoto {
+  ownerId: number
+  data: Buffer
+  contentType: string
+}
+
+export interface CertState {
+  photos: Map<string, IdPhoto>
+  /** refusal reasons, by user */
+  reasons: Map<number, string>
+}
+
+export function certState(state: StandinState): CertState {
+  return state.slice('certification', () => ({ photos: new Map(), reasons: new Map() }))
+}
+
+/** Wrong guardian passwords of a user, and until when switching off is locked. */
+export interface TeenTries {
+  wrong: number
+  lockedUntil: number
+}
+
+export function teenTries(state: StandinState): Map<number, TeenTries> {
+  return state.slice('teen', () => new Map<number, TeenTries>())
+}
+
+export interface ClosedAccount {
+  userId: number
+  /** the phone the account had, kept for the operator */
+  phone: string
+  closedAt: string
+}
+
+export function closedAccounts(state: StandinState): ClosedAccount[] {
+  return state.slice('closedAccounts', () => [] as ClosedAccount[])
 }

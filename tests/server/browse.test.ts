@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { addToHistory, HISTORY_MAX } from '../../server/home/search'
+import { HISTORY_MAX } from '../../server/home/model'
+import { addToHistory } from '../../server/home/search'
 import { json, useStandin } from './helpers'
 
 const { get, post } = useStandin()

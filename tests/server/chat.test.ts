@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import appCheck from '../../server/settings/appCheck'
-import chat, { registerSockets } from '../../server/chat/routes'
+import chat from '../../server/chat/routes'
+import { registerSockets } from '../../server/chat/socket'
 import { issueUserSig } from '../../server/chat/signatures'
 import { signValue } from '../../server/core/token'
 import { connect, settle, type ChatPeer } from './chatClient'

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import chat, { registerSockets } from '../../server/chat/routes'
+import chat from '../../server/chat/routes'
+import { registerSockets } from '../../server/chat/socket'
 import { issueUserSig } from '../../server/chat/signatures'
 import { connect, settle, type ChatPeer } from './chatClient'
 import { json, useStandin } from './helpers'

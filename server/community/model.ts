@@ -1,0 +1,58 @@
+// The community's state: posts with their likes, share counts, and the gift log.
+import { loadFixture } from '../core/state'
+import type { StandinState } from '../core/types'
+
+export interface StoredPost {
+  id: number
+  talkId: string
+  /** 0 guide, 1 post */
+  contentType: number
+  title: string
+  content: string
+  coverUrl: string
+  imageUrl: string
+  videoUrl: string
+  authorId: number
+  gameId: number
+  gambitId: number | null
+  gambitName: string
+  /** 0 draft, 1 under review, 2 published, 3 taken down */
+  publishStatus: number
+  publishTime: string
+  /** users of this stand-in who like the post */
+  likedBy: number[]
+  /** likes of people outside the seed */
+  likeExtra: number
+  commentCount: number
+  rewardAmount: number
+  shareCount: number
+}
+
+export function postsState(state: StandinState): { posts: StoredPost[] } {
+  return state.slice('posts', () => loadFixture<{ posts: StoredPost[] }>('posts'))
+}
+
+/** Share records of posts: each share counts once for its post. */
+export function shareCounts(state: StandinState): Map<number, number> {
+  return state.slice('shares', () => new Map<number, number>())
+}
+
+export interface GiftRecord {
+  id: number
+  giftName: string
+  giftImg: string
+  /** the giver */
+  sendUserId: number
+  /** the receiver */
+  userId: number
+  createTime: string
+}
+
+interface SocialSeed {
+  gifts: GiftRecord[]
+}
+
+/** The gift log: every gift given, seeded from `social.json`. */
+export function socialState(state: StandinState): SocialSeed {
+  return state.slice('social', () => loadFixture<SocialSeed>('social'))
+}
