@@ -1,12 +1,13 @@
 // The stand-in's own control routes (/__standin/...: reset, faults, settings and the
-// test hooks of the handler files). They change what the app is told, so only the
+// test hooks of the domains). They change what the app is told, so only the
 // tests, curl and the stand-in's own pages may call them: never another web site.
 // A cross-site page can send a "simple" POST (text/plain, a form) with no preflight,
 // so a body must be declared JSON, an Origin header must be this server's own, and
 // the Host must be a loopback name (a rebound DNS name is another site).
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { FaultTable, parseFault } from './faults'
 import { reply } from './reply'
+import { send } from './respond'
 import { allStandinSettings, mergeStandinSettings } from './settings'
 import type { StandinReply } from './types'
 
@@ -41,28 +42,42 @@ export interface ControlContext {
   health(): Record<string, unknown>
 }
 
-/** The core's own control routes; null for any other request. */
-export function controlReply(ctx: ControlContext, method: string, path: string, body: unknown): StandinReply | null {
-  const okBody = (data?: unknown) => reply(200, { code: 0, msg: 'success', ...(data === undefined ? {} : { data }) })
-  switch (`${method} ${path}`) {
-    case 'POST /__standin/reset':
-      ctx.reset()
-      return okBody()
-    case 'POST /__standin/fault': {
-      const fault = parseFault(body)
-      if (typeof fault === 'string') return reply(400, { code: 400, msg: fault })
-      ctx.faults.add(fault)
-      return okBody({ pending: ctx.faults.pending() })
+type ControlAnswer = (ctx: ControlContext, body: unknown) => StandinReply
+
+const okBody = (data?: unknown): StandinReply => reply(200, { code: 0, msg: 'success', ...(data === undefined ? {} : { data }) })
+
+function resetAll(ctx: ControlContext): StandinReply {
+  ctx.reset()
+  return okBody()
+}
+
+function addFault(ctx: ControlContext, body: unknown): StandinReply {
+  const fault = parseFault(body)
+  if (typeof fault === 'string') return reply(400, { code: 400, msg: fault })
+  ctx.faults.add(fault)
+  return okBody({ pending: ctx.faults.pending() })
+}
+
+function mergeSettings(_ctx: ControlContext, body: unknown): StandinReply {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return reply(400, { code: 400, msg: 'settings: body must be a JSON object' })
+  mergeStandinSettings(body as Record<string, unknown>)
+  return okBody(allStandinSettings())
+}
+
+// the core's own; the domains add their test hooks under the same prefix as routes of their own
+const CONTROL_ROUTES: ReadonlyArray<[method: 'GET' | 'POST', path: string, answer: ControlAnswer]> = [
+  ['POST', '/__standin/reset', resetAll],
+  ['POST', '/__standin/fault', addFault],
+  ['GET', '/__standin/settings', () => okBody(allStandinSettings())],
+  ['POST', '/__standin/settings', mergeSettings],
+  ['GET', '/__standin/health', (ctx) => okBody(ctx.health())],
+]
+
+/** The core's control routes under each instance prefix; a fault on their path never applies to them. */
+export function registerControlRoutes(app: FastifyInstance, ctx: ControlContext, prefixes: readonly string[]): void {
+  for (const prefix of prefixes) {
+    for (const [method, path, answer] of CONTROL_ROUTES) {
+      app.route({ method, url: `${prefix}${path}`, exposeHeadRoute: false, handler: (req, rep) => send(rep, answer(ctx, req.body)) })
     }
-    case 'GET /__standin/settings':
-      return okBody(allStandinSettings())
-    case 'POST /__standin/settings':
-      if (!body || typeof body !== 'object' || Array.isArray(body)) return reply(400, { code: 400, msg: 'settings: body must be a JSON object' })
-      mergeStandinSettings(body as Record<string, unknown>)
-      return okBody(allStandinSettings())
-    case 'GET /__standin/health':
-      return okBody(ctx.health())
-    default:
-      return null
   }
 }

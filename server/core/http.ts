@@ -36,15 +36,14 @@ export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
 }
 
-
-
-
+/** The request's path as it arrived, without the query. */
+export const urlPath = (req: FastifyRequest): string => req.url.split('?')[0]
 
 /** The file under `root` that a URL path names, or null when it would leave the folder. */
-export function fileUnder(root: string, urlPath: string): string | null {
+export function fileUnder(root: string, pathname: string): string | null {
   let decoded: string
   try {
-    decoded = decodeURIComponent(urlPath)
+    decoded = decodeURIComponent(pathname)
   } catch {
     return null
   }

@@ -1,7 +1,9 @@
 // Writing replies: a handler's result or a full reply, and the faults tests put on a path.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { isReply, reply } from './reply'
-import type { Fault } from './faults'
+import type { Fault, FaultTable } from './faults'
+import { urlPath } from './http'
+import { splitInstance } from './paths'
 
 export function logLine(text: string): void {
   const t = new Date().toISOString().slice(11, 23)
@@ -57,4 +59,11 @@ export async function applyFault(fault: Fault, req: FastifyRequest, rep: Fastify
     return 'handled'
   }
   return 'continue'
+}
+
+/** Applies the first fault put on this request's path, if any: true when the fault answered it. */
+export async function answeredByFault(faults: FaultTable, req: FastifyRequest, rep: FastifyReply, logging: boolean): Promise<boolean> {
+  const { instance, path } = splitInstance(urlPath(req))
+  const fault = faults.take(instance, req.method.toUpperCase(), path)
+  return fault !== null && (await applyFault(fault, req, rep, logging)) === 'handled'
 }

@@ -1,78 +1,54 @@
 import type { Handler, Method, RouteOptions, Router } from './types'
 
-export interface RouteMatch {
-  handler: Handler
-  params: Record<string, string>
+/** One route a domain registered, as Fastify gets it. */
+export interface RouteEntry {
+  method: Method
   /** The path as it was registered, e.g. "/talk/app/detail/:id". */
   pattern: string
-  options: RouteOptions
-}
-
-interface ParamRoute {
-  method: Method
-  pattern: string
-  segments: string[]
   handler: Handler
   options: RouteOptions
-  /** Number of literal segments: a more literal route wins over a looser one. */
-  literals: number
 }
 
-/** A router that can also be asked which handler answers a request. */
-export interface MatchingRouter extends Router {
-  match(method: string, path: string): RouteMatch | null
+/** A router that keeps what the domains register, for the server to serve. */
+export interface CollectingRouter extends Router {
+  entries(): readonly RouteEntry[]
   /** Every registered "METHOD pattern", for diagnostics. */
   routes(): string[]
 }
 
 const METHODS: readonly Method[] = ['GET', 'POST', 'DELETE', 'PUT']
 
+// a literal segment must stay literal: Fastify reads ":" and "*" anywhere, and "(" after a
+// parameter, as syntax of its own
+const FASTIFY_SYNTAX = /[:*()]/
+
 function checkPattern(path: string): void {
   if (!path.startsWith('/')) throw new Error(`stand-in route "${path}" must start with "/"`)
   if (path.includes('?') || path.includes('#')) throw new Error(`stand-in route "${path}" must not carry a query`)
   for (const seg of path.split('/').slice(1)) {
-    if (seg.startsWith(':') && !/^:[A-Za-z_$][\w$]*$/.test(seg)) {
-      throw new Error(`stand-in route "${path}": bad parameter segment "${seg}"`)
+    if (seg.startsWith(':') ? !/^:[A-Za-z_$][\w$]*$/.test(seg) : FASTIFY_SYNTAX.test(seg)) {
+      throw new Error(`stand-in route "${path}": bad ${seg.startsWith(':') ? 'parameter ' : ''}segment "${seg}"`)
     }
   }
 }
 
-function decodeSegment(seg: string): string | null {
-  try {
-    return decodeURIComponent(seg)
-  } catch {
-    return null
-  }
-}
-
 /**
- * METHOD + path routing. Literal paths sit in an exact-match table; paths with
- * ":name" segments are tried after it, the most literal first. Registering the
- * same METHOD + path twice is a mistake between handler files, so it throws.
+ * METHOD + path registration with ":name" segments. Registering the same METHOD + path
+ * twice is a mistake between route files, so it throws (also when only the parameter
+ * names differ, which Fastify would take as one route).
  */
-export function createRouter(): MatchingRouter {
-  const exact = new Map<string, { handler: Handler; pattern: string; options: RouteOptions }>()
-  const withParams: ParamRoute[] = []
+export function createRouter(): CollectingRouter {
+  const entries: RouteEntry[] = []
   const registered = new Set<string>()
-  const listed: string[] = []
 
   function add(method: Method, path: string, handler: Handler, options: RouteOptions = {}): void {
     if (!METHODS.includes(method)) throw new Error(`stand-in route ${path}: unsupported method ${String(method)}`)
     if (typeof handler !== 'function') throw new Error(`stand-in route ${method} ${path}: handler is not a function`)
     checkPattern(path)
-    const segments = path.split('/').slice(1)
-    // two patterns that differ only in parameter names are the same route
-    const shape = `${method} /${segments.map((s) => (s.startsWith(':') ? ':' : s)).join('/')}`
+    const shape = `${method} ${path.replace(/\/:[^/]+/g, '/:')}`
     if (registered.has(shape)) throw new Error(`stand-in route registered twice: ${method} ${path}`)
     registered.add(shape)
-    listed.push(`${method} ${path}`)
-    if (!segments.some((s) => s.startsWith(':'))) {
-      exact.set(`${method} ${path}`, { handler, pattern: path, options })
-      return
-    }
-    const literals = segments.filter((s) => !s.startsWith(':')).length
-    withParams.push({ method, pattern: path, segments, handler, options, literals })
-    withParams.sort((a, b) => b.literals - a.literals)
+    entries.push({ method, pattern: path, handler, options })
   }
 
   return {
@@ -83,31 +59,7 @@ export function createRouter(): MatchingRouter {
     route(methods, path, handler, options) {
       for (const m of methods) add(m, path, handler, options)
     },
-    match(method, path) {
-      const hit = exact.get(`${method} ${path}`)
-      if (hit) return { handler: hit.handler, params: {}, pattern: hit.pattern, options: hit.options }
-      const parts = path.split('/').slice(1)
-      for (const route of withParams) {
-        if (route.method !== method || route.segments.length !== parts.length) continue
-        const params: Record<string, string> = {}
-        let ok = true
-        for (let i = 0; i < parts.length && ok; i++) {
-          const seg = route.segments[i]
-          if (seg.startsWith(':')) {
-            const value = decodeSegment(parts[i])
-            // an empty segment is a missing value, not a match
-            if (value === null || value === '') ok = false
-            else params[seg.slice(1)] = value
-          } else if (seg !== parts[i]) {
-            ok = false
-          }
-        }
-        if (ok) return { handler: route.handler, params, pattern: route.pattern, options: route.options }
-      }
-      return null
-    },
-    routes() {
-      return [...listed].sort()
-    },
+    entries: () => entries,
+    routes: () => entries.map((e) => `${e.method} ${e.pattern}`).sort(),
   }
 }

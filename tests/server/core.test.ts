@@ -76,26 +76,44 @@ const postJson = (url: string, payload: unknown, headers: Record<string, string>
   standin.app.inject({ method: 'POST', url, payload: payload as object, headers: { 'content-type': 'application/json', ...headers } })
 
 describe('router', () => {
-  it('matches literal paths, ":name" segments and prefers the more literal route', () => {
-    const r = createRouter()
-    const a: Handler = () => 'a'
-    const b: Handler = () => 'b'
-    const c: Handler = () => 'c'
-    r.get('/talk/app/detail/:id', a)
-    r.get('/talk/app/detail/latest', b)
-    r.post('/vzo_fast/app/common/type/:code/:kind', c)
-    expect(r.match('GET', '/talk/app/detail/latest')?.handler).toBe(b)
-    expect(r.match('GET', '/talk/app/detail/42')).toMatchObject({ handler: a, params: { id: '42' } })
-    expect(r.match('GET', '/talk/app/detail/%E4%BD%A0')?.params).toEqual({ id: '你' })
-    expect(r.match('POST', '/vzo_fast/app/common/type/278/x')?.params).toEqual({ code: '278', kind: 'x' })
-    // wrong method, empty or extra segment, bad encoding
-    for (const [m, p] of [
-      ['POST', '/talk/app/detail/42'],
-      ['GET', '/talk/app/detail/'],
-      ['GET', '/talk/app/detail/42/more'],
-      ['GET', '/talk/app/detail/%E4'],
-    ]) {
-      expect(r.match(m, p), `${m} ${p}`).toBeNull()
+  const matching: Domain = {
+    name: 'matching',
+    routes(r) {
+      r.get('/talk/app/detail/:id', (req) => ({ route: 'a', params: req.params }))
+      r.get('/talk/app/detail/latest', () => ({ route: 'b', params: {} }))
+      r.post('/vzo_fast/app/common/type/:code/:kind', (req) => ({ route: 'c', params: req.params }))
+    },
+  }
+
+  // Fastify does the matching; these are the rules where its defaults differ or might
+  it('matches literal paths, ":name" segments and prefers the more literal route', async () => {
+    const srv = await buildServer({ distDir, logger: false, domains: [matching] })
+    const hit = async (method: string, url: string) => {
+      const res = await srv.inject({ method: method as 'GET', url })
+      return res.statusCode === 200 ? json(res) : null
+    }
+    try {
+      expect((await hit('GET', '/talk/app/detail/latest'))?.route).toBe('b')
+      expect(await hit('GET', '/talk/app/detail/42')).toMatchObject({ route: 'a', params: { id: '42' } })
+      expect((await hit('GET', '/talk/app/detail/%E4%BD%A0'))?.params).toEqual({ id: '你' })
+      expect((await hit('POST', '/vzo_fast/app/common/type/278/x'))?.params).toEqual({ code: '278', kind: 'x' })
+      expect((await hit('GET', `/talk/app/detail/${'9'.repeat(4096)}`))?.params).toEqual({ id: '9'.repeat(4096) })
+      // wrong method (HEAD included), empty or extra segment, bad encoding
+      for (const [m, p] of [
+        ['POST', '/talk/app/detail/42'],
+        ['HEAD', '/talk/app/detail/42'],
+        ['GET', '/talk/app/detail/'],
+        ['POST', '/vzo_fast/app/common/type//x'],
+        ['POST', '/vzo_fast/app/common/type/278/'],
+        ['GET', '/talk/app/detail/42/more'],
+        ['GET', '/talk/app/detail/%E4'],
+      ]) {
+        expect(await hit(m, p), `${m} ${p}`).toBeNull()
+      }
+      const empty = await srv.inject({ method: 'GET', url: '/talk/app/detail/' })
+      expect([empty.statusCode, json(empty).msg]).toEqual([404, 'no stand-in handler for GET /talk/app/detail/'])
+    } finally {
+      await srv.close()
     }
   })
 
@@ -105,6 +123,11 @@ describe('router', () => {
     expect(() => r.get('/a/:other', () => 2)).toThrow(/twice/)
     expect(() => r.get('a/b', () => 2)).toThrow(/start with/)
     expect(() => r.get('/a?b=1', () => 2)).toThrow(/query/)
+  })
+
+  it('refuses a literal segment Fastify would read as a wildcard or a parameter', () => {
+    const r = createRouter()
+    for (const path of ['/a/*', '/a/b:c', '/a/:id(\\d+)']) expect(() => r.get(path, () => 1), path).toThrow(/bad/)
   })
 })
 
