@@ -4,6 +4,7 @@ import { request as httpRequest, HttpError } from '@/platform/http'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 import { errorText } from '@/utils/errorText'
+import { isRecord } from '@/utils/isRecord'
 export { ApiError } from './reply'
 import type { ApiRequest } from './registry'
 import { ApiError } from './reply'
@@ -82,12 +83,8 @@ function statusText(status: number, path: string): string | null {
   return STATUS_TEXTS[status] ?? '请求错误'
 }
 
-function isObject(body: unknown): body is Record<string, unknown> {
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-}
-
 function handleReply<T>(body: unknown, path: string, status: number, acceptBare: boolean): Promise<T> {
-  if (!isObject(body)) {
+  if (!isRecord(body)) {
     // a parsed bare value is an answer only where the operation says so; text that did not parse never is
     if (acceptBare && typeof body !== 'string') return Promise.resolve(body as T)
     if (acceptBare && body === '') return Promise.resolve(body as T)
@@ -152,9 +149,9 @@ export function createApiClient(): RequestLayer {
     const query: string[] = []
     appendQuery(query, description.params)
     let body = description.data
-    if (method === 'GET' && body !== undefined && body !== null && typeof body === 'object' && !Array.isArray(body)) {
+    if (method === 'GET' && isRecord(body)) {
       // a GET carries no body: its fields travel in the query
-      appendQuery(query, body as Record<string, unknown>)
+      appendQuery(query, body)
       body = undefined
     }
     const joiner = prefixed.includes('?') ? '&' : '?'

@@ -10,6 +10,7 @@ import { useSessionStore } from '@/store/modules/session'
 import type { TalkContent } from '@/types/community'
 import { errorText } from '@/utils/errorText'
 import { countOf } from '@/utils/talkContent'
+import { isRecord } from '@/utils/isRecord'
 
 export const LOGIN_PAGE = '/packagePublic/login'
 
@@ -17,7 +18,6 @@ export function openLogin(): void {
   navigateTo(LOGIN_PAGE).catch((err: unknown) => log.warn('打开登录页失败', errorText(err)))
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const zero = (v: unknown) => v !== undefined && v !== null && String(v) === '0'
 
 /** A like reply succeeded: `status` or `code` 0, on the reply or inside its data. */

@@ -14,6 +14,7 @@ import type { LotteryActivity, LotteryPrize } from '@/types/lottery'
 import { errorText } from '@/utils/errorText'
 import { lotteryBoard, type BoardCell } from './lottery'
 import { LOGIN_PAGE } from './useLotteryTask'
+import { isRecord } from '@/utils/isRecord'
 
 export const ASSIST_DONE_TEXT = '助力成功'
 export const ASSIST_FAILED_TEXT = '助力失败，请稍后再试'
@@ -35,7 +36,7 @@ function queryText(query: PageQuery, key: string): string {
 }
 
 function record(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  return isRecord(value) ? value : null
 }
 
 export function useLotteryActivity(requests: LotteryRequests = lotteryRequests) {

@@ -11,6 +11,7 @@ import type { OssPolicy, OssUploadState, UploadReply, VoiceUpload } from '@/type
 import { errorText } from '@/utils/errorText'
 import { storedToken } from './_common'
 import type { Fields } from './_common'
+import { isRecord } from '@/utils/isRecord'
 
 export const PICTURE_UPLOAD_PATH = '/vzo_fast/alioss/upload'
 export const VOICE_UPLOAD_PATH = '/vzo_fast/alioss/uploadMusic'
@@ -33,7 +34,7 @@ const ENDPOINT_PATHS: Record<UploadEndpoint, string> = { picture: PICTURE_UPLOAD
 export function parseUploadReply(text: string): UploadReply | null {
   try {
     const value: unknown = JSON.parse(text)
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as UploadReply) : null
+    return isRecord(value) ? (value as UploadReply) : null
   } catch {
     return null
   }
