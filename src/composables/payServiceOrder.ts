@@ -4,7 +4,7 @@
 import { getApi, isApiError, unwrap } from '@/api'
 import { log } from '@/platform/log'
 import { requestPayment } from '@/platform/payment'
-import { hideLoading, showToast } from '@/platform/ui'
+import { hideLoading, showToast, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
 import { errorText } from '@/utils/errorText'
@@ -24,10 +24,6 @@ export interface PayContinuations {
 export type PayOutcome = 'coin' | 'wechat' | 'cancelled' | 'failed'
 
 const AWAITING_PAYMENT = '0'
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none', duration: 2000 })
-}
 
 /** A failure without a server refusal: the layer's toast, or ours. */
 function failed(err: unknown, what: string): PayOutcome {

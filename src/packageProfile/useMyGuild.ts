@@ -7,14 +7,13 @@ import { isSessionExpired, showFailure } from '@/composables/failures'
 import { guildIdOf, ownRecord, rememberGuildId } from '@/composables/guild'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
-import { showModal, showToast } from '@/platform/ui'
+import { showModal, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
 import type { Consortia } from '@/types/guild'
 import { sameId } from '@/utils/avatar'
 import { errorText } from '@/utils/errorText'
 
-const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
 
 export function useMyGuild() {
   const api = getApi()

@@ -10,7 +10,7 @@ import { log } from '@/platform/log'
 import { chooseImage, type MediaSource } from '@/platform/media'
 import { navigateBack } from '@/platform/pageHost'
 import { isIOS } from '@/platform/system'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showModal, showToast, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import type { UserRecord } from '@/types/user'
 import { DEFAULT_AVATAR_URL } from '@/utils/avatar'
@@ -28,7 +28,6 @@ export interface ProfileForm {
   avatar: string
 }
 
-const toast = (title: string, icon: 'none' | 'success' = 'none') => showToast({ title, icon, duration: 2000 })
 
 /** The first failing check of the save, or '' when the form may be sent. */
 export function saveProblem(form: ProfileForm, signedIn: boolean): string {

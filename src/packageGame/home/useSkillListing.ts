@@ -6,7 +6,7 @@ import { SettingCode } from '@/api/settings'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { LOGIN_PAGE, useSessionStore } from '@/store/modules/session'
 import type { OrderTaking, ServiceType } from '@/types/listing'
 import { needsOwnText } from '@/composables/failures'
@@ -45,10 +45,6 @@ export function checkoutUrl(q: SkillQuery, serviceType: number | string): string
     ['serviceType', serviceType],
   ]
   return CHECKOUT_PAGE + '?' + fields.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')
-}
-
-function toast(title: string, duration = 2000): void {
-  showToast({ title, icon: 'none', duration })
 }
 
 function open(url: string): void {
@@ -137,7 +133,7 @@ export function useSkillListing() {
     // nothing is ordered before the listing says it can be
     if (!listing.value) return false
     if (String(listing.value.status) !== '0') {
-      toast('服务已下架', 3000)
+      toast('服务已下架', 'none', 3000)
       return false
     }
     return true

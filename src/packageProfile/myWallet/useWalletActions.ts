@@ -9,7 +9,7 @@ import { isRefusal, isSessionExpired, showFailure, shownByRequestLayer } from '@
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
 import { requestPayment } from '@/platform/payment'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showModal, showToast, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
 import type { WalletLoads } from './useWalletLoads'
@@ -18,10 +18,6 @@ import { cleanAmount, confirmText, contractSigned, withdrawalGate } from './wall
 export const METHOD_WECHAT = 2
 export const METHOD_EARNINGS = 3
 const PAY_FAILED = '支付失败，请稍后重试'
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none', duration: 2000 })
-}
 
 function alert(content: string): Promise<unknown> {
   return showModal({ title: '提示', content, showCancel: false })

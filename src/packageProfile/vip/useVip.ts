@@ -7,16 +7,12 @@ import { storage } from '@/config/storage'
 import { $emit } from '@/platform/events'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showModal, showToast, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
 import type { VipPlan, VipStatus } from '@/types/membership'
 import { errorText } from '@/utils/errorText'
 import { canPurchase, isMember, selectedPlan, shownLevel } from './vipRules'
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none', duration: 2000 })
-}
 
 export function useVip() {
   const api = getApi()
