@@ -31,7 +31,19 @@ export async function loadApiModules(): Promise<ApiModules> {
 }
 
 export { apiRequest, getBaseUrl }
-export { ApiError, isApiError, isRefusal, isSessionExpired, serverText, shownByRequestLayer, unwrap, unwrapReply } from './reply'
+export {
+  ApiError,
+  isApiError,
+  isRefusal,
+  isSessionExpired,
+  refusedWith,
+  replySucceeded,
+  saysLoginGone,
+  serverText,
+  shownByRequestLayer,
+  unwrap,
+  unwrapReply,
+} from './reply'
 export type { SuccessRule, UnwrapOptions } from './reply'
 export { isReviewMode, reviewMode, reviewModeReady } from './reviewMode'
 

@@ -4,7 +4,7 @@
 // sign in, and the assist is sent only for a signed-in friend.
 import { ref } from 'vue'
 import { lotteryRequests, type LotteryRequests } from '@/api/direct'
-import { ApiError, unwrapReply } from '@/api/reply'
+import { ApiError, isRefusal, refusedWith, unwrapReply } from '@/api/reply'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { navigateTo, type PageQuery } from '@/platform/pageHost'
@@ -102,13 +102,13 @@ export function useLotteryActivity(requests: LotteryRequests = lotteryRequests) 
       })
       showToast({ title: ASSIST_DONE_TEXT, icon: 'none' })
     } catch (err) {
-      if (err instanceof ApiError && err.is(401)) {
+      if (refusedWith(err, 401)) {
         // the stored login is gone: sign in again and help after it
         waitingForLogin = true
         session.handleSessionExpired()
         return
       }
-      if (err instanceof ApiError && err.code !== null) showToast({ title: err.msg, icon: 'none' })
+      if (isRefusal(err)) showToast({ title: err.msg, icon: 'none' })
       // HTTP failures were toasted by the request layer; one without a reply was not
       else if (!(err instanceof ApiError) || err.status === null) showToast({ title: ASSIST_FAILED_TEXT, icon: 'none' })
       log.warn('助力失败:', errorText(err))

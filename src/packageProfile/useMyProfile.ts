@@ -2,9 +2,9 @@
 // (ChangePhoneModal); after a change only the phone fields are refreshed, so unsaved
 // edits of name, age, sex and avatar stay.
 import { reactive, ref } from 'vue'
-import { getApi, unwrap } from '@/api'
+import { getApi, refusedWith, unwrap } from '@/api'
 import { serverText } from '@/api/reply'
-import { uploadToServer } from '@/api/modules/upload'
+import { uploadRefusal, uploadToServer } from '@/api/modules/upload'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { chooseImage, type MediaSource } from '@/platform/media'
@@ -16,7 +16,6 @@ import type { UserRecord } from '@/types/user'
 import { DEFAULT_AVATAR_URL } from '@/utils/avatar'
 import { errorText } from '@/utils/errorText'
 import { maskPhone, PHONE_PATTERN } from '@/utils/phone'
-import { refusalCode } from '@/composables/profile/profileRules'
 
 export const NAME_MAX = 5
 
@@ -92,7 +91,7 @@ export function useMyProfile() {
       if (Number(data.sex) === 1) form.sex = 'male'
       else if (Number(data.sex) === 2) form.sex = 'female'
     } catch (err) {
-      if (refusalCode(err) === '401') session.handleSessionExpired()
+      if (refusedWith(err, 401)) session.handleSessionExpired()
       else if (!phoneOnly) toast(serverText(err) || '获取用户信息失败')
       else log.warn('刷新手机号失败', errorText(err))
     } finally {
@@ -110,7 +109,7 @@ export function useMyProfile() {
         form.avatar = outcome.address
         toast('头像上传成功，请点击保存')
       } else {
-        toast((outcome.reply && String(outcome.reply.code) !== '0' && outcome.reply.msg) || '文件上传失败')
+        toast(uploadRefusal(outcome) || '文件上传失败')
       }
     } finally {
       hideLoading()
@@ -160,7 +159,7 @@ export function useMyProfile() {
       )
     } catch (err) {
       hideLoading()
-      if (refusalCode(err) === '401') session.handleSessionExpired()
+      if (refusedWith(err, 401)) session.handleSessionExpired()
       else toast(serverText(err) || '保存失败')
       return
     }

@@ -60,6 +60,12 @@ export type UploadOutcome =
   /** `reply` is null when the reply was not readable; `sent` false when no reply came at all */
   | { ok: false; sent: boolean; reply: UploadReply | null }
 
+/** The server's text of an upload it refused (a reply with a code other than 0); '' for every other outcome. */
+export function uploadRefusal(outcome: UploadOutcome): string {
+  const reply = outcome.reply
+  return reply && String(reply.code) !== '0' && typeof reply.msg === 'string' ? reply.msg : ''
+}
+
 /**
  * One file to one of the business server's upload endpoints, as a multipart post in
  * the field "file". The stored login token always goes with it ("" when none).

@@ -3,7 +3,7 @@
 import { onUnmounted, reactive, ref } from 'vue'
 import { getApi } from '@/api'
 import { uploadCertPicture } from '@/api/certification'
-import { ApiError, unwrap } from '@/api/reply'
+import { isRefusal, refusedWith, unwrap } from '@/api/reply'
 import { releaseTempFile } from '@/platform/media'
 import { log } from '@/platform/log'
 import { navigateBack } from '@/platform/pageHost'
@@ -124,10 +124,10 @@ export function useCertForm(options: { onSubmitted?: () => void } = {}) {
       await unwrap(getApi().userCertificationInsert(record()), { fallback: SUBMIT_FAILED_TEXT })
     } catch (err) {
       submitting.value = false
-      if (err instanceof ApiError && err.is(401)) return useSessionStore().handleSessionExpired()
+      if (refusedWith(err, 401)) return useSessionStore().handleSessionExpired()
       log.warn('认证提交失败:', errorText(err))
       if (shownByRequestLayer(err)) return
-      return toast(err instanceof ApiError && err.code !== null ? err.msg : SUBMIT_FAILED_TEXT)
+      return toast(isRefusal(err) ? err.msg : SUBMIT_FAILED_TEXT)
     }
     showToast({ title: SUBMITTED_TEXT, icon: 'success', duration: 2000 })
     options.onSubmitted?.()

@@ -1,7 +1,7 @@
 // The membership page's loads and the purchase: an order of type 2 for the selected plan,
 // paid at once from the coin balance by the server, which prices it from the plan.
 import { computed, ref } from 'vue'
-import { getApi, isApiError, unwrap } from '@/api'
+import { getApi, isRefusal, unwrap } from '@/api'
 import { isSessionExpired } from '@/composables/failures'
 import { storage } from '@/config/storage'
 import { $emit } from '@/platform/events'
@@ -104,7 +104,7 @@ export function useVip() {
     hideLoading()
     log.warn('开通会员失败', errorText(err))
     if (isSessionExpired(err)) return session.handleSessionExpired()
-    if (isApiError(err) && err.code !== null) return toast(err.msg || refusedText)
+    if (isRefusal(err)) return toast(err.msg || refusedText)
     toast('开通失败，请重试')
   }
 

@@ -1,7 +1,7 @@
 // The daily sign-in and the new-user coupons of the home tab.
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { getApi } from '@/api'
-import { isApiError, serverText, unwrapReply } from '@/api/reply'
+import { isRefusal, serverText, unwrapReply } from '@/api/reply'
 import { newUserCoupons, SettingCode } from '@/api/settings'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { log } from '@/platform/log'
@@ -76,7 +76,7 @@ export function useSignIn(isNewUser: () => boolean) {
     } catch (err) {
       hideLoading()
       log.warn('领取新人优惠券失败', errorText(err))
-      if (isApiError(err) && err.code !== null) toast(err.msg)
+      if (isRefusal(err)) toast(err.msg)
     }
   }
 

@@ -2,7 +2,7 @@
 // messages, the three counters, the own certification and the user record's cached
 // facts. Failures are logged and leave the rows as they were.
 import { ref } from 'vue'
-import { ApiError, getApi, unwrap } from '@/api'
+import { getApi, isRefusal, unwrap } from '@/api'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { useSessionStore } from '@/store/modules/session'
@@ -48,7 +48,7 @@ export function useMsgRows() {
       systemRows.value = Array.isArray(list) ? (list as MessageRecord[]) : []
     } catch (err) {
       // a refusal leaves the rows; a failed request empties them
-      if (!(err instanceof ApiError && err.code !== null)) systemRows.value = []
+      if (!isRefusal(err)) systemRows.value = []
       log.warn('获取消息列表失败:', errorText(err))
     }
   }
