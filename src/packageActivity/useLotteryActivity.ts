@@ -127,7 +127,7 @@ export function useLotteryActivity(requests: LotteryRequests = lotteryRequests) 
     const kind = queryText(pageQuery, 'taskDictId')
     if (kind === '') return
     const inviter = queryText(pageQuery, 'ownerUserId')
-    if (isId(inviter)) storage.set('inviterCode', inviter)
+    if (isId(inviter)) session.setUserFacts({ inviterCode: inviter })
     if (!session.isLoggedIn) loginDialog.value = true
     if (kind === COMPLETING_KIND) void completeAssist()
   }

@@ -5,7 +5,6 @@ import { computed, reactive, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { isSessionExpired, showFailure } from '@/composables/failures'
 import { guildIdOf, ownRecord, rememberGuildId } from '@/composables/guild'
-import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { showModal, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
@@ -26,7 +25,7 @@ export function useMyGuild() {
   let busy = false
 
   // the guild record says who heads it; the profile tab's flag stands in until it came
-  const isHead = computed(() => (guild.userId !== '' ? sameId(guild.userId, session.userId) : storage.get('Huizhang') === true))
+  const isHead = computed(() => (guild.userId !== '' ? sameId(guild.userId, session.userId) : session.guildHead))
   const hasGuild = computed(() => guildId.value !== '')
 
   function showGuild(record: Consortia | null | undefined): void {

@@ -87,7 +87,7 @@ export function useMyProfile() {
       if (phoneOnly) return
       form.userName = typeof data.userName === 'string' && data.userName !== '' ? data.userName : '游客'
       form.age = data.age === undefined || data.age === null ? '' : String(data.age)
-      form.avatar = String(storage.get('userAvatar') || data.avatar || DEFAULT_AVATAR_URL)
+      form.avatar = String(session.userAvatar || data.avatar || DEFAULT_AVATAR_URL)
       if (Number(data.sex) === 1) form.sex = 'male'
       else if (Number(data.sex) === 2) form.sex = 'female'
     } catch (err) {
@@ -165,8 +165,8 @@ export function useMyProfile() {
     }
     hideLoading()
     showToast({ title: '信息保存成功', icon: 'success', duration: 1500 })
-    storage.set('userName', form.userName)
-    if (form.avatar) storage.set('userAvatar', form.avatar)
+    session.setUserFacts({ userName: form.userName })
+    if (form.avatar) session.setUserAvatar(form.avatar)
     storage.set('profileInfoUpdated', true)
     setTimeout(() => {
       navigateBack().catch((err: unknown) => log.warn('返回失败', errorText(err)))

@@ -3,7 +3,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getApi, isReviewMode, unwrap } from '@/api'
 import { SettingCode } from '@/api/settings'
-import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
 import { toast } from '@/platform/ui'
@@ -64,7 +63,7 @@ export function useSkillListing() {
   const chooserOpen = ref(false)
   const review = ref(isReviewMode())
   // read once, when the page is created
-  const memberPrice = !!storage.get('isVip')
+  const memberPrice = session.isVip
   const shareTitle = ref('')
   const shareImage = ref('')
   let chooserTimer: ReturnType<typeof setTimeout> | undefined

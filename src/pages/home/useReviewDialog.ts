@@ -2,11 +2,12 @@
 // the identity dialog it may raise for a signed-in user.
 import { ref } from 'vue'
 import { checkReview, reviewMode } from '@/api'
-import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
+import { useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
 
 export function useReviewDialog(signedIn: () => boolean) {
+  const session = useSessionStore()
   // the full layout shows until this page has an answer
   const review = ref(false)
   const identityOpen = ref(false)
@@ -20,11 +21,11 @@ export function useReviewDialog(signedIn: () => boolean) {
       return
     }
     review.value = reviewMode.value
-    identityOpen.value = signedIn() && review.value && !storage.get('realName')
+    identityOpen.value = signedIn() && review.value && !session.realNamePassed
   }
 
   function passed(): void {
-    storage.set('realName', true)
+    session.markRealNamePassed()
     identityOpen.value = false
   }
 

@@ -67,7 +67,7 @@ export function useMsgRows() {
       if (!data || typeof data !== 'object') return
       const record = data as unknown as Record<string, unknown>
       phone.value = text(record.phone)
-      storage.set('consortiaId', text(record.consortiaId))
+      session.setGuildId(text(record.consortiaId))
       storage.set('isSafetyMoney', record.isSafetyMoney === true || record.isSafetyMoney === 1 || record.isSafetyMoney === '1')
       storage.set('zhiFuBao', text(record.zhiFuBao))
       storage.set('zhiFuBaoName', text(record.zhiFuBaoName))

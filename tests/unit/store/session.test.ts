@@ -126,6 +126,23 @@ describe('what the session holds', () => {
     expect([again.token, again.isVip, again.isVIP, again.vipLevel]).toEqual(['t.t.t', false, true, 2])
   })
 
+  it('keeps what the tabs cache of the own record under its keys, and reads it again after a sign-out', async () => {
+    storeAll()
+    const session = useSessionStore()
+    session.setUserAvatar('/c.png')
+    session.setGuildId(501)
+    session.setGuildHead(true)
+    session.setCertStatus(2)
+    session.markRealNamePassed()
+    setActivePinia(createPinia())
+    const again = useSessionStore()
+    expect([again.userAvatar, again.guildId, again.guildHead, again.certStatus, again.realNamePassed]).toEqual(['/c.png', 501, true, 2, true])
+    again.setGuildId('')
+    expect([again.guildId, storage.has('consortiaId')]).toEqual(['', false])
+    await again.signOut('logout')
+    expect([again.userAvatar, storage.get('userAvatar')]).toEqual(['', ''])
+  })
+
   it('keeps a signature the server issued, keeps the old one on a refusal and rejects on a failed request', async () => {
     storeAll()
     const session = useSessionStore()
