@@ -56,18 +56,13 @@ export function isRefusal(err: unknown): err is ApiError {
   return err instanceof ApiError && err.code !== null
 }
 
-/** The server refused the call with this reply code (an HTTP status does not count). */
-export function refusedWith(err: unknown, code: number | string): err is ApiError {
-  return err instanceof ApiError && err.is(code)
-}
-
 /** The login is gone: reply code 401 or HTTP 401. */
 export function isSessionExpired(err: unknown): err is ApiError {
   return err instanceof ApiError && (err.is(401) || err.status === 401)
 }
 
-/** How a call says it succeeded: reply `code` 0 (most calls), `status` 0, either of them 0, code 200, or a rule of its own. */
-export type SuccessRule = 'code' | 'status' | 'codeOrStatus' | 'code200' | ((reply: ApiReply) => boolean)
+/** How a call says it succeeded: reply `code` 0 (most calls), `status` 0, code 200, or a rule of its own. */
+export type SuccessRule = 'code' | 'status' | 'code200' | ((reply: ApiReply) => boolean)
 
 export interface UnwrapOptions {
   success?: SuccessRule
@@ -77,12 +72,12 @@ export interface UnwrapOptions {
 
 const DEFAULT_FALLBACK = '请求失败'
 
-const isReply = (value: unknown): value is ApiReply => isRecord(value)
+export const isReply = (value: unknown): value is ApiReply => isRecord(value)
 
-function succeeded(reply: ApiReply, rule: SuccessRule): boolean {
+/** The reply succeeded by the rule. */
+export function succeeded(reply: ApiReply, rule: SuccessRule): boolean {
   if (typeof rule === 'function') return rule(reply)
   if (rule === 'status') return String(reply.status) === '0'
-  if (rule === 'codeOrStatus') return String(reply.code) === '0' || String(reply.status) === '0'
   if (rule === 'code200') return String(reply.code) === '200'
   return String(reply.code) === '0'
 }
@@ -96,16 +91,6 @@ function replyText(reply: ApiReply): string {
   if (typeof reply.msg === 'string' && reply.msg !== '') return reply.msg
   if (typeof reply.message === 'string' && reply.message !== '') return reply.message
   return ''
-}
-
-/** A reply read whole, not unwrapped, that succeeded by the rule (for replies read as they come). */
-export function replySucceeded(reply: unknown, rule: SuccessRule = 'code'): reply is ApiReply {
-  return isReply(reply) && succeeded(reply, rule)
-}
-
-/** A reply read as it comes (its success not tested) that says the login is gone: 401 where the call answers its code. */
-export function saysLoginGone(reply: unknown, field: 'code' | 'status' = 'code'): boolean {
-  return isReply(reply) && String(reply[field]) === '401'
 }
 
 /** The whole reply when it succeeded (for replies that carry fields beside `data`). */

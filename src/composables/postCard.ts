@@ -1,6 +1,6 @@
 // What a post card settles by itself against the server: a like (flipped at once on the
 // shared record, then set to the server's state or put back) and a follow of the author.
-import { getApi, replySucceeded, saysLoginGone, unwrap, unwrapReply } from '@/api'
+import { codeOrStatus, getApi, replySucceeded, saysLoginGone, unwrap, unwrapReply } from '@/api'
 import { ApiError, isRefusal, shownByRequestLayer } from '@/api/reply'
 import type { ApiReply } from '@/api/types'
 import { log } from '@/platform/log'
@@ -21,7 +21,7 @@ export function openLogin(): void {
 /** A like reply succeeded: `status` or `code` 0, on the reply or inside its data. */
 export function likeSucceeded(reply: ApiReply): boolean {
   const data = reply.data
-  return replySucceeded(reply, 'codeOrStatus') || replySucceeded(data, 'codeOrStatus')
+  return replySucceeded(reply, codeOrStatus) || replySucceeded(data, codeOrStatus)
 }
 
 /** The login is gone: 401 in `code` or `status`, on the reply or inside its data. */

@@ -4,7 +4,8 @@
 // sign in, and the assist is sent only for a signed-in friend.
 import { ref } from 'vue'
 import { lotteryRequests, type LotteryRequests } from '@/api/direct'
-import { ApiError, isRefusal, refusedWith, unwrapReply } from '@/api/reply'
+import { ApiError, isRefusal, unwrapReply } from '@/api/reply'
+import { refusedWith } from '@/api/replyChecks'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { navigateTo, type PageQuery } from '@/platform/pageHost'

@@ -2,7 +2,8 @@
 // and slows down until it stops on the target cell. The running flag is the only guard
 // and is always cleared: by a refusal, a failed request, or the stop of the run.
 import { ref, type Ref } from 'vue'
-import { ApiError, isRefusal, refusedWith, unwrap } from '@/api/reply'
+import { ApiError, isRefusal, unwrap } from '@/api/reply'
+import { refusedWith } from '@/api/replyChecks'
 import type { ApiReply } from '@/api/types'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'

@@ -1,7 +1,8 @@
 // What a tap on a task row does: nothing outside the activity's time, a claim for a
 // done task, and for a task to do its acceptance and then the way to do it: a tab page,
 // or an assist code on the clipboard followed by WeChat.
-import { refusedWith, unwrap } from '@/api/reply'
+import { unwrap } from '@/api/reply'
+import { refusedWith } from '@/api/replyChecks'
 import { lotteryRequests, type LotteryRequests } from '@/api/direct'
 import { setClipboardData } from '@/platform/clipboard'
 import { log } from '@/platform/log'

@@ -2,7 +2,8 @@
 // over the cards loaded, and the state changes with their confirmations.
 import { computed, ref } from 'vue'
 import { getApi } from '@/api'
-import { isRefusal, refusedWith, unwrap } from '@/api/reply'
+import { isRefusal, unwrap } from '@/api/reply'
+import { refusedWith } from '@/api/replyChecks'
 import { usePagedList } from '@/composables/usePagedList'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ApiError, isApiError, refusedWith, saysLoginGone, serverText, unwrap, unwrapReply, type UnwrapOptions } from '@/api/reply'
+import { ApiError, isApiError, serverText, unwrap, unwrapReply, type UnwrapOptions } from '@/api/reply'
+import { codeOrStatus, refusedWith, saysLoginGone } from '@/api/replyChecks'
 import type { ApiReply } from '@/api/types'
 import type { UserSigReply } from '@/types/user'
 import type { BagItem } from '@/types/wallet'
@@ -18,8 +19,8 @@ const cases: Case[] = [
   { name: 'code 0', call: async () => ({ code: 0, data: { a: 1 } }), data: { a: 1 } },
   { name: 'code "0" as text', call: async () => ({ code: '0', data: 2 }), data: 2 },
   { name: 'status 0 under the status rule', call: async () => ({ status: 0, data: [1] }), options: { success: 'status' }, data: [1] },
-  { name: 'status 0 under the code-or-status rule', call: async () => ({ status: 0, code: 7, data: 3 }), options: { success: 'codeOrStatus' }, data: 3 },
-  { name: 'neither 0 under the code-or-status rule', call: async () => ({ status: 401, code: 500, msg: '' }), options: { success: 'codeOrStatus', fallback: '失败' }, error: { code: 500, msg: '失败' } },
+  { name: 'status 0 under the code-or-status rule', call: async () => ({ status: 0, code: 7, data: 3 }), options: { success: codeOrStatus }, data: 3 },
+  { name: 'neither 0 under the code-or-status rule', call: async () => ({ status: 401, code: 500, msg: '' }), options: { success: codeOrStatus, fallback: '失败' }, error: { code: 500, msg: '失败' } },
   { name: 'code 200 under the code-200 rule', call: async () => ({ code: 200, data: 'x' }), options: { success: 'code200' }, data: 'x' },
   { name: 'code 0 refused under the code-200 rule', call: async () => ({ code: 0, msg: '' }), options: { success: 'code200', fallback: '失败' }, error: { code: 0, msg: '失败' } },
   { name: 'a rule of its own', call: async () => ({ success: true, data: 5 }), options: { success: (r: ApiReply) => r.success === true }, data: 5 },
