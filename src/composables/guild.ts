@@ -4,7 +4,7 @@ import { getApi, unwrap } from '@/api'
 import { log } from '@/platform/log'
 import { setClipboardData } from '@/platform/clipboard'
 import { showToast } from '@/platform/ui'
-import { useSessionStore } from '@/store/modules/session'
+import { useOwnCacheStore } from '@/store/modules/session/ownCache'
 import type { Id } from '@/types/common'
 import type { RecordsOrList } from '@/types/guild'
 import { errorText } from '@/utils/errorText'
@@ -25,11 +25,11 @@ export function guildIdOf(value: unknown): Id | '' {
 
 /** The guild id kept by the profile tab and the guild pages ('' without one). */
 export function storedGuildId(): Id | '' {
-  return guildIdOf(useSessionStore().guildId)
+  return guildIdOf(useOwnCacheStore().guildId)
 }
 
 export function rememberGuildId(id: Id | ''): void {
-  useSessionStore().setGuildId(id)
+  useOwnCacheStore().setGuildId(id)
 }
 
 export async function copyInvitationCode(code: unknown): Promise<void> {

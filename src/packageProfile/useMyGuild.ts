@@ -8,6 +8,7 @@ import { guildIdOf, ownRecord, rememberGuildId } from '@/composables/guild'
 import { log } from '@/platform/log'
 import { showModal, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
+import { useOwnCacheStore } from '@/store/modules/session/ownCache'
 import type { Id } from '@/types/common'
 import type { Consortia } from '@/types/guild'
 import { sameId } from '@/utils/avatar'
@@ -17,6 +18,7 @@ import { errorText } from '@/utils/errorText'
 export function useMyGuild() {
   const api = getApi()
   const session = useSessionStore()
+  const ownCache = useOwnCacheStore()
   const guildId = ref<Id | ''>('')
   const guild = reactive({ consortiaImg: '', consortiaName: '', consortiaNo: '', consortiaContent: '', userId: '' as Id | '' })
   const reason = ref('')
@@ -25,7 +27,7 @@ export function useMyGuild() {
   let busy = false
 
   // the guild record says who heads it; the profile tab's flag stands in until it came
-  const isHead = computed(() => (guild.userId !== '' ? sameId(guild.userId, session.userId) : session.guildHead))
+  const isHead = computed(() => (guild.userId !== '' ? sameId(guild.userId, session.userId) : ownCache.guildHead))
   const hasGuild = computed(() => guildId.value !== '')
 
   function showGuild(record: Consortia | null | undefined): void {

@@ -12,6 +12,7 @@ import { navigateBack } from '@/platform/pageHost'
 import { isIOS } from '@/platform/system'
 import { hideLoading, showLoading, showModal, showToast, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
+import { useOwnCacheStore } from '@/store/modules/session/ownCache'
 import type { UserRecord } from '@/types/user'
 import { DEFAULT_AVATAR_URL } from '@/utils/avatar'
 import { errorText } from '@/utils/errorText'
@@ -63,6 +64,7 @@ const PERMISSION: Record<MediaSource, { key: 'updateAvatar_ByAlbum' | 'updateAva
 export function useMyProfile() {
   const api = getApi()
   const session = useSessionStore()
+  const ownCache = useOwnCacheStore()
   const form = reactive<ProfileForm>({ userName: '游客', age: '999', phone: '', sex: 'male', avatar: DEFAULT_AVATAR_URL })
   const loading = ref(true)
   const uploading = ref(false)
@@ -87,7 +89,7 @@ export function useMyProfile() {
       if (phoneOnly) return
       form.userName = typeof data.userName === 'string' && data.userName !== '' ? data.userName : '游客'
       form.age = data.age === undefined || data.age === null ? '' : String(data.age)
-      form.avatar = String(session.userAvatar || data.avatar || DEFAULT_AVATAR_URL)
+      form.avatar = String(ownCache.userAvatar || data.avatar || DEFAULT_AVATAR_URL)
       if (Number(data.sex) === 1) form.sex = 'male'
       else if (Number(data.sex) === 2) form.sex = 'female'
     } catch (err) {
@@ -166,7 +168,7 @@ export function useMyProfile() {
     hideLoading()
     showToast({ title: '信息保存成功', icon: 'success', duration: 1500 })
     session.setUserFacts({ userName: form.userName })
-    if (form.avatar) session.setUserAvatar(form.avatar)
+    if (form.avatar) ownCache.setUserAvatar(form.avatar)
     storage.set('profileInfoUpdated', true)
     setTimeout(() => {
       navigateBack().catch((err: unknown) => log.warn('返回失败', errorText(err)))

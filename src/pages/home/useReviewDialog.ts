@@ -1,13 +1,11 @@
 // Review mode on the home tab: the shared answer of the one review check per start, and
 // the identity dialog it may raise for a signed-in user.
 import { ref } from 'vue'
-import { checkReview, reviewMode } from '@/api'
+import { checkReview, markRealNamePassed, realNamePassed, reviewMode } from '@/api'
 import { log } from '@/platform/log'
-import { useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
 
 export function useReviewDialog(signedIn: () => boolean) {
-  const session = useSessionStore()
   // the full layout shows until this page has an answer
   const review = ref(false)
   const identityOpen = ref(false)
@@ -21,11 +19,11 @@ export function useReviewDialog(signedIn: () => boolean) {
       return
     }
     review.value = reviewMode.value
-    identityOpen.value = signedIn() && review.value && !session.realNamePassed
+    identityOpen.value = signedIn() && review.value && !realNamePassed()
   }
 
   function passed(): void {
-    session.markRealNamePassed()
+    markRealNamePassed()
     identityOpen.value = false
   }
 

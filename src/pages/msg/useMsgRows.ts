@@ -6,6 +6,7 @@ import { getApi, isRefusal, unwrap } from '@/api'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { useSessionStore } from '@/store/modules/session'
+import { useOwnCacheStore } from '@/store/modules/session/ownCache'
 import type { ChatCounts, MessageRecord } from '@/types/message'
 import { certificationDisplayState } from '@/utils/certification'
 import { errorText } from '@/utils/errorText'
@@ -67,7 +68,7 @@ export function useMsgRows() {
       if (!data || typeof data !== 'object') return
       const record = data as unknown as Record<string, unknown>
       phone.value = text(record.phone)
-      session.setGuildId(text(record.consortiaId))
+      useOwnCacheStore().setGuildId(text(record.consortiaId))
       storage.set('isSafetyMoney', record.isSafetyMoney === true || record.isSafetyMoney === 1 || record.isSafetyMoney === '1')
       storage.set('zhiFuBao', text(record.zhiFuBao))
       storage.set('zhiFuBaoName', text(record.zhiFuBaoName))

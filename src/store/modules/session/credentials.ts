@@ -11,10 +11,12 @@ import { sharedSignature } from './signature'
 import { storedId, storedText } from './stored'
 
 export const useCredentialsStore = defineStore('credentials', () => {
-  const token = ref(storedText('token'))
-  const userId = ref<string | number>(storedId())
+  const token = ref('')
+  const userId = ref<string | number>('')
   /** The chat service's signature of this user: a session secret, never logged. */
-  const userSign = ref(storedText('userSign'))
+  const userSign = ref('')
+  /** Counts the reads from storage, for the caches that follow the login. */
+  const reloads = ref(0)
 
   const isLoggedIn = computed(() => token.value !== '' && userId.value !== '')
 
@@ -69,12 +71,14 @@ export const useCredentialsStore = defineStore('credentials', () => {
     storage.remove('userId')
   }
 
-  /** Re-reads the three keys (after a road that wrote storage behind the store). */
+  /** Reads the three keys, at start and after a road that wrote storage behind the store. */
   function reload(): void {
     token.value = storedText('token')
     userId.value = storedId()
     userSign.value = storedText('userSign')
+    reloads.value++
   }
+  reload()
 
-  return { token, userId, userSign, isLoggedIn, setToken, setUserId, setUserSign, fetchChatSignature, clearLogin, reload }
+  return { token, userId, userSign, reloads, isLoggedIn, setToken, setUserId, setUserSign, fetchChatSignature, clearLogin, reload }
 })

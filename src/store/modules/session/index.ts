@@ -1,14 +1,14 @@
 // The signed-in session has this one owner: token, user id, the user's record, the chat
-// signature, the member flags and what the tabs cache of the own record, each kept in
-// storage under its own key. Signing in and every way of signing out are its actions;
-// pages and components read the session here, never from storage.
+// signature and the member flags, each kept in storage under its own key (what the tabs
+// cache of the own record is in `ownCache`). Signing in and every way of signing out
+// are its actions; pages and components read the session here, never from storage.
 import { defineStore } from 'pinia'
 import { computed, reactive, ref } from 'vue'
 import { storage } from '@/config/storage'
 import { $queue } from '@/hooks/queue'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import type { UserRecord } from '@/types/user'
 import type { Countdown } from '@/utils/countdown'
 import { errorText } from '@/utils/errorText'
@@ -16,7 +16,6 @@ import { LOGIN_PAGE, signOutWith } from './signOut'
 import { useUserStore } from '../user'
 import { endChatSession, startChatLogin } from './chatSession'
 import { useCredentialsStore } from './credentials'
-import { ownCache } from './ownCache'
 import type { LoginFields, LoginOutcome } from './signIn'
 import { PROFILE_KEYS, storedLevel, storedText, text, type ProfileKey } from './stored'
 
@@ -49,29 +48,28 @@ export const useSessionStore = defineStore('session', () => {
   /** The chat service's signature of this user: a session secret, never logged. */
   const userSign = computed(() => credentials.userSign)
   /** Member flag as the membership check answers it (storage `isVip`). */
-  const isVip = ref(storage.get('isVip') === true)
+  const isVip = ref(false)
   /** Member flag of the user record, which the member prices follow (storage `isVIP`). */
-  const isVIP = ref(storage.get('isVIP') === true)
-  const vipLevel = ref(storedLevel())
-  const cache = ownCache()
+  const isVIP = ref(false)
+  const vipLevel = ref(0)
   let expiring = false
 
   const isLoggedIn = computed(() => credentials.isLoggedIn)
   const user = computed<SessionUser | null>(() => (userId.value === '' ? null : { userId: userId.value, ...profile }))
 
-  function readProfile(): void {
+  /** The user's facts and member flags from storage. */
+  function readFacts(): void {
     for (const key of PROFILE_KEYS) profile[key] = storedText(key)
+    isVip.value = storage.get('isVip') === true
+    isVIP.value = storage.get('isVIP') === true
+    vipLevel.value = storedLevel()
   }
-  readProfile()
+  readFacts()
 
   /** Re-reads everything from storage (after a road that wrote it behind the store). */
   function reload(): void {
     credentials.reload()
-    readProfile()
-    cache.read()
-    isVip.value = storage.get('isVip') === true
-    isVIP.value = storage.get('isVIP') === true
-    vipLevel.value = storedLevel()
+    readFacts()
   }
 
   /** Stores the login; with a user record also its facts. */
@@ -136,7 +134,7 @@ export const useSessionStore = defineStore('session', () => {
     expiring = true
     forget()
     void endChatSession()
-    showToast({ title: SESSION_EXPIRED_TEXT, icon: 'none', duration: 2000 })
+    toast(SESSION_EXPIRED_TEXT)
     setTimeout(() => {
       expiring = false
       navigateTo(LOGIN_PAGE).catch((err: unknown) => log.warn('打开登录页失败:', errorText(err)))
@@ -163,7 +161,7 @@ export const useSessionStore = defineStore('session', () => {
       road = await import('./signIn')
     } catch (err) {
       log.warn('登录模块加载失败:', errorText(err))
-      showToast({ title: LOGIN_LOAD_FAILED, icon: 'none', duration: 2000 })
+      toast(LOGIN_LOAD_FAILED)
       return 'failed'
     }
     return road.submitLogin(session, fields, countdown)
@@ -177,14 +175,12 @@ export const useSessionStore = defineStore('session', () => {
     isVip,
     isVIP,
     vipLevel,
-    ...cache.state,
     isLoggedIn,
     setSignedIn,
     setUserId,
     setUser,
     setUserFacts,
     setMembership,
-    ...cache.setters,
     fetchChatSignature,
     signIn,
     signOut,

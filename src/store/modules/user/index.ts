@@ -1,6 +1,7 @@
 // The user store: the message-tab badge value, the heartbeat and the online marks. The
 // login itself is read from its credentials at the moment each action runs.
 import { errorText } from '@/utils/errorText'
+import { isRecord } from '@/utils/isRecord'
 import { defineStore } from 'pinia'
 import { markRaw, ref, shallowRef, watch } from 'vue'
 import { getApi } from '@/api'
@@ -16,7 +17,7 @@ type Timer = ReturnType<typeof setInterval>
 function readSavedCount(): number | string {
   try {
     const raw = storage.get(SAVED_KEY)
-    const saved = raw && typeof raw === 'object' ? raw.msgNum : undefined
+    const saved = isRecord(raw) ? raw.msgNum : undefined
     return typeof saved === 'number' || typeof saved === 'string' ? saved : 0
   } catch {
     return 0
