@@ -5,7 +5,7 @@ import { getApi } from '@/api'
 import { isRefusal, serverText, unwrap, unwrapReply } from '@/api/reply'
 import { log } from '@/platform/log'
 import { reLaunch } from '@/platform/pageHost'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { membershipOf, useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
 import type { UserRecord } from '@/types/user'
@@ -59,7 +59,7 @@ export function useOwnUser(rewards: { offerNewUserCoupons: () => Promise<void>; 
       teenOpen.value = false
     } catch (err) {
       log.warn('青少年模式提示确认失败', errorText(err))
-      if (isRefusal(err)) showToast({ title: serverText(err) || '操作失败', icon: 'none', duration: 2000 })
+      if (isRefusal(err)) toast(serverText(err) || '操作失败')
     }
   }
 
