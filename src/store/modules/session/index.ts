@@ -1,7 +1,9 @@
 // The signed-in session has this one owner: token, user id, the user's record, the chat
-// signature and the member flags, each kept in storage under its own key (what the tabs
-// cache of the own record is in `ownCache`). Signing in and every way of signing out
-// are its actions; pages and components read the session here, never from storage.
+// signature and the member flags, each kept in storage under its own key. The login's
+// credentials sit in `credentials`, below the user and chat stores that read them too;
+// what the tabs cache of the own record sits in `ownCache`. Signing in and every way of
+// signing out are its actions; pages and components read the session here (or in those
+// two), never from storage.
 import { defineStore } from 'pinia'
 import { computed, reactive, ref } from 'vue'
 import { storage } from '@/config/storage'
