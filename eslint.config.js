@@ -7,7 +7,8 @@ import { readdirSync } from 'node:fs'
 
 
 // Import zones: an arrow points down only. Pages and components -> stores and composables
-// -> src/api -> src/platform; nothing imports a page. Cross-layer imports go by "@/".
+// -> src/api -> src/platform; nothing imports a page. Cross-layer imports go by "@/". A
+// zone holds for static imports and re-exports and for `import()` of a literal path alike.
 const PAGES = ['pages', 'package[A-Za-z]*']
 const ZONE_MESSAGE = 'layers point down: pages and components -> stores and composables -> src/api -> src/platform'
 
@@ -15,13 +16,36 @@ const ZONE_MESSAGE = 'layers point down: pages and components -> stores and comp
 function layers(names, message = ZONE_MESSAGE) {
   return { regex: `^(@/|(\\.\\./)+)(${names.join('|')})(/|$)`, message }
 }
+/** The same for a file at the root of src/, whose relative paths start with "./". */
+function rootLayers(names, message = ZONE_MESSAGE) {
+  return { regex: `^(@/|\\./)(${names.join('|')})(/|$)`, message }
+}
 // only src/api talks to the network layer of the platform
 const HTTP_ONLY_IN_API = { regex: '^@/platform/http$', message: 'requests go through src/api' }
 // within a page package, a page imports no other page (its widgets live in components/)
 const NO_SIBLING_PAGE = { regex: '^\\.\\.?/(\\.\\./)*(?!components/)([^/]+/)*[^/]+\\.vue$', message: 'pages never import pages: open them by path' }
 
+// the session store drives the user and chat stores: they read the login from its credentials alone
+const DRIVEN_STORES = ['src/store/modules/user/**/*.ts', 'src/store/modules/chat/**/*.ts']
+const SESSION_DRIVES = {
+  regex: '^(\\.\\./session|@/store/modules/session)(?!/credentials$)(/.*)?$',
+  message: 'the session store drives this store: read the login from session/credentials',
+}
+
+// `no-restricted-imports` does not see `import()`: each pattern is refused there by a selector too
+function dynamicImport({ regex, message }) {
+  return { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message }
+}
+
 function zone(files, patterns, ignores = []) {
-  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } }
+  return {
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': ['error', { patterns }],
+      'no-restricted-syntax': ['error', ...patterns.map(dynamicImport)],
+    },
+  }
 }
 
 const importZones = [
@@ -33,10 +57,13 @@ const importZones = [
   ]),
   zone(['src/config/**/*.ts'], [layers(['api', 'store', 'components', ...PAGES, 'app', 'hooks', 'composables', 'utils']), HTTP_ONLY_IN_API]),
   zone(['src/utils/**/*.ts'], [layers(['api', 'store', 'components', ...PAGES, 'app', 'hooks', 'composables']), HTTP_ONLY_IN_API]),
-  zone(['src/store/**/*.ts', 'src/hooks/**/*.ts', 'src/composables/**/*.ts'], [layers(['components', ...PAGES, 'app']), HTTP_ONLY_IN_API]),
+  zone(['src/store/**/*.ts', 'src/hooks/**/*.ts', 'src/composables/**/*.ts'], [layers(['components', ...PAGES, 'app']), HTTP_ONLY_IN_API], DRIVEN_STORES),
+  zone(DRIVEN_STORES, [layers(['components', ...PAGES, 'app']), HTTP_ONLY_IN_API, SESSION_DRIVES]),
   zone(['src/app/**/*.ts'], [layers(['components', ...PAGES]), HTTP_ONLY_IN_API]),
   zone(['src/components/**/*.{ts,vue}'], [layers([...PAGES, 'app']), HTTP_ONLY_IN_API]),
   zone(['src/pages/**/*.{ts,vue}', 'src/package*/**/*.{ts,vue}'], [layers(PAGES), NO_SIBLING_PAGE, HTTP_ONLY_IN_API]),
+  // the start-up wires the layers together; pages come to it only through the page loader
+  zone(['src/main.ts', 'src/Root.vue'], [rootLayers(PAGES), HTTP_ONLY_IN_API]),
 ]
 
 // The stand-in is not the app and imports none of it. Within it, the core knows no domain,

@@ -12,7 +12,7 @@ import type { RoomSong, VoiceRoom } from '@/types/live'
 
 const seg = (value: Id): string => encodeURIComponent(String(value))
 
-/** The voice room's record requests, over the room package's own request function. */
+/** The voice room's record requests, over a request function (the app's one layer). */
 export function createRoomRequests(apiRequest: ApiRequest) {
   return {
     createRoomRecord: (body: {

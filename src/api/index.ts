@@ -8,9 +8,8 @@ import { createLazyRegistry } from './lazyRegistry'
 import { LATER_KEYS } from './laterKeys'
 import type { ApiModules, ApiRegistry } from './registryTypes'
 import { apiRequest, getBaseUrl } from './service'
-import { ApiError, unwrap, unwrapReply, type UnwrapOptions } from './reply'
+import { ApiError, unwrap } from './reply'
 import { checkReviewMode } from './reviewMode'
-import type { ApiReply } from './types'
 
 export type { ApiModules, ApiRegistry } from './registryTypes'
 
@@ -31,9 +30,19 @@ export async function loadApiModules(): Promise<ApiModules> {
 }
 
 export { apiRequest, getBaseUrl }
-export { ApiError, isApiError, isRefusal, isSessionExpired, serverText, shownByRequestLayer, unwrap, unwrapReply } from './reply'
+export {
+  ApiError,
+  isApiError,
+  isRefusal,
+  isSessionExpired,
+  serverText,
+  shownByRequestLayer,
+  unwrap,
+  unwrapReply,
+} from './reply'
+export { codeOrStatus, refusalOf, refusedWith, replySucceeded, saysLoginGone } from './replyChecks'
 export type { SuccessRule, UnwrapOptions } from './reply'
-export { isReviewMode, reviewMode, reviewModeReady } from './reviewMode'
+export { isReviewMode, markRealNamePassed, realNamePassed, reviewMode, reviewModeReady } from './reviewMode'
 
 /** The review check of this launch: one request, its answer shared by every caller. */
 export function checkReview(): Promise<boolean> {
@@ -45,14 +54,3 @@ export function checkReview(): Promise<boolean> {
   })
 }
 
-
-/**
- * The text of a reply that refused (the server's `msg`, else the fallback), or null when
- * it succeeded: for callers that handle a failed request apart from a refusal.
- */
-export function refusalOf(reply: unknown, options: UnwrapOptions = {}): Promise<string | null> {
-  return unwrapReply(Promise.resolve(reply as ApiReply), options).then(
-    () => null,
-    (err: Error) => err.message,
-  )
-}

@@ -1,7 +1,23 @@
 // The operation names of the modules loaded after the first screen, by module. Until a
 // module is loaded the registry holds a stand-in under each of its names that loads it
-// first; a unit test keeps this table equal to the modules themselves.
-export const LATER_KEYS = {
+// first. The names stay here, in the entry, so the modules themselves need not be; the
+// type check holds the table to the modules: a name that is no operation of its module,
+// a missing module and a missing operation do not compile.
+import type { laterFactories } from './laterModules'
+
+type LaterModules = { [K in keyof typeof laterFactories]: ReturnType<(typeof laterFactories)[K]> }
+type OperationsOf<K extends keyof LaterModules> = Extract<keyof LaterModules[K], string>
+
+/** Each later module, with names of its own operations only. */
+type Listed = { readonly [K in keyof LaterModules]: readonly OperationsOf<K>[] }
+
+/** The table itself where every module lists all its operations; else the names it leaves out. */
+type Complete<T extends Listed> = {
+  [K in keyof LaterModules]: [Unlisted<T, K>] extends [never] ? T[K] : { unlisted: Unlisted<T, K> }
+}
+type Unlisted<T extends Listed, K extends keyof LaterModules> = Exclude<OperationsOf<K>, T[K][number]>
+
+const laterKeys = {
   article: [
     'saveTalkContent', 'getGambitList', 'getBDList', 'getTalkContent', 'getTalkContentComment', 'talkContentLick',
     'talkContentGood', 'talkContentCommentSave', 'talkContentCommentShare', 'serviceSkillAvailable',
@@ -68,6 +84,8 @@ export const LATER_KEYS = {
     'outConsortiaPerson', 'selectMyMoney', 'selectGiftList', 'sendGift', 'selectbagList', 'selectbagRecord',
     'selectConsortiaById',
   ],
-} as const
+} as const satisfies Listed
+
+export const LATER_KEYS: Complete<typeof laterKeys> = laterKeys
 
 export type LaterModuleName = keyof typeof LATER_KEYS

@@ -2,7 +2,7 @@ import type { ApiModule, ApiReply, RequestDescription } from './types'
 
 export type ApiRequest = <T = ApiReply>(description: RequestDescription) => Promise<T>
 
-/** A module is built from a request function, so a second layer (the voice room's) reuses the same code. */
+/** A module is built from a request function: the app's one layer, or a test's recorder. */
 export type ApiModuleFactory<M extends ApiModule> = (apiRequest: ApiRequest) => M
 
 export function defineApiModule<M extends ApiModule>(factory: ApiModuleFactory<M>): ApiModuleFactory<M> {

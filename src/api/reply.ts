@@ -72,9 +72,10 @@ export interface UnwrapOptions {
 
 const DEFAULT_FALLBACK = '请求失败'
 
-const isReply = (value: unknown): value is ApiReply => isRecord(value)
+export const isReply = (value: unknown): value is ApiReply => isRecord(value)
 
-function succeeded(reply: ApiReply, rule: SuccessRule): boolean {
+/** The reply succeeded by the rule. */
+export function succeeded(reply: ApiReply, rule: SuccessRule): boolean {
   if (typeof rule === 'function') return rule(reply)
   if (rule === 'status') return String(reply.status) === '0'
   if (rule === 'code200') return String(reply.code) === '200'

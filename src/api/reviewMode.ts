@@ -1,6 +1,7 @@
 // Review mode has one owner: the server's answer at start-up, kept in storage as
-// `checkVersion`. Every caller of one check shares its request and its answer, and the
-// request layer reads the base address from here.
+// `checkVersion`, and the mark of the identity check it asks for (`realName`). Every
+// caller of one check shares its request and its answer, and the request layer reads the
+// base address from here.
 import { readonly, ref } from 'vue'
 import { storage } from '@/config/storage'
 import { getPlatform } from '@/platform/system'
@@ -11,6 +12,15 @@ let pending: Promise<boolean> | null = null
 
 /** True while the app runs in review mode. */
 export const reviewMode = readonly(active)
+
+/** True once this device passed the identity check that review mode asks for. */
+export function realNamePassed(): boolean {
+  return storage.get('realName') === true
+}
+
+export function markRealNamePassed(): void {
+  storage.set('realName', true)
+}
 
 export function isReviewMode(): boolean {
   return active.value

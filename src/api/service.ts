@@ -4,6 +4,7 @@ import { request as httpRequest, HttpError } from '@/platform/http'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 import { errorText } from '@/utils/errorText'
+import { isRecord } from '@/utils/isRecord'
 export { ApiError } from './reply'
 import type { ApiRequest } from './registry'
 import { ApiError } from './reply'
@@ -82,12 +83,8 @@ function statusText(status: number, path: string): string | null {
   return STATUS_TEXTS[status] ?? '请求错误'
 }
 
-function isObject(body: unknown): body is Record<string, unknown> {
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-}
-
 function handleReply<T>(body: unknown, path: string, status: number, acceptBare: boolean): Promise<T> {
-  if (!isObject(body)) {
+  if (!isRecord(body)) {
     // a parsed bare value is an answer only where the operation says so; text that did not parse never is
     if (acceptBare && typeof body !== 'string') return Promise.resolve(body as T)
     if (acceptBare && body === '') return Promise.resolve(body as T)
@@ -132,57 +129,40 @@ function handleFailure(status: number | null, path: string, cause: unknown, data
   return Promise.reject(error)
 }
 
-export interface RequestLayer {
-  apiRequest: ApiRequest
-  getBaseUrl: () => string
-}
-
-/** One client: the defaults, the prefix rule and the reply steps. */
-export function createApiClient(): RequestLayer {
-  const apiRequest = async <T = ApiReply>(description: RequestDescription): Promise<T> => {
-    const token = storage.get('token')
-    const defaultHeaders: Record<string, string> = { 'content-type': 'application/json' }
-    if (token) defaultHeaders.token = String(token)
-    const headers = description.headers ?? defaultHeaders
-    const method = (description.method ?? 'GET').toUpperCase()
-    const url = description.url ?? ''
-    const prefixed = withPrefix(url)
-    const path = stripQuery(prefixed)
-
-    const query: string[] = []
-    appendQuery(query, description.params)
-    let body = description.data
-    if (method === 'GET' && body !== undefined && body !== null && typeof body === 'object' && !Array.isArray(body)) {
-      // a GET carries no body: its fields travel in the query
-      appendQuery(query, body as Record<string, unknown>)
-      body = undefined
-    }
-    const joiner = prefixed.includes('?') ? '&' : '?'
-    const fullUrl = getBaseUrl() + prefixed + (query.length ? joiner + query.join('&') : '')
-
-    let response
-    try {
-      response = await httpRequest<unknown>({
-        url: fullUrl,
-        method,
-        headers,
-        data: body,
-        timeout: description.timeout ?? settings.requestTimeout,
-        responseType: 'json',
-      })
-    } catch (err) {
-      return handleFailure(null, path, err instanceof HttpError ? err : new Error(String(err)))
-    }
-    if (response.status >= 200 && response.status <= 299) return handleReply<T>(response.data, path, response.status, description.acceptBare === true)
-    return handleFailure(response.status, path, new Error('HTTP ' + response.status), response.data)
+/** Where a request goes and what it carries: the defaults, the prefix rule and the query. */
+function outgoing(description: RequestDescription) {
+  const token = storage.get('token')
+  const defaultHeaders: Record<string, string> = { 'content-type': 'application/json' }
+  if (token) defaultHeaders.token = String(token)
+  const method = (description.method ?? 'GET').toUpperCase()
+  const prefixed = withPrefix(description.url ?? '')
+  const query: string[] = []
+  appendQuery(query, description.params)
+  let body = description.data
+  if (method === 'GET' && isRecord(body)) {
+    // a GET carries no body: its fields travel in the query
+    appendQuery(query, body)
+    body = undefined
   }
-  return { apiRequest: apiRequest as ApiRequest, getBaseUrl }
+  const joiner = prefixed.includes('?') ? '&' : '?'
+  return {
+    url: getBaseUrl() + prefixed + (query.length ? joiner + query.join('&') : ''),
+    path: stripQuery(prefixed),
+    method,
+    headers: description.headers ?? defaultHeaders,
+    body,
+  }
 }
 
-/** A fresh layer (the voice room carries its own). */
-export function createRequestLayer(): RequestLayer {
-  return createApiClient()
-}
-
-export const apiClient = createApiClient()
-export const apiRequest: ApiRequest = apiClient.apiRequest
+/** The one request function of the app: every operation of the registry and every page's own request. */
+export const apiRequest: ApiRequest = (async <T = ApiReply>(description: RequestDescription): Promise<T> => {
+  const { url, path, method, headers, body } = outgoing(description)
+  let response
+  try {
+    response = await httpRequest<unknown>({ url, method, headers, data: body, timeout: description.timeout ?? settings.requestTimeout, responseType: 'json' })
+  } catch (err) {
+    return handleFailure(null, path, err instanceof HttpError ? err : new Error(String(err)))
+  }
+  if (response.status >= 200 && response.status <= 299) return handleReply<T>(response.data, path, response.status, description.acceptBare === true)
+  return handleFailure(response.status, path, new Error('HTTP ' + response.status), response.data)
+}) as ApiRequest

@@ -1,6 +1,7 @@
 // Reading the signed-in user from the stored login token: three parts joined by ".",
 // the middle one a base64url JSON payload whose `sub` is the user id.
 import { base64UrlDecodeText } from '@/utils/base64url'
+import { isRecord } from '@/utils/isRecord'
 
 export class TokenError extends Error {
   constructor(message: string) {
@@ -20,7 +21,7 @@ export function userIdFromToken(token: string): string | number {
   } catch {
     throw new TokenError('Token格式错误')
   }
-  const sub = payload && typeof payload === 'object' ? (payload as { sub?: unknown }).sub : undefined
+  const sub = isRecord(payload) ? payload.sub : undefined
   if ((typeof sub === 'string' && sub !== '') || (typeof sub === 'number' && Number.isFinite(sub))) return sub
   throw new TokenError('Token中未找到userId')
 }

@@ -3,7 +3,7 @@
 // load is said and tried again by the next mount; once loaded it renders at once.
 import { defineComponent, h, shallowRef, type Component } from 'vue'
 import { log } from '@/platform/log'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { errorText } from '@/utils/errorText'
 
 export const COMPONENT_LOAD_FAILED = '加载失败，请检查网络后重试'
@@ -49,7 +49,7 @@ export function lazyComponent(name: string, importer: () => Promise<Component>):
           },
           (err: unknown) => {
             log.warn(`${name} 加载失败`, errorText(err))
-            showToast({ title: COMPONENT_LOAD_FAILED, icon: 'none', duration: 2000 })
+            toast(COMPONENT_LOAD_FAILED)
           },
         )
       }

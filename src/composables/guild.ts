@@ -1,10 +1,10 @@
 // Bits the guild pages share: list rows in `records` or `list`, copying an invitation
 // code, and the user's guild id as the server has it.
 import { getApi, unwrap } from '@/api'
-import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { setClipboardData } from '@/platform/clipboard'
 import { showToast } from '@/platform/ui'
+import { useOwnCacheStore } from '@/store/modules/session/ownCache'
 import type { Id } from '@/types/common'
 import type { RecordsOrList } from '@/types/guild'
 import { errorText } from '@/utils/errorText'
@@ -25,12 +25,11 @@ export function guildIdOf(value: unknown): Id | '' {
 
 /** The guild id kept by the profile tab and the guild pages ('' without one). */
 export function storedGuildId(): Id | '' {
-  return guildIdOf(storage.get('consortiaId'))
+  return guildIdOf(useOwnCacheStore().guildId)
 }
 
 export function rememberGuildId(id: Id | ''): void {
-  if (id === '') storage.remove('consortiaId')
-  else storage.set('consortiaId', id)
+  useOwnCacheStore().setGuildId(id)
 }
 
 export async function copyInvitationCode(code: unknown): Promise<void> {

@@ -1,10 +1,7 @@
 // The three page shapes the server answers with, turned into the slice a paged list takes.
 import type { PageContent, PageList, PageRecords } from '@/api/types'
 import type { PageSlice } from './usePagedList'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
+import { isRecord } from '@/utils/isRecord'
 
 function rowsOf<T>(value: unknown, field: string): T[] {
   if (!Array.isArray(value)) throw new TypeError(`a page without its ${field}`)

@@ -1,10 +1,10 @@
 // The one road that pays a service order: coins first; when the coin payment is refused
 // and the order is (read again) still awaiting payment, a payment of its whole amount
 // through WeChat Pay. The amount is the server's `payMoney`, never recomputed here.
-import { getApi, isApiError, unwrap } from '@/api'
+import { getApi, isApiError, isRefusal, unwrap } from '@/api'
 import { log } from '@/platform/log'
 import { requestPayment } from '@/platform/payment'
-import { hideLoading, showToast } from '@/platform/ui'
+import { hideLoading, showToast, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
 import { errorText } from '@/utils/errorText'
@@ -24,10 +24,6 @@ export interface PayContinuations {
 export type PayOutcome = 'coin' | 'wechat' | 'cancelled' | 'failed'
 
 const AWAITING_PAYMENT = '0'
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none', duration: 2000 })
-}
 
 /** A failure without a server refusal: the layer's toast, or ours. */
 function failed(err: unknown, what: string): PayOutcome {
@@ -62,7 +58,7 @@ export async function payServiceOrder(ordersId: Id, payMoney: number | string, c
       session.handleSessionExpired()
       return 'failed'
     }
-    if (!isApiError(err) || err.code === null) return failed(err, '金币支付失败')
+    if (!isRefusal(err)) return failed(err, '金币支付失败')
     refusal = err
   }
   hideLoading()
@@ -91,7 +87,7 @@ export async function payServiceOrder(ordersId: Id, payMoney: number | string, c
     try {
       params = await unwrap(api.API_WECHAT_PAY_PAY_APP_ORDER({ orderId: business.id, businessType: 1, businessOrdersId: ordersId }))
     } catch (err) {
-      if (isApiError(err) && err.code !== null) {
+      if (isRefusal(err)) {
         log.warn('微信支付参数被拒绝', err.msg)
         hideLoading()
         toast(PAY_INFO_TEXT)

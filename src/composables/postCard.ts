@@ -1,7 +1,7 @@
 // What a post card settles by itself against the server: a like (flipped at once on the
 // shared record, then set to the server's state or put back) and a follow of the author.
-import { getApi, unwrap, unwrapReply } from '@/api'
-import { ApiError, shownByRequestLayer } from '@/api/reply'
+import { codeOrStatus, getApi, replySucceeded, saysLoginGone, unwrap, unwrapReply } from '@/api'
+import { ApiError, isRefusal, shownByRequestLayer } from '@/api/reply'
 import type { ApiReply } from '@/api/types'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
@@ -10,6 +10,7 @@ import { useSessionStore } from '@/store/modules/session'
 import type { TalkContent } from '@/types/community'
 import { errorText } from '@/utils/errorText'
 import { countOf } from '@/utils/talkContent'
+import { isRecord } from '@/utils/isRecord'
 
 export const LOGIN_PAGE = '/packagePublic/login'
 
@@ -17,21 +18,16 @@ export function openLogin(): void {
   navigateTo(LOGIN_PAGE).catch((err: unknown) => log.warn('打开登录页失败', errorText(err)))
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-const zero = (v: unknown) => v !== undefined && v !== null && String(v) === '0'
-
 /** A like reply succeeded: `status` or `code` 0, on the reply or inside its data. */
 export function likeSucceeded(reply: ApiReply): boolean {
   const data = reply.data
-  return zero(reply.status) || zero(reply.code) || (isRecord(data) && (zero(data.status) || zero(data.code)))
+  return replySucceeded(reply, codeOrStatus) || replySucceeded(data, codeOrStatus)
 }
 
 /** The login is gone: 401 in `code` or `status`, on the reply or inside its data. */
 export function likeExpired(reply: unknown): boolean {
-  if (!isRecord(reply)) return false
-  const data = reply.data
-  const has401 = (r: Record<string, unknown>) => String(r.code) === '401' || String(r.status) === '401'
-  return has401(reply) || (isRecord(data) && has401(data))
+  const gone = (r: unknown) => saysLoginGone(r, 'code') || saysLoginGone(r, 'status')
+  return isRecord(reply) && (gone(reply) || gone(reply.data))
 }
 
 function refusalText(reply: unknown): string {
@@ -90,7 +86,7 @@ export async function followPostAuthor(item: TalkContent): Promise<boolean> {
     return true
   } catch (err) {
     log.warn('关注失败', errorText(err))
-    if (err instanceof ApiError && err.code !== null && !shownByRequestLayer(err)) {
+    if (isRefusal(err) && !shownByRequestLayer(err)) {
       showToast({ title: err.msg, icon: 'error', duration: 2000 })
     }
     return false

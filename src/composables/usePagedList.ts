@@ -4,7 +4,7 @@ import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, watch, type
 import { serverText, shownByRequestLayer } from '@/api/reply'
 import { log } from '@/platform/log'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/pageHost'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { errorText } from '@/utils/errorText'
 
 /** One page as a list loader hands it back. */
@@ -129,7 +129,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       rowsKey.value = key
     }
     // the request layer has toasted an HTTP failure already
-    if (!shownByRequestLayer(err)) showToast({ title: text, icon: 'none', duration: 2000 })
+    if (!shownByRequestLayer(err)) toast(text)
     return false
   }
 
@@ -175,7 +175,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     refreshing.value = true
     try {
       const ok = await reload()
-      if (ok && options.refreshToast) showToast({ title: '刷新成功', icon: 'success', duration: 1500 })
+      if (ok && options.refreshToast) toast('刷新成功', 'success', 1500)
       return ok
     } finally {
       refreshing.value = false

@@ -2,6 +2,7 @@
 // button, prizes spread evenly over it and "谢谢参与" in the other cells, each cell
 // placed absolutely inside the board box.
 import { assetUrl } from '@/utils/asset'
+import { isRecord } from '@/utils/isRecord'
 
 export const PLACEHOLDER_TEXT = '谢谢参与'
 export const PLACEHOLDER_IMAGE = 'static/activity/pic_xiexiecanyu.png'
@@ -46,7 +47,7 @@ function percent(part: number, whole: number): string {
 function prizesOf(list: unknown): Record<string, unknown>[] {
   if (!Array.isArray(list)) return []
   // the list comes from the server: only records can be prizes
-  return list.filter((p): p is Record<string, unknown> => p !== null && typeof p === 'object' && !Array.isArray(p))
+  return list.filter(isRecord)
 }
 
 export class LotteryBoard {

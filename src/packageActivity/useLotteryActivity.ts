@@ -4,7 +4,8 @@
 // sign in, and the assist is sent only for a signed-in friend.
 import { ref } from 'vue'
 import { lotteryRequests, type LotteryRequests } from '@/api/direct'
-import { ApiError, unwrapReply } from '@/api/reply'
+import { ApiError, isRefusal, unwrapReply } from '@/api/reply'
+import { refusedWith } from '@/api/replyChecks'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { navigateTo, type PageQuery } from '@/platform/pageHost'
@@ -14,6 +15,7 @@ import type { LotteryActivity, LotteryPrize } from '@/types/lottery'
 import { errorText } from '@/utils/errorText'
 import { lotteryBoard, type BoardCell } from './lottery'
 import { LOGIN_PAGE } from './useLotteryTask'
+import { isRecord } from '@/utils/isRecord'
 
 export const ASSIST_DONE_TEXT = '助力成功'
 export const ASSIST_FAILED_TEXT = '助力失败，请稍后再试'
@@ -35,7 +37,7 @@ function queryText(query: PageQuery, key: string): string {
 }
 
 function record(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  return isRecord(value) ? value : null
 }
 
 export function useLotteryActivity(requests: LotteryRequests = lotteryRequests) {
@@ -101,13 +103,13 @@ export function useLotteryActivity(requests: LotteryRequests = lotteryRequests) 
       })
       showToast({ title: ASSIST_DONE_TEXT, icon: 'none' })
     } catch (err) {
-      if (err instanceof ApiError && err.is(401)) {
+      if (refusedWith(err, 401)) {
         // the stored login is gone: sign in again and help after it
         waitingForLogin = true
         session.handleSessionExpired()
         return
       }
-      if (err instanceof ApiError && err.code !== null) showToast({ title: err.msg, icon: 'none' })
+      if (isRefusal(err)) showToast({ title: err.msg, icon: 'none' })
       // HTTP failures were toasted by the request layer; one without a reply was not
       else if (!(err instanceof ApiError) || err.status === null) showToast({ title: ASSIST_FAILED_TEXT, icon: 'none' })
       log.warn('助力失败:', errorText(err))
@@ -126,7 +128,7 @@ export function useLotteryActivity(requests: LotteryRequests = lotteryRequests) 
     const kind = queryText(pageQuery, 'taskDictId')
     if (kind === '') return
     const inviter = queryText(pageQuery, 'ownerUserId')
-    if (isId(inviter)) storage.set('inviterCode', inviter)
+    if (isId(inviter)) session.setUserFacts({ inviterCode: inviter })
     if (!session.isLoggedIn) loginDialog.value = true
     if (kind === COMPLETING_KIND) void completeAssist()
   }

@@ -2,7 +2,8 @@
 // and slows down until it stops on the target cell. The running flag is the only guard
 // and is always cleared: by a refusal, a failed request, or the stop of the run.
 import { ref, type Ref } from 'vue'
-import { ApiError, unwrap } from '@/api/reply'
+import { ApiError, isRefusal, unwrap } from '@/api/reply'
+import { refusedWith } from '@/api/replyChecks'
 import type { ApiReply } from '@/api/types'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
@@ -121,8 +122,8 @@ export function useLotteryDraw(deps: DrawDeps) {
       result = await unwrap(deps.request(deps.activityId()), { success: 'status', fallback: DRAW_FAILED_TEXT })
     } catch (err) {
       running.value = false
-      if (err instanceof ApiError && err.is(401)) deps.onSessionExpired()
-      else if (err instanceof ApiError && err.code !== null) showToast({ title: err.msg, icon: 'none' })
+      if (refusedWith(err, 401)) deps.onSessionExpired()
+      else if (isRefusal(err)) showToast({ title: err.msg, icon: 'none' })
       // HTTP failures were toasted by the request layer; a failure without a reply was not
       else if (!(err instanceof ApiError) || err.status === null) showToast({ title: DRAW_FAILED_TEXT, icon: 'none' })
       log.warn('抽奖失败:', errorText(err))

@@ -1,7 +1,8 @@
 // What a tap on a task row does: nothing outside the activity's time, a claim for a
 // done task, and for a task to do its acceptance and then the way to do it: a tab page,
 // or an assist code on the clipboard followed by WeChat.
-import { ApiError, unwrap } from '@/api/reply'
+import { unwrap } from '@/api/reply'
+import { refusedWith } from '@/api/replyChecks'
 import { lotteryRequests, type LotteryRequests } from '@/api/direct'
 import { setClipboardData } from '@/platform/clipboard'
 import { log } from '@/platform/log'
@@ -74,7 +75,7 @@ export function createTaskActions(deps: TaskDeps) {
       return { status: Number.isFinite(status) ? status : 2, rewardDraws: Number.isFinite(draws) && draws > 0 ? Math.floor(draws) : 0 }
     } catch (err) {
       // a refused claim changes nothing and shows nothing
-      if (err instanceof ApiError && err.is(401)) deps.onSessionExpired()
+      if (refusedWith(err, 401)) deps.onSessionExpired()
       log.warn('领取任务奖励失败:', errorText(err))
       return null
     } finally {

@@ -5,14 +5,13 @@ import { getApi, unwrap } from '@/api'
 import { isRefusal, shownByRequestLayer } from '@/composables/failures'
 import { log } from '@/platform/log'
 import { navigateBack, setNavigationBarTitle } from '@/platform/pageHost'
-import { showModal, showToast } from '@/platform/ui'
+import { showModal, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
 
 export const MAX_WORD = 100
 const EMPTY_TEXT = '请输入信息内容！'
 
-const toast = (title: string) => showToast({ title, icon: 'none' })
 
 /** "1" is 1; anything else (absent included) counts as 0. */
 export function flagOf(raw: unknown): 0 | 1 {
@@ -72,16 +71,16 @@ export function useAddWord() {
 
   async function add(): Promise<void> {
     if (busy.value) return
-    if (text.value === '') return toast(EMPTY_TEXT)
+    if (text.value === '') return toast(EMPTY_TEXT, 'none', 1500)
     busy.value = true
     try {
       await write(text.value)
-      toast('添加成功！')
+      toast('添加成功！', 'none', 1500)
       text.value = ''
       back(1000)
     } catch (err) {
       const message = refusalText(err, '添加失败')
-      if (message) toast(message)
+      if (message) toast(message, 'none', 1500)
     } finally {
       busy.value = false
     }
@@ -89,18 +88,18 @@ export function useAddWord() {
 
   async function save(): Promise<void> {
     if (busy.value) return
-    if (text.value === '') return toast(EMPTY_TEXT)
+    if (text.value === '') return toast(EMPTY_TEXT, 'none', 1500)
     const { confirm } = await showModal({ title: '提示', content: '您确认要修改当前信息吗？' })
     if (!confirm) return
     busy.value = true
     try {
       await write(text.value)
-      toast('修改成功！')
+      toast('修改成功！', 'none', 1500)
       text.value = ''
       back(0)
     } catch (err) {
       const message = refusalText(err, '修改失败')
-      if (message) toast(message)
+      if (message) toast(message, 'none', 1500)
     } finally {
       busy.value = false
     }
@@ -114,7 +113,7 @@ export function useAddWord() {
     try {
       if (kind.value === 1) await unwrap(getApi().UPDATE_USER({ msg: '' }))
       else await unwrap(getApi().DELETE_MESSAGE({ id: id.value }))
-      toast('删除成功！')
+      toast('删除成功！', 'none', 1500)
       if (kind.value === 1) {
         text.value = ''
         back(1000)

@@ -3,10 +3,10 @@
 import type { Id } from '@/types/common'
 import type { GameCardData } from '@/types/gameCard'
 import { sameId } from '@/utils/avatar'
+import { isRecord } from '@/utils/isRecord'
 
 type Fields = Record<string, unknown>
 
-const isRecord = (value: unknown): value is Fields => value !== null && typeof value === 'object' && !Array.isArray(value)
 const has = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
 const first = (...values: unknown[]): unknown => values.find(has)
 

@@ -5,20 +5,20 @@ import { computed, reactive, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { isSessionExpired, showFailure } from '@/composables/failures'
 import { guildIdOf, ownRecord, rememberGuildId } from '@/composables/guild'
-import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
-import { showModal, showToast } from '@/platform/ui'
+import { showModal, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
+import { useOwnCacheStore } from '@/store/modules/session/ownCache'
 import type { Id } from '@/types/common'
 import type { Consortia } from '@/types/guild'
 import { sameId } from '@/utils/avatar'
 import { errorText } from '@/utils/errorText'
 
-const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
 
 export function useMyGuild() {
   const api = getApi()
   const session = useSessionStore()
+  const ownCache = useOwnCacheStore()
   const guildId = ref<Id | ''>('')
   const guild = reactive({ consortiaImg: '', consortiaName: '', consortiaNo: '', consortiaContent: '', userId: '' as Id | '' })
   const reason = ref('')
@@ -27,7 +27,7 @@ export function useMyGuild() {
   let busy = false
 
   // the guild record says who heads it; the profile tab's flag stands in until it came
-  const isHead = computed(() => (guild.userId !== '' ? sameId(guild.userId, session.userId) : storage.get('Huizhang') === true))
+  const isHead = computed(() => (guild.userId !== '' ? sameId(guild.userId, session.userId) : ownCache.guildHead))
   const hasGuild = computed(() => guildId.value !== '')
 
   function showGuild(record: Consortia | null | undefined): void {

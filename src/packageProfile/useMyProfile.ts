@@ -2,21 +2,21 @@
 // (ChangePhoneModal); after a change only the phone fields are refreshed, so unsaved
 // edits of name, age, sex and avatar stay.
 import { reactive, ref } from 'vue'
-import { getApi, unwrap } from '@/api'
+import { getApi, refusedWith, unwrap } from '@/api'
 import { serverText } from '@/api/reply'
-import { uploadToServer } from '@/api/modules/upload'
+import { uploadRefusal, uploadToServer } from '@/api/modules/upload'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { chooseImage, type MediaSource } from '@/platform/media'
 import { navigateBack } from '@/platform/pageHost'
 import { isIOS } from '@/platform/system'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showModal, showToast, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
+import { useOwnCacheStore } from '@/store/modules/session/ownCache'
 import type { UserRecord } from '@/types/user'
 import { DEFAULT_AVATAR_URL } from '@/utils/avatar'
 import { errorText } from '@/utils/errorText'
 import { maskPhone, PHONE_PATTERN } from '@/utils/phone'
-import { refusalCode } from '@/composables/profile/profileRules'
 
 export const NAME_MAX = 5
 
@@ -28,7 +28,6 @@ export interface ProfileForm {
   avatar: string
 }
 
-const toast = (title: string, icon: 'none' | 'success' = 'none') => showToast({ title, icon, duration: 2000 })
 
 /** The first failing check of the save, or '' when the form may be sent. */
 export function saveProblem(form: ProfileForm, signedIn: boolean): string {
@@ -65,6 +64,7 @@ const PERMISSION: Record<MediaSource, { key: 'updateAvatar_ByAlbum' | 'updateAva
 export function useMyProfile() {
   const api = getApi()
   const session = useSessionStore()
+  const ownCache = useOwnCacheStore()
   const form = reactive<ProfileForm>({ userName: '游客', age: '999', phone: '', sex: 'male', avatar: DEFAULT_AVATAR_URL })
   const loading = ref(true)
   const uploading = ref(false)
@@ -89,11 +89,11 @@ export function useMyProfile() {
       if (phoneOnly) return
       form.userName = typeof data.userName === 'string' && data.userName !== '' ? data.userName : '游客'
       form.age = data.age === undefined || data.age === null ? '' : String(data.age)
-      form.avatar = String(storage.get('userAvatar') || data.avatar || DEFAULT_AVATAR_URL)
+      form.avatar = String(ownCache.userAvatar || data.avatar || DEFAULT_AVATAR_URL)
       if (Number(data.sex) === 1) form.sex = 'male'
       else if (Number(data.sex) === 2) form.sex = 'female'
     } catch (err) {
-      if (refusalCode(err) === '401') session.handleSessionExpired()
+      if (refusedWith(err, 401)) session.handleSessionExpired()
       else if (!phoneOnly) toast(serverText(err) || '获取用户信息失败')
       else log.warn('刷新手机号失败', errorText(err))
     } finally {
@@ -111,7 +111,7 @@ export function useMyProfile() {
         form.avatar = outcome.address
         toast('头像上传成功，请点击保存')
       } else {
-        toast((outcome.reply && String(outcome.reply.code) !== '0' && outcome.reply.msg) || '文件上传失败')
+        toast(uploadRefusal(outcome) || '文件上传失败')
       }
     } finally {
       hideLoading()
@@ -161,14 +161,14 @@ export function useMyProfile() {
       )
     } catch (err) {
       hideLoading()
-      if (refusalCode(err) === '401') session.handleSessionExpired()
+      if (refusedWith(err, 401)) session.handleSessionExpired()
       else toast(serverText(err) || '保存失败')
       return
     }
     hideLoading()
     showToast({ title: '信息保存成功', icon: 'success', duration: 1500 })
-    storage.set('userName', form.userName)
-    if (form.avatar) storage.set('userAvatar', form.avatar)
+    session.setUserFacts({ userName: form.userName })
+    if (form.avatar) ownCache.setUserAvatar(form.avatar)
     storage.set('profileInfoUpdated', true)
     setTimeout(() => {
       navigateBack().catch((err: unknown) => log.warn('返回失败', errorText(err)))

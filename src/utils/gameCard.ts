@@ -1,6 +1,7 @@
 // Small pieces shared by every list of companion cards.
 import type { GameCardData } from '@/types/gameCard'
 import type { OrderTaking } from '@/types/listing'
+import { isRecord } from './isRecord'
 
 export const MALE_ICON = 'static/gameSkills/icon_male.png'
 export const FEMALE_ICON = 'static/gameSkills/icon_female.png'
@@ -41,7 +42,7 @@ export function toGameCardRow(row: OrderTaking): GameCardData {
 /** Only object rows can be cards; anything else in a list reply is dropped. */
 export function cardRows(list: unknown): GameCardData[] {
   if (!Array.isArray(list)) return []
-  return list.filter((r): r is OrderTaking => r !== null && typeof r === 'object' && !Array.isArray(r)).map(toGameCardRow)
+  return list.filter((r): r is OrderTaking => isRecord(r)).map(toGameCardRow)
 }
 
 /** The row a card shows when its host gives none. */

@@ -11,6 +11,7 @@ import type { OssPolicy, OssUploadState, UploadReply, VoiceUpload } from '@/type
 import { errorText } from '@/utils/errorText'
 import { storedToken } from './_common'
 import type { Fields } from './_common'
+import { isRecord } from '@/utils/isRecord'
 
 export const PICTURE_UPLOAD_PATH = '/vzo_fast/alioss/upload'
 export const VOICE_UPLOAD_PATH = '/vzo_fast/alioss/uploadMusic'
@@ -33,7 +34,7 @@ const ENDPOINT_PATHS: Record<UploadEndpoint, string> = { picture: PICTURE_UPLOAD
 export function parseUploadReply(text: string): UploadReply | null {
   try {
     const value: unknown = JSON.parse(text)
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as UploadReply) : null
+    return isRecord(value) ? (value as UploadReply) : null
   } catch {
     return null
   }
@@ -58,6 +59,12 @@ export type UploadOutcome =
   | { ok: true; address: string; reply: UploadReply }
   /** `reply` is null when the reply was not readable; `sent` false when no reply came at all */
   | { ok: false; sent: boolean; reply: UploadReply | null }
+
+/** The server's text of an upload it refused (a reply with a code other than 0); '' for every other outcome. */
+export function uploadRefusal(outcome: UploadOutcome): string {
+  const reply = outcome.reply
+  return reply && String(reply.code) !== '0' && typeof reply.msg === 'string' ? reply.msg : ''
+}
 
 /**
  * One file to one of the business server's upload endpoints, as a multipart post in

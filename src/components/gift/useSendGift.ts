@@ -19,8 +19,6 @@ interface RecordPaging {
   loading: boolean
 }
 
-const isOk = (code: unknown) => code === 0 || code === '0'
-
 export function useSendGift(target: () => SendTarget, emitSent: (info: GiftSentInfo) => void) {
   const session = useSessionStore()
   const tab = ref<GiftTab>('gift')
@@ -58,8 +56,8 @@ export function useSendGift(target: () => SendTarget, emitSent: (info: GiftSentI
 
   async function readBag(): Promise<void> {
     try {
-      const reply = await getApi().selectbagList({ userId: session.userId })
-      bag.value = isOk(reply?.code) && Array.isArray(reply.data) ? reply.data : []
+      const data = await unwrap(getApi().selectbagList({ userId: session.userId }))
+      bag.value = Array.isArray(data) ? data : []
     } catch {
       bag.value = []
     }
@@ -113,9 +111,8 @@ export function useSendGift(target: () => SendTarget, emitSent: (info: GiftSentI
     r.loading = true
     const page = first ? 1 : r.page + 1
     try {
-      const reply = await getApi().selectbagRecord({ page, limit: RECORD_LIMIT, type: which === 'get' ? 1 : 2, userId: session.userId })
-      if (!isOk(reply?.code) || !reply.data) throw new Error('records refused')
-      const data = reply.data
+      const data = await unwrap(getApi().selectbagRecord({ page, limit: RECORD_LIMIT, type: which === 'get' ? 1 : 2, userId: session.userId }))
+      if (!data) throw new Error('a page without records')
       const rows = Array.isArray(data.list) ? data.list : []
       r.list = first ? rows : [...r.list, ...rows]
       r.page = page

@@ -1,6 +1,6 @@
 // The profile tab's reading rules: certification state, the show rule, the member
 // words, the footprint count and the feature grid.
-import { isApiError } from '@/api/reply'
+import { isRefusal } from '@/api/reply'
 import { sameId } from '@/utils/avatar'
 
 /** 0 none, 1 under review, 2 certified, 3 refused. */
@@ -60,7 +60,7 @@ export function footprintCount(rows: unknown, ownId: unknown): number {
 
 /** The reply code of a refused call (401 matters); null for a failure without a reply. */
 export function refusalCode(err: unknown): string | null {
-  return isApiError(err) && err.code !== null ? String(err.code) : null
+  return isRefusal(err) ? String(err.code) : null
 }
 
 // ---- the feature grid ------------------------------------------------------------

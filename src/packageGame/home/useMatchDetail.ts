@@ -5,12 +5,12 @@ import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { asFastOrder } from '@/components/fastOrder/fastOrderView'
 import { failureText, showFailure } from '@/composables/failures'
-import { storage } from '@/config/storage'
 import { useVoiceRegistry } from '@/hooks/useVoiceRegistry'
 import { log } from '@/platform/log'
 import { settled } from '@/composables/settled'
 import { navigateBack, navigateTo, onHide, onShow, onUnload } from '@/platform/pageHost'
 import { showModal, showToast } from '@/platform/ui'
+import { useSessionStore } from '@/store/modules/session'
 import type { GameCardData } from '@/types/gameCard'
 import type { FastOrder } from '@/types/order'
 import type { UserRecord } from '@/types/user'
@@ -43,6 +43,7 @@ export function cancelMessage(fastMoney: unknown, takers: number): string {
 
 export function useMatchDetail() {
   const api = getApi()
+  const session = useSessionStore()
   const fastOrderId = ref('')
   const lastPage = ref('')
   const order = ref<FastOrder | null>(null)
@@ -99,7 +100,7 @@ export function useMatchDetail() {
     fastOrderId.value = query.fastOrderId ?? ''
     lastPage.value = query.lastPage ?? ''
     void unwrap(api.IS_USER_VIP())
-      .then((flag) => storage.set('isVIP', flag === true))
+      .then((flag) => session.setMembership({ isVIP: flag === true }))
       .catch((err: unknown) => log.warn('读取会员状态失败', errorText(err)))
     void unwrap(api.SELECT_USER_BY_ID())
       .then((u) => (user.value = u && typeof u === 'object' ? u : null))

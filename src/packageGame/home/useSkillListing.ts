@@ -3,10 +3,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getApi, isReviewMode, unwrap } from '@/api'
 import { SettingCode } from '@/api/settings'
-import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { LOGIN_PAGE, useSessionStore } from '@/store/modules/session'
 import type { OrderTaking, ServiceType } from '@/types/listing'
 import { needsOwnText } from '@/composables/failures'
@@ -47,10 +46,6 @@ export function checkoutUrl(q: SkillQuery, serviceType: number | string): string
   return CHECKOUT_PAGE + '?' + fields.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')
 }
 
-function toast(title: string, duration = 2000): void {
-  showToast({ title, icon: 'none', duration })
-}
-
 function open(url: string): void {
   navigateTo(url).catch((err: unknown) => log.warn('打开页面失败', errorText(err)))
 }
@@ -68,7 +63,7 @@ export function useSkillListing() {
   const chooserOpen = ref(false)
   const review = ref(isReviewMode())
   // read once, when the page is created
-  const memberPrice = !!storage.get('isVip')
+  const memberPrice = session.isVip
   const shareTitle = ref('')
   const shareImage = ref('')
   let chooserTimer: ReturnType<typeof setTimeout> | undefined
@@ -137,7 +132,7 @@ export function useSkillListing() {
     // nothing is ordered before the listing says it can be
     if (!listing.value) return false
     if (String(listing.value.status) !== '0') {
-      toast('服务已下架', 3000)
+      toast('服务已下架', 'none', 3000)
       return false
     }
     return true

@@ -1,9 +1,8 @@
 // Ordering from a listing row: the service-type chooser for the listing, then checkout.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { shownByRequestLayer } from '@/api/reply'
+import { isRefusal, shownByRequestLayer } from '@/api/reply'
 import { isSessionExpired } from '@/composables/failures'
-import { ApiError } from '@/api/reply'
 import { useSessionStore } from '@/store/modules/session'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
@@ -32,7 +31,7 @@ export function useSkillOrder() {
       log.warn('获取服务类型失败', errorText(err))
       if (tag !== asked) return
       if (isSessionExpired(err)) session.handleSessionExpired()
-      else if (!(err instanceof ApiError && err.code !== null) && !shownByRequestLayer(err)) {
+      else if (!isRefusal(err) && !shownByRequestLayer(err)) {
         showToast({ title: '获取服务类型失败', icon: 'none', duration: 2000 })
       }
     }

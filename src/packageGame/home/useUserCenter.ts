@@ -13,6 +13,7 @@ import type { UserRecord } from '@/types/user'
 import { sameId } from '@/utils/avatar'
 import { errorText } from '@/utils/errorText'
 import { onlineText } from './skillText'
+import { isRecord } from '@/utils/isRecord'
 
 export const LOGIN_PAGE = '/packagePublic/login'
 const FOLLOW_REREAD_MS = 500
@@ -26,7 +27,6 @@ export interface PageUser {
 }
 
 const emptyUser = (): PageUser => ({ userId: '', userName: '', avatar: '', sex: 0 })
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const known = (id: Id | undefined | null): id is Id => id !== undefined && id !== null && id !== ''
 
 export function openPage(url: string): void {

@@ -4,9 +4,9 @@ import { getApi, unwrap } from '@/api'
 import { fromPageRecords } from '@/composables/pageAdapters'
 import { usePagedList } from '@/composables/usePagedList'
 import type { TalkContent } from '@/types/community'
+import { isRecord } from '@/utils/isRecord'
 
 const MORE_DEBOUNCE_MS = 100
-const isRecord = (v: unknown): v is TalkContent => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 export function useUserPosts(userId: () => string) {
   const list = usePagedList<TalkContent>({

@@ -1,8 +1,7 @@
-// The voice-room package's own request layer: a second instance of the main layer,
-// sending the same requests, and the chat-service administration calls it shares.
-import { createApiInstance } from '@/api/instance'
-
-export const liveApi = createApiInstance()
-export const { apiRequest, getBaseUrl, getApi } = liveApi
-
+// The voice-room package's requests go through the app's one request layer: the same
+// request function and keys, the same base address; the room service's paths keep their
+// own "/voiceroom/app/" family, which the layer sends as written. Beside it, the chat
+// service's administration calls.
+export { apiRequest, getApi, getBaseUrl } from '@/api'
+export { roomRequests, type RoomRequests } from '@/api/direct'
 export { IM_REST_PATHS, imRestRequest, randomUint32, type ImRestReply } from '@/api/imRest'

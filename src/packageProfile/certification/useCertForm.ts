@@ -3,11 +3,12 @@
 import { onUnmounted, reactive, ref } from 'vue'
 import { getApi } from '@/api'
 import { uploadCertPicture } from '@/api/certification'
-import { ApiError, unwrap } from '@/api/reply'
+import { isRefusal, unwrap } from '@/api/reply'
+import { refusedWith } from '@/api/replyChecks'
 import { releaseTempFile } from '@/platform/media'
 import { log } from '@/platform/log'
 import { navigateBack } from '@/platform/pageHost'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showToast, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
 import { shownByRequestLayer } from '@/api/reply'
@@ -21,7 +22,6 @@ export const UPLOAD_FAILED_TEXT = '上传失败，请重试'
 export const SUBMIT_FAILED_TEXT = '提交失败，请重试'
 const BACK_DELAY_MS = 1000
 
-const hint = (title: string, duration = 1000) => showToast({ title, icon: 'none', duration })
 
 export function useCertForm(options: { onSubmitted?: () => void } = {}) {
   const form = reactive({
@@ -56,7 +56,7 @@ export function useCertForm(options: { onSubmitted?: () => void } = {}) {
     if (gone) return releaseTempFile(path)
     if (address === null) {
       releaseTempFile(path)
-      return hint(UPLOAD_FAILED_TEXT, 1500)
+      return toast(UPLOAD_FAILED_TEXT, 'none', 1500)
     }
     if (isIdSlot(slot)) {
       if (previews[slot]) releaseTempFile(previews[slot])
@@ -67,7 +67,7 @@ export function useCertForm(options: { onSubmitted?: () => void } = {}) {
     releaseTempFile(path)
     const list = slot === 'skillImg' ? form.skillImgArray : form.lifePhotoArray
     // two uploads that raced past the limit: the later one is not kept
-    if (list.length >= MAX_LIST_PHOTOS) return hint('最多上传9张')
+    if (list.length >= MAX_LIST_PHOTOS) return toast('最多上传9张', 'none', 1000)
     list.push(address)
   }
 
@@ -76,7 +76,7 @@ export function useCertForm(options: { onSubmitted?: () => void } = {}) {
     // one pick at a time: a second tap while the explanation or the chooser is open does nothing
     if (picking || uploading.value) return
     if (!isIdSlot(slot) && (slot === 'skillImg' ? form.skillImgArray : form.lifePhotoArray).length >= MAX_LIST_PHOTOS) {
-      return hint('最多上传9张')
+      return toast('最多上传9张', 'none', 1000)
     }
     let picked: string | undefined
     picking = true
@@ -119,16 +119,16 @@ export function useCertForm(options: { onSubmitted?: () => void } = {}) {
     // one submission at a time, and none once it was accepted
     if (submitting.value || uploading.value) return
     const problem = firstCertFormProblem(form, agreed.value)
-    if (problem) return hint(problem)
+    if (problem) return toast(problem, 'none', 1000)
     submitting.value = true
     try {
       await unwrap(getApi().userCertificationInsert(record()), { fallback: SUBMIT_FAILED_TEXT })
     } catch (err) {
       submitting.value = false
-      if (err instanceof ApiError && err.is(401)) return useSessionStore().handleSessionExpired()
+      if (refusedWith(err, 401)) return useSessionStore().handleSessionExpired()
       log.warn('认证提交失败:', errorText(err))
       if (shownByRequestLayer(err)) return
-      return hint(err instanceof ApiError && err.code !== null ? err.msg : SUBMIT_FAILED_TEXT, 2000)
+      return toast(isRefusal(err) ? err.msg : SUBMIT_FAILED_TEXT)
     }
     showToast({ title: SUBMITTED_TEXT, icon: 'success', duration: 2000 })
     options.onSubmitted?.()

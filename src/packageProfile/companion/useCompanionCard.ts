@@ -2,7 +2,7 @@
 // online switch. The switch sends one change at a time and shows the value it sent.
 import { ref } from 'vue'
 import { getApi } from '@/api'
-import { ApiError, unwrap } from '@/api/reply'
+import { ApiError, isRefusal, unwrap } from '@/api/reply'
 import { storage, type StorageSchema } from '@/config/storage'
 import { log } from '@/platform/log'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -60,7 +60,7 @@ export function useCompanionCard() {
       storage.set('userInfo', { ...card.value })
     } catch (err) {
       log.warn(LOAD_FAILED_TEXT, errorText(err))
-      if (err instanceof ApiError && err.code !== null) return showToast({ title: err.msg, icon: 'none' })
+      if (isRefusal(err)) return showToast({ title: err.msg, icon: 'none' })
       card.value = { ...card.value, ...cached() }
       if (!shownByRequestLayer(err)) showToast({ title: LOAD_FAILED_TEXT, icon: 'none' })
     }
@@ -82,7 +82,7 @@ export function useCompanionCard() {
       hideLoading()
       log.warn(SWITCH_FAILED_TEXT, errorText(err))
       if (shownByRequestLayer(err)) return
-      showToast({ title: err instanceof ApiError && err.code !== null ? err.msg : SWITCH_FAILED_TEXT, icon: 'none' })
+      showToast({ title: isRefusal(err) ? err.msg : SWITCH_FAILED_TEXT, icon: 'none' })
     } finally {
       switching.value = false
     }

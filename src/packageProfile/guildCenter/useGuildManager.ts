@@ -6,7 +6,7 @@ import { getApi, unwrap } from '@/api'
 import { isSessionExpired, showFailure } from '@/composables/failures'
 import { guildIdOf, ownRecord, rememberGuildId, storedGuildId } from '@/composables/guild'
 import { log } from '@/platform/log'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showModal, showToast, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import type { ConsortiaApply } from '@/types/guild'
 import { errorText } from '@/utils/errorText'
@@ -17,7 +17,6 @@ export const AUDIT_TABS = [
 ] as const
 
 const NO_GUILD = '您还没有加入公会，无法查看公会管理'
-const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
 
 export function useGuildManager() {
   const api = getApi()

@@ -10,7 +10,7 @@ import { log } from '@/platform/log'
 import { releaseTempFile, saveImageToPhotosAlbum } from '@/platform/media'
 import { share } from '@/platform/share'
 import { appOrigin } from '@/platform/system'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showToast, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import { assetUrl } from '@/utils/asset'
 import { errorText } from '@/utils/errorText'
@@ -20,7 +20,6 @@ export const DEFAULT_SHARE_TITLE = '超硬核玩家交流社区，连接热爱�
 export const NO_CODE_TEXT = '暂未获取到您的邀请码，无法邀请好友'
 const SHARE_TITLE_SETTING = 116
 
-const toast = (title: string, duration = 2000) => showToast({ title, icon: 'none', duration })
 
 /** The address of the invitation page with the code (the share and the QR lead there). */
 export function invitationAddress(code: string): string {
@@ -103,7 +102,7 @@ export function useInvite() {
       href: invitationAddress(code.value),
     })
     if (outcome.ok) showToast({ title: '分享成功', icon: 'success', duration: 1500 })
-    else toast('分享失败:' + (outcome.message || '未知错误'), 3000)
+    else toast('分享失败:' + (outcome.message || '未知错误'), 'none', 3000)
   }
 
   function dropPoster(): void {

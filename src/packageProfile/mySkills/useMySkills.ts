@@ -2,7 +2,8 @@
 // over the cards loaded, and the state changes with their confirmations.
 import { computed, ref } from 'vue'
 import { getApi } from '@/api'
-import { ApiError, unwrap } from '@/api/reply'
+import { isRefusal, unwrap } from '@/api/reply'
+import { refusedWith } from '@/api/replyChecks'
 import { usePagedList } from '@/composables/usePagedList'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
@@ -30,7 +31,7 @@ export function useMySkills() {
         const { rows, total } = readReleases(await unwrap(getApi().selectMyRelease({ page, limit }), { fallback: '获取数据失败' }))
         return { rows: rows.map(toSkillCard), total }
       } catch (err) {
-        if (err instanceof ApiError && err.is(401)) session.handleSessionExpired()
+        if (refusedWith(err, 401)) session.handleSessionExpired()
         throw err
       }
     },
@@ -77,8 +78,8 @@ export function useMySkills() {
       await unwrap(call, { fallback: failed })
     } catch (err) {
       log.warn(failed, errorText(err))
-      if (err instanceof ApiError && err.is(401)) return session.handleSessionExpired()
-      if (!shownByRequestLayer(err)) showToast({ title: err instanceof ApiError && err.code !== null ? err.msg : failed, icon: 'none' })
+      if (refusedWith(err, 401)) return session.handleSessionExpired()
+      if (!shownByRequestLayer(err)) showToast({ title: isRefusal(err) ? err.msg : failed, icon: 'none' })
       return
     } finally {
       acting.value = false

@@ -3,13 +3,13 @@
 // balance shows them at the next show). Withdrawal: the gate, the payout contract, the
 // confirm with the fee, then the request.
 import { ref, type Ref } from 'vue'
-import { getApi, isApiError, unwrap } from '@/api'
+import { getApi, serverText, unwrap, unwrapReply } from '@/api'
 import { withdrawalFee } from '@/api/settings'
 import { isRefusal, isSessionExpired, showFailure, shownByRequestLayer } from '@/composables/failures'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
 import { requestPayment } from '@/platform/payment'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showModal, showToast, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
 import type { WalletLoads } from './useWalletLoads'
@@ -18,10 +18,6 @@ import { cleanAmount, confirmText, contractSigned, withdrawalGate } from './wall
 export const METHOD_WECHAT = 2
 export const METHOD_EARNINGS = 3
 const PAY_FAILED = '支付失败，请稍后重试'
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none', duration: 2000 })
-}
 
 function alert(content: string): Promise<unknown> {
   return showModal({ title: '提示', content, showCancel: false })
@@ -70,7 +66,7 @@ export function useWalletActions(loads: WalletLoads, amountText: Ref<string>) {
     } catch (err) {
       hideLoading()
       if (expired(err)) return
-      if (isRefusal(err)) toast(isApiError(err) && err.msg ? err.msg : PAY_FAILED)
+      if (isRefusal(err)) toast(err.msg || PAY_FAILED)
       else if (!shownByRequestLayer(err)) toast(PAY_FAILED)
       log.warn('充值下单失败', errorText(err))
       return
@@ -143,11 +139,13 @@ export function useWalletActions(loads: WalletLoads, amountText: Ref<string>) {
       const { confirm } = await showModal({ title: '提示', content: confirmText(amount, withdrawalFee(Number(amount), s.feeRate)) })
       if (!confirm) return
       try {
-        const reply = await api.API_CASH_CASH_MONEY({ money: amount, classify: 4 })
-        if (reply && typeof reply === 'object' && typeof reply.msg === 'string' && reply.msg) toast(reply.msg)
-        if (String(reply?.code) === '0') amountText.value = ''
-        else if (String(reply?.code) === '401') session.handleSessionExpired()
+        const reply = await unwrapReply(api.API_CASH_CASH_MONEY({ money: amount, classify: 4 }))
+        if (reply.msg) toast(reply.msg)
+        amountText.value = ''
       } catch (err) {
+        // the server's text of a refusal shows, and the amount stays for another try
+        const refused = serverText(err)
+        if (refused) toast(refused)
         if (!expired(err)) log.warn('提现失败', errorText(err))
       }
       await loads.loadBalances()

@@ -4,8 +4,8 @@
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { feeLineText, readFeeLineSwitch, readWithdrawalSettings, type WithdrawalSettings } from '@/api/settings'
-import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
+import { useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
 import type { RechargePackage } from '@/types/wallet'
 import { certificationDisplayState, type CertificationDisplayState } from '@/utils/certification'
@@ -14,6 +14,7 @@ import { earningsOf } from './walletRules'
 
 export function useWalletLoads() {
   const api = getApi()
+  const session = useSessionStore()
   const coins = ref<number>(0)
   const earnings = ref(0)
   const packages = ref<RechargePackage[]>([])
@@ -69,7 +70,7 @@ export function useWalletLoads() {
       const user = await unwrap(api.SELECT_USER_BY_ID())
       const own = user && typeof user === 'object' && typeof user.avatar === 'string' ? user.avatar : ''
       avatar.value = own
-      if (own) storage.set('avatar', own)
+      if (own) session.setUserFacts({ avatar: own })
     } catch (err) {
       log.warn('用户信息加载失败', errorText(err))
     }

@@ -1,5 +1,6 @@
 // The wallet's rules that do not need the page: the amount field, the withdrawal gate
 // before the contract check, what counts as a signed contract, and the balance figures.
+import { replySucceeded } from '@/api/replyChecks'
 import type { CertificationDisplayState } from '@/utils/certification'
 
 /** Digits and the first "." only; a leading "." gets a "0". A trailing "." stays while typing. */
@@ -26,10 +27,7 @@ export function earningsOf(value: unknown): number {
  * an error envelope or `{code 0, data false}` is not.
  */
 export function contractSigned(reply: unknown): boolean {
-  if (reply === true) return true
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return false
-  const r = reply as { code?: unknown; data?: unknown }
-  return String(r.code) === '0' && r.data === true
+  return reply === true || (replySucceeded(reply) && reply.data === true)
 }
 
 export interface GateInput {

@@ -1,22 +1,18 @@
 // The membership page's loads and the purchase: an order of type 2 for the selected plan,
 // paid at once from the coin balance by the server, which prices it from the plan.
 import { computed, ref } from 'vue'
-import { getApi, isApiError, unwrap } from '@/api'
+import { getApi, isRefusal, unwrap } from '@/api'
 import { isSessionExpired } from '@/composables/failures'
 import { storage } from '@/config/storage'
 import { $emit } from '@/platform/events'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showModal, showToast, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
 import type { VipPlan, VipStatus } from '@/types/membership'
 import { errorText } from '@/utils/errorText'
 import { canPurchase, isMember, selectedPlan, shownLevel } from './vipRules'
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none', duration: 2000 })
-}
 
 export function useVip() {
   const api = getApi()
@@ -108,7 +104,7 @@ export function useVip() {
     hideLoading()
     log.warn('开通会员失败', errorText(err))
     if (isSessionExpired(err)) return session.handleSessionExpired()
-    if (isApiError(err) && err.code !== null) return toast(err.msg || refusedText)
+    if (isRefusal(err)) return toast(err.msg || refusedText)
     toast('开通失败，请重试')
   }
 

@@ -1,7 +1,7 @@
 // The forced-update check of every home show and its dialog.
 import { onBeforeUnmount, reactive, watch } from 'vue'
 import { getApi } from '@/api'
-import { isApiError, unwrapReply } from '@/api/reply'
+import { isRefusal, unwrapReply } from '@/api/reply'
 import { setUpdateDialogShowing } from '@/composables/updateLock'
 import { storage } from '@/config/storage'
 import { exitApp } from '@/platform/app'
@@ -34,7 +34,7 @@ export function useForcedUpdate() {
       reply = await unwrapReply(api.getAppUpdateConfig(), { success: 'status' })
     } catch (err) {
       // an error reply proves nothing: the dialog stays as it was, and a flag stays only beside a showing dialog
-      if (isApiError(err) && err.code !== null) storage.set('AppNeedUpdate', update.open)
+      if (isRefusal(err)) storage.set('AppNeedUpdate', update.open)
       log.warn('更新检查未成功', errorText(err))
       return
     }

@@ -2,10 +2,10 @@
 // facts, the rewards on offer and the teen-mode prompt. It stops at the first failed step.
 import { ref } from 'vue'
 import { getApi } from '@/api'
-import { isApiError, serverText, unwrap, unwrapReply } from '@/api/reply'
+import { isRefusal, serverText, unwrap, unwrapReply } from '@/api/reply'
 import { log } from '@/platform/log'
 import { reLaunch } from '@/platform/pageHost'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { membershipOf, useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
 import type { UserRecord } from '@/types/user'
@@ -29,7 +29,7 @@ export function useOwnUser(rewards: { offerNewUserCoupons: () => Promise<void>; 
     } catch (err) {
       // a refusal is only logged; a request that failed outright ends the chain
       log.warn('获取用户签名失败', errorText(err))
-      return isApiError(err) && err.code !== null
+      return isRefusal(err)
     }
   }
 
@@ -59,7 +59,7 @@ export function useOwnUser(rewards: { offerNewUserCoupons: () => Promise<void>; 
       teenOpen.value = false
     } catch (err) {
       log.warn('青少年模式提示确认失败', errorText(err))
-      if (isApiError(err) && err.code !== null) showToast({ title: serverText(err) || '操作失败', icon: 'none', duration: 2000 })
+      if (isRefusal(err)) toast(serverText(err) || '操作失败')
     }
   }
 

@@ -1,8 +1,7 @@
 // Review mode on the home tab: the shared answer of the one review check per start, and
 // the identity dialog it may raise for a signed-in user.
 import { ref } from 'vue'
-import { checkReview, reviewMode } from '@/api'
-import { storage } from '@/config/storage'
+import { checkReview, markRealNamePassed, realNamePassed, reviewMode } from '@/api'
 import { log } from '@/platform/log'
 import { errorText } from '@/utils/errorText'
 
@@ -20,11 +19,11 @@ export function useReviewDialog(signedIn: () => boolean) {
       return
     }
     review.value = reviewMode.value
-    identityOpen.value = signedIn() && review.value && !storage.get('realName')
+    identityOpen.value = signedIn() && review.value && !realNamePassed()
   }
 
   function passed(): void {
-    storage.set('realName', true)
+    markRealNamePassed()
     identityOpen.value = false
   }
 

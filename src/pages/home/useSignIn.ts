@@ -1,18 +1,14 @@
 // The daily sign-in and the new-user coupons of the home tab.
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { getApi } from '@/api'
-import { isApiError, serverText, unwrapReply } from '@/api/reply'
+import { isRefusal, serverText, unwrapReply } from '@/api/reply'
 import { newUserCoupons, SettingCode } from '@/api/settings'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import type { Coupon, SignInInfo } from '@/types/home'
 import { errorText } from '@/utils/errorText'
 
 const REREAD_MS = 1000
-
-function toast(title: string, icon: 'none' | 'success' = 'none'): void {
-  showToast({ title, icon, duration: icon === 'success' ? 1500 : 2000 })
-}
 
 export function useSignIn(isNewUser: () => boolean) {
   const api = getApi()
@@ -46,7 +42,7 @@ export function useSignIn(isNewUser: () => boolean) {
     signing = true
     try {
       await unwrapReply(api.API_SIGN_IN())
-      toast('签到成功', 'success')
+      toast('签到成功', 'success', 1500)
       signOpen.value = false
       clearTimeout(reReadTimer)
       reReadTimer = setTimeout(() => void readSignIn(), REREAD_MS)
@@ -76,11 +72,11 @@ export function useSignIn(isNewUser: () => boolean) {
       await unwrapReply(api.API_GET_NEW_USER_COUPON(), { success: 'status', fallback: '领取失败' })
       hideLoading()
       couponOpen.value = false
-      toast('领取成功', 'success')
+      toast('领取成功', 'success', 1500)
     } catch (err) {
       hideLoading()
       log.warn('领取新人优惠券失败', errorText(err))
-      if (isApiError(err) && err.code !== null) toast(err.msg)
+      if (isRefusal(err)) toast(err.msg)
     }
   }
 

@@ -2,10 +2,11 @@
 // messages, the three counters, the own certification and the user record's cached
 // facts. Failures are logged and leave the rows as they were.
 import { ref } from 'vue'
-import { ApiError, getApi, unwrap } from '@/api'
+import { getApi, isRefusal, unwrap } from '@/api'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { useSessionStore } from '@/store/modules/session'
+import { useOwnCacheStore } from '@/store/modules/session/ownCache'
 import type { ChatCounts, MessageRecord } from '@/types/message'
 import { certificationDisplayState } from '@/utils/certification'
 import { errorText } from '@/utils/errorText'
@@ -48,7 +49,7 @@ export function useMsgRows() {
       systemRows.value = Array.isArray(list) ? (list as MessageRecord[]) : []
     } catch (err) {
       // a refusal leaves the rows; a failed request empties them
-      if (!(err instanceof ApiError && err.code !== null)) systemRows.value = []
+      if (!isRefusal(err)) systemRows.value = []
       log.warn('获取消息列表失败:', errorText(err))
     }
   }
@@ -67,7 +68,7 @@ export function useMsgRows() {
       if (!data || typeof data !== 'object') return
       const record = data as unknown as Record<string, unknown>
       phone.value = text(record.phone)
-      storage.set('consortiaId', text(record.consortiaId))
+      useOwnCacheStore().setGuildId(text(record.consortiaId))
       storage.set('isSafetyMoney', record.isSafetyMoney === true || record.isSafetyMoney === 1 || record.isSafetyMoney === '1')
       storage.set('zhiFuBao', text(record.zhiFuBao))
       storage.set('zhiFuBaoName', text(record.zhiFuBaoName))

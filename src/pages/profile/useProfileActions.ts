@@ -81,7 +81,7 @@ export function useProfileActions(loads: ProfileLoads) {
     const info = storage.get('miniLiveInfo')
     if (visible && info && typeof info === 'object' && info.roomId) {
       const answer = await showModal({ title: '提示', content: '您当前正在直播间里，请先退出直播再来开播吧！', confirmText: '确定', cancelText: '取消' })
-      if (answer.confirm) open(roomAddress(info, storage.get('vipLevel')))
+      if (answer.confirm) open(roomAddress(info, session.vipLevel))
       return
     }
     open(CREATE_LIVE_PAGE)

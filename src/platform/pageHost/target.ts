@@ -2,7 +2,7 @@
 // refusal is logged, shown when the user can do something about it, and rejected.
 import type { Component } from 'vue'
 import { log } from '../log'
-import { showToast } from '../ui'
+import { toast } from '../ui'
 import { parseUrl } from './url'
 import type { PageLoader, PageRecord } from './types'
 
@@ -18,10 +18,10 @@ export interface NavTarget {
   queryString: string
 }
 
-export function fail(name: NavName, message: string, toast?: string): Promise<never> {
+export function fail(name: NavName, message: string, shown?: string): Promise<never> {
   const error = new Error(`${name}:fail ${message}`)
   log.error(error.message)
-  if (toast) showToast({ title: toast, icon: 'none', duration: 2000 })
+  if (shown) toast(shown)
   const rejected = Promise.reject(error)
   // callers that fire and forget must not leave an unhandled rejection behind
   rejected.catch(() => {})

@@ -3,7 +3,7 @@
 import { setReviewMode } from '@/api/reviewMode'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLotteryRequests, createRoomRequests, downloadInvitationQr } from '@/api/direct'
-import { createApiModules } from '@/api/instance'
+import { createApiModules } from '../kit/apiModules'
 import type { ApiRequest } from '@/api/registry'
 import { withPrefix } from '@/api/service'
 import type { RequestDescription } from '@/api/types'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { eagerFactories } from '@/api/eagerModules'
-import { createApiModules } from '@/api/instance'
+import { createApiModules } from '../kit/apiModules'
 import { LATER_KEYS } from '@/api/laterKeys'
 import { createLazyRegistry, MODULES_LOAD_FAILED } from '@/api/lazyRegistry'
 import { isApiError } from '@/api/reply'

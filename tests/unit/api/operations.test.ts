@@ -2,7 +2,7 @@
 // what it is given: method, the path as it goes out (prefix rule applied), the query
 // (from the path's own query text and `params`), the body, and the content type.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApiModules } from '@/api/instance'
+import { createApiModules } from '../kit/apiModules'
 import type { ApiModules } from '@/api'
 import type { ApiRequest } from '@/api/registry'
 import { withPrefix } from '@/api/service'

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getApi, loadApiModules } from '@/api'
-import { createApiInstance, createApiModules, createApiRegistry, moduleFactories } from '@/api/instance'
+import { apiRequest, getApi, getBaseUrl, loadApiModules } from '@/api'
+import * as roomLayer from '@/packageLive/api/request'
+import { createApiModules, createApiRegistry, moduleFactories } from '../kit/apiModules'
 import type { ApiRegistry } from '@/api'
 import { mergeApiModules } from '@/api/registry'
 import type { ApiRequest } from '@/api/registry'
@@ -105,11 +106,10 @@ describe('the registry', () => {
     expect(typeof api.updateSendMsg).toBe('function')
   })
 
-  it('a second instance has its own request function but the same keys', () => {
-    const room = createApiInstance()
-    expect(Object.keys(room.registry).sort()).toEqual(Object.keys(getApi()).sort())
-    expect(room.registry).not.toBe(getApi())
-    expect(room.registry.getLiveList).not.toBe(getApi().getLiveList)
-    expect(room.getApi()).toBe(room.registry)
+  it('the voice-room package sends through the one layer: its request function, keys and base address', () => {
+    expect(Object.keys(roomLayer.getApi()).sort()).toEqual(Object.keys(getApi()).sort())
+    expect(roomLayer.getApi()).toBe(getApi())
+    expect(roomLayer.getApi().getLiveList).toBe(getApi().getLiveList)
+    expect([roomLayer.apiRequest, roomLayer.getBaseUrl]).toEqual([apiRequest, getBaseUrl])
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError, isApiError, serverText, unwrap, unwrapReply, type UnwrapOptions } from '@/api/reply'
+import { codeOrStatus, refusedWith, saysLoginGone } from '@/api/replyChecks'
 import type { ApiReply } from '@/api/types'
 import type { UserSigReply } from '@/types/user'
 import type { BagItem } from '@/types/wallet'
@@ -18,6 +19,8 @@ const cases: Case[] = [
   { name: 'code 0', call: async () => ({ code: 0, data: { a: 1 } }), data: { a: 1 } },
   { name: 'code "0" as text', call: async () => ({ code: '0', data: 2 }), data: 2 },
   { name: 'status 0 under the status rule', call: async () => ({ status: 0, data: [1] }), options: { success: 'status' }, data: [1] },
+  { name: 'status 0 under the code-or-status rule', call: async () => ({ status: 0, code: 7, data: 3 }), options: { success: codeOrStatus }, data: 3 },
+  { name: 'neither 0 under the code-or-status rule', call: async () => ({ status: 401, code: 500, msg: '' }), options: { success: codeOrStatus, fallback: '失败' }, error: { code: 500, msg: '失败' } },
   { name: 'code 200 under the code-200 rule', call: async () => ({ code: 200, data: 'x' }), options: { success: 'code200' }, data: 'x' },
   { name: 'code 0 refused under the code-200 rule', call: async () => ({ code: 0, msg: '' }), options: { success: 'code200', fallback: '失败' }, error: { code: 0, msg: '失败' } },
   { name: 'a rule of its own', call: async () => ({ success: true, data: 5 }), options: { success: (r: ApiReply) => r.success === true }, data: 5 },
@@ -66,6 +69,22 @@ describe('serverText', () => {
     ['a plain error', new Error('x'), ''],
   ])('%s gives %j', (_name, err, text) => {
     expect(serverText(err)).toBe(text)
+  })
+})
+
+describe('the login gone', () => {
+  it('a reply code 401 is a refusal with that code; an HTTP 401 is not', () => {
+    expect(refusedWith(new ApiError({ code: 401, msg: '登录已过期' }), 401)).toBe(true)
+    expect(refusedWith(new ApiError({ code: '401', msg: '' }), 401)).toBe(true)
+    expect(refusedWith(new ApiError({ msg: '请求错误', status: 401 }), 401)).toBe(false)
+    expect(refusedWith(new Error('401'), 401)).toBe(false)
+  })
+
+  it('a reply read as it comes says so only in the field its call answers in', () => {
+    expect(saysLoginGone({ status: 401 }, 'status')).toBe(true)
+    expect(saysLoginGone({ code: 401 }, 'status')).toBe(false)
+    expect(saysLoginGone({ code: '401' })).toBe(true)
+    expect(saysLoginGone(null)).toBe(false)
   })
 })
 

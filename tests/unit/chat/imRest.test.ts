@@ -3,7 +3,7 @@ import { storage } from '@/config/storage'
 import { setLogSink } from '@/platform/log'
 import { getApi, getBaseUrl } from '@/api'
 import { getGroupInfo, imRestRequest } from '@/api/imRest'
-import { liveApi } from '@/packageLive/api/request'
+import * as roomLayer from '@/packageLive/api/request'
 
 const sent: Array<{ url: string; init: RequestInit }> = []
 let reply: () => Promise<Response>
@@ -69,10 +69,10 @@ describe('chat administration calls', () => {
     await new Promise((r) => setTimeout(r, 0))
   })
 
-  it('the voice-room package has a layer of its own that sends the same requests', () => {
-    expect(liveApi.getApi()).not.toBe(getApi())
-    expect(Object.keys(liveApi.getApi()).sort()).toEqual(Object.keys(getApi()).sort())
-    expect(liveApi.getBaseUrl()).toBe(getBaseUrl())
+  it('the voice-room package sends the same requests, through the one layer', () => {
+    expect(roomLayer.getApi()).toBe(getApi())
+    expect(Object.keys(roomLayer.getApi()).sort()).toEqual(Object.keys(getApi()).sort())
+    expect(roomLayer.getBaseUrl()).toBe(getBaseUrl())
   })
 
   it('refuse a path that is not an administration path', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
-// The lint's import zones refuse an import against the layer arrows and let the right ones pass.
+// The lint's import zones refuse an import against the layer arrows, static or `import()`,
+// and let the right ones pass.
 import { describe, expect, it, vi } from 'vitest'
 import { ESLint } from 'eslint'
 
@@ -9,7 +10,8 @@ vi.setConfig({ testTimeout: 30_000 })
 
 async function refused(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath })
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-globals').map((m) => m.ruleId ?? '')
+  const zoneRules = ['no-restricted-imports', 'no-restricted-syntax', 'no-restricted-globals']
+  return result.messages.filter((m) => zoneRules.includes(m.ruleId ?? '')).map((m) => m.ruleId ?? '')
 }
 
 describe('import zones', () => {
@@ -26,6 +28,14 @@ describe('import zones', () => {
     ['src/packagePublic/zone.ts', "import Login from './login.vue'\nexport const a = Login"],
     ['src/packagePublic/zone.ts', "import { request } from '@/platform/http'\nexport const a = request"],
     ['src/components/zone.ts', 'export const a = globalThis.crypto'],
+    ['src/api/zone.ts', "export const a = () => import('@/store/modules/user')"],
+    ['src/components/zone.ts', "export const a = () => import('../pages/home/index.vue')"],
+    ['src/packagePublic/zone.ts', "export const a = () => import('./login.vue')"],
+    ['src/packagePublic/zone.ts', "export const a = () => import('@/platform/http')"],
+    ['src/main.ts', "import { loadHomePopups } from './pages/home/popups'\nexport const a = loadHomePopups"],
+    ['src/main.ts', "export const a = () => import('./packagePublic/index')"],
+    ['src/store/modules/user/zone.ts', "import { useSessionStore } from '../session'\nexport const a = useSessionStore"],
+    ['src/store/modules/chat/zone.ts', "import { signOutWith } from '../session/signOut'\nexport const a = signOutWith"],
   ])('%s: %s is refused', async (file, code) => {
     expect(await refused(file, code)).not.toEqual([])
   })
@@ -35,6 +45,10 @@ describe('import zones', () => {
     ['src/packagePublic/zone.ts', "import AccountAgreement from './components/AccountAgreement.vue'\nimport { text } from './accountForms'\nexport const a = [AccountAgreement, text]"],
     ['src/api/zone.ts', "import { request } from '@/platform/http'\nimport { settings } from '@/config/settings'\nexport const a = [request, settings]"],
     ['src/platform/zone.ts', "import { log } from './log'\nexport const a = log"],
+    ['src/packagePublic/zone.ts', "export const a = () => import('./components/AccountAgreement.vue')"],
+    ['src/main.ts', "import { appLifecycle } from './app'\nimport { loadPage } from './pageLoaders'\nexport const a = () => [appLifecycle, loadPage, import('./store/modules/chat/load')]"],
+    ['src/store/modules/user/zone.ts', "import { useCredentialsStore } from '../session/credentials'\nexport const a = useCredentialsStore"],
+    ['src/store/modules/session/zone.ts', "import { useUserStore } from '../user'\nexport const a = useUserStore"],
   ])('%s: %s passes', async (file, code) => {
     expect(await refused(file, code)).toEqual([])
   })

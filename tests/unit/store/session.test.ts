@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), showToast: vi.fn() }))
+vi.mock('@/platform/ui', async (importOriginal) => (await import('../kit/ui')).withToast({ ...(await importOriginal<typeof import('@/platform/ui')>()), showToast: vi.fn() }))
 vi.mock('@/platform/app', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/app')>()), exitApp: vi.fn() }))
 vi.mock('@/platform/pageHost', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/pageHost')>()),
@@ -18,6 +18,7 @@ import { navigateTo, switchTab } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
 import { setChatService, useChatStore } from '@/store/modules/chat'
 import { CLEAR_USER_SESSION_KEYS, LOG_OFF_KEYS, SIGNATURE_REUSE_MS, useSessionStore, type SignOutRoad } from '@/store/modules/session'
+import { useOwnCacheStore } from '@/store/modules/session/ownCache'
 import { useUserStore } from '@/store/modules/user'
 import { fakeService } from '../chat/fakeChat'
 
@@ -124,6 +125,22 @@ describe('what the session holds', () => {
     const again = useSessionStore()
     expect(again.user).toEqual({ userId: '7', phone: '13900000007', userName: '阿七', avatar: '', invitationCode: '', inviterCode: '' })
     expect([again.token, again.isVip, again.isVIP, again.vipLevel]).toEqual(['t.t.t', false, true, 2])
+  })
+
+  it('keeps what the tabs cache of the own record under its keys, and reads it again after a sign-out', async () => {
+    storeAll()
+    const cache = useOwnCacheStore()
+    cache.setUserAvatar('/c.png')
+    cache.setGuildId(501)
+    cache.setGuildHead(true)
+    cache.setCertStatus(2)
+    setActivePinia(createPinia())
+    const again = useOwnCacheStore()
+    expect([again.userAvatar, again.guildId, again.guildHead, again.certStatus]).toEqual(['/c.png', 501, true, 2])
+    again.setGuildId('')
+    expect([again.guildId, storage.has('consortiaId')]).toEqual(['', false])
+    await useSessionStore().signOut('logout')
+    expect([again.userAvatar, storage.get('userAvatar')]).toEqual(['', ''])
   })
 
   it('keeps a signature the server issued, keeps the old one on a refusal and rejects on a failed request', async () => {

@@ -5,7 +5,6 @@ import { getApi, unwrap } from '@/api'
 import { fromPageRecords } from '@/composables/pageAdapters'
 import { isSessionExpired, showFailure } from '@/composables/failures'
 import { useCompanionList } from '@/composables/useCompanionList'
-import { storage } from '@/config/storage'
 import { useSessionStore } from '@/store/modules/session'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
@@ -129,8 +128,7 @@ export function useSearch() {
 
   function joinRoom(room: VoiceRoom): void {
     companions.voices.stopAllVoice()
-    const vipLevel = storage.get('vipLevel') || 0
-    navigateTo('/packageLive/pages/main?' + roomQuery(room, vipLevel)).catch((err: unknown) => log.warn('进入语音厅失败', errorText(err)))
+    navigateTo('/packageLive/pages/main?' + roomQuery(room, session.vipLevel)).catch((err: unknown) => log.warn('进入语音厅失败', errorText(err)))
   }
 
   return { keyword, searched, panels, history, hot, rooms, companions, readKeywords, search, onFilterChange, onClear, refresh, clearHistory, joinRoom }

@@ -4,7 +4,7 @@ import type { Ref, ShallowRef } from 'vue'
 import type { ChatClient, ChatConversation, ChatReply } from '@/platform/chat'
 import { log } from '@/platform/log'
 import { errorText } from '@/utils/errorText'
-import { useSessionStore } from '../session'
+import { useCredentialsStore } from '../session/credentials'
 import { updateTabBarBadge } from './badge'
 
 /** The store's state the login works on. */
@@ -124,10 +124,10 @@ export function loginActions(state: LoginState, needs: LoginNeeds) {
   // ---- login with the server's signature ----------------------------------------
   async function loginIM(): Promise<ChatReply | undefined> {
     try {
-      const session = useSessionStore()
-      if (session.userId === '') throw new Error('未找到userId')
-      const uid = String(session.userId)
-      const sig = await session.fetchChatSignature()
+      const credentials = useCredentialsStore()
+      if (credentials.userId === '') throw new Error('未找到userId')
+      const uid = String(credentials.userId)
+      const sig = await credentials.fetchChatSignature()
       log.log('聊天登录用户', uid)
       if (!sig) throw new Error('未获取到聊天签名')
       const result = await loginChat(uid, sig)

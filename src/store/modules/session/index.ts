@@ -1,24 +1,25 @@
 // The signed-in session has this one owner: token, user id, the user's record, the chat
-// signature and the member flags, each kept in storage under its own key. Signing in
-// and every way of signing out are its actions; pages and components read the session
-// here, never from storage.
+// signature and the member flags, each kept in storage under its own key. The login's
+// credentials sit in `credentials`, below the user and chat stores that read them too;
+// what the tabs cache of the own record sits in `ownCache`. Signing in and every way of
+// signing out are its actions; pages and components read the session here (or in those
+// two), never from storage.
 import { defineStore } from 'pinia'
 import { computed, reactive, ref } from 'vue'
-import { getApi, unwrapReply } from '@/api'
 import { storage } from '@/config/storage'
 import { $queue } from '@/hooks/queue'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import type { UserRecord } from '@/types/user'
 import type { Countdown } from '@/utils/countdown'
 import { errorText } from '@/utils/errorText'
 import { LOGIN_PAGE, signOutWith } from './signOut'
 import { useUserStore } from '../user'
 import { endChatSession, startChatLogin } from './chatSession'
-import { sharedSignature } from './signature'
+import { useCredentialsStore } from './credentials'
 import type { LoginFields, LoginOutcome } from './signIn'
-import { PROFILE_KEYS, storedId, storedLevel, storedText, text, type ProfileKey } from './stored'
+import { PROFILE_KEYS, storedLevel, storedText, text, type ProfileKey } from './stored'
 
 export { SIGNATURE_REUSE_MS } from './signature'
 export { CLEAR_USER_SESSION_KEYS, LOG_OFF_KEYS, LOG_OFF_ROAD_KEYS, SIGN_OUT_ROADS, type RoadRule, type SignOutRoad } from './roads'
@@ -42,48 +43,42 @@ export interface SessionUser {
 }
 
 export const useSessionStore = defineStore('session', () => {
-  const token = ref(storedText('token'))
-  const userId = ref<string | number>(storedId())
+  const credentials = useCredentialsStore()
+  const token = computed(() => credentials.token)
+  const userId = computed(() => credentials.userId)
   const profile = reactive<Record<ProfileKey, string>>({ phone: '', userName: '', avatar: '', invitationCode: '', inviterCode: '' })
   /** The chat service's signature of this user: a session secret, never logged. */
-  const userSign = ref(storedText('userSign'))
+  const userSign = computed(() => credentials.userSign)
   /** Member flag as the membership check answers it (storage `isVip`). */
-  const isVip = ref(storage.get('isVip') === true)
+  const isVip = ref(false)
   /** Member flag of the user record, which the member prices follow (storage `isVIP`). */
-  const isVIP = ref(storage.get('isVIP') === true)
-  const vipLevel = ref(storedLevel())
+  const isVIP = ref(false)
+  const vipLevel = ref(0)
   let expiring = false
 
-  const isLoggedIn = computed(() => token.value !== '' && userId.value !== '')
+  const isLoggedIn = computed(() => credentials.isLoggedIn)
   const user = computed<SessionUser | null>(() => (userId.value === '' ? null : { userId: userId.value, ...profile }))
 
-  function readProfile(): void {
+  /** The user's facts and member flags from storage. */
+  function readFacts(): void {
     for (const key of PROFILE_KEYS) profile[key] = storedText(key)
-  }
-  readProfile()
-
-  /** Re-reads everything from storage (after a road that wrote it behind the store). */
-  function reload(): void {
-    token.value = storedText('token')
-    userId.value = storedId()
-    readProfile()
-    userSign.value = storedText('userSign')
     isVip.value = storage.get('isVip') === true
     isVIP.value = storage.get('isVIP') === true
     vipLevel.value = storedLevel()
   }
+  readFacts()
+
+  /** Re-reads everything from storage (after a road that wrote it behind the store). */
+  function reload(): void {
+    credentials.reload()
+    readFacts()
+  }
 
   /** Stores the login; with a user record also its facts. */
   function setSignedIn(next: { token: string; userId: string | number; user?: UserRecord }): void {
-    token.value = next.token
-    storage.set('token', next.token)
-    setUserId(next.userId)
+    credentials.setToken(next.token)
+    credentials.setUserId(next.userId)
     if (next.user) setUser(next.user)
-  }
-
-  function setUserId(id: string | number): void {
-    userId.value = id
-    storage.set('userId', id)
   }
 
   /** The user's facts from a user record. */
@@ -109,54 +104,20 @@ export const useSessionStore = defineStore('session', () => {
     if (flags.vipLevel !== undefined) storage.set('vipLevel', (vipLevel.value = flags.vipLevel))
   }
 
-  const signature = sharedSignature(askChatSignature)
-
-  function setUserSign(sig: string): void {
-    // a signature that is given up is never handed out again
-    if (!sig) signature.forget()
-    userSign.value = sig
-    if (sig) storage.set('userSign', sig)
-    else storage.remove('userSign')
-  }
-
-  /**
-   * Asks the chat signature of the signed-in user and keeps it. A refusal is logged and
-   * answers ""; a failed request rejects. Callers for the same user share one request.
-   */
-  function fetchChatSignature(forUserId?: string | number): Promise<string> {
-    // the home tab asks for the id of the record it just read, as that record gives it
-    return signature.get(forUserId ?? String(userId.value))
-  }
-
-  async function askChatSignature(forUser: string | number): Promise<string> {
-    const reply = await getApi().GET_USER_SIG({ userId: forUser })
-    const sig = await unwrapReply(Promise.resolve(reply)).then(
-      (ok) => (typeof ok.usersig === 'string' ? ok.usersig : ''),
-      () => '',
-    )
-    if (!sig) {
-      log.log('获取用户签名失败')
-      return ''
-    }
-    setUserSign(sig)
-    return sig
-  }
+  const { setUserId, fetchChatSignature } = credentials
 
   /** Before every login attempt: the stored login goes, and the chat signature that belonged to it. */
   function clearForLogin(): void {
     $queue.loginClear()
-    setUserSign('')
+    credentials.setUserSign('')
     reload()
   }
 
   /** Token, user id and the chat credential, from the store and from storage. */
   function forget(): void {
-    token.value = ''
-    userId.value = ''
-    storage.remove('token')
-    storage.remove('userId')
+    credentials.clearLogin()
     storage.remove('chat-store')
-    setUserSign('')
+    credentials.setUserSign('')
   }
 
   function markOnline(): void {
@@ -175,7 +136,7 @@ export const useSessionStore = defineStore('session', () => {
     expiring = true
     forget()
     void endChatSession()
-    showToast({ title: SESSION_EXPIRED_TEXT, icon: 'none', duration: 2000 })
+    toast(SESSION_EXPIRED_TEXT)
     setTimeout(() => {
       expiring = false
       navigateTo(LOGIN_PAGE).catch((err: unknown) => log.warn('打开登录页失败:', errorText(err)))
@@ -202,7 +163,7 @@ export const useSessionStore = defineStore('session', () => {
       road = await import('./signIn')
     } catch (err) {
       log.warn('登录模块加载失败:', errorText(err))
-      showToast({ title: LOGIN_LOAD_FAILED, icon: 'none', duration: 2000 })
+      toast(LOGIN_LOAD_FAILED)
       return 'failed'
     }
     return road.submitLogin(session, fields, countdown)

@@ -4,7 +4,7 @@ import { exitApp } from '@/platform/app'
 import { log } from '@/platform/log'
 import { navigateTo, switchTab } from '@/platform/pageHost'
 import { getPlatform } from '@/platform/system'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { errorText } from '@/utils/errorText'
 import { closeMiniRoom } from '@/utils/miniRoom'
 import { useUserStore } from '../user'
@@ -23,7 +23,7 @@ function openLater(open: () => Promise<void>, ms: number, what: string): void {
 
 function afterSignOut(road: SignOutRoad): void {
   if (road === 'logout') {
-    showToast({ title: LOGOUT_DONE_TEXT, icon: 'none', duration: 1500 })
+    toast(LOGOUT_DONE_TEXT, 'none', 1500)
     if (getPlatform() === 'android') exitApp()
   } else if (road === 'kicked') {
     navigateTo(LOGIN_PAGE).catch((err: unknown) => log.warn('打开登录页失败:', errorText(err)))

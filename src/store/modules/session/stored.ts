@@ -4,7 +4,7 @@ import { storage } from '@/config/storage'
 export type ProfileKey = 'phone' | 'userName' | 'avatar' | 'invitationCode' | 'inviterCode'
 export const PROFILE_KEYS: readonly ProfileKey[] = ['phone', 'userName', 'avatar', 'invitationCode', 'inviterCode']
 
-export function storedText(key: 'token' | 'userSign' | ProfileKey): string {
+export function storedText(key: 'token' | 'userSign' | 'userAvatar' | ProfileKey): string {
   const value = storage.get(key)
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
