@@ -4,7 +4,12 @@ import { runInPage, signIn } from '../profile/harness'
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), getConsortiaById: vi.fn(), getOldConsortiaApply: vi.fn(), insertConsortiaApply: vi.fn() }))
 vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<object>()), getApi: () => api }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
+// the text toast helper calls showToast inside its own module, out of the mock's reach
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  ...ui,
+  toast: (title: string, icon = 'none', duration = 2000) => ui.showToast({ title, icon, duration }),
+}))
 
 const { useMyGuild } = await import('@/packageProfile/useMyGuild')
 

@@ -14,6 +14,7 @@ const ui = vi.hoisted(() => ({ toasts: [] as string[], loading: 0, modals: [] as
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showToast: (o: { title: string } | string) => void ui.toasts.push(typeof o === 'string' ? o : o.title),
+  toast: (title: string) => void ui.toasts.push(title),
   showLoading: () => void ui.loading++,
   hideLoading: () => void (ui.loading = Math.max(0, ui.loading - 1)),
   showModal: (o: { content?: string }) => {

@@ -11,6 +11,7 @@ const ui = vi.hoisted(() => ({ toasts: [] as string[], modals: [] as string[] })
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showToast: (o: { title: string }) => void ui.toasts.push(o.title),
+  toast: (title: string) => void ui.toasts.push(title),
   showLoading: () => undefined,
   hideLoading: () => undefined,
   showModal: (o: { title: string }) => {
