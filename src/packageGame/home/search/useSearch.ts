@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { fromPageRecords } from '@/composables/pageAdapters'
 import { isSessionExpired, showFailure } from '@/composables/failures'
-import { useCompanionList } from '@/composables/useCompanionList'
+import { useFilteredCompanions } from '@/composables/useFilteredCompanions'
 import { storage } from '@/config/storage'
 import { useSessionStore } from '@/store/modules/session'
 import { log } from '@/platform/log'
@@ -58,7 +58,7 @@ export function useSearch() {
     }
   }
 
-  const companions = useCompanionList({
+  const companions = useFilteredCompanions({
     query: () => ({ like: searched.value }),
     end: 'short',
     beforePage: async () => {
