@@ -7,10 +7,10 @@ import { fromPageList } from '@/composables/pageAdapters'
 import { usePagedList } from '@/composables/usePagedList'
 import { CUSTOMER_BADGES, stateOf, type StateBadge } from '@/composables/orders/orderStates'
 import { chatUrl, orderDetailUrl } from '@/composables/orders/orderLinks'
-import { recheckedMove } from '@/composables/orders/recheckedMove'
+import { useConfirmedMoves } from '@/composables/orders/confirmedMove'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
-import { showModal, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import type { Order } from '@/types/order'
 import { errorText } from '@/utils/errorText'
@@ -64,8 +64,6 @@ export function useMyOrders() {
   const session = useSessionStore()
   const tab = ref(0)
   const status = computed(() => ORDER_TABS[tab.value].status)
-  // one action at a time per order
-  const busy = ref(new Set<string>())
 
   const list = usePagedList<Order>({
     pageSize: 10,
@@ -97,22 +95,15 @@ export function useMyOrders() {
     void list.reload()
   }
 
-  async function act(row: Order, action: 'cancel' | 'complete'): Promise<void> {
-    const key = String(row.ordersId)
-    if (busy.value.has(key)) return
-    const answer = await showModal({ title: '提示', content: action === 'cancel' ? '确认取消订单吗?' : '确认完成订单吗?' })
-    if (!answer.confirm) return
-    busy.value.add(key)
-    try {
-      await recheckedMove({
-        action,
-        ordersId: row.ordersId,
-        send: () => unwrap(api.CANCEL_ORDER({ id: row.ordersId, status: action === 'cancel' ? '3' : '2' })),
-        reload: () => void list.reload(),
-      })
-    } finally {
-      busy.value.delete(key)
-    }
+  const move = useConfirmedMoves(() => void list.reload())
+
+  function act(row: Order, action: 'cancel' | 'complete'): Promise<void> {
+    return move({
+      ordersId: row.ordersId,
+      action,
+      question: action === 'cancel' ? '确认取消订单吗?' : '确认完成订单吗?',
+      send: () => unwrap(api.CANCEL_ORDER({ id: row.ordersId, status: action === 'cancel' ? '3' : '2' })),
+    })
   }
 
   function press(row: Order, button: CardButton): void {
