@@ -4,7 +4,7 @@ import { ref, shallowRef } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { failureText } from '@/composables/failures'
 import { log } from '@/platform/log'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import type { Id } from '@/types/common'
 import { errorText } from '@/utils/errorText'
 import { isValidGameId } from './checkoutPrice'
@@ -13,10 +13,6 @@ export interface PaidOrderFacts {
   ordersId: Id
   number: string
   typeName: string
-}
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none', duration: 2000 })
 }
 
 export function useGameIdDialog(hooks: { onSaved: (gameId: string) => void; leave: () => void }) {

@@ -59,6 +59,26 @@ function open(url: string): void {
   navigateTo(url).catch((err: unknown) => log.warn('打开页面失败', errorText(err)))
 }
 
+/** The buttons that open another page. */
+function openFor(row: Order, button: Exclude<CardButton, 'cancel' | 'complete'>): void {
+  switch (button) {
+    case 'pay':
+      return open(orderDetailUrl(row.ordersId, true))
+    case 'view':
+      return open(orderDetailUrl(row.ordersId, false))
+    case 'rate':
+      return open(
+        `/packageProfile/order/feedBack?id=${encodeURIComponent(String(row.orderTakingId ?? ''))}&ordersId=${encodeURIComponent(String(row.ordersId))}`,
+      )
+    case 'contact':
+      if (row.userId === undefined || row.userId === null || row.userId === '') {
+        showToast({ title: '服务订单已下架', icon: 'none', duration: 2000 })
+        return
+      }
+      return open(chatUrl({ userId: row.userId, userName: row.userName, avatar: row.avatar }))
+  }
+}
+
 export function useMyOrders() {
   const api = getApi()
   const session = useSessionStore()
@@ -107,26 +127,8 @@ export function useMyOrders() {
   }
 
   function press(row: Order, button: CardButton): void {
-    switch (button) {
-      case 'cancel':
-      case 'complete':
-        void act(row, button)
-        return
-      case 'pay':
-        return open(orderDetailUrl(row.ordersId, true))
-      case 'view':
-        return open(orderDetailUrl(row.ordersId, false))
-      case 'rate':
-        return open(
-          `/packageProfile/order/feedBack?id=${encodeURIComponent(String(row.orderTakingId ?? ''))}&ordersId=${encodeURIComponent(String(row.ordersId))}`,
-        )
-      case 'contact':
-        if (row.userId === undefined || row.userId === null || row.userId === '') {
-          showToast({ title: '服务订单已下架', icon: 'none', duration: 2000 })
-          return
-        }
-        return open(chatUrl({ userId: row.userId, userName: row.userName, avatar: row.avatar }))
-    }
+    if (button === 'cancel' || button === 'complete') void act(row, button)
+    else openFor(row, button)
   }
 
   return { tab, list, selectTab, show, press, openDetail: (row: Order) => open(orderDetailUrl(row.ordersId, false)) }

@@ -34,6 +34,7 @@ const ui = vi.hoisted(() => ({ toasts: [] as string[], confirm: true as boolean 
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showToast: (o: { title: string }) => void ui.toasts.push(o.title),
+  toast: (title: string) => void ui.toasts.push(title),
   showLoading: () => undefined,
   hideLoading: () => undefined,
   showModal: async () => {
