@@ -28,8 +28,9 @@ const shownPanels = (wrapper: ReturnType<typeof mount>) =>
 
 /** Turns the open wheel to the option with `text` and taps a toolbar button. */
 async function choose(wrapper: ReturnType<typeof mount>, text: string, button: '确认' | '取消') {
-  // the wheel's chunk comes in after the tap
+  // the wheel's chunk comes in after the tap, the position's with the first "位置优先"
   await loadPicker()
+  await import('@/components/filterLocation')
   await flushPromises()
   const [panel, ...others] = shownPanels(wrapper)
   if (!panel || others.length > 0) throw new Error('not exactly one panel shown')
