@@ -1,8 +1,10 @@
-// The paged companions of the chosen game tab, with the filter bar's form.
+// The paged companions of the chosen game tab, with the filter bar's form; the chosen
+// tab is remembered for the next launch.
 import { ref, type Ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { fromPageList } from '@/composables/pageAdapters'
 import { usePagedList } from '@/composables/usePagedList'
+import { storage } from '@/config/storage'
 import type { FilterForm } from '@/types/filter'
 import type { GameCardData } from '@/types/gameCard'
 import type { Banner } from '@/types/home'
@@ -22,7 +24,10 @@ export function useGameCompanions(gameTabs: Ref<Banner[]>, activeIndex: Ref<numb
   const list = usePagedList<GameCardData>({
     pageSize: PAGE_SIZE,
     // the rows belong to one game and one filter
-    key: () => [gameTabs.value[activeIndex.value]?.url ?? null, filter.value.condition, filter.value.sex, filter.value.by],
+    key: () => {
+      const { condition, sex, by } = filter.value
+      return [gameTabs.value[activeIndex.value]?.url ?? null, condition, sex, by]
+    },
     pageHooks: { reachBottom: true },
     load: async (page, limit) => {
       const tab = gameTabs.value[activeIndex.value]
@@ -35,10 +40,17 @@ export function useGameCompanions(gameTabs: Ref<Banner[]>, activeIndex: Ref<numb
     },
   })
 
+  /** Shows the companions of the game tab at `index`. */
+  function chooseGame(index: number): void {
+    activeIndex.value = index
+    storage.set('activeGameIndex', index)
+    void list.reload()
+  }
+
   function onFilterChange(): void {
     if (!gameTabs.value[activeIndex.value]) return
     void list.reload()
   }
 
-  return { filter, list, onFilterChange }
+  return { filter, list, chooseGame, onFilterChange }
 }

@@ -39,6 +39,7 @@ export function useGameTabs(gameTabs: Ref<Banner[]>, activeIndex: Ref<number>, l
     return { tab, list: list.reload() }
   }
 
+  /** The answered tabs; the first show starts at the first tab, a later one at the stored index. */
   function takeTabs(data: unknown): void {
     gameTabs.value = bannerRows(data)
     storage.set('homeGameTabs', { review: isReviewMode(), tabs: gameTabs.value })
@@ -82,12 +83,5 @@ export function useGameTabs(gameTabs: Ref<Banner[]>, activeIndex: Ref<number>, l
     return list.reload()
   }
 
-  /** Shows the companions of the game tab at `index`. */
-  function chooseGame(index: number): void {
-    activeIndex.value = index
-    storage.set('activeGameIndex', index)
-    void list.reload()
-  }
-
-  return { firstShow, tabsLoading, tabsAnswered, loadGameTabs, chooseGame }
+  return { firstShow, tabsLoading, tabsAnswered, loadGameTabs }
 }

@@ -14,15 +14,15 @@ export const MORE_CATEGORIES = '更多分类'
 export function useHomeCompanions(signedIn: () => boolean) {
   const gameTabs = ref<Banner[]>([])
   const activeIndex = ref(0)
-  const { filter, list, onFilterChange } = useGameCompanions(gameTabs, activeIndex, signedIn)
-  const { banners, carouselAnswered, loadCarousel } = useHomeCarousel()
-  const { firstShow, tabsLoading, tabsAnswered, loadGameTabs, chooseGame } = useGameTabs(gameTabs, activeIndex, list)
+  const companions = useGameCompanions(gameTabs, activeIndex, signedIn)
+  const carousel = useHomeCarousel()
+  const tabs = useGameTabs(gameTabs, activeIndex, companions.list)
 
   /** Everything the page shows from the server; false when any part failed (each said why). */
   async function loadAll(): Promise<boolean> {
-    const [carousel, tabs] = await Promise.all([loadCarousel(), loadGameTabs()])
-    return carousel && tabs
+    const [shown, named] = await Promise.all([carousel.loadCarousel(), tabs.loadGameTabs()])
+    return shown && named
   }
 
-  return { firstShow, banners, gameTabs, activeIndex, filter, tabsLoading, carouselAnswered, tabsAnswered, list, loadCarousel, loadGameTabs, loadAll, chooseGame, onFilterChange }
+  return { gameTabs, activeIndex, ...companions, ...carousel, ...tabs, loadAll }
 }
