@@ -5,18 +5,13 @@ import type { Id } from '@/types/common'
 import type { OrderAction } from './orderStates'
 import { recheckedMove } from './recheckedMove'
 
-export interface ConfirmedMove {
-  ordersId: Id
-  action: OrderAction
-  /** the confirmation's text */
-  question: string
-  send: () => Promise<unknown>
-}
-
-/** `reload` runs after a move and after an alert of the state. */
-export function useConfirmedMoves(reload: () => void): (move: ConfirmedMove) => Promise<void> {
+/**
+ * The move `action` of an order, asked as `question` and sent by `send`; `reload` runs
+ * after a move and after an alert of the state.
+ */
+export function useConfirmedMoves(reload: () => void): (ordersId: Id, action: OrderAction, question: string, send: () => Promise<unknown>) => Promise<void> {
   const busy = new Set<string>()
-  return async function confirmedMove({ ordersId, action, question, send }: ConfirmedMove): Promise<void> {
+  return async function confirmedMove(ordersId, action, question, send) {
     const key = String(ordersId)
     if (busy.has(key)) return
     const answer = await showModal({ title: '提示', content: question })

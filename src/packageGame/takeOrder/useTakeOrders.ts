@@ -56,13 +56,9 @@ export function useTakeOrders() {
   const move = useConfirmedMoves(() => void list.reload())
 
   function act(row: TakeRow, action: 'refuse' | 'start'): Promise<void> {
-    return move({
-      ordersId: row.ordersId,
-      action,
-      question: action === 'refuse' ? '确定拒绝接单吗？' : '确认开始服务订单吗？',
-      send: () =>
-        action === 'refuse' ? unwrap(api.cancelOrderApi_byGamer({ id: row.ordersId, status: 3 })) : unwrap(api.cancelOrderApi({ id: row.ordersId, status: 4 })),
-    })
+    const { ordersId: id } = row
+    if (action === 'refuse') return move(id, action, '确定拒绝接单吗？', () => unwrap(api.cancelOrderApi_byGamer({ id, status: 3 })))
+    return move(id, action, '确认开始服务订单吗？', () => unwrap(api.cancelOrderApi({ id, status: 4 })))
   }
 
   function press(row: TakeRow, button: TakeButton): void {

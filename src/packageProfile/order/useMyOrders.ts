@@ -118,12 +118,8 @@ export function useMyOrders() {
   const move = useConfirmedMoves(() => void list.reload())
 
   function act(row: Order, action: 'cancel' | 'complete'): Promise<void> {
-    return move({
-      ordersId: row.ordersId,
-      action,
-      question: action === 'cancel' ? '确认取消订单吗?' : '确认完成订单吗?',
-      send: () => unwrap(api.CANCEL_ORDER({ id: row.ordersId, status: action === 'cancel' ? '3' : '2' })),
-    })
+    const cancel = action === 'cancel'
+    return move(row.ordersId, action, cancel ? '确认取消订单吗?' : '确认完成订单吗?', () => unwrap(api.CANCEL_ORDER({ id: row.ordersId, status: cancel ? '3' : '2' })))
   }
 
   function press(row: Order, button: CardButton): void {
