@@ -53,9 +53,9 @@ export function useChatHistory(source: HistorySource, conversationId: Ref<string
   const firstLoaded = ref(false)
   const loadingNewest = ref(false)
   const timers = roomTimers()
-  const { suppressed, scrollToNewest, scrollSoon, holdFirst } = useHistoryScroll(scroller, entries, timers)
+  const { suppressed, scrollToNewest, scrollSoon, noteFirst } = useHistoryScroll(scroller, entries, timers)
   const fetch = () => source.getMessageList({ conversationID: conversationId.value, nextReqMessageID: nextReqMessageID.value }).then(pageOf)
-  const older = useOlderPages({ entries, nextReqMessageID, isCompleted, scroller, timers, fetch, holdFirst })
+  const older = useOlderPages({ entries, nextReqMessageID, isCompleted, scroller, timers, fetch, suppressed, noteFirst })
 
   async function loadNewest(): Promise<void> {
     if (!conversationId.value || !source.ready()) return

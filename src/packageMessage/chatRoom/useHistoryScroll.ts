@@ -30,11 +30,10 @@ export function useHistoryScroll(scroller: Ref<HTMLElement | null>, entries: Ref
   }
 
   /**
-   * Holds the scroll to the newest back and notes where the first message stands; the
-   * answer puts it back there once older ones went in above it.
+   * Notes where the first message stands now, before the loading hint moves it; the answer
+   * puts it back there once older ones went in above it.
    */
-  function holdFirst(): () => void {
-    suppressed.value = true
+  function noteFirst(): () => void {
     const anchorId = entries.value[0]?.ID
     const anchor = anchorId ? elementOf(anchorId) : null
     const offset = anchor && scroller.value ? anchor.offsetTop - scroller.value.scrollTop : 0
@@ -48,5 +47,5 @@ export function useHistoryScroll(scroller: Ref<HTMLElement | null>, entries: Ref
     }
   }
 
-  return { suppressed, scrollToNewest, scrollSoon, holdFirst }
+  return { suppressed, scrollToNewest, scrollSoon, noteFirst }
 }

@@ -22,7 +22,9 @@ export interface OlderPaging {
   timers: RoomTimers
   /** the next older page */
   fetch: () => Promise<MessagePage>
-  holdFirst: () => () => void
+  /** the scroll to the newest, held back while older messages go in */
+  suppressed: Ref<boolean>
+  noteFirst: () => () => void
 }
 
 export function useOlderPages(p: OlderPaging) {
@@ -34,6 +36,7 @@ export function useOlderPages(p: OlderPaging) {
 
   async function loadOlder(): Promise<void> {
     if (!canLoadOlder()) return
+    const putBack = p.noteFirst()
     loadingOlder.value = true
     let page: MessagePage
     try {
@@ -50,7 +53,7 @@ export function useOlderPages(p: OlderPaging) {
       loadingOlder.value = false
       return
     }
-    const putBack = p.holdFirst()
+    p.suppressed.value = true
     const older = page.messageList
     p.timers.later(OLDER_INSERT_MS, () => {
       p.entries.value = [...pageEntries(older), ...p.entries.value]
