@@ -53,7 +53,7 @@ function markOnline(): void {
   }
 }
 
-/** Start-up step 5: false when no token is stored (start-up ends there). */
+/** False when no token is stored: without a login the start-up ends here. */
 function restoreSignedIn(): boolean {
   const session = sessionStore()
   if (!session) return false

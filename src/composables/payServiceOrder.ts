@@ -44,7 +44,7 @@ export async function payServiceOrder(ordersId: Id, payMoney: number | string, c
   const api = getApi()
   const session = useSessionStore()
 
-  // 1. coins
+  // the coin balance first; a refusal (too few coins) may still be paid by WeChat
   let refusal: unknown
   try {
     await unwrap(api.PAY_MONEY({ ordersId }))
@@ -63,7 +63,7 @@ export async function payServiceOrder(ordersId: Id, payMoney: number | string, c
   }
   hideLoading()
 
-  // 2. only an order still awaiting payment may go on to real money
+  // only an order still awaiting payment may go on to real money
   try {
     const order = await unwrap(api.QUERY_ORDERS({ id: ordersId }))
     if (String(order?.state ?? '') !== AWAITING_PAYMENT) {
@@ -79,7 +79,7 @@ export async function payServiceOrder(ordersId: Id, payMoney: number | string, c
     return failed(err, '读取订单失败')
   }
 
-  // 3. a payment order of the whole amount, 4. its WeChat parameters
+  // for WeChat: a payment order of the whole amount, then the parameters WeChat pays it with
   let params: unknown
   try {
     const business = await unwrap(api.API_INSERT_ORDER_BUSINESS({ money: payMoney }))
@@ -99,7 +99,7 @@ export async function payServiceOrder(ordersId: Id, payMoney: number | string, c
     return failed(err, '创建支付单失败')
   }
 
-  // 5. the platform payment
+  // the platform's payment sheet; leaving it is no failure
   const result = await requestPayment({ provider: 'wxpay', orderInfo: JSON.stringify(params ?? null) })
   hideLoading()
   if (result.outcome === 'success') return paid(continuations.onWechatPaid)

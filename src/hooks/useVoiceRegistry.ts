@@ -14,6 +14,8 @@ export interface VoiceRegistry {
   stopAllVoice(): void
   /** Clears every row's playing mark. */
   closeVoice(): void
+  /** Sets one row's playing mark, as its card asks. */
+  setPlaying(row: { isPlay?: boolean }, on: boolean): void
   readonly size: number
 }
 
@@ -45,6 +47,7 @@ export function useVoiceRegistry(rows: () => ReadonlyArray<{ isPlay?: boolean }>
     unregisterAudio: (id) => void players.delete(String(id)),
     stopAllVoice,
     closeVoice,
+    setPlaying: (row, on) => void (row.isPlay = on),
     get size() {
       return players.size
     },

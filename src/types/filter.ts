@@ -1,4 +1,4 @@
-/** The filter record of a companion list, owned by the host page and changed in place by `FilterBar`. */
+/** The filter record of a companion list, owned by the host page; `FilterBar` sends a changed one up. */
 export type FilterKey = 'condition' | 'sex' | 'by'
 export type FilterValue = string | number
 

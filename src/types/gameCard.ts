@@ -3,7 +3,7 @@ import type { OrderTaking } from './listing'
 
 /** A listing row as the companion card shows it: the server's row plus what the client sets. */
 export interface GameCardData extends Omit<OrderTaking, 'label'> {
-  /** this row's voice is playing; set by the card, cleared by the host */
+  /** this row's voice is playing; the host sets it as the card asks, and clears it */
   isPlay: boolean
   /** tag pictures (the server sends them comma-separated) */
   label?: string[]

@@ -4,11 +4,10 @@ import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { chatUrl, orderDetailUrl } from '@/composables/orders/orderLinks'
 import { isSessionExpired } from '@/composables/failures'
-import { recheckedMove } from '@/composables/orders/recheckedMove'
+import { useConfirmedMoves } from '@/composables/orders/confirmedMove'
 import { usePagedList } from '@/composables/usePagedList'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
-import { showModal } from '@/platform/ui'
 import { LOGIN_PAGE, useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
 import { TAKE_TABS, takeRow, type TakeButton, type TakeRow } from './takeOrderRows'
@@ -27,7 +26,6 @@ export function useTakeOrders() {
   const session = useSessionStore()
   const tab = ref(0)
   const status = computed(() => TAKE_TABS[tab.value].status)
-  const busy = ref(new Set<string>())
 
   const list = usePagedList<TakeRow>({
     pageSize: 10,
@@ -55,23 +53,12 @@ export function useTakeOrders() {
     void list.reload()
   }
 
-  async function act(row: TakeRow, action: 'refuse' | 'start'): Promise<void> {
-    const key = String(row.ordersId)
-    if (busy.value.has(key)) return
-    const answer = await showModal({ title: '提示', content: action === 'refuse' ? '确定拒绝接单吗？' : '确认开始服务订单吗？' })
-    if (!answer.confirm) return
-    busy.value.add(key)
-    try {
-      await recheckedMove({
-        action,
-        ordersId: row.ordersId,
-        send: () =>
-          action === 'refuse' ? unwrap(api.cancelOrderApi_byGamer({ id: row.ordersId, status: 3 })) : unwrap(api.cancelOrderApi({ id: row.ordersId, status: 4 })),
-        reload: () => void list.reload(),
-      })
-    } finally {
-      busy.value.delete(key)
-    }
+  const move = useConfirmedMoves(() => void list.reload())
+
+  function act(row: TakeRow, action: 'refuse' | 'start'): Promise<void> {
+    const { ordersId: id } = row
+    if (action === 'refuse') return move(id, action, '确定拒绝接单吗？', () => unwrap(api.cancelOrderApi_byGamer({ id, status: 3 })))
+    return move(id, action, '确认开始服务订单吗？', () => unwrap(api.cancelOrderApi({ id, status: 4 })))
   }
 
   function press(row: TakeRow, button: TakeButton): void {

@@ -1,18 +1,14 @@
 // The room's message list: the newest page, older pages as the reader scrolls up (the
 // reader stays where they were), and the scroll to the newest message.
-import { nextTick, ref, shallowRef, type Ref } from 'vue'
-import type { ChatMessage, MessagePage } from '@/platform/chat'
+import { ref, type Ref } from 'vue'
+import type { MessagePage } from '@/platform/chat'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 import { errorText } from '@/utils/errorText'
 import { pageEntries, type ChatEntry } from './entries'
-
-export const SCROLL_DEBOUNCE_MS = 16
-export const OLDER_TIMER_MS = 100
-export const OLDER_INSERT_MS = 500
-export const SUPPRESS_END_MS = 300
-/** older pages start loading this far from the top: 600 of the 750 layout units of the width */
-export const OLDER_THRESHOLD = 600 / 750
+import { roomTimers } from './roomTimers'
+import { useHistoryScroll } from './useHistoryScroll'
+import { useOlderPages } from './useOlderPages'
 
 export interface HistorySource {
   ready(): boolean
@@ -28,39 +24,38 @@ function pageOf(reply: MessagePage | []): MessagePage {
   }
 }
 
+/** The entries' own changes: new ones at the end, one changed, one taken out. */
+function entryChanges(entries: Ref<ChatEntry[]>) {
+  return {
+    append(list: ChatEntry[]): void {
+      entries.value = [...entries.value, ...list]
+    },
+    /** Merges a change into one entry; who sent it never changes. */
+    update(id: string, change: Partial<ChatEntry>): void {
+      const at = entries.value.findIndex((e) => e.ID === id)
+      if (at < 0) return
+      const next = entries.value.slice()
+      next[at] = { ...next[at], ...change, isSelf: next[at].isSelf }
+      entries.value = next
+    },
+    remove(id: string): void {
+      entries.value = entries.value.filter((e) => e.ID !== id)
+    },
+  }
+}
+
+export type ChatHistory = ReturnType<typeof useChatHistory>
+
 export function useChatHistory(source: HistorySource, conversationId: Ref<string>, scroller: Ref<HTMLElement | null>) {
   const entries = ref<ChatEntry[]>([])
   const nextReqMessageID = ref('')
   const isCompleted = ref(false)
   const firstLoaded = ref(false)
   const loadingNewest = ref(false)
-  const loadingOlder = ref(false)
-  const suppressed = ref(false)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const scrollDebounce = shallowRef<ReturnType<typeof setTimeout> | null>(null)
-  const olderTimer = shallowRef<ReturnType<typeof setTimeout> | null>(null)
-  let disposed = false
-
-  function later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (!disposed) run()
-    }, ms)
-    timers.add(t)
-  }
-
-  function scrollToNewest(): void {
-    if (entries.value.length === 0 || suppressed.value) return
-    void nextTick(() => {
-      const el = scroller.value
-      if (el && !suppressed.value) el.scrollTop = el.scrollHeight
-    })
-  }
-
-  /** After a panel or the keyboard moved the page. */
-  function scrollSoon(): void {
-    void nextTick(() => later(60, scrollToNewest))
-  }
+  const timers = roomTimers()
+  const { suppressed, scrollToNewest, scrollSoon, noteFirst } = useHistoryScroll(scroller, entries, timers)
+  const fetch = () => source.getMessageList({ conversationID: conversationId.value, nextReqMessageID: nextReqMessageID.value }).then(pageOf)
+  const older = useOlderPages({ entries, nextReqMessageID, isCompleted, scroller, timers, fetch, suppressed, noteFirst })
 
   async function loadNewest(): Promise<void> {
     if (!conversationId.value || !source.ready()) return
@@ -81,74 +76,6 @@ export function useChatHistory(source: HistorySource, conversationId: Ref<string
     }
   }
 
-  function canLoadOlder(): boolean {
-    return !loadingOlder.value && !isCompleted.value && nextReqMessageID.value.trim() !== ''
-  }
-
-  function elementOf(id: string): HTMLElement | null {
-    const el = scroller.value
-    if (!el) return null
-    for (const child of el.querySelectorAll<HTMLElement>('[data-msg-id]')) if (child.dataset.msgId === id) return child
-    return null
-  }
-
-  async function loadOlder(): Promise<void> {
-    if (!canLoadOlder()) return
-    loadingOlder.value = true
-    let page: MessagePage
-    try {
-      page = pageOf(await source.getMessageList({ conversationID: conversationId.value, nextReqMessageID: nextReqMessageID.value }))
-    } catch (err) {
-      log.warn('加载消息失败', errorText(err))
-      showToast({ title: '加载消息失败', icon: 'none' })
-      loadingOlder.value = false
-      return
-    }
-    nextReqMessageID.value = page.nextReqMessageID
-    isCompleted.value = page.isCompleted
-    if (page.messageList.length === 0) {
-      loadingOlder.value = false
-      return
-    }
-    suppressed.value = true
-    const anchorId = entries.value[0]?.ID
-    const anchor = anchorId ? elementOf(anchorId) : null
-    const offset = anchor && scroller.value ? anchor.offsetTop - scroller.value.scrollTop : 0
-    const older: ChatMessage[] = page.messageList
-    later(OLDER_INSERT_MS, () => {
-      entries.value = [...pageEntries(older), ...entries.value]
-      loadingOlder.value = false
-      void nextTick(() => {
-        // the message the reader looked at stays at the same height on screen
-        const again = anchorId ? elementOf(anchorId) : null
-        const el = scroller.value
-        if (again && el) el.scrollTop = again.offsetTop - offset
-        later(SUPPRESS_END_MS, () => {
-          suppressed.value = false
-        })
-      })
-    })
-  }
-
-  function onScroll(): void {
-    if (scrollDebounce.value) clearTimeout(scrollDebounce.value)
-    scrollDebounce.value = setTimeout(() => {
-      scrollDebounce.value = null
-      const el = scroller.value
-      if (!el || disposed) return
-      if (el.scrollTop <= 0) {
-        void loadOlder()
-        return
-      }
-      if (el.scrollTop <= el.clientWidth * OLDER_THRESHOLD && canLoadOlder() && !olderTimer.value) {
-        olderTimer.value = setTimeout(() => {
-          olderTimer.value = null
-          if (!disposed) void loadOlder()
-        }, OLDER_TIMER_MS)
-      }
-    }, SCROLL_DEBOUNCE_MS)
-  }
-
   /** The pull-down: the list from the newest page again. */
   async function refresh(): Promise<void> {
     entries.value = []
@@ -158,35 +85,12 @@ export function useChatHistory(source: HistorySource, conversationId: Ref<string
     await loadNewest()
   }
 
-  function append(list: ChatEntry[]): void {
-    entries.value = [...entries.value, ...list]
-  }
-
   function dispose(): void {
-    disposed = true
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-    if (scrollDebounce.value) clearTimeout(scrollDebounce.value)
-    if (olderTimer.value) clearTimeout(olderTimer.value)
-    scrollDebounce.value = olderTimer.value = null
+    timers.stop()
+    older.dispose()
     suppressed.value = false
   }
 
-  return {
-    entries,
-    nextReqMessageID,
-    isCompleted,
-    firstLoaded,
-    loadingNewest,
-    loadingOlder,
-    suppressed,
-    loadNewest,
-    loadOlder,
-    refresh,
-    onScroll,
-    scrollToNewest,
-    scrollSoon,
-    append,
-    dispose,
-  }
+  const { loadingOlder, loadOlder, onScroll } = older
+  return { entries, nextReqMessageID, isCompleted, firstLoaded, loadingNewest, loadingOlder, suppressed, loadNewest, loadOlder, refresh, onScroll, scrollToNewest, scrollSoon, ...entryChanges(entries), dispose }
 }

@@ -97,7 +97,7 @@ export function useWalletActions(loads: WalletLoads, amountText: Ref<string>) {
     }
   }
 
-  /** Step 7: true when a contract is in place; otherwise the signing page opens. */
+  /** True when a contract is in place; otherwise the signing page opens. */
   async function contractInPlace(): Promise<boolean> {
     let reply: unknown
     try {

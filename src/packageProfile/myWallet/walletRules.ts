@@ -48,7 +48,7 @@ export type GateRefusal =
 
 export const OVER_MAXIMUM_TEXT = '超出单笔最高提现金额'
 
-/** Steps 2 to 6 of a withdrawal, in their order: the first refusal, or null to go on. */
+/** The withdrawal's checks before anything is asked of the server, in their order: the first refusal, or null to go on. */
 export function withdrawalGate(input: GateInput): GateRefusal | null {
   if (input.cert === 0) return { kind: 'alert', text: '请先认证 【屿陪师】后再来提现，详询' + input.contact + '。' }
   if (input.cert === 1) return { kind: 'alert', text: '当前认证审核中，请通过后才来操作吧！' }

@@ -7,10 +7,10 @@ import { fromPageList } from '@/composables/pageAdapters'
 import { usePagedList } from '@/composables/usePagedList'
 import { CUSTOMER_BADGES, stateOf, type StateBadge } from '@/composables/orders/orderStates'
 import { chatUrl, orderDetailUrl } from '@/composables/orders/orderLinks'
-import { recheckedMove } from '@/composables/orders/recheckedMove'
+import { useConfirmedMoves } from '@/composables/orders/confirmedMove'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
-import { showModal, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import type { Order } from '@/types/order'
 import { errorText } from '@/utils/errorText'
@@ -59,13 +59,31 @@ function open(url: string): void {
   navigateTo(url).catch((err: unknown) => log.warn('打开页面失败', errorText(err)))
 }
 
+/** The buttons that open another page. */
+function openFor(row: Order, button: Exclude<CardButton, 'cancel' | 'complete'>): void {
+  switch (button) {
+    case 'pay':
+      return open(orderDetailUrl(row.ordersId, true))
+    case 'view':
+      return open(orderDetailUrl(row.ordersId, false))
+    case 'rate':
+      return open(
+        `/packageProfile/order/feedBack?id=${encodeURIComponent(String(row.orderTakingId ?? ''))}&ordersId=${encodeURIComponent(String(row.ordersId))}`,
+      )
+    case 'contact':
+      if (row.userId === undefined || row.userId === null || row.userId === '') {
+        showToast({ title: '服务订单已下架', icon: 'none', duration: 2000 })
+        return
+      }
+      return open(chatUrl({ userId: row.userId, userName: row.userName, avatar: row.avatar }))
+  }
+}
+
 export function useMyOrders() {
   const api = getApi()
   const session = useSessionStore()
   const tab = ref(0)
   const status = computed(() => ORDER_TABS[tab.value].status)
-  // one action at a time per order
-  const busy = ref(new Set<string>())
 
   const list = usePagedList<Order>({
     pageSize: 10,
@@ -97,45 +115,16 @@ export function useMyOrders() {
     void list.reload()
   }
 
-  async function act(row: Order, action: 'cancel' | 'complete'): Promise<void> {
-    const key = String(row.ordersId)
-    if (busy.value.has(key)) return
-    const answer = await showModal({ title: '提示', content: action === 'cancel' ? '确认取消订单吗?' : '确认完成订单吗?' })
-    if (!answer.confirm) return
-    busy.value.add(key)
-    try {
-      await recheckedMove({
-        action,
-        ordersId: row.ordersId,
-        send: () => unwrap(api.CANCEL_ORDER({ id: row.ordersId, status: action === 'cancel' ? '3' : '2' })),
-        reload: () => void list.reload(),
-      })
-    } finally {
-      busy.value.delete(key)
-    }
+  const move = useConfirmedMoves(() => void list.reload())
+
+  function act(row: Order, action: 'cancel' | 'complete'): Promise<void> {
+    const cancel = action === 'cancel'
+    return move(row.ordersId, action, cancel ? '确认取消订单吗?' : '确认完成订单吗?', () => unwrap(api.CANCEL_ORDER({ id: row.ordersId, status: cancel ? '3' : '2' })))
   }
 
   function press(row: Order, button: CardButton): void {
-    switch (button) {
-      case 'cancel':
-      case 'complete':
-        void act(row, button)
-        return
-      case 'pay':
-        return open(orderDetailUrl(row.ordersId, true))
-      case 'view':
-        return open(orderDetailUrl(row.ordersId, false))
-      case 'rate':
-        return open(
-          `/packageProfile/order/feedBack?id=${encodeURIComponent(String(row.orderTakingId ?? ''))}&ordersId=${encodeURIComponent(String(row.ordersId))}`,
-        )
-      case 'contact':
-        if (row.userId === undefined || row.userId === null || row.userId === '') {
-          showToast({ title: '服务订单已下架', icon: 'none', duration: 2000 })
-          return
-        }
-        return open(chatUrl({ userId: row.userId, userName: row.userName, avatar: row.avatar }))
-    }
+    if (button === 'cancel' || button === 'complete') void act(row, button)
+    else openFor(row, button)
   }
 
   return { tab, list, selectTab, show, press, openDetail: (row: Order) => open(orderDetailUrl(row.ordersId, false)) }

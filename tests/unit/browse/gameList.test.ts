@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import GameList from '@/packageGame/home/gameList.vue'
-import { endOf, MORE_DELAY_MS } from '@/composables/useCompanionList'
+import { endOf, MORE_DELAY_MS } from '@/composables/useFilteredCompanions'
 import type { TakingQuery } from '@/types/listing'
 import { fakeTimers } from '../kit'
 import { mountPage, put, type MountedPage } from './pageMount'
@@ -97,8 +97,9 @@ describe('companions of one game', () => {
     await bottom(m)
     expect(names(m)).toHaveLength(25)
     const bar = m.w.findComponent({ name: 'FilterBar' })
-    const form = bar.props('filterForm') as { sex: unknown }
-    form.sex = 2
+    // the bar sends the changed record up, then announces it
+    const form = { ...(bar.props('filterForm') as Record<string, unknown>), sex: 2 }
+    bar.vm.$emit('update:filterForm', form)
     bar.vm.$emit('filterChange', { ...form })
     await flushPromises()
     expect(api.API_QUERY_TAKING).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, sex: 2 }))

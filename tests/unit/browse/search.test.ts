@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import SearchPage from '@/packageGame/home/search/index.vue'
-import { MORE_DELAY_MS } from '@/composables/useCompanionList'
+import { MORE_DELAY_MS } from '@/composables/useFilteredCompanions'
 import { roomQuery, ROOM_PAGE_SIZE } from '@/packageGame/home/search/useSearch'
 import type { TakingQuery } from '@/types/listing'
 import { fakeTimers } from '../kit'

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import ServiceTypeSelector from '@/components/ServiceTypeSelector.vue'
-import SkillBox from '@/components/SkillBox.vue'
-import SkillCard from '@/components/SkillCard.vue'
+import CompanionSkill from '@/components/CompanionSkill.vue'
 import type { ServiceType } from '@/types/listing'
 import { put } from './pageMount'
 
@@ -68,7 +68,7 @@ describe('skill row', () => {
   const row = (over: Record<string, unknown> = {}) => ({ id: 3001, gameName: '王者荣耀', myLevel: '星耀一', orderScore: 4.75, money: 58, memberMoney: 52, ...over })
   const make = (skillObj: Record<string, unknown>, qmwId: string | number = 2001) => {
     setActivePinia(createPinia())
-    return mount(SkillBox, { props: { skillObj, qmwId } })
+    return mount(CompanionSkill, { props: { skillObj, qmwId } })
   }
 
   it.each([
@@ -108,13 +108,24 @@ describe('skill row', () => {
     expect(guest.emitted('showServiceType')).toBeUndefined()
     expect(nav.navigateTo).toHaveBeenCalledWith('/packagePublic/login')
   })
+
+  it('follows the session: signing in as the owner after the row was made takes the order button away', async () => {
+    const w = make(row(), 1001)
+    expect(w.find('[data-test="skill-order"]').exists()).toBe(true)
+    put('token', 'tk')
+    put('userId', '1001')
+    const { useSessionStore } = await import('@/store/modules/session')
+    useSessionStore().reload()
+    await nextTick()
+    expect(w.find('[data-test="skill-order"]').exists()).toBe(false)
+  })
 })
 
 describe('skill card', () => {
   const row = (over: Record<string, unknown> = {}) => ({ id: 3046, gameName: '英雄联盟手游', myLevel: '钻石一', orderScore: 4.75, money: 40, memberMoney: 36, ...over })
   const make = (skillObj: Record<string, unknown>, qmwId: string | number = 1002) => {
     setActivePinia(createPinia())
-    return mount(SkillCard, { props: { skillObj, qmwId } })
+    return mount(CompanionSkill, { props: { skillObj, qmwId, variant: 'card' } })
   }
 
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({ API_SELECT_USER_ORDER_TAKING: vi.fn(), QUERY_OTHER_INSERT: vi.fn(), GET_PRICE_TYPE_LIST: vi.fn(), GET_COMMON_MESSAGES: vi.fn() }))
 vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<object>()), getApi: () => api }))
@@ -50,8 +51,8 @@ describe('service types, the gift icon and checkout', () => {
     const { card } = setup()
     card.showServiceType(55)
     expect(card.chooserOpen.value).toBe(true)
-    await Promise.resolve()
-    await Promise.resolve()
+    // the types' reply is unwrapped before they are taken
+    await flushPromises()
     expect(card.serviceTypes.value).toHaveLength(1)
     card.confirmServiceType(7)
     expect(nav.navigateTo).toHaveBeenCalledWith('/packageProfile/order/orderDet?id=55&serviceType=7')

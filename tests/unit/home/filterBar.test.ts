@@ -16,7 +16,8 @@ const TEXT = '需要获取您的位置信息以使用"位置优先"排序，请�
 
 function setup(form: Partial<FilterForm> = {}) {
   const record = reactive<FilterForm>({ condition: '', sex: '', by: '', label: '', ...form })
-  const wrapper = mount(FilterBar, { props: { filterForm: record } })
+  // the host's v-model: a confirmed record replaces the host's own
+  const wrapper = mount(FilterBar, { props: { filterForm: record, 'onUpdate:filterForm': (next: FilterForm) => Object.assign(record, next) } })
   const item = (key: string) => wrapper.find(`[data-filter="${key}"]`)
   const labels = () => wrapper.findAll('.filter-bar__item').map((i) => i.text())
   return { record, wrapper, item, labels }
@@ -27,8 +28,9 @@ const shownPanels = (wrapper: ReturnType<typeof mount>) =>
 
 /** Turns the open wheel to the option with `text` and taps a toolbar button. */
 async function choose(wrapper: ReturnType<typeof mount>, text: string, button: '确认' | '取消') {
-  // the wheel's chunk comes in after the tap
+  // the wheel's chunk comes in after the tap, the position's with the first "位置优先"
   await loadPicker()
+  await import('@/components/filterLocation')
   await flushPromises()
   const [panel, ...others] = shownPanels(wrapper)
   if (!panel || others.length > 0) throw new Error('not exactly one panel shown')

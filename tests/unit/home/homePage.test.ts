@@ -228,10 +228,9 @@ describe('the list', () => {
   it('"位置优先" is sent as "" ; other filters as they are; "更多分类" opens the catalogue', async () => {
     const { w } = await openHome()
     const bar = w.findComponent(FilterBar)
-    const form = bar.props('filterForm') as FilterForm
-    form.condition = 'location'
-    form.sex = 2
-    form.by = 'desc'
+    // the bar sends the changed record up, then announces it
+    const form: FilterForm = { ...(bar.props('filterForm') as FilterForm), condition: 'location', sex: 2, by: 'desc' }
+    bar.vm.$emit('update:filterForm', form)
     bar.vm.$emit('filterChange', { ...form })
     await flushPromises()
     expect(api.API_QUERY_TAKING).toHaveBeenLastCalledWith({ id: '1', page: 1, limit: 10, isRecommend: 1, condition: '', sex: 2, by: 'desc' })

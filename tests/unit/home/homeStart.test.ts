@@ -5,7 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { checkReviewMode, isReviewMode, resetReviewMode } from '@/api/reviewMode'
 import { PAGE_CONTEXT, createPageInstance } from '@/platform/pageHost/context'
-import { useCompanionList } from '@/pages/home/useCompanionList'
+import { useHomeCompanions } from '@/pages/home/useHomeCompanions'
 import type { CheckType } from '@/types/home'
 import type { TakingQuery } from '@/types/listing'
 
@@ -40,11 +40,11 @@ function answer(what: string, reply: unknown): void {
   held.splice(i, 1)[0].answer(reply)
 }
 
-let lists!: ReturnType<typeof useCompanionList>
+let lists!: ReturnType<typeof useHomeCompanions>
 const mounted: VueWrapper[] = []
 const Lists = defineComponent({
   setup() {
-    lists = useCompanionList(() => false)
+    lists = useHomeCompanions(() => false)
     return () => null
   },
 })

@@ -51,6 +51,7 @@ function mountHost(rows: GameCardData[], page = newPage()) {
               onCloseVoice: voices.closeVoice,
               onRegisterAudio: voices.registerAudio,
               onUnregisterAudio: voices.unregisterAudio,
+              onPlaying: (on: boolean) => voices.setPlaying(r, on),
             }),
           ),
         )

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatMessage } from '@/platform/chat'
 import { bubbleOf, DEFAULT_GIFT_IMG, giftImage, pageEntries, soundLength } from '@/packageMessage/chatRoom/entries'
-import { parseBrief } from '@/packageMessage/chatRoom/useChatRoom'
+import { parseBrief } from '@/packageMessage/chatRoom/chatPartner'
 import { emojiTable, parseEmojiText } from '@/utils/emoji'
 import { chatTimeLabel } from '@/utils/timeLabel'
 

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { fromPageRecords } from '@/composables/pageAdapters'
 import { isSessionExpired, showFailure } from '@/composables/failures'
-import { useCompanionList } from '@/composables/useCompanionList'
+import { useFilteredCompanions } from '@/composables/useFilteredCompanions'
 import { useSessionStore } from '@/store/modules/session'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
@@ -57,7 +57,7 @@ export function useSearch() {
     }
   }
 
-  const companions = useCompanionList({
+  const companions = useFilteredCompanions({
     query: () => ({ like: searched.value }),
     end: 'short',
     beforePage: async () => {

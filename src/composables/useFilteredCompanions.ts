@@ -1,6 +1,6 @@
 // The companion cards of a list page (companions of one game, search results): the paged
 // listing query with the filter bar's form, the voice rule and the delayed next page.
-import { reactive } from 'vue'
+import { ref, type Ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { useSessionStore } from '@/store/modules/session'
 import { onReachBottom, onUnload } from '@/platform/pageHost'
@@ -17,7 +17,7 @@ export const COMPANION_PAGE_SIZE = 10
 /** The wait between reaching the bottom and asking for the next page. */
 export const MORE_DELAY_MS = 300
 
-export interface CompanionListOptions {
+export interface FilteredCompanionsOptions {
   /** What the list is about besides paging and the filter (a game id, a keyword). */
   query: () => Pick<TakingQuery, 'id' | 'like'>
   /**
@@ -29,9 +29,10 @@ export interface CompanionListOptions {
   beforePage?: (page: number) => Promise<void>
 }
 
-export interface CompanionList {
+export interface FilteredCompanions {
   list: PagedList<GameCardData>
-  filter: FilterForm
+  /** the filter bar's form; the bar sends a changed one up */
+  filter: Ref<FilterForm>
   voices: VoiceRegistry
   /** The page host's reach-bottom, wired already; exposed for tests. */
   onBottom: () => void
@@ -43,19 +44,19 @@ export function endOf(slice: PageSlice<unknown>, page: number, size: number, byT
   return !(total > 0 && (page - 1) * size + slice.rows.length < total)
 }
 
-export function useCompanionList(options: CompanionListOptions): CompanionList {
+export function useFilteredCompanions(options: FilteredCompanionsOptions): FilteredCompanions {
   const session = useSessionStore()
   const api = getApi()
-  const filter = reactive<FilterForm>({ condition: '', sex: '', by: '', label: '' })
+  const filter = ref<FilterForm>({ condition: '', sex: '', by: '', label: '' })
 
   const list = usePagedList<GameCardData>({
     pageSize: COMPANION_PAGE_SIZE,
-    key: () => [options.query(), filter.condition, filter.sex, filter.by],
+    key: () => [options.query(), filter.value.condition, filter.value.sex, filter.value.by],
     refreshToast: true,
     load: async (page, size) => {
       await options.beforePage?.(page)
       const signedIn = session.isLoggedIn
-      const query: TakingQuery = { ...options.query(), limit: size, page, condition: filter.condition, sex: filter.sex, by: filter.by }
+      const query: TakingQuery = { ...options.query(), limit: size, page, condition: filter.value.condition, sex: filter.value.sex, by: filter.value.by }
       const call = signedIn ? api.API_QUERY_TAKING_BY_Token : api.API_QUERY_TAKING
       let slice: PageSlice<unknown>
       try {

@@ -1,0 +1,65 @@
+// The profile tab's guild: whether the user heads the guild they are in, kept with the
+// guild's id and record in the cache keys the guild pages read.
+import { ref } from 'vue'
+import { getApi, isRefusal, unwrap } from '@/api'
+import { storage } from '@/config/storage'
+import { log } from '@/platform/log'
+import type { Id } from '@/types/common'
+import type { UserRecord } from '@/types/user'
+import { sameId } from '@/utils/avatar'
+import { errorText } from '@/utils/errorText'
+import { isRecord } from '@/utils/isRecord'
+
+const inGuild = (id: Id | null | undefined): id is Id => id !== null && id !== undefined && id !== ''
+
+export function useProfileGuild(ownId: () => Id | '') {
+  const api = getApi()
+  const guildHead = ref(false)
+
+  /** What the user record says of the guild; without a head flag the stored one stays. */
+  function takeRecord(data: UserRecord): void {
+    if (inGuild(data.consortiaId)) storage.set('consortiaId', data.consortiaId)
+    else storage.remove('consortiaId')
+    if (typeof data.Huizhang === 'boolean') {
+      storage.set('Huizhang', data.Huizhang)
+      guildHead.value = data.Huizhang
+    } else {
+      guildHead.value = storage.get('Huizhang') === true
+    }
+  }
+
+  function dropGuild(): void {
+    storage.remove('consortiaId')
+    storage.remove('guildInfo')
+    storage.remove('Huizhang')
+    guildHead.value = false
+  }
+
+  async function loadGuild(): Promise<void> {
+    const id = ownId()
+    if (id === '') return
+    let record: UserRecord
+    try {
+      record = (await unwrap(api.getUserInfo({ userId: id }))) as UserRecord
+    } catch (err) {
+      if (isRefusal(err)) dropGuild()
+      else log.warn('获取公会信息失败', errorText(err))
+      return
+    }
+    const guildId = isRecord(record) ? record.consortiaId : undefined
+    if (!inGuild(guildId)) return dropGuild()
+    storage.set('consortiaId', guildId)
+    try {
+      const guild = await unwrap(api.getConsortiaById(guildId))
+      if (!isRecord(guild)) throw new TypeError('guild record missing')
+      storage.set('guildInfo', guild)
+      guildHead.value = sameId(guild.userId, id)
+      storage.set('Huizhang', guildHead.value)
+    } catch (err) {
+      log.warn('获取公会详情失败', errorText(err))
+      guildHead.value = storage.get('Huizhang') === true
+    }
+  }
+
+  return { guildHead, takeRecord, loadGuild }
+}

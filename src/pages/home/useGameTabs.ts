@@ -1,0 +1,87 @@
+// The home tab's game tabs. The list of the game the last tabs named goes out beside the
+// tab request; when the answer names another game at the chosen index, the list starts again.
+import { ref, type Ref } from 'vue'
+import { getApi, isReviewMode, unwrap } from '@/api'
+import type { PagedList } from '@/composables/usePagedList'
+import { storage } from '@/config/storage'
+import type { Banner } from '@/types/home'
+import { askCurrentServer, bannerRows, say } from './homeRequests'
+import { NoGameTab } from './useGameCompanions'
+
+/** The tabs the server of the current mode gave last; none when they came from the other one. */
+function rememberedTabs(): Banner[] {
+  const saved = storage.get('homeGameTabs')
+  if (!saved || typeof saved !== 'object' || saved.review !== isReviewMode()) return []
+  return bannerRows(saved.tabs)
+}
+
+function storedIndex(): number {
+  const stored = Number(storage.get('activeGameIndex'))
+  return Number.isInteger(stored) && stored >= 0 ? stored : 0
+}
+
+export function useGameTabs(gameTabs: Ref<Banner[]>, activeIndex: Ref<number>, list: Pick<PagedList<unknown>, 'reload' | 'reset'>) {
+  const api = getApi()
+  const firstShow = ref(true)
+  const tabsLoading = ref(false)
+  // until the first answer (or failure) the page keeps the tabs' box
+  const tabsAnswered = ref(false)
+  // only the latest load applies
+  let seq = 0
+
+  /** The list of the game the tabs at hand name at the index this load will choose, sent at once. */
+  function startEarly(): { tab: Banner | undefined; list: Promise<boolean> | null } {
+    if (gameTabs.value.length === 0) gameTabs.value = rememberedTabs()
+    const index = firstShow.value ? 0 : storedIndex()
+    const tab = gameTabs.value[index]
+    if (!tab) return { tab, list: null }
+    activeIndex.value = index
+    return { tab, list: list.reload() }
+  }
+
+  /** The answered tabs; the first show starts at the first tab, a later one at the stored index. */
+  function takeTabs(data: unknown): void {
+    gameTabs.value = bannerRows(data)
+    storage.set('homeGameTabs', { review: isReviewMode(), tabs: gameTabs.value })
+    if (firstShow.value) {
+      firstShow.value = false
+      activeIndex.value = 0
+      storage.remove('activeGameIndex')
+    } else {
+      activeIndex.value = storedIndex()
+    }
+  }
+
+  /** False when the tabs or the list they start did not load. */
+  async function loadGameTabs(): Promise<boolean> {
+    const mine = ++seq
+    const early = startEarly()
+    tabsLoading.value = true
+    let data
+    try {
+      data = await askCurrentServer(() => unwrap(api.API_SELECT_BANNER_LIST({ classify: 2 })))
+    } catch (err) {
+      if (mine !== seq) return false
+      say(err, '获取游戏分类失败')
+      return false
+    } finally {
+      if (mine === seq) tabsLoading.value = false
+      tabsAnswered.value = true
+    }
+    // a later load (a pull-down, a login) owns the tabs now
+    if (mine !== seq) return false
+    takeTabs(data)
+    const tab = gameTabs.value[activeIndex.value]
+    if (!tab) {
+      // no rows of a game the tabs no longer have
+      if (early.list) list.reset()
+      say(new NoGameTab('no game tab at ' + activeIndex.value), '获取游戏分类失败')
+      return false
+    }
+    // the list already on its way is the one of this tab; else a reload from the first page
+    if (early.list && early.tab?.url === tab.url) return early.list
+    return list.reload()
+  }
+
+  return { firstShow, tabsLoading, tabsAnswered, loadGameTabs }
+}
