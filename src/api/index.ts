@@ -40,7 +40,7 @@ export {
   unwrap,
   unwrapReply,
 } from './reply'
-export { codeOrStatus, refusalOf, refusedWith, replySucceeded, saysLoginGone } from './replyChecks'
+export { codeOrStatus, numberZeroCode, refusalOf, refusedWith, replySucceeded, saysLoginGone } from './replyChecks'
 export type { SuccessRule, UnwrapOptions } from './reply'
 export { isReviewMode, markRealNamePassed, realNamePassed, reviewMode, reviewModeReady } from './reviewMode'
 

@@ -7,6 +7,9 @@ import type { ApiReply } from './types'
 /** A success rule for the calls that answer either way: `code` 0 or `status` 0 (a refusal's code is `code`). */
 export const codeOrStatus: SuccessRule = (reply) => succeeded(reply, 'code') || succeeded(reply, 'status')
 
+/** A success rule for the calls whose success is the number 0 itself (a text "0" is no success). */
+export const numberZeroCode: SuccessRule = (reply) => reply.code === 0
+
 /** The server refused the call with this reply code (an HTTP status does not count). */
 export function refusedWith(err: unknown, code: number | string): err is ApiError {
   return err instanceof ApiError && err.is(code)

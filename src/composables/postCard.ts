@@ -1,7 +1,7 @@
 // What a post card settles by itself against the server: a like (flipped at once on the
 // shared record, then set to the server's state or put back) and a follow of the author.
 import { codeOrStatus, getApi, replySucceeded, saysLoginGone, unwrap, unwrapReply } from '@/api'
-import { ApiError, isRefusal, shownByRequestLayer } from '@/api/reply'
+import { ApiError, isRefusal, isSessionExpired, shownByRequestLayer } from '@/api/reply'
 import type { ApiReply } from '@/api/types'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
@@ -64,7 +64,7 @@ export async function togglePostLike(item: TalkContent): Promise<boolean> {
   } catch (err) {
     restore()
     const reply = err instanceof ApiError ? err.reply : undefined
-    if (likeExpired(reply) || (err instanceof ApiError && err.status === 401)) session.handleSessionExpired()
+    if (likeExpired(reply) || isSessionExpired(err)) session.handleSessionExpired()
     else if (shownByRequestLayer(err)) log.warn('点赞失败', errorText(err))
     // a reply that is no success (its code may sit in `status` or inside `data`)
     else if (isRecord(reply)) showToast({ title: refusalText(reply), icon: 'none', duration: 2000 })

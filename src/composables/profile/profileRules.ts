@@ -1,6 +1,5 @@
 // The profile tab's reading rules: certification state, the show rule, the member
 // words, the footprint count and the feature grid.
-import { isRefusal } from '@/api/reply'
 import { sameId } from '@/utils/avatar'
 
 /** 0 none, 1 under review, 2 certified, 3 refused. */
@@ -56,11 +55,6 @@ export function footprintCount(rows: unknown, ownId: unknown): number {
     const owner = r.userId ?? r.orderTaking?.userId
     return owner !== undefined && owner !== null && owner !== '' && !sameId(owner, ownId)
   }).length
-}
-
-/** The reply code of a refused call (401 matters); null for a failure without a reply. */
-export function refusalCode(err: unknown): string | null {
-  return isRefusal(err) ? String(err.code) : null
 }
 
 // ---- the feature grid ------------------------------------------------------------

@@ -1,6 +1,6 @@
 // The avatar frames the user may wear, and changing the one worn.
 import { ref } from 'vue'
-import { getApi, refusalOf, unwrapReply } from '@/api'
+import { codeOrStatus, getApi, refusalOf, unwrapReply } from '@/api'
 import { log } from '@/platform/log'
 import type { Id } from '@/types/common'
 import type { AvatarFrame } from '@/types/membership'
@@ -25,7 +25,7 @@ export function useAvatarFrames(ownId: () => Id | '', reloadUser: () => Promise<
   async function changeFrame(frameId: Id): Promise<boolean> {
     try {
       // this call answers with `status` 0 or `code` 0
-      await unwrapReply(api.CHANGE_AVATAR_FRAME({ frameId }), { success: (r) => String(r.status) === '0' || String(r.code) === '0' })
+      await unwrapReply(api.CHANGE_AVATAR_FRAME({ frameId }), { success: codeOrStatus })
     } catch (err) {
       log.warn('更换头像框失败', errorText(err))
       return false

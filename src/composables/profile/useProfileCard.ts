@@ -2,9 +2,9 @@
 // refused login signs out, a refused read keeps what the refusal names.
 import { ref } from 'vue'
 import { getApi, isRefusal, unwrap } from '@/api'
-import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { useSessionStore } from '@/store/modules/session'
+import { useOwnCacheStore } from '@/store/modules/session/ownCache'
 import type { Id } from '@/types/common'
 import type { UserRecord } from '@/types/user'
 import { DEFAULT_AVATAR_URL } from '@/utils/avatar'
@@ -49,13 +49,14 @@ function refusedCard(err: unknown, ownId: Id | ''): ProfileCard {
 export function useProfileCard(ownId: () => Id | '', takeOthers: (data: UserRecord) => void) {
   const api = getApi()
   const session = useSessionStore()
+  const ownCache = useOwnCacheStore()
   const signedIn = ref(false)
   const card = ref<ProfileCard>(guestCard())
 
   function takeRecord(data: UserRecord): void {
     card.value = cardOf(data, ownId())
-    storage.set('userAvatar', card.value.avatar)
-    storage.set('userName', card.value.userName)
+    ownCache.setUserAvatar(card.value.avatar)
+    session.setUserFacts({ userName: card.value.userName })
     takeOthers(data)
   }
 
@@ -84,10 +85,10 @@ export function useProfileCard(ownId: () => Id | '', takeOthers: (data: UserReco
   /** At creation: the card of the cached name and avatar while the record is on its way. */
   function fromCache(): void {
     signedIn.value = session.token !== ''
-    const avatar = storage.get('userAvatar')
-    const name = storage.get('userName')
+    const avatar = ownCache.userAvatar
+    const name = session.user?.userName ?? ''
     if (signedIn.value && avatar && name && ownId() !== '') {
-      card.value = { ...guestCard(ownId()), avatar: String(avatar), userName: String(name) }
+      card.value = { ...guestCard(ownId()), avatar, userName: name }
     } else if (!signedIn.value) card.value = guestCard()
   }
 

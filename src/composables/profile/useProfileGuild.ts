@@ -2,8 +2,8 @@
 // guild's id and record in the cache keys the guild pages read.
 import { ref } from 'vue'
 import { getApi, isRefusal, unwrap } from '@/api'
-import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
+import { useOwnCacheStore } from '@/store/modules/session/ownCache'
 import type { Id } from '@/types/common'
 import type { UserRecord } from '@/types/user'
 import { sameId } from '@/utils/avatar'
@@ -14,24 +14,22 @@ const inGuild = (id: Id | null | undefined): id is Id => id !== null && id !== u
 
 export function useProfileGuild(ownId: () => Id | '') {
   const api = getApi()
+  const ownCache = useOwnCacheStore()
   const guildHead = ref(false)
 
   /** What the user record says of the guild; without a head flag the stored one stays. */
   function takeRecord(data: UserRecord): void {
-    if (inGuild(data.consortiaId)) storage.set('consortiaId', data.consortiaId)
-    else storage.remove('consortiaId')
+    ownCache.setGuildId(inGuild(data.consortiaId) ? data.consortiaId : '')
     if (typeof data.Huizhang === 'boolean') {
-      storage.set('Huizhang', data.Huizhang)
+      ownCache.setGuildHead(data.Huizhang)
       guildHead.value = data.Huizhang
     } else {
-      guildHead.value = storage.get('Huizhang') === true
+      guildHead.value = ownCache.guildHead
     }
   }
 
   function dropGuild(): void {
-    storage.remove('consortiaId')
-    storage.remove('guildInfo')
-    storage.remove('Huizhang')
+    ownCache.forgetGuild()
     guildHead.value = false
   }
 
@@ -48,16 +46,16 @@ export function useProfileGuild(ownId: () => Id | '') {
     }
     const guildId = isRecord(record) ? record.consortiaId : undefined
     if (!inGuild(guildId)) return dropGuild()
-    storage.set('consortiaId', guildId)
+    ownCache.setGuildId(guildId)
     try {
       const guild = await unwrap(api.getConsortiaById(guildId))
       if (!isRecord(guild)) throw new TypeError('guild record missing')
-      storage.set('guildInfo', guild)
+      ownCache.setGuildRecord(guild)
       guildHead.value = sameId(guild.userId, id)
-      storage.set('Huizhang', guildHead.value)
+      ownCache.setGuildHead(guildHead.value)
     } catch (err) {
       log.warn('获取公会详情失败', errorText(err))
-      guildHead.value = storage.get('Huizhang') === true
+      guildHead.value = ownCache.guildHead
     }
   }
 

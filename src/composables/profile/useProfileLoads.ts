@@ -1,8 +1,8 @@
 // The profile tab's loads: the user record, the counters, the certification state, the
 // membership, the guild and the avatar frames. Each writes only its own fields and keys;
 // failures fall back quietly as the tab expects (the request layer toasts HTTP errors).
-import { storage } from '@/config/storage'
 import { useSessionStore } from '@/store/modules/session'
+import { useOwnCacheStore } from '@/store/modules/session/ownCache'
 import type { Id } from '@/types/common'
 import { storedCertState } from './profileRules'
 import { useAvatarFrames } from './useAvatarFrames'
@@ -14,10 +14,9 @@ import { useProfileStanding } from './useProfileStanding'
 export type { Counters } from './useProfileCounters'
 export { guestCard, type ProfileCard } from './useProfileCard'
 
-export const PROFILE_CACHE_KEYS = ['userAvatar', 'userName', 'isVip', 'Huizhang', 'consortiaId', 'guildInfo', 'realNameStatus'] as const
-
 export function useProfileLoads() {
   const session = useSessionStore()
+  const ownCache = useOwnCacheStore()
   const ownId = (): Id | '' => session.userId
   const standing = useProfileStanding(ownId)
   const guild = useProfileGuild(ownId)
@@ -29,14 +28,16 @@ export function useProfileLoads() {
   const frames = useAvatarFrames(ownId, own.loadUser)
 
   function clearCache(): void {
-    for (const key of PROFILE_CACHE_KEYS) storage.remove(key)
+    ownCache.clear()
+    session.setUserFacts({ userName: '' })
+    session.setMembership({ isVip: false })
   }
 
   /** Creation: the card from the cache, then the record. */
   function fromCache(): void {
     own.fromCache()
-    standing.certState.value = storedCertState(storage.get('realNameStatus'))
-    guild.guildHead.value = storage.get('Huizhang') === true
+    standing.certState.value = storedCertState(ownCache.certStatus)
+    guild.guildHead.value = ownCache.guildHead
   }
 
   return {

@@ -1,9 +1,9 @@
 // The profile tab's standing: the certification state and the membership with its words.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { useSessionStore } from '@/store/modules/session'
+import { useOwnCacheStore } from '@/store/modules/session/ownCache'
 import type { Id } from '@/types/common'
 import type { UserRecord } from '@/types/user'
 import { errorText } from '@/utils/errorText'
@@ -12,6 +12,7 @@ import { certStateOf, memberLevelShown, memberTypeWord, type CertState } from '.
 export function useProfileStanding(ownId: () => Id | '') {
   const api = getApi()
   const session = useSessionStore()
+  const ownCache = useOwnCacheStore()
   const certState = ref<CertState>(0)
   const isMember = ref(false)
   const memberWord = ref('')
@@ -19,7 +20,7 @@ export function useProfileStanding(ownId: () => Id | '') {
 
   function setCert(state: CertState): void {
     certState.value = state
-    storage.set('realNameStatus', state)
+    ownCache.setCertStatus(state)
   }
 
   async function loadCert(): Promise<void> {

@@ -1,6 +1,6 @@
 // The quick-phrase picker of the room: the user's phrases, one of them sent as text.
 import { ref } from 'vue'
-import { getApi, isRefusal, unwrap } from '@/api'
+import { getApi, isRefusal, numberZeroCode, unwrap } from '@/api'
 import { showToast } from '@/platform/ui'
 import type { Id } from '@/types/common'
 
@@ -13,7 +13,7 @@ export function usePhrasePicker(sendPhrase: (text: string) => Promise<boolean>) 
     let data
     try {
       // only the number 0 answers here
-      data = await unwrap(getApi().GET_COMMON_MESSAGES({ page: 1, limit: 100, state: 20 }), { success: (r) => r.code === 0 })
+      data = await unwrap(getApi().GET_COMMON_MESSAGES({ page: 1, limit: 100, state: 20 }), { success: numberZeroCode })
     } catch (err) {
       if (!isRefusal(err)) showToast({ title: '网络错误，请重试', icon: 'none' })
       return

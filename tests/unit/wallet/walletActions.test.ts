@@ -59,7 +59,7 @@ beforeEach(() => {
   ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
 
-describe('the withdrawal, steps 7 to 9', () => {
+describe('the withdrawal: the contract check, then the request', () => {
   it.each<[string, unknown]>([
     ['false', false],
     ['an empty body', ''],

@@ -53,7 +53,7 @@ describe('the payout contract', () => {
   })
 })
 
-describe('the withdrawal gate, steps 2 to 6 in their order', () => {
+describe('the withdrawal gate: certification, then the amount against the minimum, the earnings and the maximum', () => {
   const base: GateInput = { amount: '100', cert: 2, earnings: 500, minimum: 10, maximum: 5000, contact: '客服微信 kf' }
   it.each<[string, Partial<GateInput>, { kind: string; text: string } | null]>([
     ['no certification (before an empty amount)', { cert: 0, amount: '' }, { kind: 'alert', text: '请先认证 【屿陪师】后再来提现，详询客服微信 kf。' }],

@@ -1,6 +1,7 @@
 // What the tabs cache of the own user record, each under its own storage key: `userAvatar`
 // (the profile card's picture), `consortiaId` (the guild id), `Huizhang` (the user heads
-// that guild) and `realNameStatus` (the certification's display state). Only pages past
+// that guild), `guildInfo` (that guild's record) and `realNameStatus` (the certification's
+// display state). Only pages past
 // the first screen read them, so this store is apart from the session store; it reads
 // its keys again whenever the session reads the login again from storage (after a
 // sign-out road, before a login).
@@ -9,6 +10,7 @@ import { ref, watch, type Ref } from 'vue'
 import { storage } from '@/config/storage'
 import type { Id } from '@/types/common'
 import { useCredentialsStore } from './credentials'
+import { isRecord } from '@/utils/isRecord'
 import { storedText } from './stored'
 
 /** A ref over one stored value: read at start and on `read`, stored by `set`. */
@@ -34,6 +36,14 @@ function storedCertStatus(): number {
   return Number.isFinite(value) ? value : 0
 }
 
+function storedGuildRecord(): Record<string, unknown> | null {
+  const value = storage.get('guildInfo')
+  return isRecord(value) ? value : null
+}
+
+const CACHE_KEYS = ['userAvatar', 'consortiaId', 'Huizhang', 'guildInfo', 'realNameStatus'] as const
+type CacheKey = (typeof CACHE_KEYS)[number]
+
 export const useOwnCacheStore = defineStore('ownCache', () => {
   const avatar = kept(() => storedText('userAvatar'), (url) => storage.set('userAvatar', url))
   // '' removes the stored id
@@ -41,11 +51,23 @@ export const useOwnCacheStore = defineStore('ownCache', () => {
   const head = kept(() => storage.get('Huizhang') === true, (flag) => storage.set('Huizhang', flag))
   // 0 none, 1 under review, 2 certified, 3 refused, as the profile tab last read it
   const cert = kept(storedCertStatus, (status) => storage.set('realNameStatus', status))
+  const guildRecord = kept(storedGuildRecord, (record) => (record === null ? storage.remove('guildInfo') : storage.set('guildInfo', record)))
+  const facts = [avatar, guild, head, cert, guildRecord]
+
+  function forget(keys: readonly CacheKey[]): void {
+    for (const key of keys) storage.remove(key)
+    facts.forEach((fact) => fact.read())
+  }
+
+  /** Forgets every cached fact (the profile tab reads them all again). */
+  const clear = (): void => forget(CACHE_KEYS)
+  /** The user is in no guild. */
+  const forgetGuild = (): void => forget(['consortiaId', 'guildInfo', 'Huizhang'])
 
   const credentials = useCredentialsStore()
   watch(
     () => credentials.reloads,
-    () => [avatar, guild, head, cert].forEach((fact) => fact.read()),
+    () => facts.forEach((fact) => fact.read()),
     { flush: 'sync' },
   )
 
@@ -58,5 +80,8 @@ export const useOwnCacheStore = defineStore('ownCache', () => {
     setGuildId: guild.set,
     setGuildHead: head.set,
     setCertStatus: cert.set,
+    setGuildRecord: guildRecord.set,
+    clear,
+    forgetGuild,
   }
 })
