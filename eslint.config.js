@@ -124,6 +124,16 @@ export default tseslint.config(
     },
   },
   {
+    // a file past about 300 lines or a function past about 60 is split by what it holds;
+    // the page table is a table
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
+    ignores: ['src/config/pages.ts'],
+    rules: {
+      'max-lines': ['error', { max: 300, skipBlankLines: true, skipComments: true }],
+      'max-lines-per-function': ['error', { max: 60, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     // the page host hands each frame its own page instance object to keep state on
     files: ['src/platform/pageHost/**/*.vue'],
     rules: { 'vue/no-mutating-props': 'off' },
