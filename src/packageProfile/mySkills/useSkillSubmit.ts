@@ -3,25 +3,18 @@
 import { computed, ref, type Ref } from 'vue'
 import { getApi } from '@/api'
 import { unwrap } from '@/api/reply'
-import { isSessionExpired, showFailure } from '@/composables/failures'
+import { showFailure } from '@/composables/failures'
 import { settled } from '@/composables/settled'
 import { storage } from '@/config/storage'
 import { navigateBack } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
-import { useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
+import { endedSession } from '../endedSession'
 import { firstProblem, submissionBody, type SkillFormState } from './skillForm'
 import type { useSkillMedia } from './useSkillMedia'
 import type { useSkillRanks } from './useSkillRanks'
 
 export const LEAVE_DELAY_MS = 1000
-
-/** True when the failure was the end of the login, whose road has then been taken. */
-export function endedSession(err: unknown): boolean {
-  if (!isSessionExpired(err)) return false
-  useSessionStore().handleSessionExpired()
-  return true
-}
 
 export interface SkillSubmitParts {
   form: Ref<SkillFormState>
