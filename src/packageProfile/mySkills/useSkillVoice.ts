@@ -1,47 +1,13 @@
 // The form's voice introduction: the recording uploaded as soon as it ends, and its
 // playback chip. A newer recording or a clear drops the answer of an older upload.
-import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
+import { computed, onBeforeUnmount, ref } from 'vue'
 import { uploadVoice } from '@/api/modules/upload'
-import { createAudioPlayer, type AudioPlayer } from '@/platform/audio'
 import { log } from '@/platform/log'
 import { releaseTempFile } from '@/platform/media'
 import { showToast } from '@/platform/ui'
 import { errorText } from '@/utils/errorText'
+import { useVoicePlayback } from '../useVoicePlayback'
 import type { UploadCounter } from './uploadCounter'
-
-/** The chip's playback: a tap plays the introduction from the start, a second tap stops it. */
-function useVoicePlayback(address: Ref<string>) {
-  const playing = ref(false)
-  let player: AudioPlayer | null = null
-
-  function stop(): void {
-    player?.stop()
-    playing.value = false
-  }
-
-  function toggle(): void {
-    if (playing.value) return stop()
-    if (!address.value) return
-    player?.destroy()
-    player = createAudioPlayer({ src: address.value })
-    player.onEnded(() => (playing.value = false))
-    player.onError((message) => {
-      log.warn('播放语音失败', message)
-      playing.value = false
-    })
-    playing.value = true
-    void player.play().then((ok) => {
-      if (!ok) playing.value = false
-    })
-  }
-
-  onBeforeUnmount(() => {
-    player?.destroy()
-    player = null
-  })
-
-  return { playing, stop, toggle }
-}
 
 export function useSkillVoice(counter: UploadCounter) {
   /** 1 no voice (the recorder), 2 a voice (the chip) */
