@@ -3,13 +3,14 @@
 // check runs again, which reloads the active tab.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { isSessionExpired, showFailure } from '@/composables/failures'
+import { showFailure } from '@/composables/failures'
 import { guildIdOf, ownRecord, rememberGuildId, storedGuildId } from '@/composables/guild'
 import { log } from '@/platform/log'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import type { ConsortiaApply } from '@/types/guild'
 import { errorText } from '@/utils/errorText'
+import { endedSession } from '../endedSession'
 import { useAuditDecisions } from './useAuditDecisions'
 
 export const AUDIT_TABS = [
@@ -58,8 +59,7 @@ export function useGuildManager() {
       record = await ownRecord(session.userId)
       if (!record) throw new TypeError('user record missing')
     } catch (err) {
-      if (isSessionExpired(err)) session.handleSessionExpired()
-      else showFailure(err, '获取用户信息失败')
+      if (!endedSession(err)) showFailure(err, '获取用户信息失败')
       return
     }
     const id = guildIdOf(record.consortiaId)
