@@ -1,15 +1,17 @@
-// The audit of join and leave applications. Each decision is checked by the server
-// against the caller's own guild; afterwards the user check runs again, which reloads
-// the active tab.
+// The audit of join and leave applications: the two lists behind the user check. Each
+// decision is checked by the server against the caller's own guild; afterwards the user
+// check runs again, which reloads the active tab.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { isSessionExpired, showFailure } from '@/composables/failures'
+import { showFailure } from '@/composables/failures'
 import { guildIdOf, ownRecord, rememberGuildId, storedGuildId } from '@/composables/guild'
 import { log } from '@/platform/log'
-import { hideLoading, showLoading, showModal, showToast, toast } from '@/platform/ui'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import type { ConsortiaApply } from '@/types/guild'
 import { errorText } from '@/utils/errorText'
+import { endedSession } from '../endedSession'
+import { useAuditDecisions } from './useAuditDecisions'
 
 export const AUDIT_TABS = [
   { text: '加入申请', classify: 1 },
@@ -23,10 +25,6 @@ export function useGuildManager() {
   const session = useSessionStore()
   const tab = ref<0 | 1>(0)
   const lists = ref<[ConsortiaApply[], ConsortiaApply[]]>([[], []])
-  const sheetOpen = ref(false)
-  const reason = ref('')
-  let rejecting: number | string | null = null
-  let deciding = false
 
   async function loadTab(): Promise<void> {
     const id = storedGuildId()
@@ -61,8 +59,7 @@ export function useGuildManager() {
       record = await ownRecord(session.userId)
       if (!record) throw new TypeError('user record missing')
     } catch (err) {
-      if (isSessionExpired(err)) session.handleSessionExpired()
-      else showFailure(err, '获取用户信息失败')
+      if (!endedSession(err)) showFailure(err, '获取用户信息失败')
       return
     }
     const id = guildIdOf(record.consortiaId)
@@ -76,50 +73,6 @@ export function useGuildManager() {
     void loadTab()
   }
 
-  async function decide(status: 1 | 2, ids: string, content: string): Promise<boolean> {
-    deciding = true
-    try {
-      await unwrap(api.auditConsortiaApply({ status, ids, content }), { fallback: '操作失败' })
-      return true
-    } catch (err) {
-      showFailure(err, '操作失败')
-      return false
-    } finally {
-      deciding = false
-    }
-  }
-
-  async function agree(row: ConsortiaApply): Promise<void> {
-    if (deciding || row.consortiaApplyId === undefined) return
-    const answer = await showModal({ title: '确认操作', content: '确定要同意这个申请吗？' })
-    if (!answer.confirm || deciding) return
-    const ok = await decide(1, String(row.consortiaApplyId), '')
-    await check()
-    if (ok) showToast({ title: '公会申请已通过！', icon: 'success', duration: 1500 })
-  }
-
-  function openReject(row: ConsortiaApply): void {
-    if (row.consortiaApplyId === undefined) return
-    rejecting = row.consortiaApplyId
-    sheetOpen.value = true
-  }
-
-  async function submitReject(): Promise<void> {
-    // blanks count as a reason
-    if (reason.value === '') {
-      toast('请填写拒绝理由')
-      return
-    }
-    if (deciding || rejecting === null) return
-    const ok = await decide(2, String(rejecting), reason.value)
-    if (ok) {
-      sheetOpen.value = false
-      reason.value = ''
-      rejecting = null
-    }
-    await check()
-    if (ok) showToast({ title: '公会申请已拒绝！', icon: 'success', duration: 1500 })
-  }
-
-  return { tab, lists, sheetOpen, reason, check, choose, agree, openReject, submitReject }
+  const decisions = useAuditDecisions(check)
+  return { tab, lists, ...decisions, check, choose }
 }

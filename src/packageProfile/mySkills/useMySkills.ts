@@ -2,7 +2,7 @@
 // over the cards loaded, and the state changes with their confirmations.
 import { computed, ref } from 'vue'
 import { getApi } from '@/api'
-import { isRefusal, unwrap } from '@/api/reply'
+import { isRefusal, shownByRequestLayer, unwrap } from '@/api/reply'
 import { refusedWith } from '@/api/replyChecks'
 import { usePagedList } from '@/composables/usePagedList'
 import { storage } from '@/config/storage'
@@ -11,15 +11,50 @@ import { navigateTo, onLoad, onShow } from '@/platform/pageHost'
 import { showModal, showToast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
-import { shownByRequestLayer } from '@/api/reply'
 import { ACTION_PLANS, readReleases, SKILL_TABS, toSkillCard, type SkillAction, type SkillCard } from './skillCards'
 
 export const RELEASE_PAGE = '/packageProfile/mySkills/releaseSkill'
 
+function open(url: string): void {
+  navigateTo(url).catch((err: unknown) => log.warn('打开页面失败:', errorText(err)))
+}
+
+/** One card's action: editing opens the form; the others, confirmed where they ask, one at a time, then `reload`. */
+function useSkillAction(reload: () => Promise<boolean>) {
+  const session = useSessionStore()
+  const acting = ref(false)
+
+  async function act(card: SkillCard, action: SkillAction): Promise<void> {
+    const plan = ACTION_PLANS[action]
+    if (plan.effect.kind === 'edit') return open(RELEASE_PAGE + (card.id === null ? '' : '?id=' + encodeURIComponent(String(card.id))))
+    if (acting.value) return
+    const deleting = plan.effect.kind === 'delete'
+    const failed = deleting ? '删除失败' : '操作失败'
+    if (card.id === null) return showToast({ title: failed, icon: 'none' })
+    if (plan.confirm && !(await showModal(plan.confirm)).confirm) return
+    acting.value = true
+    try {
+      const id = card.id
+      const call = plan.effect.kind === 'status' ? getApi().updateTakingStatus({ id, status: plan.effect.status }) : getApi().deleteTaking({ id })
+      await unwrap(call, { fallback: failed })
+    } catch (err) {
+      log.warn(failed, errorText(err))
+      if (refusedWith(err, 401)) return session.handleSessionExpired()
+      if (!shownByRequestLayer(err)) showToast({ title: isRefusal(err) ? err.msg : failed, icon: 'none' })
+      return
+    } finally {
+      acting.value = false
+    }
+    showToast({ title: deleting ? '删除成功' : '操作成功', icon: 'success' })
+    void reload()
+  }
+
+  return { acting, act }
+}
+
 export function useMySkills() {
   const session = useSessionStore()
   const activeTab = ref(0)
-  const acting = ref(false)
 
   const list = usePagedList<SkillCard>({
     pageSize: 10,
@@ -59,35 +94,6 @@ export function useMySkills() {
     void reload()
   }
 
-  function open(url: string): void {
-    navigateTo(url).catch((err: unknown) => log.warn('打开页面失败:', errorText(err)))
-  }
-
-  async function act(card: SkillCard, action: SkillAction): Promise<void> {
-    const plan = ACTION_PLANS[action]
-    if (plan.effect.kind === 'edit') return open(RELEASE_PAGE + (card.id === null ? '' : '?id=' + encodeURIComponent(String(card.id))))
-    if (acting.value) return
-    const deleting = plan.effect.kind === 'delete'
-    const failed = deleting ? '删除失败' : '操作失败'
-    if (card.id === null) return showToast({ title: failed, icon: 'none' })
-    if (plan.confirm && !(await showModal(plan.confirm)).confirm) return
-    acting.value = true
-    try {
-      const id = card.id
-      const call = plan.effect.kind === 'status' ? getApi().updateTakingStatus({ id, status: plan.effect.status }) : getApi().deleteTaking({ id })
-      await unwrap(call, { fallback: failed })
-    } catch (err) {
-      log.warn(failed, errorText(err))
-      if (refusedWith(err, 401)) return session.handleSessionExpired()
-      if (!shownByRequestLayer(err)) showToast({ title: isRefusal(err) ? err.msg : failed, icon: 'none' })
-      return
-    } finally {
-      acting.value = false
-    }
-    showToast({ title: deleting ? '删除成功' : '操作成功', icon: 'success' })
-    void reload()
-  }
-
   let shownOnce = false
   onLoad(() => void reload())
   onShow(() => {
@@ -99,5 +105,6 @@ export function useMySkills() {
     if (!first) void reload()
   })
 
+  const { acting, act } = useSkillAction(reload)
   return { list, cards, activeTab, acting, chooseTab, refresh, act, publish: () => open(RELEASE_PAGE) }
 }

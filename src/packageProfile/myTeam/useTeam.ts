@@ -14,33 +14,12 @@ import { teamFigure, teamRows } from './teamFigures'
 
 export const FRIENDS_PAGE_SIZE = 10
 
-export function useTeam() {
-  const api = getApi()
-  const session = useSessionStore()
-  const level = ref<1 | 2>(1)
+function useTeamFigures() {
   const figures = ref({ invited: 0 as number | string, earnings: 0 as number | string, level1: 0 as number | string, level2: 0 as number | string })
-  const rates = ref({ zhiRate: 0, feiRate: 0 })
-
-  const list = usePagedList<TeamUserRow>({
-    pageSize: FRIENDS_PAGE_SIZE,
-    key: () => level.value,
-    fallback: '获取好友列表失败',
-    load: async (page, limit) => {
-      showLoading({ title: '加载中...' })
-      try {
-        const { rows, total } = teamRows(await unwrap(api.selectTeamUserList({ page, limit, type: level.value })))
-        // without a total the server gives no further page
-        return { rows, total, last: total === undefined ? true : undefined }
-      } finally {
-        hideLoading()
-      }
-    },
-    pageHooks: { reachBottom: true, pullDownRefresh: false },
-  })
 
   async function loadStatistics(): Promise<void> {
     try {
-      const stats = await unwrap(api.selectTeamStatistics())
+      const stats = await unwrap(getApi().selectTeamStatistics())
       if (!stats) throw new TypeError('team statistics missing')
       const s: TeamStatistics = stats
       figures.value = {
@@ -56,9 +35,17 @@ export function useTeam() {
     }
   }
 
+  return { figures, loadStatistics }
+}
+
+/** The own record, read for its reward rates; it also refreshes what the session keeps. */
+function useOwnRates() {
+  const session = useSessionStore()
+  const rates = ref({ zhiRate: 0, feiRate: 0 })
+
   async function loadOwnRecord(): Promise<void> {
     try {
-      const record = await unwrap(api.SELECT_USER_BY_ID())
+      const record = await unwrap(getApi().SELECT_USER_BY_ID())
       if (!record) return
       rates.value = { zhiRate: Number(record.zhiRate) || 0, feiRate: Number(record.feiRate) || 0 }
       session.setUser(record)
@@ -68,6 +55,49 @@ export function useTeam() {
       log.warn('获取用户信息失败', errorText(err))
     }
   }
+
+  return { rates, loadOwnRecord }
+}
+
+function useTeamFriends() {
+  const level = ref<1 | 2>(1)
+
+  const list = usePagedList<TeamUserRow>({
+    pageSize: FRIENDS_PAGE_SIZE,
+    key: () => level.value,
+    fallback: '获取好友列表失败',
+    load: async (page, limit) => {
+      showLoading({ title: '加载中...' })
+      try {
+        const { rows, total } = teamRows(await unwrap(getApi().selectTeamUserList({ page, limit, type: level.value })))
+        // without a total the server gives no further page
+        return { rows, total, last: total === undefined ? true : undefined }
+      } finally {
+        hideLoading()
+      }
+    },
+    pageHooks: { reachBottom: true, pullDownRefresh: false },
+  })
+
+  function chooseLevel(next: 1 | 2): void {
+    if (level.value === next) return
+    level.value = next
+    void list.reload()
+  }
+
+  async function refresh(): Promise<void> {
+    const ok = await list.refresh()
+    showToast(ok ? { title: '刷新成功', icon: 'success', duration: 1500 } : { title: '刷新失败', icon: 'none', duration: 2000 })
+  }
+
+  return { level, list, chooseLevel, refresh }
+}
+
+export function useTeam() {
+  const session = useSessionStore()
+  const { figures, loadStatistics } = useTeamFigures()
+  const { rates, loadOwnRecord } = useOwnRates()
+  const { level, list, chooseLevel, refresh } = useTeamFriends()
 
   /** The page's first build. False when nobody is signed in. */
   function start(): boolean {
@@ -79,17 +109,6 @@ export function useTeam() {
     void list.reload()
     void loadOwnRecord()
     return true
-  }
-
-  function chooseLevel(next: 1 | 2): void {
-    if (level.value === next) return
-    level.value = next
-    void list.reload()
-  }
-
-  async function refresh(): Promise<void> {
-    const ok = await list.refresh()
-    showToast(ok ? { title: '刷新成功', icon: 'success', duration: 1500 } : { title: '刷新失败', icon: 'none', duration: 2000 })
   }
 
   return { level, figures, rates, list, start, chooseLevel, refresh }

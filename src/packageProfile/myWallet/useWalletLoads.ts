@@ -12,22 +12,13 @@ import { certificationDisplayState, type CertificationDisplayState } from '@/uti
 import { errorText } from '@/utils/errorText'
 import { earningsOf } from './walletRules'
 
-export function useWalletLoads() {
-  const api = getApi()
-  const session = useSessionStore()
+function useBalances() {
   const coins = ref<number>(0)
   const earnings = ref(0)
-  const packages = ref<RechargePackage[]>([])
-  const selectedId = ref<Id>(0)
-  const cert = ref<CertificationDisplayState>(0)
-  const settings = ref<WithdrawalSettings>({ feeRate: 0, minimum: 0, maximum: 0, coinsPerUnit: 0, contact: '' })
-  const tipsShown = ref(false)
-  const tipsText = ref('')
-  const avatar = ref('')
 
   async function loadBalances(): Promise<void> {
     try {
-      const data = await unwrap(api.API_SELECT_MY_MONEY())
+      const data = await unwrap(getApi().API_SELECT_MY_MONEY())
       if (!data || typeof data !== 'object') return
       coins.value = typeof data.money === 'number' || typeof data.money === 'string' ? Number(data.money) || 0 : 0
       earnings.value = earningsOf(data.earningsMoney)
@@ -36,16 +27,16 @@ export function useWalletLoads() {
     }
   }
 
-  async function loadPackages(): Promise<void> {
-    try {
-      const list = await unwrap(api.API_SELECT_PAY_CLASSIFY_LIST())
-      if (!Array.isArray(list)) return
-      packages.value = list.filter((p) => p !== null && typeof p === 'object')
-      selectedId.value = packages.value[0]?.payClassifyId ?? 0
-    } catch (err) {
-      log.warn('充值套餐加载失败', errorText(err))
-    }
-  }
+  return { coins, earnings, loadBalances }
+}
+
+/** What the withdrawal depends on: the certification, the settings and the fee line. */
+function useWithdrawalTerms() {
+  const api = getApi()
+  const cert = ref<CertificationDisplayState>(0)
+  const settings = ref<WithdrawalSettings>({ feeRate: 0, minimum: 0, maximum: 0, coinsPerUnit: 0, contact: '' })
+  const tipsShown = ref(false)
+  const tipsText = ref('')
 
   async function loadCert(): Promise<void> {
     try {
@@ -62,10 +53,37 @@ export function useWalletLoads() {
     tipsText.value = feeLineText(next)
   }
 
-  /** Once per load: the tips condition, then the own avatar. */
-  async function loadOnce(): Promise<void> {
+  async function loadTipsSwitch(): Promise<void> {
     const shown = await readFeeLineSwitch((code) => api.COMMON_TYPE(code))
     if (shown !== null) tipsShown.value = shown
+  }
+
+  return { cert, settings, tipsShown, tipsText, loadCert, loadSettings, loadTipsSwitch }
+}
+
+export function useWalletLoads() {
+  const api = getApi()
+  const session = useSessionStore()
+  const { coins, earnings, loadBalances } = useBalances()
+  const { cert, settings, tipsShown, tipsText, loadCert, loadSettings, loadTipsSwitch } = useWithdrawalTerms()
+  const packages = ref<RechargePackage[]>([])
+  const selectedId = ref<Id>(0)
+  const avatar = ref('')
+
+  async function loadPackages(): Promise<void> {
+    try {
+      const list = await unwrap(api.API_SELECT_PAY_CLASSIFY_LIST())
+      if (!Array.isArray(list)) return
+      packages.value = list.filter((p) => p !== null && typeof p === 'object')
+      selectedId.value = packages.value[0]?.payClassifyId ?? 0
+    } catch (err) {
+      log.warn('充值套餐加载失败', errorText(err))
+    }
+  }
+
+  /** Once per load: the tips condition, then the own avatar. */
+  async function loadOnce(): Promise<void> {
+    await loadTipsSwitch()
     try {
       const user = await unwrap(api.SELECT_USER_BY_ID())
       const own = user && typeof user === 'object' && typeof user.avatar === 'string' ? user.avatar : ''

@@ -1,20 +1,20 @@
-// One order in full; in payment mode the customer cancels it (after a fresh read of its
-// state) or pays it by the one payment road. A refusal shows the server's text and stays.
+// One order in full, with its contact and copy; in payment mode the customer cancels or
+// pays it (usePayModeActions). A refusal shows the server's text and stays.
 import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { isSessionExpired, showFailure } from '@/composables/failures'
+import { showFailure } from '@/composables/failures'
 import { chatUrl } from '@/composables/orders/orderLinks'
-import { recheckedMove } from '@/composables/orders/recheckedMove'
-import { payServiceOrder } from '@/composables/payServiceOrder'
 import { setClipboardData } from '@/platform/clipboard'
 import { log } from '@/platform/log'
-import { navigateBack, navigateTo, redirectTo } from '@/platform/pageHost'
-import { showModal, showToast } from '@/platform/ui'
+import { navigateTo } from '@/platform/pageHost'
+import { showToast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import type { Order } from '@/types/order'
 import { errorText } from '@/utils/errorText'
+import { endedSession } from '../endedSession'
+import { usePayModeActions } from './usePayModeActions'
 
-export const LEAVE_DELAY_MS = 1000
+export { LEAVE_DELAY_MS } from './usePayModeActions'
 
 function blankOrder(): Order {
   return {
@@ -42,6 +42,25 @@ export function overallDiscount(order: Order | null): string {
   return (num(order.orderTaking?.money) * num(order.orderNumber) - num(order.payMoney)).toFixed(2)
 }
 
+/** The chat with the order's other side. */
+function openChat(order: Order): void {
+  const u = order.user
+  if (!u || u.userId === '' || u.userId === undefined) return
+  navigateTo(chatUrl(u)).catch((err: unknown) => log.warn('打开聊天失败', errorText(err)))
+}
+
+async function copy(text: unknown): Promise<void> {
+  const value = String(text ?? '')
+  if (value === '') return
+  try {
+    await setClipboardData(value)
+    showToast({ title: '复制成功', icon: 'none', duration: 2000 })
+  } catch (err) {
+    log.warn('复制失败', errorText(err))
+    showToast({ title: '复制失败', icon: 'none', duration: 2000 })
+  }
+}
+
 export function useOrderDetail() {
   const api = getApi()
   const session = useSessionStore()
@@ -50,20 +69,11 @@ export function useOrderDetail() {
   const order = ref<Order>(blankOrder())
   const loaded = ref(false)
   const payMode = ref(false)
-  const busy = ref(false)
   let ordersId = ''
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
   const discount = computed(() => (loaded.value ? overallDiscount(order.value) : '0'))
   /** Buttons only for the other side of the order (a number and its text are the same id). */
   const showButtons = computed(() => String(order.value.user?.userId ?? '') !== viewerId)
-
-  function leave(run: () => Promise<unknown>): void {
-    clearTimeout(leaveTimer)
-    leaveTimer = setTimeout(() => {
-      run().catch((err: unknown) => log.warn('离开订单详情失败', errorText(err)))
-    }, LEAVE_DELAY_MS)
-  }
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
     ordersId = query.id ?? ''
@@ -76,67 +86,10 @@ export function useOrderDetail() {
       loaded.value = true
     } catch (err) {
       log.warn('获取订单详情失败', errorText(err))
-      if (isSessionExpired(err)) session.handleSessionExpired()
-      else showFailure(err, '获取订单详情失败')
+      if (!endedSession(err)) showFailure(err, '获取订单详情失败')
     }
   }
 
-  async function cancel(): Promise<void> {
-    if (busy.value || ordersId === '') return
-    busy.value = true
-    try {
-      const outcome = await recheckedMove({
-        action: 'cancel',
-        ordersId,
-        send: () => unwrap(api.CANCEL_ORDER({ id: ordersId, status: '3' })),
-        reload: () => {},
-      })
-      if (outcome === 'moved') {
-        showToast({ title: '取消成功', icon: 'none', duration: 2000 })
-        leave(() => navigateBack())
-      }
-    } finally {
-      busy.value = false
-    }
-  }
-
-  async function pay(): Promise<void> {
-    if (busy.value || !loaded.value) return
-    busy.value = true
-    try {
-      const money = order.value.payMoney ?? 0
-      const answer = await showModal({ title: '提示', content: '确认支付' + String(money) + '金币吗?' })
-      if (!answer.confirm) return
-      await payServiceOrder(order.value.ordersId, money, {
-        onCoinPaid: () => leave(() => navigateBack()),
-        onWechatPaid: () => leave(() => redirectTo('/packageProfile/order/index')),
-      })
-    } finally {
-      busy.value = false
-    }
-  }
-
-  function contact(): void {
-    const u = order.value.user
-    if (!u || u.userId === '' || u.userId === undefined) return
-    navigateTo(chatUrl(u)).catch((err: unknown) => log.warn('打开聊天失败', errorText(err)))
-  }
-
-  async function copy(text: unknown): Promise<void> {
-    const value = String(text ?? '')
-    if (value === '') return
-    try {
-      await setClipboardData(value)
-      showToast({ title: '复制成功', icon: 'none', duration: 2000 })
-    } catch (err) {
-      log.warn('复制失败', errorText(err))
-      showToast({ title: '复制失败', icon: 'none', duration: 2000 })
-    }
-  }
-
-  function dispose(): void {
-    clearTimeout(leaveTimer)
-  }
-
-  return { order, loaded, payMode, busy, discount, showButtons, load, cancel, pay, contact, copy, dispose }
+  const { busy, cancel, pay, dispose } = usePayModeActions(order, loaded, () => ordersId)
+  return { order, loaded, payMode, busy, discount, showButtons, load, cancel, pay, contact: () => openChat(order.value), copy, dispose }
 }

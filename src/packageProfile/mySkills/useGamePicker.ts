@@ -1,0 +1,59 @@
+// The skill form's game picker: the game list, the entry the wheel opens at and the
+// name shown. A new (or the same) game empties and reloads the ranks.
+import { ref, type Ref } from 'vue'
+import { getApi } from '@/api'
+import { unwrap } from '@/api/reply'
+import { log } from '@/platform/log'
+import type { Id } from '@/types/common'
+import type { Game } from '@/types/game'
+import { errorText } from '@/utils/errorText'
+import type { SkillFormState } from './skillForm'
+import type { useSkillRanks } from './useSkillRanks'
+
+export interface GameEntry {
+  text: string
+  value: Id
+}
+
+const sameId = (a: unknown, b: unknown) => a !== '' && a !== null && a !== undefined && String(a) === String(b)
+
+export function useGamePicker(form: Ref<SkillFormState>, ranks: ReturnType<typeof useSkillRanks>) {
+  const games = ref<GameEntry[]>([])
+  /** the picker's value (the entry shown when it opens) */
+  const pickerGame = ref<Id | null>(null)
+  const gameName = ref('')
+
+  /** The wheel at the form's game once both are known; the first game otherwise. */
+  function sync(): void {
+    if (!games.value.length) return
+    const match = form.value.gameId !== '' ? games.value.find((g) => sameId(g.value, form.value.gameId)) : undefined
+    pickerGame.value = (match ?? games.value[0]).value
+    if (match) gameName.value = match.text
+  }
+
+  async function loadGames(): Promise<void> {
+    try {
+      const list = await unwrap(getApi().SELECT_GAME_NAME())
+      games.value = (Array.isArray(list) ? list : [])
+        .filter((g): g is Game => g !== null && typeof g === 'object' && g.id !== undefined)
+        .map((g) => ({ text: String(g.gameName ?? ''), value: g.id }))
+      sync()
+    } catch (err) {
+      log.warn('获取游戏列表失败', errorText(err))
+    }
+  }
+
+  /** The game picker's "确认". */
+  async function confirmGame(value: Id | null): Promise<boolean> {
+    const entry = games.value.find((g) => sameId(g.value, value))
+    if (!entry) return false
+    gameName.value = entry.text
+    form.value.gameId = entry.value
+    pickerGame.value = entry.value
+    ranks.clear()
+    await ranks.loadFor(entry.value)
+    return true
+  }
+
+  return { games, pickerGame, gameName, sync, loadGames, confirmGame }
+}

@@ -1,0 +1,58 @@
+// The two ways a recharge package is paid. Both end the loading overlay the recharge
+// opened; coins paid through the bridge arrive when the server hears of the payment.
+import { getApi, unwrap } from '@/api'
+import { isRefusal, showFailure, shownByRequestLayer } from '@/composables/failures'
+import { log } from '@/platform/log'
+import { requestPayment } from '@/platform/payment'
+import { hideLoading, showToast, toast } from '@/platform/ui'
+import type { Id } from '@/types/common'
+import { errorText } from '@/utils/errorText'
+import { endedSession } from '../endedSession'
+import type { WalletLoads } from './useWalletLoads'
+
+const PAY_FAILED = '支付失败，请稍后重试'
+
+/** Earnings converted to coins; the balances are read again after it. */
+export async function payByEarnings(loads: WalletLoads): Promise<void> {
+  try {
+    await unwrap(getApi().API_USER_MONEY_INVITE_MONEY_CONVERT_MONEY({ payClassifyId: loads.selectedId.value }))
+    hideLoading()
+    showToast({ title: '支付成功', icon: 'success', duration: 1500 })
+    await loads.loadBalances()
+  } catch (err) {
+    hideLoading()
+    if (!endedSession(err)) showFailure(err, PAY_FAILED)
+  }
+}
+
+/** A recharge order, its payment parameters, then the payment sheet. */
+export async function payByWechat(packageId: Id): Promise<void> {
+  const api = getApi()
+  let params: unknown
+  try {
+    const order = await unwrap(api.API_INSERT_ORDER({ payClassifyId: packageId }))
+    if (!order || order.id === undefined || order.id === null || order.id === '') throw new TypeError('a recharge order without id')
+    try {
+      params = await unwrap(api.API_WECHAT_PAY_PAY_APP({ id: order.id }))
+    } catch (err) {
+      if (isRefusal(err) && !endedSession(err)) {
+        hideLoading()
+        toast('支付信息有误')
+        return
+      }
+      throw err
+    }
+  } catch (err) {
+    hideLoading()
+    if (endedSession(err)) return
+    if (isRefusal(err)) toast(err.msg || PAY_FAILED)
+    else if (!shownByRequestLayer(err)) toast(PAY_FAILED)
+    log.warn('充值下单失败', errorText(err))
+    return
+  }
+  // the payment sheet takes over the screen: the overlay must not cover it
+  hideLoading()
+  const result = await requestPayment({ provider: 'wxpay', orderInfo: JSON.stringify(params ?? null) })
+  if (result.outcome === 'success') showToast({ title: '支付成功', icon: 'success', duration: 1500 })
+  else log.log('微信支付未完成', result.outcome, result.detail ?? '')
+}
