@@ -2,7 +2,7 @@
 // and slows down until it stops on the target cell. The running flag is the only guard
 // and is always cleared: by a refusal, a failed request, or the stop of the run.
 import { ref, type Ref } from 'vue'
-import { ApiError, isRefusal, unwrap } from '@/api/reply'
+import { unwrap } from '@/api/reply'
 import { refusedWith } from '@/api/replyChecks'
 import type { ApiReply } from '@/api/types'
 import { log } from '@/platform/log'
@@ -10,6 +10,7 @@ import { showToast } from '@/platform/ui'
 import type { LotteryDraw, LotteryPrize } from '@/types/lottery'
 import { errorText } from '@/utils/errorText'
 import { isPlaceholder, type BoardCell } from './lottery'
+import { toastLotteryFailure } from './lotteryFailure'
 
 export const TICK_MS = 80
 export const SLOWDOWN_STEP_MS = 20
@@ -53,9 +54,8 @@ export function targetIndex(cells: BoardCell[], win: boolean, prize: LotteryPriz
   return losing[Math.min(losing.length - 1, Math.floor(random() * losing.length))]
 }
 
-export function useLotteryDraw(deps: DrawDeps) {
-  const random = deps.random ?? Math.random
-  const running = ref(false)
+/** The highlight's run round the ring, and what its stop shows: the prize's dialog or the loss. */
+function useRingRun(running: Ref<boolean>) {
   const highlight = ref<number | null>(null)
   const wonPrize = ref<LotteryPrize | null>(null)
   const dialogOpen = ref(false)
@@ -67,6 +67,25 @@ export function useLotteryDraw(deps: DrawDeps) {
   function stopTicker(): void {
     if (ticker !== null) clearInterval(ticker)
     ticker = null
+  }
+
+  function land(prize: LotteryPrize | null): void {
+    stopTicker()
+    running.value = false
+    if (prize) {
+      later.push(
+        setTimeout(() => {
+          wonPrize.value = prize
+          dialogOpen.value = true
+        }, DIALOG_DELAY_MS),
+      )
+    } else {
+      showToast({ title: LOST_TEXT, icon: 'none', duration: 2000 })
+    }
+    clearHighlight = setTimeout(() => {
+      highlight.value = null
+      clearHighlight = null
+    }, HIGHLIGHT_KEEP_MS)
   }
 
   function run(slots: number, targetTicks: number, prize: LotteryPrize | null): void {
@@ -83,27 +102,27 @@ export function useLotteryDraw(deps: DrawDeps) {
         interval += SLOWDOWN_STEP_MS
         ticker = setInterval(onTick, interval)
       }
-      if (tick >= targetTicks) {
-        stopTicker()
-        running.value = false
-        if (prize) {
-          later.push(
-            setTimeout(() => {
-              wonPrize.value = prize
-              dialogOpen.value = true
-            }, DIALOG_DELAY_MS),
-          )
-        } else {
-          showToast({ title: LOST_TEXT, icon: 'none', duration: 2000 })
-        }
-        clearHighlight = setTimeout(() => {
-          highlight.value = null
-          clearHighlight = null
-        }, HIGHLIGHT_KEEP_MS)
-      }
+      if (tick >= targetTicks) land(prize)
     }
     ticker = setInterval(onTick, interval)
   }
+
+  /** The page is gone: no timer may run on. */
+  function dispose(): void {
+    stopTicker()
+    for (const t of later) clearTimeout(t)
+    later = []
+    if (clearHighlight !== null) clearTimeout(clearHighlight)
+    clearHighlight = null
+  }
+
+  return { highlight, wonPrize, dialogOpen, run, dispose }
+}
+
+export function useLotteryDraw(deps: DrawDeps) {
+  const random = deps.random ?? Math.random
+  const running = ref(false)
+  const ring = useRingRun(running)
 
   async function draw(): Promise<void> {
     if (running.value) return
@@ -123,9 +142,7 @@ export function useLotteryDraw(deps: DrawDeps) {
     } catch (err) {
       running.value = false
       if (refusedWith(err, 401)) deps.onSessionExpired()
-      else if (isRefusal(err)) showToast({ title: err.msg, icon: 'none' })
-      // HTTP failures were toasted by the request layer; a failure without a reply was not
-      else if (!(err instanceof ApiError) || err.status === null) showToast({ title: DRAW_FAILED_TEXT, icon: 'none' })
+      else toastLotteryFailure(err, DRAW_FAILED_TEXT)
       log.warn('抽奖失败:', errorText(err))
       return
     }
@@ -134,21 +151,13 @@ export function useLotteryDraw(deps: DrawDeps) {
     const cells = deps.cells.value
     const slots = cells.length
     const index = targetIndex(cells, result?.win === true, prize, random)
-    run(slots, slots + index, prize)
+    ring.run(slots, slots + index, prize)
   }
 
   function closeDialog(): void {
-    dialogOpen.value = false
+    ring.dialogOpen.value = false
   }
 
-  /** The page is gone: no timer may run on. */
-  function dispose(): void {
-    stopTicker()
-    for (const t of later) clearTimeout(t)
-    later = []
-    if (clearHighlight !== null) clearTimeout(clearHighlight)
-    clearHighlight = null
-  }
-
+  const { highlight, wonPrize, dialogOpen, dispose } = ring
   return { running, highlight, wonPrize, dialogOpen, draw, closeDialog, dispose }
 }

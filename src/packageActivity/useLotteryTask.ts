@@ -60,6 +60,32 @@ export interface Claimed {
   rewardDraws: number
 }
 
+/** A share task: the assist code on the clipboard, then WeChat a moment later. */
+async function shareAssist(deps: TaskDeps, detail: LotteryActivity, item: LotteryTask, userId: string): Promise<void> {
+  let code: string
+  try {
+    code = encodeAssistCode(detail.id, item.taskId, userId, item.taskDictId)
+  } catch {
+    // logged by the encoder; nothing is copied and nothing shown
+    return
+  }
+  try {
+    await deps.copy(assistClipboardText(code))
+  } catch (err) {
+    log.warn('复制助力口令失败:', errorText(err))
+    showToast({ title: COPY_FAILED_TEXT, icon: 'error' })
+    return
+  }
+  showToast({ title: COPIED_TEXT, icon: 'none' })
+  setTimeout(() => {
+    deps.openWeChat().catch((err: unknown) => {
+      log.warn('打开微信失败:', errorText(err))
+      const unsupported = err instanceof WeChatOpenError && err.reason === 'unsupported'
+      showToast({ title: unsupported ? UNSUPPORTED_OS_TEXT : WECHAT_FAILED_TEXT, icon: 'none' })
+    })
+  }, WECHAT_DELAY_MS)
+}
+
 export function createTaskActions(deps: TaskDeps) {
   let claiming = false
 
@@ -81,31 +107,6 @@ export function createTaskActions(deps: TaskDeps) {
     } finally {
       claiming = false
     }
-  }
-
-  async function share(detail: LotteryActivity, item: LotteryTask, userId: string): Promise<void> {
-    let code: string
-    try {
-      code = encodeAssistCode(detail.id, item.taskId, userId, item.taskDictId)
-    } catch {
-      // logged by the encoder; nothing is copied and nothing shown
-      return
-    }
-    try {
-      await deps.copy(assistClipboardText(code))
-    } catch (err) {
-      log.warn('复制助力口令失败:', errorText(err))
-      showToast({ title: COPY_FAILED_TEXT, icon: 'error' })
-      return
-    }
-    showToast({ title: COPIED_TEXT, icon: 'none' })
-    setTimeout(() => {
-      deps.openWeChat().catch((err: unknown) => {
-        log.warn('打开微信失败:', errorText(err))
-        const unsupported = err instanceof WeChatOpenError && err.reason === 'unsupported'
-        showToast({ title: unsupported ? UNSUPPORTED_OS_TEXT : WECHAT_FAILED_TEXT, icon: 'none' })
-      })
-    }, WECHAT_DELAY_MS)
   }
 
   /** A tap on a row; resolves to the claim when one went through. */
@@ -135,7 +136,7 @@ export function createTaskActions(deps: TaskDeps) {
       deps.switchTab(type.target).catch((err: unknown) => log.warn('打开任务页面失败:', errorText(err)))
       return null
     }
-    await share(detail, item, userId)
+    await shareAssist(deps, detail, item, userId)
     return null
   }
 

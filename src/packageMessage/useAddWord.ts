@@ -1,8 +1,8 @@
 // Adding, changing or deleting one quick phrase, or setting, changing or clearing the
 // automatic reply. Query `type` 0 add / 1 edit, `type1` 0 phrase / 1 automatic reply, `id`.
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { isRefusal, shownByRequestLayer } from '@/composables/failures'
+import { failureText } from '@/composables/failures'
 import { log } from '@/platform/log'
 import { navigateBack, setNavigationBarTitle } from '@/platform/pageHost'
 import { showModal, toast } from '@/platform/ui'
@@ -12,20 +12,13 @@ import { errorText } from '@/utils/errorText'
 export const MAX_WORD = 100
 const EMPTY_TEXT = '请输入信息内容！'
 
-
 /** "1" is 1; anything else (absent included) counts as 0. */
 export function flagOf(raw: unknown): 0 | 1 {
   return Number(raw) === 1 ? 1 : 0
 }
 
-export function useAddWord() {
-  const session = useSessionStore()
-  const mode = ref<0 | 1>(0)
-  const kind = ref<0 | 1>(0)
-  const id = ref('')
-  const text = ref('')
-  const title = ref('添加词语')
-  const busy = ref(false)
+/** Back to the list, at once or after the toast had a moment; the page's end cancels a later one. */
+function useDelayedBack() {
   const timers: ReturnType<typeof setTimeout>[] = []
 
   function back(afterMs: number): void {
@@ -34,12 +27,20 @@ export function useAddWord() {
     else void go()
   }
 
-  /** The refusal's own text, the fallback for a refusal without one; null when already shown. */
-  function refusalText(err: unknown, fallback: string): string | null {
-    if (shownByRequestLayer(err)) return null
-    if (isRefusal(err)) return (err as Error).message || fallback
-    return fallback
+  function dispose(): void {
+    for (const t of timers) clearTimeout(t)
   }
+
+  return { back, dispose }
+}
+
+/** Which text the page edits, read from its query: a phrase by id, or the automatic reply. */
+function useWordTarget() {
+  const mode = ref<0 | 1>(0)
+  const kind = ref<0 | 1>(0)
+  const id = ref('')
+  const text = ref('')
+  const title = ref('添加词语')
 
   async function load(query: Record<string, unknown>): Promise<void> {
     mode.value = flagOf(query.type)
@@ -63,49 +64,15 @@ export function useAddWord() {
     }
   }
 
-  function write(content: string): Promise<unknown> {
-    if (kind.value === 1) return unwrap(getApi().UPDATE_USER({ msg: content }))
-    if (mode.value === 0) return unwrap(getApi().INSERT_MESSAGE({ state: 20, userId: session.userId, content }))
-    return unwrap(getApi().UPDATE_MESSAGE({ state: 20, userId: session.userId, content, id: id.value }))
-  }
+  return { mode, kind, id, text, title, load }
+}
 
-  async function add(): Promise<void> {
-    if (busy.value) return
-    if (text.value === '') return toast(EMPTY_TEXT, 'none', 1500)
-    busy.value = true
-    try {
-      await write(text.value)
-      toast('添加成功！', 'none', 1500)
-      text.value = ''
-      back(1000)
-    } catch (err) {
-      const message = refusalText(err, '添加失败')
-      if (message) toast(message, 'none', 1500)
-    } finally {
-      busy.value = false
-    }
-  }
+type WordTarget = ReturnType<typeof useWordTarget>
 
-  async function save(): Promise<void> {
-    if (busy.value) return
-    if (text.value === '') return toast(EMPTY_TEXT, 'none', 1500)
-    const { confirm } = await showModal({ title: '提示', content: '您确认要修改当前信息吗？' })
-    if (!confirm) return
-    busy.value = true
-    try {
-      await write(text.value)
-      toast('修改成功！', 'none', 1500)
-      text.value = ''
-      back(0)
-    } catch (err) {
-      const message = refusalText(err, '修改失败')
-      if (message) toast(message, 'none', 1500)
-    } finally {
-      busy.value = false
-    }
-  }
-
-  async function remove(): Promise<void> {
+/** The delete: the phrase, or the automatic reply emptied. A refusal shows nothing beyond what the request layer showed. */
+function useWordRemoval(target: WordTarget, busy: Ref<boolean>, back: (afterMs: number) => void) {
+  const { kind, id, text } = target
+  return async function remove(): Promise<void> {
     if (busy.value) return
     const { confirm } = await showModal({ title: '提示', content: '您确认要删除当前信息吗?' })
     if (!confirm) return
@@ -119,16 +86,62 @@ export function useAddWord() {
         back(1000)
       } else back(0)
     } catch (err) {
-      // a refused delete shows nothing beyond what the request layer showed
       log.warn('删除失败', errorText(err))
     } finally {
       busy.value = false
     }
   }
+}
 
-  function dispose(): void {
-    for (const t of timers) clearTimeout(t)
+export function useAddWord() {
+  const session = useSessionStore()
+  const target = useWordTarget()
+  const { mode, kind, id, text } = target
+  const busy = ref(false)
+  const { back, dispose } = useDelayedBack()
+  const remove = useWordRemoval(target, busy, back)
+
+  function write(content: string): Promise<unknown> {
+    if (kind.value === 1) return unwrap(getApi().UPDATE_USER({ msg: content }))
+    if (mode.value === 0) return unwrap(getApi().INSERT_MESSAGE({ state: 20, userId: session.userId, content }))
+    return unwrap(getApi().UPDATE_MESSAGE({ state: 20, userId: session.userId, content, id: id.value }))
   }
 
-  return { mode, kind, text, title, busy, load, add, save, remove, dispose }
+  /** Nothing runs twice, and an empty text is not sent. */
+  function mayWrite(): boolean {
+    if (busy.value) return false
+    if (text.value === '') {
+      toast(EMPTY_TEXT, 'none', 1500)
+      return false
+    }
+    return true
+  }
+
+  async function send(done: string, failed: string, backAfterMs: number): Promise<void> {
+    busy.value = true
+    try {
+      await write(text.value)
+      toast(done, 'none', 1500)
+      text.value = ''
+      back(backAfterMs)
+    } catch (err) {
+      const message = failureText(err, failed)
+      if (message) toast(message, 'none', 1500)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  async function add(): Promise<void> {
+    if (mayWrite()) await send('添加成功！', '添加失败', 1000)
+  }
+
+  async function save(): Promise<void> {
+    if (!mayWrite()) return
+    const { confirm } = await showModal({ title: '提示', content: '您确认要修改当前信息吗？' })
+    if (!confirm) return
+    await send('修改成功！', '修改失败', 0)
+  }
+
+  return { mode, kind, text, title: target.title, busy, load: target.load, add, save, remove, dispose }
 }

@@ -1,9 +1,8 @@
 // The appeal of one order's record: the first submission above, a form that starts from
 // the latest appeal, up to 5 evidence pictures. Nothing is sent before the record loaded,
 // while an appeal is under review, or while a submission runs.
-import { computed, ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { isSessionExpired, shownByRequestLayer } from '@/composables/failures'
 import { imageList, itemsOf, pictureVerdict, statusCode } from '@/composables/battleRecords/recordScales'
 import { usePictureAdder } from '@/composables/battleRecords/usePictureAdder'
 import { log } from '@/platform/log'
@@ -12,6 +11,7 @@ import { showToast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import type { BattleRecord, BattleRecordAppeal } from '@/types/battleRecord'
 import { errorText } from '@/utils/errorText'
+import { showRecordFailure } from './recordFailure'
 import { open, REVIEW_LIST_PAGE } from './useRecordState'
 
 export const MAX_EVIDENCE = 5
@@ -32,21 +32,8 @@ export function formOf(record: BattleRecord): AppealForm {
   return { ...emptyForm(), ...latest, appealReason: typeof latest.appealReason === 'string' ? latest.appealReason : '', appealImageUrls: imageList(latest.appealImageUrls) }
 }
 
-export function useRecordAppeal() {
-  const session = useSessionStore()
-  const orderId = ref('')
-  const record = ref<BattleRecord | null>(null)
-  const form = ref<AppealForm>(emptyForm())
-  const loading = ref(true)
-  const submitting = ref(false)
-
-  const pictures = computed(() => itemsOf(record.value).map((i) => ({ imageUrl: i.imageUrl, verdict: pictureVerdict(i.status) })))
-  const failedCount = computed(() => pictures.value.filter((p) => p.verdict === 'failed').length)
-  const failReason = computed(() => (record.value?.failReason ?? '').trim())
-  const failText = computed(() => form.value.handleResult || record.value?.failReason || '')
-  const hasRecord = computed(() => record.value?.recordId !== undefined && record.value?.recordId !== null && record.value?.recordId !== '')
-  const blocked = computed(() => loading.value || submitting.value || !hasRecord.value || statusCode(form.value.appealStatus) === 0)
-
+/** The evidence pictures of the form: added one upload at a time, removed after a confirmation. */
+function useAppealEvidence(form: Ref<AppealForm>) {
   const adder = usePictureAdder({
     max: MAX_EVIDENCE,
     held: () => form.value.appealImageUrls.length,
@@ -55,11 +42,31 @@ export function useRecordAppeal() {
     },
   })
 
-  function failed(err: unknown, what: string, fallback: string): void {
-    log.warn(what, errorText(err))
-    if (isSessionExpired(err)) return session.handleSessionExpired()
-    if (!shownByRequestLayer(err)) showToast({ title: (err instanceof Error && err.message) || fallback, icon: 'none', duration: 2000 })
+  async function removeEvidence(index: number): Promise<void> {
+    if (!(await adder.confirmRemove())) return
+    form.value.appealImageUrls = form.value.appealImageUrls.filter((_, i) => i !== index)
   }
+
+  return { add: adder.add, removeEvidence }
+}
+
+export function useRecordAppeal() {
+  const session = useSessionStore()
+  const orderId = ref('')
+  const record = ref<BattleRecord | null>(null)
+  const form = ref<AppealForm>(emptyForm())
+  const loading = ref(true)
+  const submitting = ref(false)
+  const evidence = useAppealEvidence(form)
+
+  const pictures = computed(() => itemsOf(record.value).map((i) => ({ imageUrl: i.imageUrl, verdict: pictureVerdict(i.status) })))
+  const failedCount = computed(() => pictures.value.filter((p) => p.verdict === 'failed').length)
+  const failReason = computed(() => (record.value?.failReason ?? '').trim())
+  const failText = computed(() => form.value.handleResult || record.value?.failReason || '')
+  const hasRecord = computed(() => record.value?.recordId !== undefined && record.value?.recordId !== null && record.value?.recordId !== '')
+  const blocked = computed(() => loading.value || submitting.value || !hasRecord.value || statusCode(form.value.appealStatus) === 0)
+
+  const failed = (err: unknown, what: string, fallback: string) => showRecordFailure(err, what, fallback, () => session.handleSessionExpired())
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
     orderId.value = query.orderId ?? ''
@@ -74,11 +81,6 @@ export function useRecordAppeal() {
     } finally {
       loading.value = false
     }
-  }
-
-  async function removeEvidence(index: number): Promise<void> {
-    if (!(await adder.confirmRemove())) return
-    form.value.appealImageUrls = form.value.appealImageUrls.filter((_, i) => i !== index)
   }
 
   async function submit(): Promise<void> {
@@ -101,5 +103,5 @@ export function useRecordAppeal() {
 
   const openReviews = () => open(`${REVIEW_LIST_PAGE}?recordId=${encodeURIComponent(hasRecord.value ? String(record.value?.recordId) : '')}`)
 
-  return { orderId, record, form, loading, pictures, failedCount, failReason, failText, blocked, load, add: adder.add, removeEvidence, submit, openReviews }
+  return { orderId, record, form, loading, pictures, failedCount, failReason, failText, blocked, load, add: evidence.add, removeEvidence: evidence.removeEvidence, submit, openReviews }
 }

@@ -1,7 +1,6 @@
 // The review state of one order's battle record, read again each time the page shows.
 import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { isSessionExpired, shownByRequestLayer } from '@/composables/failures'
 import { itemsOf, offersAppeal, pictureVerdict, recordScale, statusIcon } from '@/composables/battleRecords/recordScales'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
@@ -9,6 +8,7 @@ import { showToast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import type { BattleRecord } from '@/types/battleRecord'
 import { errorText } from '@/utils/errorText'
+import { showRecordFailure } from './recordFailure'
 
 export const APPEAL_PAGE = '/packageDeltaRank/pages/recordAppeal'
 export const REVIEW_LIST_PAGE = '/packageDeltaRank/pages/recordReviewList'
@@ -35,9 +35,7 @@ export function useRecordState() {
       if (data && typeof data === 'object') record.value = data
       else showToast({ title: '获取失败', icon: 'none', duration: 2000 })
     } catch (err) {
-      log.warn('获取战绩失败', errorText(err))
-      if (isSessionExpired(err)) return session.handleSessionExpired()
-      if (!shownByRequestLayer(err)) showToast({ title: (err instanceof Error && err.message) || '获取失败', icon: 'none', duration: 2000 })
+      showRecordFailure(err, '获取战绩失败', '获取失败', () => session.handleSessionExpired())
     }
   }
 

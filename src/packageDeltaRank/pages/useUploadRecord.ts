@@ -3,13 +3,13 @@
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { fetchSettingValue, SettingCode } from '@/api/settings'
-import { isSessionExpired, shownByRequestLayer } from '@/composables/failures'
 import { usePictureAdder } from '@/composables/battleRecords/usePictureAdder'
 import { log } from '@/platform/log'
 import { navigateTo, redirectTo } from '@/platform/pageHost'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
+import { showRecordFailure } from './recordFailure'
 
 export const MAX_SCREENSHOTS = 10
 export const GAME_ID_MAX = 20
@@ -71,9 +71,7 @@ export function useUploadRecord() {
       setTimeout(() => redirectTo(TAKE_ORDERS_PAGE).catch((err: unknown) => log.warn('打开页面失败', errorText(err))), 1500)
     } catch (err) {
       hideLoading()
-      log.warn('上传战绩失败', errorText(err))
-      if (isSessionExpired(err)) return session.handleSessionExpired()
-      if (!shownByRequestLayer(err)) showToast({ title: (err instanceof Error && err.message) || '上传失败', icon: 'none', duration: 2000 })
+      showRecordFailure(err, '上传战绩失败', '上传失败', () => session.handleSessionExpired())
     } finally {
       submitting.value = false
     }

@@ -58,6 +58,32 @@ export function emptyForm(): MatchForm {
   }
 }
 
+/** The form's sheets: which one is open. */
+export interface MatchSheets {
+  game: boolean
+  sex: boolean
+  levels: boolean
+  info: boolean
+  time: boolean
+}
+
+export function closedSheets(): MatchSheets {
+  return { game: false, sex: false, levels: false, info: false, time: false }
+}
+
+/** Another game: its levels and areas are not this one's, and nothing chosen from them stays. */
+export function clearGameChoices(f: MatchForm): void {
+  f.orderLevel = ''
+  f.orderLevels = []
+  f.myLevel = ''
+  f.myLevels = []
+  f.myArea = ''
+  f.myAreas = []
+  f.orderTakingArea = ''
+  f.levelOptions = []
+  f.areaOptions = []
+}
+
 const chars = (s: string) => Array.from(s).length
 
 /** The first failing check's toast, or null when the form may be published. */

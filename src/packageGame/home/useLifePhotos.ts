@@ -7,10 +7,10 @@ import { uploadToServer } from '@/api/modules/upload'
 import { failureText, isSessionExpired } from '@/composables/failures'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
-import { useSessionStore } from '@/store/modules/session'
+import { LOGIN_PAGE, useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
 import { chooseImages } from '@/utils/uploadByCheckPermission'
-import { LOGIN_PAGE, openPage } from './useUserCenter'
+import { openPage } from './openPage'
 
 export const MAX_LIFE_PHOTOS = 9
 

@@ -13,12 +13,33 @@ import { errorText } from '@/utils/errorText'
 
 export const CENTRE_MEMBER_LIMIT = 10
 
+/** The guild's counters and reward shares, and who heads it. */
+function useGuildCounters() {
+  const api = getApi()
+  const headId = ref<Id | ''>('')
+  const counters = ref({ count: 0 as number | string, sumMoney: 0 as number | string, giftMoney: 0 as number | string, ordersMoney: 0 as number | string })
+
+  async function loadCounters(id: Id): Promise<void> {
+    const [data, guild] = await Promise.allSettled([unwrap(api.getConsortiaData(id)), unwrap(api.getConsortiaById(id))])
+    if (data.status === 'fulfilled') {
+      counters.value.count = data.value?.count ?? 0
+      counters.value.sumMoney = data.value?.sumMoney ?? 0
+    } else showFailure(data.reason, '获取公会数据失败')
+    if (guild.status === 'fulfilled') {
+      counters.value.giftMoney = guild.value?.giftMoney ?? 0
+      counters.value.ordersMoney = guild.value?.ordersMoney ?? 0
+      headId.value = guild.value?.userId ?? ''
+    } else log.warn('获取公会信息失败', errorText(guild.reason))
+  }
+
+  return { headId, counters, loadCounters }
+}
+
 export function useGuildCentre() {
   const api = getApi()
   const session = useSessionStore()
   const guildId = ref<Id | ''>('')
-  const headId = ref<Id | ''>('')
-  const counters = ref({ count: 0 as number | string, sumMoney: 0 as number | string, giftMoney: 0 as number | string, ordersMoney: 0 as number | string })
+  const { headId, counters, loadCounters } = useGuildCounters()
   const members = ref<ConsortiaMember[]>([])
   let removing = false
 
@@ -45,19 +66,6 @@ export function useGuildCentre() {
       log.warn('获取成员列表失败', errorText(err))
       showFailure(err, '获取成员列表失败')
     }
-  }
-
-  async function loadCounters(id: Id): Promise<void> {
-    const [data, guild] = await Promise.allSettled([unwrap(api.getConsortiaData(id)), unwrap(api.getConsortiaById(id))])
-    if (data.status === 'fulfilled') {
-      counters.value.count = data.value?.count ?? 0
-      counters.value.sumMoney = data.value?.sumMoney ?? 0
-    } else showFailure(data.reason, '获取公会数据失败')
-    if (guild.status === 'fulfilled') {
-      counters.value.giftMoney = guild.value?.giftMoney ?? 0
-      counters.value.ordersMoney = guild.value?.ordersMoney ?? 0
-      headId.value = guild.value?.userId ?? ''
-    } else log.warn('获取公会信息失败', errorText(guild.reason))
   }
 
   /** Every show: the record again, the counters, the members. */

@@ -1,12 +1,12 @@
 // The daily sign-in and the new-user coupons of the home tab.
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { getApi } from '@/api'
-import { isRefusal, serverText, unwrapReply } from '@/api/reply'
-import { newUserCoupons, SettingCode } from '@/api/settings'
-import { hideLoading, showLoading, toast } from '@/platform/ui'
+import { serverText, unwrapReply } from '@/api/reply'
+import { toast } from '@/platform/ui'
 import { log } from '@/platform/log'
-import type { Coupon, SignInInfo } from '@/types/home'
+import type { SignInInfo } from '@/types/home'
 import { errorText } from '@/utils/errorText'
+import { useNewUserCoupons } from './useNewUserCoupons'
 
 const REREAD_MS = 1000
 
@@ -14,8 +14,7 @@ export function useSignIn(isNewUser: () => boolean) {
   const api = getApi()
   const signInfo = ref<SignInInfo>({})
   const signOpen = ref(false)
-  const newCoupons = ref<Coupon[]>([])
-  const couponOpen = ref(false)
+  const { newCoupons, couponOpen, offerNewUserCoupons, claimCoupons } = useNewUserCoupons()
   const signedToday = computed(() => signInfo.value.isSignedToday === true)
   let signing = false
   let reReadTimer: ReturnType<typeof setTimeout> | undefined
@@ -52,31 +51,6 @@ export function useSignIn(isNewUser: () => boolean) {
       toast(serverText(err) || '签到失败')
     } finally {
       signing = false
-    }
-  }
-
-  async function offerNewUserCoupons(): Promise<void> {
-    try {
-      const list = newUserCoupons(await api.COMMON_TYPE(SettingCode.NEW_USER_COUPONS))
-      if (list.length === 0) return
-      newCoupons.value = list
-      couponOpen.value = true
-    } catch (err) {
-      log.warn('获取新人优惠券失败', errorText(err))
-    }
-  }
-
-  async function claimCoupons(): Promise<void> {
-    showLoading({ title: '领取中', mask: true })
-    try {
-      await unwrapReply(api.API_GET_NEW_USER_COUPON(), { success: 'status', fallback: '领取失败' })
-      hideLoading()
-      couponOpen.value = false
-      toast('领取成功', 'success', 1500)
-    } catch (err) {
-      hideLoading()
-      log.warn('领取新人优惠券失败', errorText(err))
-      if (isRefusal(err)) toast(err.msg)
     }
   }
 

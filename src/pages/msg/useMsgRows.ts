@@ -23,14 +23,38 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-export function useMsgRows() {
+/** The user record's facts: the phone for the tab, and the guild, payout and profile facts later pages read from the cache. */
+function useOwnFacts() {
   const api = getApi()
   const session = useSessionStore()
+  const phone = ref('')
+
+  async function loadUser(): Promise<void> {
+    try {
+      const data = await unwrap(api.SELECT_USER_BY_ID())
+      if (!data || typeof data !== 'object') return
+      const record = data as unknown as Record<string, unknown>
+      phone.value = text(record.phone)
+      useOwnCacheStore().setGuildId(text(record.consortiaId))
+      storage.set('isSafetyMoney', record.isSafetyMoney === true || record.isSafetyMoney === 1 || record.isSafetyMoney === '1')
+      storage.set('zhiFuBao', text(record.zhiFuBao))
+      storage.set('zhiFuBaoName', text(record.zhiFuBaoName))
+      session.setUserFacts({ avatar: record.avatar, invitationCode: record.invitationCode })
+    } catch (err) {
+      log.warn('获取用户信息失败:', errorText(err))
+    }
+  }
+
+  return { phone, loadUser }
+}
+
+export function useMsgRows() {
+  const api = getApi()
   const noticesExist = ref(false)
   const systemRows = ref<MessageRecord[]>([])
   const counters = ref<ChatCounts>({ messageCount: 0, systemMessageCount: 0, yueMessageCount: 0 })
   const certState = ref<MsgCertState>(-1)
-  const phone = ref('')
+  const { phone, loadUser } = useOwnFacts()
 
   async function loadNoticesExist(): Promise<void> {
     try {
@@ -59,22 +83,6 @@ export function useMsgRows() {
       certState.value = certificationDisplayState(await unwrap(api.QUERY_INSERT()))
     } catch (err) {
       log.warn('获取认证状态失败:', errorText(err))
-    }
-  }
-
-  async function loadUser(): Promise<void> {
-    try {
-      const data = await unwrap(api.SELECT_USER_BY_ID())
-      if (!data || typeof data !== 'object') return
-      const record = data as unknown as Record<string, unknown>
-      phone.value = text(record.phone)
-      useOwnCacheStore().setGuildId(text(record.consortiaId))
-      storage.set('isSafetyMoney', record.isSafetyMoney === true || record.isSafetyMoney === 1 || record.isSafetyMoney === '1')
-      storage.set('zhiFuBao', text(record.zhiFuBao))
-      storage.set('zhiFuBaoName', text(record.zhiFuBaoName))
-      session.setUserFacts({ avatar: record.avatar, invitationCode: record.invitationCode })
-    } catch (err) {
-      log.warn('获取用户信息失败:', errorText(err))
     }
   }
 

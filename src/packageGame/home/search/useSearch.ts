@@ -1,23 +1,19 @@
-// The search: hot and history keywords kept on the server, and one keyword searched in
-// the live voice rooms and the companions' listings at once.
+// The search: one keyword searched in the live voice rooms and the companions' listings
+// at once, beside the hot and history keywords kept on the server.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { fromPageRecords } from '@/composables/pageAdapters'
-import { isSessionExpired, showFailure } from '@/composables/failures'
 import { useFilteredCompanions } from '@/composables/useFilteredCompanions'
 import { useSessionStore } from '@/store/modules/session'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
-import { showModal, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import type { VoiceRoom } from '@/types/live'
 import { errorText } from '@/utils/errorText'
+import { useSearchKeywords } from './useSearchKeywords'
 
 /** The room search asks for every match in one page, as the server's room list allows. */
 export const ROOM_PAGE_SIZE = 100000000
-
-function texts(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : []
-}
 
 /** The room page's query for joining as audience. The chat signature stays out of it: the page takes the stored one. */
 export function roomQuery(room: VoiceRoom, vipLevel: unknown): string {
@@ -42,8 +38,7 @@ export function useSearch() {
   /** The keyword the results on screen belong to. */
   const searched = ref('')
   const panels = ref(true)
-  const history = ref<string[]>([])
-  const hot = ref<string[]>([])
+  const { history, hot, readKeywords, clearHistory } = useSearchKeywords()
   const rooms = ref<VoiceRoom[]>([])
 
   async function readRooms(word: string): Promise<VoiceRoom[]> {
@@ -66,18 +61,6 @@ export function useSearch() {
       if (word === searched.value) rooms.value = found
     },
   })
-
-  async function readKeywords(): Promise<void> {
-    if (!session.userId) return
-    try {
-      const data = await unwrap(api.API_SELECT_APP_SEARCH_NUM())
-      history.value = texts(data?.userSearchName)
-      hot.value = texts(data?.allSerchName)
-    } catch (err) {
-      log.warn('获取搜索关键词失败', errorText(err))
-      if (isSessionExpired(err)) session.handleSessionExpired()
-    }
-  }
 
   /** From page 1, with the tapped word or the box's text. */
   function search(word?: string): Promise<boolean> {
@@ -109,21 +92,6 @@ export function useSearch() {
   async function refresh(): Promise<void> {
     companions.voices.stopAllVoice()
     if (searched.value) await companions.list.refresh()
-  }
-
-  async function clearHistory(): Promise<void> {
-    const answer = await showModal({ title: '提示', content: '确定清除历史搜索记录？', confirmText: '确定', cancelText: '取消' })
-    if (!answer.confirm) return
-    try {
-      await unwrap(api.API_SEARCH_DELETE())
-    } catch (err) {
-      log.warn('清除搜索记录失败', errorText(err))
-      if (isSessionExpired(err)) session.handleSessionExpired()
-      else showFailure(err, '清除失败')
-      return
-    }
-    await readKeywords()
-    showToast({ title: '清除成功', icon: 'success', duration: 2000 })
   }
 
   function joinRoom(room: VoiceRoom): void {

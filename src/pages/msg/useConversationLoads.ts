@@ -1,0 +1,94 @@
+// Loading the conversation list and restoring a lost chat login: an empty list is asked
+// again after a while, a failed request once, and only a real sign-out is a kick.
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { isSignedOutError } from '@/platform/chat'
+import { log } from '@/platform/log'
+import { useChatStore } from '@/store/modules/chat'
+import { errorText } from '@/utils/errorText'
+
+export const EMPTY_RETRY_MS = 2000
+export const FAILED_RETRY_MS = 2000
+
+/** Timers that end with the scope they were started in. */
+function useLaterTimers() {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+    })
+  }
+  return function later(ms: number, work: () => void): void {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      work()
+    }, ms)
+    timers.add(t)
+  }
+}
+
+export function useConversationLoads(showKicked: () => void) {
+  const chat = useChatStore()
+  const loadedOnce = ref(false)
+  const later = useLaterTimers()
+  const ready = () => chat.isChatReady
+
+  async function loadQuietly(what: string): Promise<void> {
+    try {
+      await chat.getConversationList(false)
+      loadedOnce.value = true
+    } catch (err) {
+      log.warn(what, errorText(err))
+      if (isSignedOutError(err)) showKicked()
+    }
+  }
+
+  /** Algorithm of a refresh: `withFlag` shows the store's loading state. */
+  async function refresh(withFlag: boolean, retried = false): Promise<void> {
+    if (!chat.isLoggedIn) return
+    if (!ready()) {
+      await restore()
+      return
+    }
+    try {
+      await chat.getConversationList(withFlag)
+      loadedOnce.value = true
+      if (chat.conversationList.length === 0) {
+        later(EMPTY_RETRY_MS, () => {
+          if (ready()) void loadQuietly('重试获取会话列表失败:')
+        })
+      }
+    } catch (err) {
+      log.warn('Failed to refresh conversations:', errorText(err))
+      // only a real sign-out is a kick; a failed request is asked again once
+      if (isSignedOutError(err)) showKicked()
+      else if (!retried) later(FAILED_RETRY_MS, () => void refresh(false, true))
+    }
+  }
+
+  async function restore(): Promise<void> {
+    try {
+      if (chat.isLoggedIn && !ready()) {
+        log.log('检测到chat实例丢失，尝试重新登录...')
+        await chat.loginIM()
+        if (ready()) await loadQuietly('获取会话列表失败:')
+        else log.warn('chat重新登录失败')
+      } else if (chat.isLoggedIn) {
+        await refresh(false)
+      } else {
+        log.log('聊天未登录，无需恢复')
+      }
+    } catch (err) {
+      log.warn('检查chat实例状态失败:', errorText(err))
+      if (!chat.isLoggedIn) return
+      try {
+        await chat.checkAndRestoreChat()
+        if (ready()) await loadQuietly('恢复后获取会话列表失败:')
+      } catch (again) {
+        log.warn('恢复chat实例失败:', errorText(again))
+      }
+    }
+  }
+
+  return { loadedOnce, refresh, restore }
+}
