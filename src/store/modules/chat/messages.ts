@@ -1,17 +1,12 @@
 // The signed-in client's message pages and the own chat profile.
-import type { Ref, ShallowRef } from 'vue'
-import type { ChatClient, ChatConversation, MessagePage, ProfileUpdate } from '@/platform/chat'
+import type { MessagePage, ProfileUpdate } from '@/platform/chat'
 import { log } from '@/platform/log'
 import { errorText } from '@/utils/errorText'
 import { MESSAGES_READY_WAIT_MS, waitUntilReady } from './ready'
+import type { ChatState } from './state'
 
 /** The store's state the message reads work on. */
-export interface MessageState {
-  chat: ShallowRef<ChatClient | null>
-  isLoggedIn: Ref<boolean>
-  isInitialized: Ref<boolean>
-  conversationList: Ref<ChatConversation[]>
-}
+export type MessageState = Pick<ChatState, 'chat' | 'isLoggedIn' | 'isInitialized' | 'conversationList'>
 
 export function messageActions(state: MessageState) {
   const { chat, isLoggedIn, isInitialized, conversationList } = state

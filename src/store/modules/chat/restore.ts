@@ -1,19 +1,12 @@
 // The chat store's restore of a saved login at start: the client made anew when its window
 // is over, the login again when the client is not ready, and the list read or refreshed.
-import type { Ref, ShallowRef } from 'vue'
 import type { ChatClient, ChatConversation, ChatReply } from '@/platform/chat'
 import { log } from '@/platform/log'
 import { errorText } from '@/utils/errorText'
+import type { ChatState } from './state'
 
 /** The store's state the restore works on. */
-export interface RestoreState {
-  chat: ShallowRef<ChatClient | null>
-  isLoggedIn: Ref<boolean>
-  userID: Ref<string>
-  userSig: Ref<string>
-  isInitialized: Ref<boolean>
-  conversationList: Ref<ChatConversation[]>
-}
+export type RestoreState = Pick<ChatState, 'chat' | 'isLoggedIn' | 'userID' | 'userSig' | 'isInitialized' | 'conversationList'>
 
 /** The store's other actions the restore calls. */
 export interface RestoreNeeds {

@@ -1,19 +1,14 @@
 // The unread total of the signed-in client, the listener that follows it, and marking a
 // conversation read.
-import type { Ref, ShallowRef } from 'vue'
-import type { ChatClient, ChatConversation, ChatReply } from '@/platform/chat'
+import type { ChatReply } from '@/platform/chat'
 import { log } from '@/platform/log'
 import { errorText } from '@/utils/errorText'
 import { updateTabBarBadge } from './badge'
 import { handlersOf } from './handlers'
+import type { ChatState } from './state'
 
 /** The store's state the unread total works on. */
-export interface UnreadState {
-  chat: ShallowRef<ChatClient | null>
-  isLoggedIn: Ref<boolean>
-  conversationList: Ref<ChatConversation[]>
-  totalUnreadCount: Ref<number>
-}
+export type UnreadState = Pick<ChatState, 'chat' | 'isLoggedIn' | 'conversationList' | 'totalUnreadCount'>
 
 /** `changed` runs on every change the client reports, before the badge. */
 export function unreadActions(state: UnreadState, changed: () => void) {

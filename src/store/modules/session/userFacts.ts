@@ -1,19 +1,12 @@
 // The user's facts the session keeps, each under its own storage key: read back from
 // storage, written from a user record or from a fresh read of the own record.
 import { computed, reactive, type Ref } from 'vue'
-import { storage } from '@/config/storage'
+import { storage, type StorageSchema } from '@/config/storage'
 import type { UserRecord } from '@/types/user'
 import { PROFILE_KEYS, storedText, text, type ProfileKey } from './stored'
 
 /** The user's facts the session keeps (each under its own storage key). */
-export interface SessionUser {
-  userId: string | number
-  phone: string
-  userName: string
-  avatar: string
-  invitationCode: string
-  inviterCode: string
-}
+export type SessionUser = Pick<StorageSchema, 'userId' | ProfileKey>
 
 export function userFacts(userId: Readonly<Ref<string | number>>) {
   const profile = reactive<Record<ProfileKey, string>>({ phone: '', userName: '', avatar: '', invitationCode: '', inviterCode: '' })
