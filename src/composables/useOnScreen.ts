@@ -1,5 +1,5 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
-import { observeOnScreen } from '@/platform/scrollArea'
+import { observeOnScreen } from '@/platform/onScreen'
 
 /** Whether the element behind `target` is on screen; true until the browser first says. */
 export function useOnScreen(target: Ref<Element | { $el?: unknown } | null | undefined>): Ref<boolean> {

@@ -39,10 +39,14 @@ export function hasDocument(): boolean {
   return typeof globalThis.document !== 'undefined' && typeof globalThis.Audio !== 'undefined'
 }
 
-function unlockAll(): void {
-  unlocked = true
+function stopListening(): void {
   for (const name of GESTURES) globalThis.document?.removeEventListener(name, unlockAll, true)
   listening = false
+}
+
+function unlockAll(): void {
+  unlocked = true
+  stopListening()
   for (const el of waiting) {
     if (!el.paused) continue
     const wasMuted = el.muted
@@ -70,8 +74,8 @@ function waitForGesture(el: HTMLAudioElement): void {
   for (const name of GESTURES) globalThis.document.addEventListener(name, unlockAll, { capture: true, passive: true })
 }
 
-export function createAudioPlayer(options: AudioPlayerOptions): AudioPlayer {
-  if (!hasDocument()) throw new Error('audio: no audio element in this runtime')
+/** A fresh element as the options ask: inline, unmuted, attached hidden when asked. */
+function audioElement(options: AudioPlayerOptions): HTMLAudioElement {
   const el = new Audio()
   el.preload = options.preload ? 'auto' : 'none'
   el.loop = options.loop ?? false
@@ -85,6 +89,12 @@ export function createAudioPlayer(options: AudioPlayerOptions): AudioPlayer {
     el.setAttribute('aria-hidden', 'true')
     globalThis.document.body.appendChild(el)
   }
+  return el
+}
+
+export function createAudioPlayer(options: AudioPlayerOptions): AudioPlayer {
+  if (!hasDocument()) throw new Error('audio: no audio element in this runtime')
+  const el = audioElement(options)
   const errorListeners: Array<(message: string) => void> = []
   el.addEventListener('error', () => {
     const message = el.error?.message || `audio error ${el.error?.code ?? ''}`.trim()
@@ -138,8 +148,7 @@ export function createAudioPlayer(options: AudioPlayerOptions): AudioPlayer {
 export function resetAudioUnlock(): void {
   unlocked = false
   waiting.clear()
-  if (listening) for (const name of GESTURES) globalThis.document?.removeEventListener(name, unlockAll, true)
-  listening = false
+  if (listening) stopListening()
 }
 
 export const audio = { createAudioPlayer, hasDocument }

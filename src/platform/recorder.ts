@@ -113,6 +113,27 @@ function release(r: Running): void {
   void r.context.close().catch(() => undefined)
 }
 
+/** Wires the stream into a processor node that keeps every chunk of samples. */
+function recordInto(context: AudioContext, stream: MediaStream, maxSeconds: number): Running {
+  const source = context.createMediaStreamSource(stream)
+  // a processor node is enough for a minute of mono speech
+  const node = context.createScriptProcessor(4096, 1, 1)
+  const r: Running = { stream, context, source, node, chunks: [], maxSeconds }
+  node.onaudioprocess = (e) => r.chunks.push(new Float32Array(e.inputBuffer.getChannelData(0)))
+  source.connect(node)
+  node.connect(context.destination)
+  return r
+}
+
+/** The take as a WAV file at the record rate, cut at its longest length; null when nothing was recorded. */
+function takeOf(r: Running): RecordedTake | null {
+  const rate = r.context.sampleRate
+  const samples = downsample(joinChunks(r.chunks, Math.floor(r.maxSeconds * rate)), rate, RECORD_SAMPLE_RATE)
+  if (samples.length === 0) return null
+  const file = new File([encodeWav(samples, RECORD_SAMPLE_RATE)], `voice-${Date.now()}.wav`, { type: 'audio/wav' })
+  return { tempFilePath: registerTempFile(file), duration: samples.length / RECORD_SAMPLE_RATE }
+}
+
 function browserDevice(): RecordingDevice {
   let running: Running | null = null
   let starting: Promise<void> | null = null
@@ -135,14 +156,7 @@ function browserDevice(): RecordingDevice {
     }
     const context = new Context()
     if (context.state === 'suspended') await context.resume().catch(() => undefined)
-    const source = context.createMediaStreamSource(stream)
-    // a processor node is enough for a minute of mono speech
-    const node = context.createScriptProcessor(4096, 1, 1)
-    const r: Running = { stream, context, source, node, chunks: [], maxSeconds }
-    node.onaudioprocess = (e) => r.chunks.push(new Float32Array(e.inputBuffer.getChannelData(0)))
-    source.connect(node)
-    node.connect(context.destination)
-    running = r
+    running = recordInto(context, stream, maxSeconds)
   }
 
   return {
@@ -163,11 +177,7 @@ function browserDevice(): RecordingDevice {
       running = null
       if (!r) return null
       release(r)
-      const rate = r.context.sampleRate
-      const samples = downsample(joinChunks(r.chunks, Math.floor(r.maxSeconds * rate)), rate, RECORD_SAMPLE_RATE)
-      if (samples.length === 0) return null
-      const file = new File([encodeWav(samples, RECORD_SAMPLE_RATE)], `voice-${Date.now()}.wav`, { type: 'audio/wav' })
-      return { tempFilePath: registerTempFile(file), duration: samples.length / RECORD_SAMPLE_RATE }
+      return takeOf(r)
     },
     cancel() {
       cancelled = true

@@ -22,40 +22,85 @@ export interface VoicePlayer extends StoppablePlayer {
 
 export type AudioFactory = (options: AudioPlayerOptions) => AudioPlayer
 
-export function createVoicePlayer(create: AudioFactory = createAudioPlayer): VoicePlayer {
-  let src = ''
+/**
+ * The platform's player under a voice player: made on the first play of a source, made
+ * anew after a source change; it reports only while it is the current one.
+ */
+function innerPlayer(create: AudioFactory, report: { ended: () => void; error: (message: string) => void }) {
   let inner: AudioPlayer | null = null
+  return {
+    ensure(src: string): AudioPlayer {
+      if (inner) return inner
+      const made = create({ src, preload: false, obeyMuteSwitch: false })
+      made.onEnded(() => {
+        if (inner === made) report.ended()
+      })
+      made.onError((message) => {
+        if (inner === made) report.error(message)
+      })
+      inner = made
+      return made
+    },
+    stop(): void {
+      try {
+        inner?.stop()
+      } catch {
+        // the element is gone already: nothing to stop
+      }
+    },
+    drop(): void {
+      inner?.destroy()
+      inner = null
+    },
+  }
+}
+
+/**
+ * Which play is still wanted: each play takes a number, and a stop, a newer play, its end
+ * or its failure retires it. A failure is reported once, and only for the wanted play.
+ */
+function wantedPlay(report: (message: string) => void) {
   let active = false
   let generation = 0
+  return {
+    start(): number {
+      const gen = ++generation
+      active = true
+      return gen
+    },
+    stop(): void {
+      generation++
+      active = false
+    },
+    /** True once, when the wanted play came to its end. */
+    end(): boolean {
+      if (!active) return false
+      active = false
+      return true
+    },
+    fail(message: string, gen = generation): void {
+      if (!active || gen !== generation) return
+      active = false
+      report(message)
+    },
+  }
+}
+
+export function createVoicePlayer(create: AudioFactory = createAudioPlayer): VoicePlayer {
+  let src = ''
   let destroyed = false
   const ended: Array<() => void> = []
   const errors: Array<(message: string) => void> = []
-
-  const fail = (message: string, gen: number): void => {
-    if (!active || gen !== generation) return
-    active = false
-    try {
-      inner?.stop()
-    } catch {
-      // the element is gone already
-    }
+  const wanted = wantedPlay((message) => {
+    inner.stop()
     for (const l of errors) l(message)
-  }
-
-  const ensure = (): AudioPlayer => {
-    if (inner) return inner
-    const made = create({ src, preload: false, obeyMuteSwitch: false })
-    made.onEnded(() => {
-      if (inner !== made || !active) return
-      active = false
-      for (const l of ended) l()
-    })
-    made.onError((message) => {
-      if (inner === made) fail(message, generation)
-    })
-    inner = made
-    return made
-  }
+  })
+  const inner = innerPlayer(create, {
+    ended: () => {
+      if (wanted.end()) for (const l of ended) l()
+    },
+    error: (message) => wanted.fail(message),
+  })
 
   const player: VoicePlayer = {
     get src() {
@@ -65,53 +110,41 @@ export function createVoicePlayer(create: AudioFactory = createAudioPlayer): Voi
       const value = typeof next === 'string' ? next : ''
       if (value === src) return
       player.stop()
-      inner?.destroy()
-      inner = null
+      inner.drop()
       src = value
     },
     play() {
       if (destroyed) return
-      const gen = ++generation
-      active = true
+      const gen = wanted.start()
       // reported after the caller's own step, never in the middle of it
-      const later = (message: string) => queueMicrotask(() => fail(message, gen))
+      const later = (message: string) => queueMicrotask(() => wanted.fail(message, gen))
       if (!src) return later('no voice file')
       let audio: AudioPlayer
       try {
-        audio = ensure()
+        audio = inner.ensure(src)
       } catch (err) {
         return later(errorText(err))
       }
       audio.play().then(
         (ok) => {
-          if (!ok) fail('play refused', gen)
+          if (!ok) wanted.fail('play refused', gen)
         },
-        (err: unknown) => fail(errorText(err), gen),
+        (err: unknown) => wanted.fail(errorText(err), gen),
       )
     },
     stop() {
-      generation++
-      active = false
-      try {
-        inner?.stop()
-      } catch {
-        // nothing to stop
-      }
+      wanted.stop()
+      inner.stop()
     },
     destroy() {
       player.stop()
       destroyed = true
-      inner?.destroy()
-      inner = null
+      inner.drop()
       ended.length = 0
       errors.length = 0
     },
-    onEnded(listener) {
-      ended.push(listener)
-    },
-    onError(listener) {
-      errors.push(listener)
-    },
+    onEnded: (listener) => void ended.push(listener),
+    onError: (listener) => void errors.push(listener),
   }
   return player
 }

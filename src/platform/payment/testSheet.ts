@@ -40,12 +40,52 @@ const STYLE = {
   error: 'color:#e53935;font-size:13px;text-align:center;min-height:18px;margin-bottom:8px',
 }
 
+type Make = <K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text?: string) => HTMLElementTagNameMap[K]
+
+/** The sheet's elements, built and not yet shown. */
+function buildSheet(el: Make, params: SheetParams) {
+  const mask = el('div', STYLE.mask)
+  mask.setAttribute('data-test', 'test-pay-sheet')
+  const panel = el('div', STYLE.panel)
+  panel.append(el('span', STYLE.badge, '测试支付'))
+  panel.append(el('div', '', '模拟微信支付（测试环境）'))
+  const fee = params.totalFee === undefined ? '' : `¥${(params.totalFee / 100).toFixed(2)}`
+  panel.append(el('div', STYLE.amount, fee))
+  panel.append(el('div', STYLE.note, '这是测试服务器的支付页，不会产生真实扣款'))
+  const error = el('div', STYLE.error)
+  panel.append(error)
+  const row = el('div', STYLE.row)
+  const cancel = el('button', STYLE.cancel, '取消')
+  const pay = el('button', STYLE.pay, '确认支付')
+  cancel.type = 'button'
+  pay.type = 'button'
+  row.append(cancel, pay)
+  panel.append(row)
+  mask.append(panel)
+  return { mask, cancel, pay }
+}
+
+/** Asks the stand-in to record the payment, and hands its answer to `done` as a payment result. */
+function completePayment(doFetch: typeof fetch, server: string, prepayid: string, done: (result: PaymentResult) => void): void {
+  doFetch(`${server}/__standin/wxpay/complete`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ prepayid }),
+  })
+    .then(async (res) => {
+      if (res.ok) return done({ outcome: 'success' })
+      const body = (await res.json().catch(() => null)) as { msg?: unknown } | null
+      done({ outcome: 'fail', detail: typeof body?.msg === 'string' ? body.msg : `HTTP ${res.status}` })
+    })
+    .catch((err: unknown) => done({ outcome: 'fail', detail: err instanceof Error ? err.message : String(err) }))
+}
+
 export function createTestSheetBridge(options: TestSheetOptions): PaymentBridge {
   const doc = options.document ?? document
   const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args))
   let open: Promise<PaymentResult> | null = null
 
-  function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text = ''): HTMLElementTagNameMap[K] {
+  const el: Make = (tag, style, text = '') => {
     const node = doc.createElement(tag)
     node.setAttribute('style', style)
     if (text) node.textContent = text
@@ -54,25 +94,7 @@ export function createTestSheetBridge(options: TestSheetOptions): PaymentBridge 
 
   function show(params: SheetParams): Promise<PaymentResult> {
     return new Promise((resolve) => {
-      const mask = el('div', STYLE.mask)
-      mask.setAttribute('data-test', 'test-pay-sheet')
-      const panel = el('div', STYLE.panel)
-      panel.append(el('span', STYLE.badge, '测试支付'))
-      panel.append(el('div', '', '模拟微信支付（测试环境）'))
-      const fee = params.totalFee === undefined ? '' : `¥${(params.totalFee / 100).toFixed(2)}`
-      panel.append(el('div', STYLE.amount, fee))
-      panel.append(el('div', STYLE.note, '这是测试服务器的支付页，不会产生真实扣款'))
-      const error = el('div', STYLE.error)
-      panel.append(error)
-      const row = el('div', STYLE.row)
-      const cancel = el('button', STYLE.cancel, '取消')
-      const pay = el('button', STYLE.pay, '确认支付')
-      cancel.type = 'button'
-      pay.type = 'button'
-      row.append(cancel, pay)
-      panel.append(row)
-      mask.append(panel)
-
+      const { mask, cancel, pay } = buildSheet(el, params)
       const done = (result: PaymentResult) => {
         mask.remove()
         resolve(result)
@@ -81,17 +103,7 @@ export function createTestSheetBridge(options: TestSheetOptions): PaymentBridge 
       pay.addEventListener('click', () => {
         pay.disabled = true
         cancel.disabled = true
-        doFetch(`${options.server()}/__standin/wxpay/complete`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ prepayid: params.prepayid }),
-        })
-          .then(async (res) => {
-            if (res.ok) return done({ outcome: 'success' })
-            const body = (await res.json().catch(() => null)) as { msg?: unknown } | null
-            done({ outcome: 'fail', detail: typeof body?.msg === 'string' ? body.msg : `HTTP ${res.status}` })
-          })
-          .catch((err: unknown) => done({ outcome: 'fail', detail: err instanceof Error ? err.message : String(err) }))
+        completePayment(doFetch, options.server(), params.prepayid, done)
       })
       doc.body.append(mask)
     })

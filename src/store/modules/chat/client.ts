@@ -22,19 +22,50 @@ export interface ClientState {
   kickedOut: Ref<boolean>
 }
 
+function retire(client: ChatClient): void {
+  try {
+    client.logout().catch((err: unknown) => log.warn('旧聊天实例退出失败:', errorText(err)))
+  } catch (err) {
+    log.warn('旧聊天实例退出失败:', errorText(err))
+  }
+}
+
+/** Follows the readiness of a client that is not ready yet, while it is the store's one. */
+function watchReadiness(client: ChatClient, state: ClientState): void {
+  const h = handlersOf(client)
+  h.ready = () => {
+    if (state.chat.value === client) state.isInitialized.value = true
+    detachReadiness(client)
+  }
+  h.notReady = () => {
+    if (state.chat.value === client) state.isInitialized.value = false
+  }
+  client.on('ready', h.ready)
+  client.on('notReady', h.notReady)
+}
+
+// another login of this account took over: this device's chat login is over, and it
+// must not log in again by itself (that would throw the other device out in turn)
+function watchKick(client: ChatClient, state: ClientState): void {
+  const h = handlersOf(client)
+  if (h.kicked) return
+  h.kicked = () => {
+    if (state.chat.value !== client) return
+    log.warn('聊天账号在其他设备登录，本机已下线')
+    state.kickedOut.value = true
+    state.isLoggedIn.value = false
+    state.isInitialized.value = false
+    state.userSig.value = ''
+    state.conversationList.value = []
+  }
+  client.on('kickedOut', h.kicked)
+}
+
 export function clientActions(state: ClientState, setupUnreadMessageCountListener: () => void) {
-  const { chat, isLoggedIn, userSig, SDKAppID, isInitialized, isChatReady, conversationList, lastInitTime, initCacheTime, kickedOut } = state
+  const { chat, SDKAppID, isInitialized, isChatReady, lastInitTime, initCacheTime } = state
 
   const shouldReinitialize = (): boolean => reuseWindowOver(lastInitTime.value)
   const needsReinit = (): boolean => cacheOver(chat.value, isInitialized.value, initCacheTime.value)
-
-  function retire(client: ChatClient): void {
-    try {
-      client.logout().catch((err: unknown) => log.warn('旧聊天实例退出失败:', errorText(err)))
-    } catch (err) {
-      log.warn('旧聊天实例退出失败:', errorText(err))
-    }
-  }
 
   function forgetInstance(): void {
     chat.value = null
@@ -56,20 +87,8 @@ export function clientActions(state: ClientState, setupUnreadMessageCountListene
       chat.value = client
       client.setLogLevel(4)
       client.registerUploadPlugin()
-      if (typeof client.isReady === 'function' && client.isReady()) {
-        isInitialized.value = true
-      } else {
-        const h = handlersOf(client)
-        h.ready = () => {
-          if (chat.value === client) isInitialized.value = true
-          detachReadiness(client)
-        }
-        h.notReady = () => {
-          if (chat.value === client) isInitialized.value = false
-        }
-        client.on('ready', h.ready)
-        client.on('notReady', h.notReady)
-      }
+      if (typeof client.isReady === 'function' && client.isReady()) isInitialized.value = true
+      else watchReadiness(client, state)
       const now = Date.now()
       lastInitTime.value = now
       initCacheTime.value = now
@@ -77,30 +96,13 @@ export function clientActions(state: ClientState, setupUnreadMessageCountListene
         throw new Error('Chat instance is invalid')
       }
       setupUnreadMessageCountListener()
-      watchKick(client)
+      watchKick(client, state)
       return client
     } catch (err) {
       if (chat.value) detachOwn(chat.value)
       forgetInstance()
       throw err
     }
-  }
-
-  // another login of this account took over: this device's chat login is over, and it
-  // must not log in again by itself (that would throw the other device out in turn)
-  function watchKick(client: ChatClient): void {
-    const h = handlersOf(client)
-    if (h.kicked) return
-    h.kicked = () => {
-      if (chat.value !== client) return
-      log.warn('聊天账号在其他设备登录，本机已下线')
-      kickedOut.value = true
-      isLoggedIn.value = false
-      isInitialized.value = false
-      userSig.value = ''
-      conversationList.value = []
-    }
-    client.on('kickedOut', h.kicked)
   }
 
   // ---- reuse rule ----------------------------------------

@@ -1,5 +1,4 @@
-// The chat store's login: in and out, the restore of a saved login at start, and the
-// login with the signature the server gives.
+// The chat store's login: in and out, and the login with the signature the server gives.
 import type { Ref, ShallowRef } from 'vue'
 import type { ChatClient, ChatConversation, ChatReply } from '@/platform/chat'
 import { log } from '@/platform/log'
@@ -22,13 +21,11 @@ export interface LoginState {
 export interface LoginNeeds {
   initChat: () => Promise<ChatClient>
   getConversationList: (showLoading?: boolean) => Promise<ChatConversation[]>
-  shouldReinitialize: () => boolean
-  needsReinit: () => boolean
 }
 
 export function loginActions(state: LoginState, needs: LoginNeeds) {
   const { chat, isLoggedIn, userID, userSig, isInitialized, conversationList, kickedOut } = state
-  const { initChat, getConversationList, shouldReinitialize, needsReinit } = needs
+  const { initChat, getConversationList } = needs
 
   // ---- login ----------------------------------------
   async function loginChat(identity: string, signature: string): Promise<ChatReply> {
@@ -64,63 +61,6 @@ export function loginActions(state: LoginState, needs: LoginNeeds) {
     conversationList.value = []
   }
 
-  // ---- restore ----------------------------------------
-  async function checkAndRestoreChat(): Promise<void> {
-    // flags and ids only: the signature never goes into a log line
-    log.log('开始检查并恢复聊天状态...', {
-      isLoggedIn: isLoggedIn.value,
-      userID: userID.value,
-      hasUserSig: userSig.value !== '',
-      isInitialized: isInitialized.value,
-      hasInstance: !!chat.value,
-      conversations: conversationList.value.length,
-    })
-    if (!(isLoggedIn.value && userID.value && userSig.value)) {
-      if (shouldReinitialize()) {
-        log.log('重新初始化聊天实例')
-        await initChat()
-      } else {
-        log.log('无需恢复聊天状态')
-      }
-      return
-    }
-    const id = userID.value
-    const sig = userSig.value
-    try {
-      if (needsReinit() || !chat.value || !isInitialized.value) {
-        log.log('需要重新初始化聊天实例')
-        await loginChat(id, sig)
-      }
-    } catch (err) {
-      log.error('恢复聊天状态失败:', errorText(err))
-      log.error('尝试降级方案...')
-      try {
-        await loginChat(id, sig)
-        log.log('降级方案成功')
-      } catch (again) {
-        log.error('降级方案也失败:', errorText(again))
-        isLoggedIn.value = false
-        userID.value = ''
-        userSig.value = ''
-        return
-      }
-    }
-    if (conversationList.value.length === 0) {
-      try {
-        await getConversationList(false)
-      } catch (err) {
-        log.warn('获取会话列表失败:', errorText(err))
-        setTimeout(() => {
-          getConversationList(false).catch((again: unknown) => log.error('异步获取会话列表也失败:', errorText(again)))
-        }, 1000)
-      }
-    } else {
-      setTimeout(() => {
-        getConversationList(false).catch((err: unknown) => log.warn('刷新会话列表失败:', errorText(err)))
-      }, 500)
-    }
-  }
-
   // ---- login with the server's signature ----------------------------------------
   async function loginIM(): Promise<ChatReply | undefined> {
     try {
@@ -140,5 +80,5 @@ export function loginActions(state: LoginState, needs: LoginNeeds) {
     }
   }
 
-  return { loginChat, logoutChat, checkAndRestoreChat, loginIM }
+  return { loginChat, logoutChat, loginIM }
 }
