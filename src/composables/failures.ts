@@ -2,6 +2,7 @@
 // (a reply with a code), a failure the request layer already showed, or no reply at all.
 import { isRefusal, isSessionExpired, shownByRequestLayer } from '@/api/reply'
 import { toast } from '@/platform/ui'
+import { useSessionStore } from '@/store/modules/session'
 
 export { isRefusal, isSessionExpired, shownByRequestLayer }
 
@@ -24,4 +25,11 @@ export function failureText(err: unknown, own: string, refusedFallback = own): s
 export function showFailure(err: unknown, fallback: string): void {
   const text = failureText(err, fallback)
   if (text) toast(text)
+}
+
+/** True when the failure was the end of the login, whose road has then been taken. */
+export function endedSession(err: unknown): boolean {
+  if (!isSessionExpired(err)) return false
+  useSessionStore().handleSessionExpired()
+  return true
 }

@@ -6,13 +6,12 @@ import type { ApiReply } from '@/api/types'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
-import { useSessionStore } from '@/store/modules/session'
+import { LOGIN_PAGE, useSessionStore } from '@/store/modules/session'
 import type { TalkContent } from '@/types/community'
 import { errorText } from '@/utils/errorText'
 import { countOf } from '@/utils/talkContent'
 import { isRecord } from '@/utils/isRecord'
 
-export const LOGIN_PAGE = '/packagePublic/login'
 
 export function openLogin(): void {
   navigateTo(LOGIN_PAGE).catch((err: unknown) => log.warn('打开登录页失败', errorText(err)))

@@ -11,7 +11,7 @@ import { useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
 import { toastLotteryFailure } from './lotteryFailure'
 import { isId, queryText } from './lotteryQuery'
-import { LOGIN_PAGE } from './useLotteryTask'
+import { LOGIN_PAGE } from '@/store/modules/session'
 
 export const ASSIST_DONE_TEXT = '助力成功'
 export const ASSIST_FAILED_TEXT = '助力失败，请稍后再试'

@@ -8,6 +8,7 @@ import { setClipboardData } from '@/platform/clipboard'
 import { log } from '@/platform/log'
 import { navigateTo, switchTab } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
+import { LOGIN_PAGE } from '@/store/modules/session'
 import { openWeChat, WeChatOpenError } from '@/platform/share'
 import type { LotteryActivity, LotteryClaim, LotteryTask } from '@/types/lottery'
 import { encodeAssistCode } from '@/utils/assistCode'
@@ -21,7 +22,6 @@ export const WECHAT_FAILED_TEXT = '打开微信失败'
 export const UNSUPPORTED_OS_TEXT = '不支持的操作系统'
 export const LOGIN_FIRST_TEXT = '请先登录'
 export const WECHAT_DELAY_MS = 1000
-export const LOGIN_PAGE = '/packagePublic/login'
 
 /** The text a share task puts on the clipboard: the invitation line, a line feed, the code. */
 export const ASSIST_INVITE_LINE = '復 z ん í ゞ内容打开澄屿游伴，为好友助li'

@@ -3,7 +3,7 @@
 // decides; the page reads it again from the user record after each filing.
 import { computed, reactive, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { showFailure } from '@/composables/failures'
+import { endedSession, showFailure } from '@/composables/failures'
 import { guildIdOf, ownRecord, rememberGuildId } from '@/composables/guild'
 import { log } from '@/platform/log'
 import { useSessionStore } from '@/store/modules/session'
@@ -12,7 +12,6 @@ import type { Id } from '@/types/common'
 import type { Consortia } from '@/types/guild'
 import { sameId } from '@/utils/avatar'
 import { errorText } from '@/utils/errorText'
-import { endedSession } from './endedSession'
 import { useGuildApplications } from './useGuildApplications'
 
 export function useMyGuild() {

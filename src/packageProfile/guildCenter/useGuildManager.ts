@@ -3,14 +3,13 @@
 // check runs again, which reloads the active tab.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { showFailure } from '@/composables/failures'
+import { endedSession, showFailure } from '@/composables/failures'
 import { guildIdOf, ownRecord, rememberGuildId, storedGuildId } from '@/composables/guild'
 import { log } from '@/platform/log'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import type { ConsortiaApply } from '@/types/guild'
 import { errorText } from '@/utils/errorText'
-import { endedSession } from '../endedSession'
 import { useAuditDecisions } from './useAuditDecisions'
 
 export const AUDIT_TABS = [

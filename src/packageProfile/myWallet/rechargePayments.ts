@@ -1,13 +1,12 @@
 // The two ways a recharge package is paid. Both end the loading overlay the recharge
 // opened; coins paid through the bridge arrive when the server hears of the payment.
 import { getApi, unwrap } from '@/api'
-import { isRefusal, showFailure, shownByRequestLayer } from '@/composables/failures'
+import { endedSession, isRefusal, showFailure, shownByRequestLayer } from '@/composables/failures'
 import { log } from '@/platform/log'
 import { requestPayment } from '@/platform/payment'
 import { hideLoading, showToast, toast } from '@/platform/ui'
 import type { Id } from '@/types/common'
 import { errorText } from '@/utils/errorText'
-import { endedSession } from '../endedSession'
 import type { WalletLoads } from './useWalletLoads'
 
 const PAY_FAILED = '支付失败，请稍后重试'

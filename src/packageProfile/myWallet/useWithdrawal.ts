@@ -2,12 +2,11 @@
 import type { Ref } from 'vue'
 import { getApi, serverText, unwrap, unwrapReply } from '@/api'
 import { withdrawalFee } from '@/api/settings'
-import { showFailure } from '@/composables/failures'
+import { endedSession, showFailure } from '@/composables/failures'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
 import { showModal, toast } from '@/platform/ui'
 import { errorText } from '@/utils/errorText'
-import { endedSession } from '../endedSession'
 import type { WalletLoads } from './useWalletLoads'
 import { cleanAmount, confirmText, contractSigned, withdrawalGate, type GateRefusal } from './walletRules'
 

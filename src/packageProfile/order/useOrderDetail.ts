@@ -2,7 +2,7 @@
 // pays it (usePayModeActions). A refusal shows the server's text and stays.
 import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { showFailure } from '@/composables/failures'
+import { endedSession, showFailure } from '@/composables/failures'
 import { chatUrl } from '@/composables/orders/orderLinks'
 import { setClipboardData } from '@/platform/clipboard'
 import { log } from '@/platform/log'
@@ -11,7 +11,6 @@ import { showToast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import type { Order } from '@/types/order'
 import { errorText } from '@/utils/errorText'
-import { endedSession } from '../endedSession'
 import { usePayModeActions } from './usePayModeActions'
 
 export { LEAVE_DELAY_MS } from './usePayModeActions'

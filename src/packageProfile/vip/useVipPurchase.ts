@@ -8,12 +8,12 @@ import { $emit } from '@/platform/events'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
 import { hideLoading, showLoading, showModal, showToast, toast } from '@/platform/ui'
-import { useSessionStore } from '@/store/modules/session'
+import { LOGIN_PAGE, useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
 import type { VipPlan } from '@/types/membership'
 import { errorText } from '@/utils/errorText'
-import { endedSession } from '../endedSession'
 import { canPurchase, selectedPlan } from './vipRules'
+import { endedSession } from '@/composables/failures'
 
 export interface VipPlans {
   plans: Ref<VipPlan[]>
@@ -55,7 +55,7 @@ async function orderAndPay(chosen: VipPlan, userId: Id): Promise<boolean> {
 
 async function askLogin(): Promise<void> {
   const { confirm } = await showModal({ title: '需要登录', content: '请先登录后再开通VIP', confirmText: '去登录', cancelText: '取消' })
-  if (confirm) await navigateTo('/packagePublic/login').catch((err: unknown) => log.warn('打开登录失败', errorText(err)))
+  if (confirm) await navigateTo(LOGIN_PAGE).catch((err: unknown) => log.warn('打开登录失败', errorText(err)))
 }
 
 async function askRecharge(chosen: VipPlan, price: number): Promise<void> {

@@ -15,6 +15,7 @@ import type { Countdown } from '@/utils/countdown'
 import { errorText } from '@/utils/errorText'
 import { membershipOf } from './membership'
 import type { SignOutRoad } from './roads'
+import { text } from './stored'
 
 export { membershipOf } from './membership'
 
@@ -47,10 +48,6 @@ export interface SignInSession {
   signOut(road: SignOutRoad, options?: { restore?: StoredSnapshot }): Promise<void>
   startChatLogin(): void
   markOnline(): void
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 /** The text of the first failing check of a login attempt, or null when all pass. */
