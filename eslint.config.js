@@ -48,22 +48,28 @@ function zone(files, patterns, ignores = []) {
   }
 }
 
+// the app imports nothing of the stand-in: it runs against the real servers too
+const NO_STANDIN = { regex: '^(\\.\\./)+server/', message: 'the app imports nothing of the stand-in' }
+const appZone = (files, patterns, ignores) => zone(files, [...patterns, NO_STANDIN], ignores)
+
 const importZones = [
-  zone(['src/platform/**/*.{ts,vue}'], [layers(['api', 'store', 'components', ...PAGES, 'app', 'hooks', 'composables', 'utils', 'config', 'types'])]),
-  zone(['src/api/**/*.ts'], [layers(['store', 'components', ...PAGES, 'app', 'hooks', 'composables'])]),
-  zone(['src/types/**/*.ts'], [layers(['api', 'store', 'components', ...PAGES, 'app', 'hooks', 'composables', 'platform', 'config', 'utils'])], [
+  appZone(['src/platform/**/*.{ts,vue}'], [layers(['api', 'store', 'components', ...PAGES, 'app', 'hooks', 'composables', 'utils', 'config', 'types'])]),
+  appZone(['src/api/**/*.ts'], [layers(['store', 'components', ...PAGES, 'app', 'hooks', 'composables'])]),
+  appZone(['src/types/**/*.ts'], [layers(['api', 'store', 'components', ...PAGES, 'app', 'hooks', 'composables', 'platform', 'config', 'utils'])], [
     // augments Vue's component type with the queue
     'src/types/global.d.ts',
   ]),
-  zone(['src/config/**/*.ts'], [layers(['api', 'store', 'components', ...PAGES, 'app', 'hooks', 'composables', 'utils']), HTTP_ONLY_IN_API]),
-  zone(['src/utils/**/*.ts'], [layers(['api', 'store', 'components', ...PAGES, 'app', 'hooks', 'composables']), HTTP_ONLY_IN_API]),
-  zone(['src/store/**/*.ts', 'src/hooks/**/*.ts', 'src/composables/**/*.ts'], [layers(['components', ...PAGES, 'app']), HTTP_ONLY_IN_API], DRIVEN_STORES),
-  zone(DRIVEN_STORES, [layers(['components', ...PAGES, 'app']), HTTP_ONLY_IN_API, SESSION_DRIVES]),
-  zone(['src/app/**/*.ts'], [layers(['components', ...PAGES]), HTTP_ONLY_IN_API]),
-  zone(['src/components/**/*.{ts,vue}'], [layers([...PAGES, 'app']), HTTP_ONLY_IN_API]),
-  zone(['src/pages/**/*.{ts,vue}', 'src/package*/**/*.{ts,vue}'], [layers(PAGES), NO_SIBLING_PAGE, HTTP_ONLY_IN_API]),
+  appZone(['src/config/**/*.ts'], [layers(['api', 'store', 'components', ...PAGES, 'app', 'hooks', 'composables', 'utils']), HTTP_ONLY_IN_API]),
+  appZone(['src/utils/**/*.ts'], [layers(['api', 'store', 'components', ...PAGES, 'app', 'hooks', 'composables']), HTTP_ONLY_IN_API]),
+  appZone(['src/store/**/*.ts', 'src/hooks/**/*.ts', 'src/composables/**/*.ts'], [layers(['components', ...PAGES, 'app']), HTTP_ONLY_IN_API], DRIVEN_STORES),
+  appZone(DRIVEN_STORES, [layers(['components', ...PAGES, 'app']), HTTP_ONLY_IN_API, SESSION_DRIVES]),
+  appZone(['src/app/**/*.ts'], [layers(['components', ...PAGES]), HTTP_ONLY_IN_API]),
+  appZone(['src/components/**/*.{ts,vue}'], [layers([...PAGES, 'app']), HTTP_ONLY_IN_API]),
+  appZone(['src/pages/**/*.{ts,vue}', 'src/package*/**/*.{ts,vue}'], [layers(PAGES), NO_SIBLING_PAGE, HTTP_ONLY_IN_API]),
   // the start-up wires the layers together; pages come to it only through the page loader
-  zone(['src/main.ts', 'src/Root.vue'], [rootLayers(PAGES), HTTP_ONLY_IN_API]),
+  appZone(['src/main.ts', 'src/Root.vue'], [rootLayers(PAGES), HTTP_ONLY_IN_API]),
+  // its job is to import the pages
+  appZone(['src/pageLoaders.ts'], []),
 ]
 
 // The stand-in is not the app and imports none of it. Within it, the core knows no domain,

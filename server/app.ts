@@ -21,8 +21,6 @@ import { createStates } from './core/state'
 import type { Domain } from './core/types'
 import { DOMAINS } from './domains'
 
-export { SESSION_EXPIRED_MSG, FORBIDDEN_MSG, sessionExpiredReply } from './core/paths'
-export { parseForm } from './core/http'
 export type { Domain } from './core/types'
 
 const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url))
@@ -64,7 +62,7 @@ function controlOf(ctx: ServerContext, domains: readonly Domain[], instances: re
       ctx.faults.clear()
       resetStandinSettings()
     },
-    health: () => ({ ok: true, domains: domains.map((d) => d.name), routes: instances[0].router.routes().length }),
+    health: () => ({ ok: true, domains: domains.map((d) => d.name), routes: instances[0].router.entries().length }),
   }
 }
 
@@ -94,8 +92,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   })
   await registerPlugins(app)
   registerHooks(app, ctx)
-  registerControlRoutes(app, controlOf(ctx, domains, instances), instances.map((i) => i.prefix))
   const unrouted = registerHosting(app, ctx, hostingOf(options))
+  registerControlRoutes(app, controlOf(ctx, domains, instances), instances.map((i) => i.prefix), unrouted)
   for (const instance of instances) {
     registerDomainRoutes(app, ctx, instance, unrouted)
     registerSocketRoutes(app, ctx, instance)

@@ -1,13 +1,12 @@
 // Community posts: a user's own posts and another user's published ones, and likes.
 // "/talk/app/" replies judge success by `status`.
-import { bodyOf, failStatus, okStatus, one, pageRecords, reply } from '../core/kit'
+import { badStatus, bodyOf, failStatus, okStatus, one, pageRecords } from '../core/kit'
 import type { FieldShapes, Handler, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
 import { findGame } from '../home/service'
 import { findUser, usersState } from '../users/service'
 import { postsState, type StoredPost } from './model'
 
 // these refusals carry `success: false` beside the status
-const badField = (msg: string) => reply(400, failStatus(400, msg))
 
 /** A body field that may be left out: absent, null and "" are all "not given". */
 const given = (v: unknown): v is string | number => v !== undefined && v !== null && v !== ''
@@ -88,11 +87,11 @@ function postsAsked(req: StandinRequest, named: string | null, status: number | 
 const myPosts: Handler = (req) => {
   const body = bodyOf(req)
   const page = paging(body)
-  if (!page) return badField(PAGING_MSG)
+  if (!page) return badStatus(PAGING_MSG)
   const status = given(body.publishStatus) ? Number(body.publishStatus) : null
-  if (status !== null && ![0, 1, 2, 3].includes(status)) return badField('publishStatus 应为 0 到 3')
+  if (status !== null && ![0, 1, 2, 3].includes(status)) return badStatus('publishStatus 应为 0 到 3')
   const named = given(body.userId) ? String(body.userId).trim() : null
-  if (named !== null && !/^\d{1,12}$/.test(named)) return badField('userId 必须是数字')
+  if (named !== null && !/^\d{1,12}$/.test(named)) return badStatus('userId 必须是数字')
   const { authorId, only, own } = postsAsked(req, named, status)
   if (!own && status !== null && status !== 2) return okStatus(pageRecords([], page.pageNo, page.pageSize))
   const rows = postsState(req.state)
@@ -105,10 +104,10 @@ const myPosts: Handler = (req) => {
 const feed: Handler = (req) => {
   const body = bodyOf(req)
   const page = paging(body)
-  if (!page) return badField(PAGING_MSG)
+  if (!page) return badStatus(PAGING_MSG)
   const game = given(body.gameId) ? Number(body.gameId) : null
-  if (game !== null && !Number.isInteger(game)) return badField('gameId 必须是数字')
-  if (body.sortType !== undefined && body.sortType !== 'hot' && body.sortType !== 'latest') return badField('sortType 应为 hot 或 latest')
+  if (game !== null && !Number.isInteger(game)) return badStatus('gameId 必须是数字')
+  if (body.sortType !== undefined && body.sortType !== 'hot' && body.sortType !== 'latest') return badStatus('sortType 应为 hot 或 latest')
   const rows = postsState(req.state)
     .posts.filter((p) => p.publishStatus === 2 && (game === null || p.gameId === game))
     .sort((a, b) => (body.sortType === 'hot' ? likes(b) - likes(a) : 0) || newestFirst(a, b))
@@ -118,7 +117,7 @@ const feed: Handler = (req) => {
 const toggleLike: Handler = (req) => {
   const self = req.requireUser()
   const id = one(req.query.talkContentId)?.trim() ?? ''
-  if (!/^\d{1,12}$/.test(id)) return badField('talkContentId 必须是数字')
+  if (!/^\d{1,12}$/.test(id)) return badStatus('talkContentId 必须是数字')
   const post = postsState(req.state).posts.find((p) => p.id === Number(id))
   if (!post || (post.publishStatus !== 2 && post.authorId !== self)) return failStatus(404, '动态不存在或已删除')
   const at = post.likedBy.indexOf(self)

@@ -6,6 +6,8 @@
 // the Host must be a loopback name (a rebound DNS name is another site).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { FaultTable, parseFault } from './faults'
+import type { Unrouted } from './hosting'
+import { pathFitsRoute } from './http'
 import { reply } from './reply'
 import { send } from './respond'
 import { allStandinSettings, mergeStandinSettings } from './settings'
@@ -73,11 +75,19 @@ const CONTROL_ROUTES: ReadonlyArray<[method: 'GET' | 'POST', path: string, answe
   ['GET', '/__standin/health', (ctx) => okBody(ctx.health())],
 ]
 
-/** The core's control routes under each instance prefix; a fault on their path never applies to them. */
-export function registerControlRoutes(app: FastifyInstance, ctx: ControlContext, prefixes: readonly string[]): void {
+/**
+ * The core's control routes under each instance prefix; a fault on their path never applies
+ * to them. A path that only decodes to theirs goes on to `unrouted`.
+ */
+export function registerControlRoutes(app: FastifyInstance, ctx: ControlContext, prefixes: readonly string[], unrouted: Unrouted): void {
   for (const prefix of prefixes) {
     for (const [method, path, answer] of CONTROL_ROUTES) {
-      app.route({ method, url: `${prefix}${path}`, exposeHeadRoute: false, handler: (req, rep) => send(rep, answer(ctx, req.body)) })
+      app.route({
+        method,
+        url: `${prefix}${path}`,
+        exposeHeadRoute: false,
+        handler: (req, rep) => (pathFitsRoute(req) ? send(rep, answer(ctx, req.body)) : unrouted(req, rep)),
+      })
     }
   }
 }

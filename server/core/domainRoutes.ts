@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { runHandler } from './handler'
 import type { DomainRoute } from './handler'
-import { urlPath } from './http'
+import { pathFitsRoute, urlPath } from './http'
 import type { Unrouted } from './hosting'
 import type { Instance, ServerContext } from './instances'
 import { splitInstance } from './paths'
@@ -16,14 +16,10 @@ declare module 'fastify' {
   }
 }
 
-/**
- * The domain route a request reached, or null. Fastify matches an empty ":name" segment
- * with "" as its value; here it names nothing, so no route serves such a path.
- */
+/** The domain route a request reached, or null (see `pathFitsRoute`). */
 export function domainRouteOf(req: FastifyRequest): DomainRoute | null {
   const route = req.routeOptions.config.standinRoute
-  if (!route) return null
-  return Object.values(req.params as Record<string, string>).includes('') ? null : route
+  return route && pathFitsRoute(req) ? route : null
 }
 
 async function serveDomainRoute(ctx: ServerContext, req: FastifyRequest, rep: FastifyReply, unrouted: Unrouted): Promise<FastifyReply | void> {

@@ -1,7 +1,7 @@
 // Running one domain route: its body (uploads included) read and checked against the
 // route's shapes, the `StandinRequest` its handler gets, and the handler's result sent.
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { bodyOf, headersOf, queryOf } from './http'
+import { headersOf, queryOf, requestBody } from './http'
 import { FORBIDDEN_MSG, familyReply, sessionExpiredReply } from './paths'
 import { isReply, reply } from './reply'
 import { logLine, send } from './respond'
@@ -28,7 +28,7 @@ interface ReadRequest {
 async function readRequest(req: FastifyRequest, route: DomainRoute, state: MemoryState, path: string): Promise<ReadRequest | StandinReply> {
   const options = route.entry.options
   const query = queryOf(req.query)
-  let body = bodyOf(req.body)
+  let body = requestBody(req.body)
   let files: UploadedFile[] = []
   if (options.upload && req.isMultipart()) {
     const read = await readUpload(req, options.upload, state)

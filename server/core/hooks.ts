@@ -20,7 +20,8 @@ const MULTIPART = /^multipart\//i
 async function checkBeforeBody(req: FastifyRequest, rep: FastifyReply): Promise<FastifyReply | void> {
   const fullPath = urlPath(req)
   const { path } = splitInstance(fullPath)
-  if (isControlPath(path)) {
+  // the route Fastify picked decides too: it routes the decoded path
+  if (isControlPath(path) || isControlPath(splitInstance(req.routeOptions.url ?? '').path)) {
     const refused = guardControl(req)
     if (refused) return send(rep, refused)
   }

@@ -39,6 +39,19 @@ export function contentTypeOf(file: string): string {
 /** The request's path as it arrived, without the query. */
 export const urlPath = (req: FastifyRequest): string => req.url.split('?')[0]
 
+/**
+ * Whether the path as it arrived is the matched route's own. Fastify routes the decoded
+ * path; here a literal segment written in percent escapes, or an empty ":name" segment
+ * (which Fastify matches with ""), names no route, as the paths are written.
+ */
+export function pathFitsRoute(req: FastifyRequest): boolean {
+  const pattern = req.routeOptions.url
+  if (pattern === undefined) return false
+  const want = pattern.split('/')
+  const got = urlPath(req).split('/')
+  return want.length === got.length && want.every((seg, i) => (seg.startsWith(':') ? got[i] !== '' : seg === got[i]))
+}
+
 /** The file under `root` that a URL path names, or null when it would leave the folder. */
 export function fileUnder(root: string, pathname: string): string | null {
   let decoded: string
@@ -87,7 +100,7 @@ export function parseForm(text: string): Record<string, string | string[]> {
   return out
 }
 
-export function bodyOf(raw: unknown): Record<string, unknown> | unknown[] {
+export function requestBody(raw: unknown): Record<string, unknown> | unknown[] {
   if (Array.isArray(raw)) return raw
   if (raw && typeof raw === 'object' && !Buffer.isBuffer(raw)) return raw as Record<string, unknown>
   return {}

@@ -2,7 +2,7 @@
 // replies of each path family. The acting user is the token's (`req.requireUser`); the
 // users domain adds the caller's own record on top of it.
 import { familyReply } from './paths'
-import { reply } from './reply'
+import { failStatus, reply } from './reply'
 import type { QueryValue, StandinReply, StandinRequest, UploadedFile } from './types'
 
 export { fail, failStatus, isReply, ok, okStatus, pageContent, pageList, pageRecords, reply } from './reply'
@@ -41,6 +41,9 @@ export function queryId(query: Record<string, QueryValue>, name: string): number
   if (!/^[1-9]\d*$/.test(value)) throw reply(400, { code: 400, msg: `${name} 须为正整数` })
   return Number(value)
 }
+
+/** HTTP 400 in the `status` form with `success` (the community's and the battle records' own). */
+export const badStatus = (msg: string): StandinReply => reply(400, failStatus(400, msg))
 
 /** HTTP 400 in the reply form of the request's path family. */
 export const badRequest = (req: Pick<StandinRequest, 'path'>, msg: string): StandinReply => familyReply(req.path, 400, msg)

@@ -37,7 +37,7 @@ const BROKEN_REPLY = 'HTTP/1.1 502 Bad Gateway\r\nContent-Length: 1\r\nContent-L
 export async function applyFault(fault: Fault, req: FastifyRequest, rep: FastifyReply, logging: boolean): Promise<'handled' | 'continue'> {
   if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs))
   if (fault.noReply) {
-    if (logging) logLine(`${req.method} ${req.url.split('?')[0]} (fault: no reply)`)
+    if (logging) logLine(`${req.method} ${urlPath(req)} (fault: no reply)`)
     rep.hijack()
     const socket = rep.raw.socket
     if (socket && !socket.destroyed) socket.end(BROKEN_REPLY, () => socket.destroy())

@@ -1,18 +1,18 @@
 // What the profile tab reads beyond the user record: the guild a user belongs to.
-import { badRequest, fail, ok, one } from '../core/kit'
+import { badRequest, ok, one } from '../core/kit'
 import type { Handler, RegisterHandlers } from '../core/types'
+import { guildById } from './access'
 import { guildsState } from './model'
 
-const guildById: Handler = (req) => {
+const guildOf: Handler = (req) => {
   req.requireUser()
   const id = one(req.query.consortiaId)
   if (id === undefined || !/^\d{1,12}$/.test(id)) return badRequest(req, 'consortiaId 应为数字')
-  const guild = guildsState(req.state).guilds.find((g) => g.consortiaId === Number(id))
-  return guild ? ok({ ...guild }) : fail(500, '公会不存在')
+  return ok({ ...guildById(guildsState(req.state), Number(id)) })
 }
 
 const handlers: RegisterHandlers = (router) => {
-  router.get('/vzo_fast/app/consortia/selectConsortiaById', guildById)
+  router.get('/vzo_fast/app/consortia/selectConsortiaById', guildOf)
 }
 
 export default handlers

@@ -20,8 +20,11 @@ export function catalogue(state: StandinState): CatalogueGroup[] {
 
 const gameList: Handler = (req) => ok(catalogue(req.state))
 
+const gameNames: Handler = (req) => ok(homeState(req.state).games.map((g) => ({ id: g.id, gameName: g.gameName, gameImg: g.gameImg })))
+
 const handlers: RegisterHandlers = (router) => {
   router.get('/vzo_fast/app/appGame/selectGameList', gameList)
+  router.get('/vzo_fast/app/appGame/queryGameName', gameNames)
 }
 
 export default handlers

@@ -1,11 +1,10 @@
-// The home tab's server side: banners, companions' listings with their filters, ordering
-// and paging, and the teen-mode acknowledgement.
+// The home tab's server side: banners and companions' listings with their filters,
+// ordering and paging.
 //
 // Stand-in setting (POST /__standin/settings):
 //   manyListings         { gameId, count }: that game's list holds `count` listings (see manyListings.ts)
-import { bodyOf, ok, pageList, text } from '../core/kit'
+import { ok, pageList, text } from '../core/kit'
 import type { Handler, RegisterHandlers } from '../core/types'
-import { me } from '../users/service'
 import { homeState } from './model'
 import { queryListings } from './query'
 import { noteListingSearch } from './search'
@@ -27,18 +26,10 @@ const signedInListings: Handler = (req) => {
   return listings(req)
 }
 
-// "我知道了" of the teen prompt: the prompt is not shown again
-const teenPromptSeen: Handler = (req) => {
-  const self = me(req, bodyOf(req).userId)
-  if (self.babyModel !== 1) self.babyModel = 2
-  return ok()
-}
-
 const handlers: RegisterHandlers = (router) => {
   router.get('/vzo_fast/app/banner/selectBannerList', banners)
   router.get('/vzo_fast/app/orderTaking/queryTakings', listings)
   router.get('/vzo_fast/app/orderTaking/queryTaking', signedInListings)
-  router.post('/vzo_fast/app/user/iKnow', teenPromptSeen, { body: { userId: 'text' } })
 }
 
 export default handlers

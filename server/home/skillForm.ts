@@ -2,7 +2,7 @@
 // edited listing. A saved listing always goes (back) to review. The server checks what
 // the form checks, and more (listingForm.ts): only a certified companion publishes, and
 // only the owner edits.
-import { badRequest, bodyOf, fail, ok } from '../core/kit'
+import { badRequest, bodyOf, fail, formatTime, ok } from '../core/kit'
 import type { FieldShapes, Handler, RegisterHandlers, StandinRequest } from '../core/types'
 import { usersState } from '../users/service'
 import { ID, asText, checkListing, type CheckedListing, type PriceRow } from './listingForm'
@@ -66,11 +66,6 @@ function applyListing(listing: ListingRecord, checked: CheckedListing, all: List
   listing.content = ''
 }
 
-function nowText(): string {
-  const d = new Date(Date.now() + 8 * 3600 * 1000)
-  return d.toISOString().slice(0, 19).replace('T', ' ')
-}
-
 /** The listing as the form reads it back. */
 function editView(req: StandinRequest, l: ListingRecord): Record<string, unknown> {
   const game = findGame(req.state, l.gameId)
@@ -125,7 +120,7 @@ function newListing(id: number, userId: number, gameId: number): ListingRecord {
     isRecommend: 0,
     avgKillCount: 0,
     homepageImg: '',
-    createTime: nowText(),
+    createTime: formatTime(new Date()),
     classify: 1,
     orderTypes: [],
   }

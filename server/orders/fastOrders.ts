@@ -48,10 +48,6 @@ function checkPage(req: StandinRequest): { page: string; limit: string } {
   return { page, limit }
 }
 
-function gameNames(req: StandinRequest): HandlerResult {
-  return ok(homeState(req.state).games.map((g) => ({ id: g.id, gameName: g.gameName, gameImg: g.gameImg })))
-}
-
 // the user's publications so far, which the fee rule counts, and the fee the next one costs
 function myFastCount(req: StandinRequest): HandlerResult {
   const userId = req.requireUser()
@@ -216,7 +212,6 @@ const PAGE_QUERY: FieldShapes = { page: 'number', limit: 'number', status: 'numb
 const REQUEST_QUERY: FieldShapes = { fastOrderId: 'number' }
 
 const handlers: RegisterHandlers = (router) => {
-  router.get('/vzo_fast/app/appGame/queryGameName', gameNames)
   router.get('/vzo_fast/app/fastOrder/selectMyFastCount', myFastCount)
   router.post('/vzo_fast/app/fastOrder/insertFastOrder', publish, { body: PUBLISH_BODY })
   router.get('/vzo_fast/app/fastOrder/selectFastOrderPage', myRequests, { query: PAGE_QUERY })

@@ -1,7 +1,7 @@
 // How the records read a request. Their replies carry `status`, `msg` and `success` (the
 // records service's own form, under the "/vzo_fast" family): a refusal is HTTP 200 with
 // status 500, a request of the wrong shape HTTP 400.
-import { failStatus, reply } from '../core/kit'
+import { badStatus, failStatus, reply } from '../core/kit'
 
 const MAX_URL = 500
 
@@ -10,7 +10,7 @@ export function refuse(msg: string): never {
 }
 
 export function bad(msg: string): never {
-  throw reply(400, failStatus(400, msg))
+  throw badStatus(msg)
 }
 
 export function positiveId(value: unknown, name: string): number {

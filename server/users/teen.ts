@@ -64,9 +64,17 @@ const turnOff: Handler = (req) => {
   return ok()
 }
 
+// "我知道了" of the teen prompt: the prompt is not shown again
+const teenPromptSeen: Handler = (req) => {
+  const self = me(req, bodyOf(req).userId)
+  if (self.babyModel !== 1) self.babyModel = 2
+  return ok()
+}
+
 const handlers: RegisterHandlers = (router) => {
   router.post('/vzo_fast/app/user/setBabyPwd', turnOn)
   router.post('/vzo_fast/app/user/closeBaby', turnOff)
+  router.post('/vzo_fast/app/user/iKnow', teenPromptSeen, { body: { userId: 'text' } })
 }
 
 export default handlers

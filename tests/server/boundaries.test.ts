@@ -112,6 +112,21 @@ describe('control routes refuse other sites', () => {
     expect((await standin.app.inject({ method: 'GET', url: '/__standin/sms?phone=1', headers: { origin: 'https://evil.example' } })).statusCode).toBe(403)
   })
 
+  it('serves no control route, and no route at all, under a path that only decodes to it', async () => {
+    const urls = ['/%5F%5Fstandin/settings', '/review/%5F%5Fstandin/settings', '/__standin/%73ettings', '/%5F%5Fstandin/commonType']
+    for (const url of urls) {
+      // refused from another site as the plain path is; not served to curl either
+      const evil = await standin.app.inject({ method: 'POST', url, payload: '{"forceUpdate":true}', headers: { 'content-type': 'text/plain', host: 'evil.example' } })
+      expect(evil.statusCode).toBe(403)
+      const own = await standin.app.inject({ method: 'POST', url, payload: { forceUpdate: true } })
+      expect(own.statusCode).toBe(404)
+    }
+    expect((await standin.app.inject({ method: 'GET', url: '/%5F%5Fstandin/sms?phone=13800000001&purpose=login', headers: { host: 'evil.example' } })).statusCode).toBe(403)
+    expect((await get('/%5F%5Fstandin/sms?phone=13800000001&purpose=login')).statusCode).toBe(404)
+    expect((await get('/vzo_fast/app/comm%6Fn/type/278')).statusCode).toBe(404)
+    expect(await settings()).toEqual({})
+  })
+
   it('takes JSON from curl (no Origin) and from its own origin', async () => {
     expect((await control({ 'content-type': 'application/json' })).statusCode).toBe(200)
     expect((await control({ 'content-type': 'application/json; charset=utf-8', origin: 'http://localhost:80', host: 'localhost:80' })).statusCode).toBe(200)
