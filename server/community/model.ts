@@ -56,3 +56,9 @@ interface SocialSeed {
 export function socialState(state: StandinState): SocialSeed {
   return state.slice('social', () => loadFixture<SocialSeed>('social'))
 }
+
+/** A gift given: it goes on the receiver's gift wall and the giver's log. */
+export function recordGift(state: StandinState, gift: Omit<GiftRecord, 'id'>): void {
+  const log = socialState(state).gifts
+  log.push({ id: log.reduce((m, x) => Math.max(m, x.id), 0) + 1, ...gift })
+}

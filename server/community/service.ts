@@ -1,2 +1,2 @@
 // What other domains may use of the community: they import nothing else of it.
-export { socialState } from './model'
+export { recordGift } from './model'

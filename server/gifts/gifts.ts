@@ -3,7 +3,7 @@
 // gift given lands on the receiver's gift wall (the social slice).
 import { badRequest, bodyOf, fail, formatTime, ok, pageList, text } from '../core/kit'
 import type { HandlerResult, RegisterHandlers, StandinRequest } from '../core/types'
-import { socialState } from '../community/service'
+import { recordGift } from '../community/service'
 import { findUser } from '../users/service'
 import { debitCoins } from '../wallet/service'
 import { giftState, type BagRow } from './model'
@@ -81,8 +81,7 @@ function sendGift(req: StandinRequest): HandlerResult {
     own.set(giftId, held - 1)
     g.records.push({ id: g.nextId++, giftId, changeCount: -1, type: 2, userId: self, targetUserId: receiver, createTime: formatTime(now).replace(' ', 'T') })
   }
-  const wall = socialState(req.state).gifts
-  wall.push({ id: wall.reduce((m, x) => Math.max(m, x.id), 0) + 1, giftName: gift.giftName, giftImg: gift.giftImg, sendUserId: self, userId: receiver, createTime: formatTime(now) })
+  recordGift(req.state, { giftName: gift.giftName, giftImg: gift.giftImg, sendUserId: self, userId: receiver, createTime: formatTime(now) })
   return ok(null)
 }
 

@@ -1,5 +1,6 @@
 // The home domain's state: games, banners, companions' listings with their service
 // types and reviews, each user's daily sign-in streak, and the search keywords.
+import { formatTime } from '../core/kit'
 import { loadFixture } from '../core/state'
 import type { StandinState } from '../core/types'
 import type { StoredUser } from '../users/service'
@@ -162,6 +163,20 @@ export interface CommentRecord {
 /** The listings' reviews. */
 export function commentsState(state: StandinState): CommentRecord[] {
   return state.slice('listingComments', () => loadFixture<{ comments: CommentRecord[] }>('comments').comments)
+}
+
+/** A listing's score with one more review, to one decimal. */
+export function scoreWith(score: number, reviews: number, added: number): number {
+  return Math.round(((score * reviews + added) / (reviews + 1)) * 10) / 10
+}
+
+/** A customer's review of an order of `listing`, kept with its reviews; the listing's score follows. */
+export function addReview(state: StandinState, listing: ListingRecord, review: Pick<CommentRecord, 'userName' | 'avatar' | 'content' | 'score'>): void {
+  const comments = commentsState(state)
+  const before = comments.filter((c) => c.orderTakingId === listing.id).length
+  const ids = state.slice('reviewIds', () => ({ next: 900001 }))
+  comments.push({ id: ids.next++, orderTakingId: listing.id, ...review, createTime: formatTime(new Date()) })
+  listing.orderScore = scoreWith(listing.orderScore, before, review.score)
 }
 
 interface SearchSeed {

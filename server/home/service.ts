@@ -1,2 +1,2 @@
 // What other domains may use of listings and home: they import nothing else of it.
-export { commentsState, findGame, findListing, homeState, listingRow } from './model'
+export { addReview, findGame, findListing, homeState, listingRow } from './model'

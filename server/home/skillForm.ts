@@ -4,7 +4,7 @@
 // only the owner edits.
 import { badRequest, bodyOf, fail, formatTime, ok } from '../core/kit'
 import type { FieldShapes, Handler, RegisterHandlers, StandinRequest } from '../core/types'
-import { usersState } from '../users/service'
+import { isCertified } from '../users/service'
 import { ID, asText, checkListing, type CheckedListing, type PriceRow } from './listingForm'
 import { findGame, homeState, type ListingRecord, type ServiceTypeRecord } from './model'
 
@@ -30,10 +30,6 @@ const LISTING_BODY: FieldShapes = {
   details: 'text',
   unit: 'text',
   label: 'text',
-}
-
-function isCertified(req: StandinRequest, userId: number): boolean {
-  return usersState(req.state).certifications.some((c) => c.userId === userId && c.status === 1)
 }
 
 function nextId(values: number[], floor: number): number {
@@ -128,7 +124,7 @@ function newListing(id: number, userId: number, gameId: number): ListingRecord {
 
 const publish: Handler = (req) => {
   const userId = req.requireUser()
-  if (!isCertified(req, userId)) return fail(500, '请先完成陪玩师认证')
+  if (!isCertified(req.state, userId)) return fail(500, '请先完成陪玩师认证')
   const checked = checkListing(req, bodyOf(req), null)
   if (typeof checked === 'string') return fail(500, checked)
   const all = homeState(req.state).listings
@@ -146,7 +142,7 @@ const edit: Handler = (req) => {
   const all = homeState(req.state).listings
   const listing = all.find((l) => l.id === Number(id))
   if (!listing || listing.userId !== userId) return fail(500, '技能不存在')
-  if (!isCertified(req, userId)) return fail(500, '请先完成陪玩师认证')
+  if (!isCertified(req.state, userId)) return fail(500, '请先完成陪玩师认证')
   const checked = checkListing(req, body, listing)
   if (typeof checked === 'string') return fail(500, checked)
   applyListing(listing, checked, all)

@@ -4,13 +4,17 @@ import fastOrdersRoutes from './fastOrders'
 import orderFlowRoutes from './orderFlow'
 import ordersRoutes from './orders'
 import paymentRoutes from './payment'
+import { noRecordStatus, type RecordStatusReader } from './recordStatus'
 
-export const ordersDomain: Domain = {
-  name: 'orders',
-  routes(router) {
-    fastOrdersRoutes(router)
-    orderFlowRoutes(router)
-    ordersRoutes(router)
-    paymentRoutes(router)
-  },
+/** The orders domain; the companion's orders show the battle-record status `recordStatusOf` reads. */
+export function ordersDomainWith(recordStatusOf: RecordStatusReader = noRecordStatus): Domain {
+  return {
+    name: 'orders',
+    routes(router) {
+      fastOrdersRoutes(router)
+      orderFlowRoutes(recordStatusOf)(router)
+      ordersRoutes(router)
+      paymentRoutes(router)
+    },
+  }
 }

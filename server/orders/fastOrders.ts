@@ -3,10 +3,10 @@
 // and checks every grab itself (certified companion, a published listing of the game,
 // a request still matching, not one's own, once per companion).
 import { badRequest, bodyOf, fail, formatTime, ok, pageList, queryId, queryText, reply, text } from '../core/kit'
-import type { FieldShapes, HandlerResult, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
+import type { FieldShapes, HandlerResult, RegisterHandlers, StandinRequest } from '../core/types'
 import { findGame, homeState, listingRow } from '../home/service'
 import { creditCoins, debitCoins } from '../wallet/service'
-import { findUser, usersState } from '../users/service'
+import { findUser, isCertified } from '../users/service'
 import { currentStatus, publications, publishingFee } from './fastMatch'
 import { fastState, type FastOrderRecord, type FastOrderTakeRecord } from './model'
 import { priceRangeRefusal, wantedMoment } from './rules'
@@ -35,10 +35,6 @@ function ownRequest(req: StandinRequest, userId: number): FastOrderRecord {
   const o = fastState(req.state).orders.find((x) => x.fastOrderId === id)
   if (!o || o.userId !== userId) throw reply(200, fail(500, '订单不存在'))
   return o
-}
-
-function isCertified(state: StandinState, userId: number): boolean {
-  return usersState(state).certifications.some((c) => c.userId === userId && c.status === 1)
 }
 
 function checkPage(req: StandinRequest): { page: string; limit: string } {

@@ -99,11 +99,10 @@ interface RiskRecord {
 interface FlowState {
   risks: RiskRecord[]
   nextRiskId: number
-  nextCommentId: number
 }
 
 export function flowState(state: StandinState): FlowState {
-  return state.slice('orderFlow', () => ({ risks: [], nextRiskId: 1, nextCommentId: 900001 }))
+  return state.slice('orderFlow', () => ({ risks: [], nextRiskId: 1 }))
 }
 
 /** 1 matching, 2 matched, 3 cancelled */

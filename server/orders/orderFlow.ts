@@ -4,12 +4,13 @@
 // caller's side of it; a cancel gives a spent coupon back and refunds a paid order.
 import { badRequest, bodyOf, fail, formatTime, ok, pageList, queryId, queryText } from '../core/kit'
 import type { FieldShapes, HandlerResult, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
-import { commentsState, findListing } from '../home/service'
+import { addReview, findListing } from '../home/service'
 import { giveCouponBack } from '../membership/service'
 import { creditCoins } from '../wallet/service'
 import { me } from '../users/service'
 import { flowState, ordersState, paymentsState, sideOrder, type OrderRecord } from './model'
-import { moveRefusal, scoreWith, type OrderSide } from './rules'
+import { moveRefusal, type OrderSide } from './rules'
+import type { RecordStatusReader } from './recordStatus'
 import { companionRow, customerRow } from './views'
 
 /** "" for every state, else one of the order states. */
@@ -95,12 +96,7 @@ function review(req: StandinRequest): HandlerResult {
   if (order.commentCount > 0) return fail(500, '该订单已评价')
   const listing = findListing(req.state, listingId)
   if (!listing) return fail(500, '该技能不存在')
-  const comments = commentsState(req.state)
-  const before = comments.filter((c) => c.orderTakingId === listingId).length
-  const score = Number(scoreText)
-  const id = flowState(req.state).nextCommentId++
-  comments.push({ id, orderTakingId: listingId, userName: self.userName, avatar: self.avatar, content, score, createTime: formatTime(new Date()) })
-  listing.orderScore = scoreWith(listing.orderScore, before, score)
+  addReview(req.state, listing, { userName: self.userName, avatar: self.avatar, content, score: Number(scoreText) })
   order.commentCount = 1
   return ok()
 }
@@ -127,9 +123,9 @@ const LIST_QUERY: FieldShapes = { status: 'text', page: 'number', limit: 'number
 const MOVE_QUERY: FieldShapes = { id: 'number', status: 'number' }
 const REVIEW_QUERY: FieldShapes = { id: 'number', ordersId: 'number', score: 'number', content: 'text' }
 
-const handlers: RegisterHandlers = (router) => {
+const handlers = (recordStatusOf: RecordStatusReader): RegisterHandlers => (router) => {
   router.get('/vzo_fast/app/orders/selectMyOrder', (req) => sideList(req, 'customer', customerRow), { query: LIST_QUERY })
-  router.get('/vzo_fast/app/orders/selectMyTakeOrders', (req) => sideList(req, 'companion', companionRow), { query: LIST_QUERY })
+  router.get('/vzo_fast/app/orders/selectMyTakeOrders', (req) => sideList(req, 'companion', (state, o) => companionRow(state, o, recordStatusOf)), { query: LIST_QUERY })
   router.get('/vzo_fast/app/orders/cancelOrder', cancelOrder, { query: MOVE_QUERY })
   router.get('/vzo_fast/app/orders/cancelOrder2', refuseOrder, { query: MOVE_QUERY })
   router.post('/vzo_fast/app/takingComment/addGoodsNum', review, { query: REVIEW_QUERY })

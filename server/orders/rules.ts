@@ -54,11 +54,6 @@ export function wantedMoment(value: string): number | null {
   return at
 }
 
-/** A listing's score with one more review, to one decimal. */
-export function scoreWith(score: number, reviews: number, added: number): number {
-  return Math.round(((score * reviews + added) / (reviews + 1)) * 10) / 10
-}
-
 /** The fee of a user's next quick-match publication: none while the free ones last, then the set fee. */
 export function feeDue(setting: { charged: string; free: string; fee: string }, published: number): number {
   if (setting.charged !== '是') return 0

@@ -5,7 +5,7 @@ import { findGame } from '../home/service'
 import { findUser } from '../users/service'
 import { currentStatus } from './fastMatch'
 import type { FastOrderRecord, OrderRecord } from './model'
-import { recordStatusOf } from './recordStatus'
+import type { RecordStatusReader } from './recordStatus'
 
 /** The order as QUERY_ORDERS answers it: state as text, with the companion, game and price. */
 export function orderDetail(state: StandinState, o: OrderRecord): Record<string, unknown> {
@@ -52,7 +52,7 @@ export function customerRow(state: StandinState, o: OrderRecord): Record<string,
 }
 
 /** A row of the companion's list: the customer beside the order, and its battle-record status. */
-export function companionRow(state: StandinState, o: OrderRecord): Record<string, unknown> {
+export function companionRow(state: StandinState, o: OrderRecord, recordStatusOf: RecordStatusReader): Record<string, unknown> {
   const customer = findUser(state, o.userId)
   return {
     ordersId: o.ordersId,

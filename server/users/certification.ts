@@ -8,7 +8,7 @@
 import { badRequest, bodyOf, fail, ok, reply } from '../core/kit'
 import type { FieldShapes, Handler, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
 import { idPhotoKey, ownIdPhoto } from './idPhotos'
-import { certState, findUser, usersState, type Certification, type CertState } from './model'
+import { certState, findCertification, findUser, usersState, type Certification, type CertState } from './model'
 
 const MAX_PHOTOS = 9
 const MAX_NAME = 30
@@ -17,7 +17,7 @@ const MAX_ADDRESS = 500
 
 /** What another user's page may show of a certification: never the ID number or photos. */
 export function publicCertification(state: StandinState, userId: number): { status: number; lifePhoto: string; details: string } | null {
-  const c = usersState(state).certifications.find((x) => x.userId === userId)
+  const c = findCertification(state, userId)
   return c ? { status: c.status, lifePhoto: c.lifePhoto, details: c.details } : null
 }
 
@@ -114,7 +114,7 @@ const apply: Handler = (req) => {
 
 const readOwn: Handler = (req) => {
   const userId = req.requireUser()
-  const c = usersState(req.state).certifications.find((x) => x.userId === userId)
+  const c = findCertification(req.state, userId)
   return ok(c ? ownView(certState(req.state), c) : null)
 }
 
@@ -123,7 +123,7 @@ const readOther: Handler = (req) => {
   const raw = req.query.otherUserId
   const other = typeof raw === 'string' && /^\d{1,12}$/.test(raw) ? Number(raw) : NaN
   if (!Number.isSafeInteger(other)) return badRequest(req, 'queryOtherInsert: otherUserId must be a user id')
-  const c = usersState(req.state).certifications.find((x) => x.userId === other)
+  const c = findCertification(req.state, other)
   return ok(c ? { status: c.status } : null)
 }
 
@@ -135,7 +135,7 @@ const review: Handler = (req) => {
   if (!Number.isSafeInteger(userId) || (status !== 1 && status !== 2)) {
     return badRequest(req, 'review: userId and status (1 pass, 2 refuse) are needed')
   }
-  const c = usersState(req.state).certifications.find((x) => x.userId === userId)
+  const c = findCertification(req.state, userId)
   if (!c) return reply(404, { code: 404, msg: 'review: no certification of this user' })
   c.status = status
   const s = certState(req.state)

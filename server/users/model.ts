@@ -135,6 +135,14 @@ export function findUser(state: StandinState, userId: unknown): StoredUser | und
   return Number.isSafeInteger(id) ? usersState(state).byId.get(id) : undefined
 }
 
+/** The user's certification record, if they ever applied. */
+export function findCertification(state: StandinState, userId: number): Certification | undefined {
+  return usersState(state).certifications.find((c) => c.userId === userId)
+}
+
+/** A certified companion: an application that was passed. */
+export const isCertified = (state: StandinState, userId: number): boolean => findCertification(state, userId)?.status === 1
+
 export function findUserByPhone(state: StandinState, phone: string): StoredUser | undefined {
   return usersState(state).users.find((u) => u.phone === phone)
 }

@@ -4,7 +4,7 @@
 import { badRequest, bodyOf, fail, ok, pageList, text } from '../core/kit'
 import type { Handler, RegisterHandlers } from '../core/types'
 import { publicCertification } from './certification'
-import { findUser, usersState } from './model'
+import { findCertification, findUser, usersState } from './model'
 import { publicUser } from './views'
 
 export const MAX_LIFE_PHOTOS = 9
@@ -55,7 +55,7 @@ const updateLifePhotos: Handler = (req) => {
   const photos = list === '' ? [] : list.split(',').map((p) => p.trim())
   if (photos.length > MAX_LIFE_PHOTOS) return fail(500, '最多上传9张')
   if (!photos.every(pictureAddress)) return fail(500, '图片地址不正确')
-  const record = usersState(req.state).certifications.find((c) => c.userId === self)
+  const record = findCertification(req.state, self)
   if (!record) return fail(500, '请先完成陪玩认证')
   record.lifePhoto = photos.join(',')
   return ok(undefined, { msg: '保存成功' })

@@ -6,7 +6,7 @@
 import { bodyOf, fail, ok, reply } from '../core/kit'
 import { signValue, verifyValue } from '../core/token'
 import type { HandlerResult, RegisterHandlers, StandinRequest } from '../core/types'
-import { findUser, usersState } from '../users/service'
+import { findCertification, findUser } from '../users/service'
 import { payoutState } from './model'
 import { maskTail } from './rules'
 
@@ -69,7 +69,7 @@ function signed(req: StandinRequest): HandlerResult {
   const s = payoutState(req.state)
   s.contracts.add(user.userId)
   if (!s.payees.has(user.userId)) {
-    const cert = usersState(req.state).certifications.find((c) => c.userId === user.userId)
+    const cert = findCertification(req.state, user.userId)
     s.payees.set(user.userId, { name: cert?.name ?? '', certificateNumber: cert?.idNumber ?? '', mobile: user.phone, bankAccount: '' })
   }
   return page('签约完成', '<h1 data-test="signed">签约完成</h1><p>请点击返回，回到钱包后再次提现。</p>')

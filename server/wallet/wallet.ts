@@ -5,7 +5,7 @@
 import { fail, formatTime, ok, pageList, queryId, queryText } from '../core/kit'
 import type { HandlerResult, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
 import { settingValue } from '../settings/service'
-import { usersState } from '../users/service'
+import { isCertified } from '../users/service'
 import { addEarningsMovement, coinBalance, creditPackage } from './coins'
 import { bookState, earningsCents, findPackage, payoutState, type LedgerRow } from './model'
 import { AMOUNT, limitRefusal, withdrawalFee, withdrawalNo } from './rules'
@@ -51,8 +51,7 @@ function withdraw(req: StandinRequest): HandlerResult {
   const text = queryText(req.query, 'money', 16)
   if (!AMOUNT.test(text)) return fail(500, '请输入正确的提现金额')
   const amount = Math.round(Number(text) * 100)
-  const cert = usersState(req.state).certifications.find((c) => c.userId === userId)
-  if (!cert || cert.status !== 1) return fail(500, '请先完成认证')
+  if (!isCertified(req.state, userId)) return fail(500, '请先完成认证')
   if (!payoutState(req.state).contracts.has(userId)) return fail(500, '请先签署提现协议')
   const outside = limitRefusal(amount, settingCents(req.state, MIN_WITHDRAWAL_CODE), settingCents(req.state, MAX_WITHDRAWAL_CODE))
   if (outside) return fail(500, outside)
