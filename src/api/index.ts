@@ -32,15 +32,20 @@ export async function loadApiModules(): Promise<ApiModules> {
 export { apiRequest, getBaseUrl }
 export {
   ApiError,
+  codeOrStatus,
   isApiError,
   isRefusal,
   isSessionExpired,
+  numberZeroCode,
+  refusalOf,
+  refusedWith,
+  replySucceeded,
+  saysLoginGone,
   serverText,
   shownByRequestLayer,
   unwrap,
   unwrapReply,
 } from './reply'
-export { codeOrStatus, numberZeroCode, refusalOf, refusedWith, replySucceeded, saysLoginGone } from './replyChecks'
 export type { SuccessRule, UnwrapOptions } from './reply'
 export { isReviewMode, markRealNamePassed, realNamePassed, reviewMode, reviewModeReady } from './reviewMode'
 

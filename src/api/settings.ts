@@ -1,7 +1,7 @@
 // Server settings read by numeric code with COMMON_TYPE: what each code means, how a
 // reply is read (a reader keeps its default unless the reply has code 0, `data` and a
 // non-empty `value`), agreement documents, and the wallet's grouped reads.
-import { isReply, succeeded } from './reply'
+import { replySucceeded } from './reply'
 import { log } from '@/platform/log'
 import { errorText } from '@/utils/errorText'
 import type { ApiReply } from './types'
@@ -76,9 +76,7 @@ export const NO = '否'
 export type CommonTypeReply = ApiReply<CommonTypeValue | null>
 export type CommonTypeRequest = (code: number | string) => Promise<CommonTypeReply>
 
-function isSuccess(reply: unknown): reply is CommonTypeReply {
-  return isReply(reply) && succeeded(reply, 'code')
-}
+const isSuccess = (reply: unknown): reply is CommonTypeReply => replySucceeded(reply)
 
 /** The setting's `value`, or `fallback` when the code is not 0, there is no `data` or the value is empty. */
 export function settingValue(reply: unknown, fallback: string): string

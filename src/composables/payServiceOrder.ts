@@ -1,14 +1,13 @@
 // The one road that pays a service order: coins first; when the coin payment is refused
 // and the order is (read again) still awaiting payment, a payment of its whole amount
 // through WeChat Pay. The amount is the server's `payMoney`, never recomputed here.
-import { getApi, isApiError, isRefusal, unwrap } from '@/api'
+import { getApi, isRefusal, unwrap, type ApiError } from '@/api'
 import { log } from '@/platform/log'
 import { requestPayment } from '@/platform/payment'
 import { hideLoading, showToast, toast } from '@/platform/ui'
-import { useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
 import { errorText } from '@/utils/errorText'
-import { isSessionExpired, shownByRequestLayer } from './failures'
+import { endedSession, shownByRequestLayer } from './failures'
 
 export const PAY_FAILED_TEXT = '支付失败，请稍后重试'
 export const PAY_INFO_TEXT = '支付信息有误'
@@ -42,10 +41,9 @@ function paid(cont: () => void): PayOutcome {
 
 export async function payServiceOrder(ordersId: Id, payMoney: number | string, continuations: PayContinuations): Promise<PayOutcome> {
   const api = getApi()
-  const session = useSessionStore()
 
   // the coin balance first; a refusal (too few coins) may still be paid by WeChat
-  let refusal: unknown
+  let refusal: ApiError | undefined
   try {
     await unwrap(api.PAY_MONEY({ ordersId }))
     hideLoading()
@@ -53,29 +51,22 @@ export async function payServiceOrder(ordersId: Id, payMoney: number | string, c
     continuations.onCoinPaid()
     return 'coin'
   } catch (err) {
-    if (isSessionExpired(err)) {
-      hideLoading()
-      session.handleSessionExpired()
-      return 'failed'
-    }
+    hideLoading()
+    if (endedSession(err)) return 'failed'
     if (!isRefusal(err)) return failed(err, '金币支付失败')
     refusal = err
   }
-  hideLoading()
 
   // only an order still awaiting payment may go on to real money
   try {
     const order = await unwrap(api.QUERY_ORDERS({ id: ordersId }))
     if (String(order?.state ?? '') !== AWAITING_PAYMENT) {
       log.log('订单不再待付款，不发起微信支付', String(order?.state ?? ''))
-      toast((isApiError(refusal) && refusal.msg) || PAY_FAILED_TEXT)
+      toast(refusal?.msg || PAY_FAILED_TEXT)
       return 'failed'
     }
   } catch (err) {
-    if (isSessionExpired(err)) {
-      session.handleSessionExpired()
-      return 'failed'
-    }
+    if (endedSession(err)) return 'failed'
     return failed(err, '读取订单失败')
   }
 

@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import type { LotteryRequests } from '@/api/direct'
 import { unwrapReply } from '@/api/reply'
-import { refusedWith } from '@/api/replyChecks'
+import { refusedWith } from '@/api/reply'
 import { log } from '@/platform/log'
 import { navigateTo, type PageQuery } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'

@@ -3,7 +3,7 @@
 // and is always cleared: by a refusal, a failed request, or the stop of the run.
 import { ref, type Ref } from 'vue'
 import { unwrap } from '@/api/reply'
-import { refusedWith } from '@/api/replyChecks'
+import { refusedWith } from '@/api/reply'
 import type { ApiReply } from '@/api/types'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'

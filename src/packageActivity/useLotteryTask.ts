@@ -2,7 +2,7 @@
 // done task, and for a task to do its acceptance and then the way to do it: a tab page,
 // or an assist code on the clipboard followed by WeChat.
 import { unwrap } from '@/api/reply'
-import { refusedWith } from '@/api/replyChecks'
+import { refusedWith } from '@/api/reply'
 import { lotteryRequests, type LotteryRequests } from '@/api/direct'
 import { setClipboardData } from '@/platform/clipboard'
 import { log } from '@/platform/log'

@@ -1,6 +1,7 @@
 // Where a tapped system message leads: its `extra` names an order or a post; without
 // one the first matching row of the table below decides.
 import type { MessageRecord } from '@/types/message'
+import { isRecord } from './isRecord'
 
 export const RECORD_STATE_PAGE = '/packageDeltaRank/pages/recordState'
 export const POST_PAGE = '/packageCircle/articleDetails'
@@ -32,7 +33,7 @@ export function quoteLongIds(extra: string): string {
 function parseExtra(extra: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(quoteLongIds(extra))
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+    return isRecord(value) ? value : null
   } catch {
     return null
   }

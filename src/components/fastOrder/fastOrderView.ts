@@ -2,6 +2,7 @@
 // pictures of the sex wanted.
 import type { FastOrder } from '@/types/order'
 import { getSexIcon } from '@/utils/gameCard'
+import { isRecord } from '@/utils/isRecord'
 
 export const WOMAN_PICTURE = 'static/images/woman.png'
 export const MAN_PICTURE = 'static/images/man.png'
@@ -42,5 +43,5 @@ export function pairText(a: unknown, b: unknown, sep: string): string {
 
 /** A request of a reply, or null when the reply holds none. */
 export function asFastOrder(value: unknown): FastOrder | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as FastOrder) : null
+  return isRecord(value) ? (value as unknown as FastOrder) : null
 }

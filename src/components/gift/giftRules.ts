@@ -1,6 +1,5 @@
 // The gift popup's rules that do not need a screen: what a sending carries, what a failed
 // one says, what the host is told afterwards, and how a bag record reads.
-import { isRefusal } from '@/composables/failures'
 import type { Id } from '@/types/common'
 import type { BagItem, BagRecord, Gift, SendGiftRequest } from '@/types/wallet'
 
@@ -48,11 +47,6 @@ export function buildSendRequest(tab: GiftTab, entry: Gift | BagItem | undefined
 }
 
 export const SEND_FAILED = '送礼物失败'
-
-/** The toast of a sending that failed: a refusal in the server's own words, else the popup's text. */
-export function sendFailedText(err: unknown): string {
-  return isRefusal(err) ? (err as Error).message || SEND_FAILED : SEND_FAILED
-}
 
 /** What the host hears after a sending. */
 export function giftSentInfo(entry: Gift | BagItem, talkId?: Id): GiftSentInfo {

@@ -2,10 +2,10 @@
 // a time, and the bag's history paged per tab.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { shownByRequestLayer } from '@/composables/failures'
+import { failureText } from '@/composables/failures'
 import { showToast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
-import { buildSendRequest, giftSentInfo, sendFailedText, type GiftSentInfo, type GiftTab, type SendTarget } from './giftRules'
+import { buildSendRequest, giftSentInfo, SEND_FAILED, type GiftSentInfo, type GiftTab, type SendTarget } from './giftRules'
 import { useBagRecords } from './useBagRecords'
 import { useGiftStock } from './useGiftStock'
 
@@ -39,7 +39,8 @@ export function useSendGift(target: () => SendTarget, emitSent: (info: GiftSentI
     try {
       await unwrap(getApi().sendGift(body))
     } catch (err) {
-      if (!shownByRequestLayer(err)) showToast({ title: sendFailedText(err), icon: 'none' })
+      const text = failureText(err, SEND_FAILED)
+      if (text) showToast({ title: text, icon: 'none' })
       sending.value = false
       return
     }

@@ -1,6 +1,6 @@
 // The avatar frames the user may wear, and changing the one worn.
 import { ref } from 'vue'
-import { codeOrStatus, getApi, refusalOf, unwrapReply } from '@/api'
+import { codeOrStatus, getApi, replySucceeded, unwrapReply } from '@/api'
 import { log } from '@/platform/log'
 import type { Id } from '@/types/common'
 import type { AvatarFrame } from '@/types/membership'
@@ -15,8 +15,8 @@ export function useAvatarFrames(ownId: () => Id | '', reloadUser: () => Promise<
   function loadFrames(): void {
     api
       .API_GET_AVATAR_FRAME_LIST({ userId: ownId() })
-      .then(async (reply) => {
-        frames.value = (await refusalOf(reply)) === null && Array.isArray(reply.data) ? reply.data : []
+      .then((reply) => {
+        frames.value = replySucceeded(reply) && Array.isArray(reply.data) ? reply.data : []
       })
       .catch((err: unknown) => log.warn('获取头像框失败', errorText(err)))
   }

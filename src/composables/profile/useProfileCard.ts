@@ -1,7 +1,7 @@
 // The profile tab's own card: read from the user record (or the cache at creation); a
 // refused login signs out, a refused read keeps what the refusal names.
 import { ref } from 'vue'
-import { getApi, isRefusal, unwrap } from '@/api'
+import { getApi, isRefusal, refusedWith, unwrap } from '@/api'
 import { log } from '@/platform/log'
 import { useSessionStore } from '@/store/modules/session'
 import { useOwnCacheStore } from '@/store/modules/session/ownCache'
@@ -68,7 +68,7 @@ export function useProfileCard(ownId: () => Id | '', takeOthers: (data: UserReco
       if (isRecord(data)) takeRecord(data as UserRecord)
       else card.value = { ...guestCard(ownId()) }
     } catch (err) {
-      if (isRefusal(err) && err.is(401)) {
+      if (refusedWith(err, 401)) {
         session.handleSessionExpired()
         signedIn.value = false
         card.value = guestCard()

@@ -1,7 +1,7 @@
 // The profile tab's counters: fans, follows, visitors and footprints (recounted without
 // the own listings). A failed read blanks them; a refused one still shows its numbers.
 import { reactive } from 'vue'
-import { getApi, refusalOf, unwrap } from '@/api'
+import { getApi, replySucceeded, unwrap } from '@/api'
 import { log } from '@/platform/log'
 import { useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
@@ -49,7 +49,7 @@ export function useProfileCounters(ownId: () => Id | '') {
     const fields = isRecord(reply.data) ? reply.data : reply
     const browse = num(fields.browse, 0)
     setCounters({ fans: num(fields.fans, 0), follow: num(fields.follow, 0), visitor: num(fields.visitor, 0), footprint: browse })
-    if ((await refusalOf(reply)) !== null || browse <= 0) return
+    if (!replySucceeded(reply) || browse <= 0) return
     await loadFootprints()
   }
 

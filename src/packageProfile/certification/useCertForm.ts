@@ -3,7 +3,7 @@
 import { onUnmounted, reactive, ref, type Ref } from 'vue'
 import { getApi } from '@/api'
 import { isRefusal, shownByRequestLayer, unwrap } from '@/api/reply'
-import { refusedWith } from '@/api/replyChecks'
+import { refusedWith } from '@/api/reply'
 import { log } from '@/platform/log'
 import { navigateBack } from '@/platform/pageHost'
 import { showToast, toast } from '@/platform/ui'

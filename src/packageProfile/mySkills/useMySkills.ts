@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import { getApi } from '@/api'
 import { isRefusal, shownByRequestLayer, unwrap } from '@/api/reply'
-import { refusedWith } from '@/api/replyChecks'
+import { refusedWith } from '@/api/reply'
 import { usePagedList } from '@/composables/usePagedList'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'

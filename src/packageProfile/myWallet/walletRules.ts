@@ -1,6 +1,6 @@
 // The wallet's rules that do not need the page: the amount field, the withdrawal gate
 // before the contract check, what counts as a signed contract, and the balance figures.
-import { replySucceeded } from '@/api/replyChecks'
+import { replySucceeded } from '@/api/reply'
 import type { CertificationDisplayState } from '@/utils/certification'
 
 /** Digits and the first "." only; a leading "." gets a "0". A trailing "." stays while typing. */

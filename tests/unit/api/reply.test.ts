@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError, isApiError, serverText, unwrap, unwrapReply, type UnwrapOptions } from '@/api/reply'
-import { codeOrStatus, refusedWith, saysLoginGone } from '@/api/replyChecks'
+import { codeOrStatus, refusedWith, saysLoginGone } from '@/api/reply'
 import type { ApiReply } from '@/api/types'
 import type { UserSigReply } from '@/types/user'
 import type { BagItem } from '@/types/wallet'

@@ -1,25 +1,17 @@
 // The chat store's client: a fresh one from the service, its readiness, the kick-out
 // watch and the rule for when the one there may be reused.
-import { markRaw, type Ref, type ShallowRef } from 'vue'
-import type { ChatClient, ChatConversation } from '@/platform/chat'
+import { markRaw, type Ref } from 'vue'
+import type { ChatClient } from '@/platform/chat'
 import { log } from '@/platform/log'
 import { errorText } from '@/utils/errorText'
 import { detachOwn, detachReadiness, handlersOf } from './handlers'
 import { cacheOver, reuseWindowOver } from './reuse'
 import { getChatService } from './service'
+import type { ChatState } from './state'
 
 /** The store's state the client's lifecycle works on. */
-export interface ClientState {
-  chat: ShallowRef<ChatClient | null>
-  isLoggedIn: Ref<boolean>
-  userSig: Ref<string>
-  SDKAppID: Ref<number>
-  isInitialized: Ref<boolean>
+export type ClientState = Pick<ChatState, 'chat' | 'isLoggedIn' | 'userSig' | 'SDKAppID' | 'isInitialized' | 'conversationList' | 'lastInitTime' | 'initCacheTime' | 'kickedOut'> & {
   isChatReady: Readonly<Ref<boolean>>
-  conversationList: Ref<ChatConversation[]>
-  lastInitTime: Ref<number | null>
-  initCacheTime: Ref<number>
-  kickedOut: Ref<boolean>
 }
 
 function retire(client: ChatClient): void {

@@ -1,21 +1,15 @@
 // The conversation list of the signed-in client: read with its loading state, refreshed
 // quietly, and given a partner's profile before any message.
-import type { Ref, ShallowRef } from 'vue'
 import type { ChatClient, ChatConversation } from '@/platform/chat'
 import { log } from '@/platform/log'
 import { errorText } from '@/utils/errorText'
 import { LIST_READY_WAIT_MS, waitUntilReady } from './ready'
+import type { ChatState } from './state'
 
 export const CONVERSATION_PAGE = 50
 
 /** The store's state the list works on. */
-export interface ConversationState {
-  chat: ShallowRef<ChatClient | null>
-  isLoggedIn: Ref<boolean>
-  isInitialized: Ref<boolean>
-  conversationList: Ref<ChatConversation[]>
-  isLoadingConversations: Ref<boolean>
-}
+export type ConversationState = Pick<ChatState, 'chat' | 'isLoggedIn' | 'isInitialized' | 'conversationList' | 'isLoadingConversations'>
 
 export interface ConversationProfile {
   userID: string

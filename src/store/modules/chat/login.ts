@@ -1,21 +1,13 @@
 // The chat store's login: in and out, and the login with the signature the server gives.
-import type { Ref, ShallowRef } from 'vue'
 import type { ChatClient, ChatConversation, ChatReply } from '@/platform/chat'
 import { log } from '@/platform/log'
 import { errorText } from '@/utils/errorText'
 import { useCredentialsStore } from '../session/credentials'
 import { updateTabBarBadge } from './badge'
+import type { ChatState } from './state'
 
 /** The store's state the login works on. */
-export interface LoginState {
-  chat: ShallowRef<ChatClient | null>
-  isLoggedIn: Ref<boolean>
-  userID: Ref<string>
-  userSig: Ref<string>
-  isInitialized: Ref<boolean>
-  conversationList: Ref<ChatConversation[]>
-  kickedOut: Ref<boolean>
-}
+export type LoginState = Pick<ChatState, 'chat' | 'isLoggedIn' | 'userID' | 'userSig' | 'isInitialized' | 'conversationList' | 'kickedOut'>
 
 /** The store's other actions the login calls. */
 export interface LoginNeeds {

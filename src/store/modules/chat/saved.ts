@@ -5,6 +5,7 @@ import { storage } from '@/config/storage'
 import type { ChatConversation } from '@/platform/chat'
 import { log } from '@/platform/log'
 import { errorText } from '@/utils/errorText'
+import { isRecord } from '@/utils/isRecord'
 
 export const CHAT_STORE_KEY = 'chat-store'
 
@@ -22,14 +23,14 @@ type SavedChat = { [K in keyof SavedChatState]: SavedChatState[K]['value'] }
 function readSaved(): Partial<SavedChat> {
   try {
     const raw = storage.get(CHAT_STORE_KEY)
-    return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Partial<SavedChat>) : {}
+    return isRecord(raw) ? (raw as Partial<SavedChat>) : {}
   } catch {
     return {}
   }
 }
 
 function isConversation(value: unknown): value is ChatConversation {
-  return !!value && typeof value === 'object' && typeof (value as ChatConversation).conversationID === 'string'
+  return isRecord(value) && typeof value.conversationID === 'string'
 }
 
 /** Puts the saved fields back; true when they hold a whole chat login. */

@@ -10,7 +10,6 @@ import { ref, watch, type Ref } from 'vue'
 import { storage } from '@/config/storage'
 import type { Id } from '@/types/common'
 import { useCredentialsStore } from './credentials'
-import { isRecord } from '@/utils/isRecord'
 import { storedText } from './stored'
 
 /** A ref over one stored value: read at start and on `read`, stored by `set`. */
@@ -26,7 +25,7 @@ function kept<T>(read: () => T, write: (value: T) => void) {
   }
 }
 
-function storedGuildId(): Id | '' {
+function readGuildId(): Id | '' {
   const value = storage.get('consortiaId')
   return typeof value === 'string' || typeof value === 'number' ? value : ''
 }
@@ -36,23 +35,17 @@ function storedCertStatus(): number {
   return Number.isFinite(value) ? value : 0
 }
 
-function storedGuildRecord(): Record<string, unknown> | null {
-  const value = storage.get('guildInfo')
-  return isRecord(value) ? value : null
-}
-
 const CACHE_KEYS = ['userAvatar', 'consortiaId', 'Huizhang', 'guildInfo', 'realNameStatus'] as const
 type CacheKey = (typeof CACHE_KEYS)[number]
 
 export const useOwnCacheStore = defineStore('ownCache', () => {
   const avatar = kept(() => storedText('userAvatar'), (url) => storage.set('userAvatar', url))
   // '' removes the stored id
-  const guild = kept(storedGuildId, (id) => (id === '' ? storage.remove('consortiaId') : storage.set('consortiaId', id)))
+  const guild = kept(readGuildId, (id) => (id === '' ? storage.remove('consortiaId') : storage.set('consortiaId', id)))
   const head = kept(() => storage.get('Huizhang') === true, (flag) => storage.set('Huizhang', flag))
   // 0 none, 1 under review, 2 certified, 3 refused, as the profile tab last read it
   const cert = kept(storedCertStatus, (status) => storage.set('realNameStatus', status))
-  const guildRecord = kept(storedGuildRecord, (record) => (record === null ? storage.remove('guildInfo') : storage.set('guildInfo', record)))
-  const facts = [avatar, guild, head, cert, guildRecord]
+  const facts = [avatar, guild, head, cert]
 
   function forget(keys: readonly CacheKey[]): void {
     for (const key of keys) storage.remove(key)
@@ -80,7 +73,8 @@ export const useOwnCacheStore = defineStore('ownCache', () => {
     setGuildId: guild.set,
     setGuildHead: head.set,
     setCertStatus: cert.set,
-    setGuildRecord: guildRecord.set,
+    // kept for the guild pages' cache only: nothing here reads it back
+    setGuildRecord: (record: Record<string, unknown>) => storage.set('guildInfo', record),
     clear,
     forgetGuild,
   }
