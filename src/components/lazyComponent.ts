@@ -3,7 +3,7 @@
 // load is said and tried again by the next mount; once loaded it renders at once.
 import { defineComponent, h, shallowRef, type Component } from 'vue'
 import { log } from '@/platform/log'
-import { toast } from '@/platform/ui'
+import { toast } from '@/platform/toast'
 import { errorText } from '@/utils/errorText'
 
 export const COMPONENT_LOAD_FAILED = '加载失败，请检查网络后重试'

@@ -1,7 +1,7 @@
 // How a failed call ended, for pages that pick their own texts: a refusal of the server
 // (a reply with a code), a failure the request layer already showed, or no reply at all.
 import { isRefusal, isSessionExpired, shownByRequestLayer } from '@/api/reply'
-import { toast } from '@/platform/ui'
+import { toast } from '@/platform/toast'
 import { useSessionStore } from '@/store/modules/session'
 
 export { isRefusal, isSessionExpired, shownByRequestLayer }

@@ -4,7 +4,7 @@ import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, watch, type
 import { serverText, shownByRequestLayer } from '@/api/reply'
 import { log } from '@/platform/log'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/pageHost'
-import { toast } from '@/platform/ui'
+import { toast } from '@/platform/toast'
 import { errorText } from '@/utils/errorText'
 import { checkedSlice, keyText, listState, pageHooksOf, reachedEnd, type EndRule, type PageHooksOption, type PageSlice, type PagedListState } from './pagedListRules'
 

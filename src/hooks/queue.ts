@@ -1,7 +1,8 @@
 // `$queue`: storage, toast and login helpers every page reaches. Nothing here throws:
 // a failure of the storage platform is swallowed.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { showLoading as platformLoading, showToast as platformToast } from '@/platform/ui'
+import { toast } from '@/platform/toast'
+import { showLoading as platformLoading } from '@/platform/ui'
 import type { StorageKey } from '@/config/storage'
 
 export { base64UrlDecode, base64UrlDecodeText } from '@/utils/base64url'
@@ -30,7 +31,7 @@ export function setData(key: StorageKey, value: unknown): void {
 
 /** A plain toast: no icon, 2000 ms, not blocking the page. */
 export function showToast(text: string): void {
-  platformToast({ title: text, icon: 'none', duration: 2000, mask: false })
+  toast(text, 'none', 2000, false)
 }
 
 export function showLoading(title: string): void {

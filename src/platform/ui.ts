@@ -68,11 +68,6 @@ export function showToast(options: ToastOptions | string): void {
   current = { instance, loading: false }
 }
 
-/** A text toast as most pages show it: no icon, 2 s. */
-export function toast(title: string, icon: ToastIcon = 'none', duration = 2000): void {
-  showToast({ title, icon, duration })
-}
-
 export function hideToast(): void {
   current?.instance.close()
   current = null

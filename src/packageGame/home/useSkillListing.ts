@@ -2,7 +2,7 @@
 // the share content, and the way into an order (checks, chooser, checkout).
 import { computed, ref, shallowRef } from 'vue'
 import { isReviewMode } from '@/api'
-import { toast } from '@/platform/ui'
+import { toast } from '@/platform/toast'
 import { LOGIN_PAGE, useSessionStore } from '@/store/modules/session'
 import { openPage } from './openPage'
 import { readSkillQuery, type SkillQuery } from './skillQuery'

@@ -4,7 +4,7 @@ import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { SettingCode } from '@/api/settings'
 import { log } from '@/platform/log'
-import { toast } from '@/platform/ui'
+import { toast } from '@/platform/toast'
 import { errorText } from '@/utils/errorText'
 
 export function useSkillShare(listingId: () => string) {

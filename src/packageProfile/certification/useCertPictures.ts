@@ -3,7 +3,8 @@
 import { onUnmounted, reactive, ref } from 'vue'
 import { uploadCertPicture } from '@/api/certification'
 import { releaseTempFile } from '@/platform/media'
-import { hideLoading, showLoading, toast } from '@/platform/ui'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { toast } from '@/platform/toast'
 import { chooseImageWithPermission } from '@/utils/uploadByCheckPermission'
 import { isIdSlot, MAX_LIST_PHOTOS, SLOT_EXPLANATIONS, type CertSlot } from './slots'
 

@@ -3,7 +3,8 @@
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { showFailure } from '@/composables/failures'
-import { showModal, showToast, toast } from '@/platform/ui'
+import { showModal, showToast } from '@/platform/ui'
+import { toast } from '@/platform/toast'
 import type { ConsortiaApply } from '@/types/guild'
 
 export function useAuditDecisions(recheck: () => Promise<void>) {

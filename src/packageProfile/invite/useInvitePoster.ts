@@ -3,7 +3,8 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { log } from '@/platform/log'
 import { releaseTempFile, saveImageToPhotosAlbum } from '@/platform/media'
-import { hideLoading, showLoading, showToast, toast } from '@/platform/ui'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { toast } from '@/platform/toast'
 import { errorText } from '@/utils/errorText'
 import { makePosterFile, PosterStep } from './posterFile'
 

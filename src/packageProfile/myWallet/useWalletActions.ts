@@ -2,7 +2,8 @@
 // recharge order paid through the payment bridge (coins arrive when the server hears of
 // the payment, and the balance shows them at the next show). Withdrawal: see useWithdrawal.
 import { ref, type Ref } from 'vue'
-import { showLoading, toast } from '@/platform/ui'
+import { showLoading } from '@/platform/ui'
+import { toast } from '@/platform/toast'
 import { payByEarnings, payByWechat } from './rechargePayments'
 import type { WalletLoads } from './useWalletLoads'
 import { useWithdrawal } from './useWithdrawal'

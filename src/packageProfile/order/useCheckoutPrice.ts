@@ -3,7 +3,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { log } from '@/platform/log'
-import { toast } from '@/platform/ui'
+import { toast } from '@/platform/toast'
 import { useSessionStore } from '@/store/modules/session'
 import type { OrderTaking, ServiceType } from '@/types/listing'
 import type { UserCoupon } from '@/types/order'

@@ -2,7 +2,7 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { getApi } from '@/api'
 import { serverText, unwrapReply } from '@/api/reply'
-import { toast } from '@/platform/ui'
+import { toast } from '@/platform/toast'
 import { log } from '@/platform/log'
 import type { SignInInfo } from '@/types/home'
 import { errorText } from '@/utils/errorText'

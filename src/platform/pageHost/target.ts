@@ -2,7 +2,7 @@
 // refusal is logged, shown when the user can do something about it, and rejected.
 import type { Component } from 'vue'
 import { log } from '../log'
-import { toast } from '../ui'
+import { toast } from '../toast'
 import { parseUrl } from './url'
 import type { PageLoader, PageRecord } from './types'
 

@@ -5,7 +5,7 @@ import { runInPage, signIn } from '../profile/harness'
 const api = vi.hoisted(() => ({ battleRecord: vi.fn(), HISTORY_RECORD_LIST: vi.fn() }))
 vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<object>()), getApi: () => api }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/ui', async (importOriginal) => (await import('../kit/ui')).withToast({ ...(await importOriginal<object>()), ...ui }))
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
 
 const { useMatchHistory } = await import('@/packageDeltaRank/pages/useMatchHistory')
 const { useUploadHistory } = await import('@/packageDeltaRank/pages/useUploadHistory')

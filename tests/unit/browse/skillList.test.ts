@@ -7,7 +7,7 @@ import { mountPage, put, type MountedPage } from './pageMount'
 const api = vi.hoisted(() => ({ API_SELECT_USER_ORDER_TAKING: vi.fn(), GET_PRICE_TYPE_LIST: vi.fn() }))
 vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<object>()), getApi: () => api }))
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/platform/ui', async (importOriginal) => (await import('../kit/ui')).withToast({ ...(await importOriginal<object>()), showToast: ui.toast }))
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: ui.toast }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/pageHost', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
 

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { LazyPicker, loadPicker, PICKER_LOAD_FAILED, pickerLoaded } from '@/components/lazyPicker'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('@/platform/ui', async (importOriginal) => (await import('../kit/ui')).withToast({
+vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showToast: (o: { title: string }) => void ui.toasts.push(o.title),
 }))

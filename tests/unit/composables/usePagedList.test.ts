@@ -8,7 +8,7 @@ import PagedListFoot from '@/components/PagedListFoot.vue'
 import { PAGE_CONTEXT, createPageInstance, runHooks } from '@/platform/pageHost/context'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/platform/ui', async (importOriginal) => (await import('../kit/ui')).withToast({ ...(await importOriginal<object>()), showToast: ui.showToast }))
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: ui.showToast }))
 const host = vi.hoisted(() => ({ stopPullDownRefresh: vi.fn() }))
 vi.mock('@/platform/pageHost', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
 vi.mock('@/platform/log', async (importOriginal) => ({ ...(await importOriginal<object>()), log: { log: vi.fn(), warn: vi.fn(), error: vi.fn() } }))

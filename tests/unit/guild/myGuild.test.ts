@@ -4,7 +4,7 @@ import { runInPage, signIn } from '../profile/harness'
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), getConsortiaById: vi.fn(), getOldConsortiaApply: vi.fn(), insertConsortiaApply: vi.fn() }))
 vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<object>()), getApi: () => api }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/ui', async (importOriginal) => (await import('../kit/ui')).withToast({ ...(await importOriginal<object>()), ...ui }))
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
 
 const { useMyGuild } = await import('@/packageProfile/useMyGuild')
 

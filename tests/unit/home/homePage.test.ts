@@ -79,7 +79,7 @@ const links = vi.hoisted(() => ({ openUrl: vi.fn(() => true) }))
 vi.mock('@/platform/openUrl', async (importOriginal) => ({ ...(await importOriginal<object>()), openUrl: links.openUrl }))
 const toasts = vi.hoisted(() => ({ plain: vi.fn(), icon: vi.fn() }))
 vi.mock('@/hooks/queue', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: toasts.plain }))
-vi.mock('@/platform/ui', async (importOriginal) => (await import('../kit/ui')).withToast({ ...(await importOriginal<object>()), showToast: toasts.icon }))
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: toasts.icon }))
 vi.mock('@/platform/audio', async () => ({ createAudioPlayer: (await import('./fakeAudio')).fakeCreate }))
 
 const TABS = [

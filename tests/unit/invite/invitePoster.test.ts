@@ -13,7 +13,7 @@ vi.mock('@/platform/media', () => media)
 const shareBridge = vi.hoisted(() => ({ share: vi.fn() }))
 vi.mock('@/platform/share', () => shareBridge)
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/ui', async (importOriginal) => (await import('../kit/ui')).withToast({ ...(await importOriginal<object>()), ...ui }))
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
 
 const { useInvite, NO_CODE_TEXT } = await import('@/packageProfile/invite/useInvite')
 

@@ -31,7 +31,7 @@ vi.mock('@/composables/payServiceOrder', () => ({
   },
 }))
 const ui = vi.hoisted(() => ({ toasts: [] as string[], confirm: true as boolean | (() => Promise<boolean>) }))
-vi.mock('@/platform/ui', async (importOriginal) => (await import('../kit/ui')).withToast({
+vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showToast: (o: { title: string }) => void ui.toasts.push(o.title),
   showLoading: () => undefined,

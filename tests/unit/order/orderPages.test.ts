@@ -11,7 +11,7 @@ import OrderDetail from '@/packageProfile/order/pay.vue'
 import { expectConsoleError, openHarness, recordRequests, silenceLogs, type RecordedRequest } from '../kit'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[], loading: 0, modals: [] as string[], answer: true }))
-vi.mock('@/platform/ui', async (importOriginal) => (await import('../kit/ui')).withToast({
+vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showToast: (o: { title: string } | string) => void ui.toasts.push(typeof o === 'string' ? o : o.title),
   showLoading: () => void ui.loading++,

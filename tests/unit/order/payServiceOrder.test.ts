@@ -29,7 +29,7 @@ vi.mock('@/platform/http', async (importOriginal) => {
   return { ...real, request: (o: Parameters<typeof real.request>[0]) => server.current!.request(o) }
 })
 const ui = vi.hoisted(() => ({ toasts: [] as Array<{ title: string; icon?: string }>, hides: 0 }))
-vi.mock('@/platform/ui', async (importOriginal) => (await import('../kit/ui')).withToast({
+vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showToast: (o: { title: string; icon?: string }) => ui.toasts.push({ title: o.title, icon: o.icon }),
   hideLoading: () => void ui.hides++,

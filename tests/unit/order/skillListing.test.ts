@@ -16,7 +16,7 @@ const api = vi.hoisted(() => ({
 const review = vi.hoisted(() => ({ on: false }))
 vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<object>()), getApi: () => api, isReviewMode: () => review.on }))
 const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/ui', async (importOriginal) => (await import('../kit/ui')).withToast({ ...(await importOriginal<object>()), showToast: (o: { title: string }) => void toasts.push(o.title) }))
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: (o: { title: string }) => void toasts.push(o.title) }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/pageHost', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
 

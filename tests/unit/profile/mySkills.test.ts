@@ -6,7 +6,7 @@ import { runInPage, signIn } from './harness'
 const api = vi.hoisted(() => ({ selectMyRelease: vi.fn(), updateTakingStatus: vi.fn(), deleteTaking: vi.fn() }))
 vi.mock('@/api', () => ({ getApi: () => api }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/ui', async (importOriginal) => (await import('../kit/ui')).withToast({ ...(await importOriginal<object>()), ...ui }))
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn((_url: string) => Promise.resolve()) }))
 vi.mock('@/platform/pageHost', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
 

@@ -8,7 +8,7 @@ vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<object>()
 const upload = vi.hoisted(() => ({ uploadVoice: vi.fn() }))
 vi.mock('@/api/modules/upload', async (importOriginal) => ({ ...(await importOriginal<object>()), uploadVoice: upload.uploadVoice }))
 const ui = vi.hoisted(() => ({ toasts: [] as string[], modals: [] as string[] }))
-vi.mock('@/platform/ui', async (importOriginal) => (await import('../kit/ui')).withToast({
+vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showToast: (o: { title: string }) => void ui.toasts.push(o.title),
   showLoading: () => undefined,

@@ -1,7 +1,7 @@
 // The road of a refused token (reply code 401).
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
-import { toast } from '@/platform/ui'
+import { toast } from '@/platform/toast'
 import { errorText } from '@/utils/errorText'
 import { endChatSession } from './chatSession'
 import { LOGIN_PAGE } from './signOut'

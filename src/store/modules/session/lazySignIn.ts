@@ -1,7 +1,7 @@
 // Signing in, as the store offers it: the login's own code is needed on the login page
 // only, so it loads with the first attempt.
 import { log } from '@/platform/log'
-import { toast } from '@/platform/ui'
+import { toast } from '@/platform/toast'
 import type { Countdown } from '@/utils/countdown'
 import { errorText } from '@/utils/errorText'
 import type { LoginFields, LoginOutcome, SignInSession } from './signIn'
