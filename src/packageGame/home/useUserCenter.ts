@@ -15,8 +15,6 @@ import { emptyUser, known, lifePhotoList, pageUserOf, type PageUser } from './pa
 import { useUserFollow } from './useUserFollow'
 import { useUserSections } from './useUserSections'
 
-export type { PageUser } from './pageUser'
-
 export function useUserCenter() {
   const session = useSessionStore()
   const pageId = ref('')
