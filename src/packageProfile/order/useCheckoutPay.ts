@@ -3,11 +3,10 @@
 import { computed, ref, type Ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { payServiceOrder } from '@/composables/payServiceOrder'
-import { failureText, isRefusal, isSessionExpired } from '@/composables/failures'
+import { endedSession, failureText, isRefusal } from '@/composables/failures'
 import { log } from '@/platform/log'
 import { navigateBack, redirectTo } from '@/platform/pageHost'
 import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
-import { useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
 import type { OrderTaking, ServiceType } from '@/types/listing'
 import type { GeneratedOrder, GenerateOrderQuery } from '@/types/order'
@@ -40,10 +39,7 @@ async function createOrder(order: CheckoutOrder): Promise<(GeneratedOrder & { pa
     return created
   } catch (err) {
     hideLoading()
-    if (isSessionExpired(err)) {
-      useSessionStore().handleSessionExpired()
-      return null
-    }
+    if (endedSession(err)) return null
     log.warn('下单失败', errorText(err))
     if (isRefusal(err)) order.dropCoupon()
     const text = failureText(err, PAY_FAILED, '下单失败')
