@@ -10,7 +10,7 @@ import type { GameCardData } from '@/types/gameCard'
 import type { TakingQuery } from '@/types/listing'
 import { cardRows } from '@/utils/gameCard'
 import { fromPageList } from './pageAdapters'
-import { isSessionExpired } from './failures'
+import { endedSession } from './failures'
 import { usePagedList, type PageSlice, type PagedList } from './usePagedList'
 
 export const COMPANION_PAGE_SIZE = 10
@@ -62,7 +62,7 @@ export function useFilteredCompanions(options: FilteredCompanionsOptions): Filte
       try {
         slice = fromPageList(await unwrap(call(query)))
       } catch (err) {
-        if (isSessionExpired(err)) session.handleSessionExpired()
+        endedSession(err)
         throw err
       }
       const rows = cardRows(slice.rows)

@@ -11,7 +11,7 @@ import { isId, queryText } from './lotteryQuery'
 import { useActivityLoads } from './useActivityLoads'
 import { useAssistOpening } from './useAssistOpening'
 
-export { ASSIST_DONE_TEXT, ASSIST_FAILED_TEXT, COMPLETING_KIND } from './useAssistOpening'
+export { ASSIST_DONE_TEXT } from './useAssistOpening'
 export const BAD_ACTIVITY_TEXT = '活动不存在'
 export const RULE_PAGE = '/packageActivity/lotteryRule'
 export const PRIZE_PAGE = '/packageActivity/myPrize'

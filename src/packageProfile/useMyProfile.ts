@@ -18,7 +18,7 @@ import { maskPhone } from '@/utils/phone'
 import { ageNumber, saveProblem, type ProfileForm } from './profileForm'
 import { useAvatarPick } from './useAvatarPick'
 
-export { ageNumber, NAME_MAX, saveProblem, type ProfileForm } from './profileForm'
+export { ageNumber, saveProblem, type ProfileForm } from './profileForm'
 
 /** The form's fields from the user record; the avatar the profile tab holds comes first. */
 function fillForm(form: ProfileForm, data: UserRecord, ownAvatar: string): void {

@@ -3,10 +3,9 @@
 import { getApi, unwrap } from '@/api'
 import { log } from '@/platform/log'
 import { showModal } from '@/platform/ui'
-import { useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
 import { errorText } from '@/utils/errorText'
-import { isSessionExpired, showFailure } from '../failures'
+import { endedSession, showFailure } from '../failures'
 import { stepFor, type OrderAction } from './orderStates'
 
 export const ACTION_FAILED = '操作失败，请稍后重试'
@@ -25,8 +24,7 @@ export interface RecheckedMove {
 
 function failed(err: unknown, what: string): 'refused' {
   log.warn(what, errorText(err))
-  if (isSessionExpired(err)) useSessionStore().handleSessionExpired()
-  else showFailure(err, ACTION_FAILED)
+  if (!endedSession(err)) showFailure(err, ACTION_FAILED)
   return 'refused'
 }
 

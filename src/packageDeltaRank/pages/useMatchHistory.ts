@@ -5,6 +5,7 @@ import { getApi, unwrap } from '@/api'
 import { usePagedList } from '@/composables/usePagedList'
 import { onReachBottom } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
+import { isRecord } from '@/utils/isRecord'
 
 export const MAPS = [
   { label: '全部地图', value: '' },
@@ -64,7 +65,7 @@ export function useMatchHistory() {
       if (!data || typeof data !== 'object') throw new TypeError('a match page without data')
       const d = data as unknown as Record<string, unknown>
       if (tag === seq) summary.value = { days: orZero(d.days), matchCount: orZero(d.matchCount), avgKill: orZero(d.avgKill) }
-      const rows = Array.isArray(d.records) ? d.records.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object').map(matchRow) : []
+      const rows = Array.isArray(d.records) ? d.records.filter(isRecord).map(matchRow) : []
       const total = Number(d.total)
       return { rows, total: Number.isFinite(total) ? total : 0 }
     },

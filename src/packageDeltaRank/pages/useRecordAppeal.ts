@@ -8,7 +8,6 @@ import { usePictureAdder } from '@/composables/battleRecords/usePictureAdder'
 import { log } from '@/platform/log'
 import { navigateBack } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
-import { useSessionStore } from '@/store/modules/session'
 import type { BattleRecord, BattleRecordAppeal } from '@/types/battleRecord'
 import { errorText } from '@/utils/errorText'
 import { showRecordFailure } from './recordFailure'
@@ -51,7 +50,6 @@ function useAppealEvidence(form: Ref<AppealForm>) {
 }
 
 export function useRecordAppeal() {
-  const session = useSessionStore()
   const orderId = ref('')
   const record = ref<BattleRecord | null>(null)
   const form = ref<AppealForm>(emptyForm())
@@ -66,8 +64,6 @@ export function useRecordAppeal() {
   const hasRecord = computed(() => record.value?.recordId !== undefined && record.value?.recordId !== null && record.value?.recordId !== '')
   const blocked = computed(() => loading.value || submitting.value || !hasRecord.value || statusCode(form.value.appealStatus) === 0)
 
-  const failed = (err: unknown, what: string, fallback: string) => showRecordFailure(err, what, fallback, () => session.handleSessionExpired())
-
   async function load(query: Record<string, string | undefined>): Promise<void> {
     orderId.value = query.orderId ?? ''
     try {
@@ -77,7 +73,7 @@ export function useRecordAppeal() {
       record.value = data
       form.value = formOf(data)
     } catch (err) {
-      failed(err, '获取申诉信息失败', '获取失败')
+      showRecordFailure(err, '获取申诉信息失败', '获取失败')
     } finally {
       loading.value = false
     }
@@ -95,7 +91,7 @@ export function useRecordAppeal() {
       showToast({ title: '提交成功', icon: 'success', duration: 1500 })
       navigateBack().catch((err: unknown) => log.warn('返回失败', errorText(err)))
     } catch (err) {
-      failed(err, '提交申诉失败', '提交失败')
+      showRecordFailure(err, '提交申诉失败', '提交失败')
     } finally {
       submitting.value = false
     }

@@ -2,15 +2,13 @@
 // itself as the last entry once no further page exists.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { isSessionExpired } from '@/composables/failures'
+import { endedSession } from '@/composables/failures'
 import { appealEntry, appealRows, uploadEntry, type TimelineEntry } from '@/composables/battleRecords/recordScales'
 import { usePagedList } from '@/composables/usePagedList'
-import { useSessionStore } from '@/store/modules/session'
 
 export const REVIEW_PAGE_SIZE = 10
 
 export function useRecordReviews() {
-  const session = useSessionStore()
   const recordId = ref('')
 
   const list = usePagedList<TimelineEntry>({
@@ -20,7 +18,7 @@ export function useRecordReviews() {
     load: async (pageNo, pageSize) => {
       if (!recordId.value) return { rows: [], last: true }
       const data = await unwrap(getApi().AUDIT_RECORD_LIST({ recordId: recordId.value, pageNo, pageSize }), { success: 'status', fallback: '获取失败' }).catch((err: unknown) => {
-        if (isSessionExpired(err)) session.handleSessionExpired()
+        endedSession(err)
         throw err
       })
       if (!data || typeof data !== 'object') throw new TypeError('an audit page without data')

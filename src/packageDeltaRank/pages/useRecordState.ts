@@ -5,7 +5,6 @@ import { itemsOf, offersAppeal, pictureVerdict, recordScale, statusIcon } from '
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
-import { useSessionStore } from '@/store/modules/session'
 import type { BattleRecord } from '@/types/battleRecord'
 import { errorText } from '@/utils/errorText'
 import { showRecordFailure } from './recordFailure'
@@ -18,7 +17,6 @@ export function open(url: string): void {
 }
 
 export function useRecordState() {
-  const session = useSessionStore()
   const orderId = ref('')
   const record = ref<BattleRecord | null>(null)
 
@@ -35,7 +33,7 @@ export function useRecordState() {
       if (data && typeof data === 'object') record.value = data
       else showToast({ title: '获取失败', icon: 'none', duration: 2000 })
     } catch (err) {
-      showRecordFailure(err, '获取战绩失败', '获取失败', () => session.handleSessionExpired())
+      showRecordFailure(err, '获取战绩失败', '获取失败')
     }
   }
 

@@ -1,9 +1,8 @@
 // The companion's uploads, one card per order, reloaded on every show.
 import { getApi, unwrap } from '@/api'
-import { isSessionExpired } from '@/composables/failures'
+import { endedSession } from '@/composables/failures'
 import { historyWords, imageList, statusIcon } from '@/composables/battleRecords/recordScales'
 import { usePagedList } from '@/composables/usePagedList'
-import { useSessionStore } from '@/store/modules/session'
 import type { BattleRecord } from '@/types/battleRecord'
 
 export interface HistoryCard {
@@ -34,14 +33,13 @@ export function historyCard(row: BattleRecord): HistoryCard {
 }
 
 export function useUploadHistory() {
-  const session = useSessionStore()
   const list = usePagedList<HistoryCard>({
     pageSize: 10,
     fallback: '获取失败',
     pageHooks: { reachBottom: true },
     load: async (pageNo, pageSize) => {
       const data = await unwrap(getApi().HISTORY_RECORD_LIST({ pageNo, pageSize }), { success: 'status', fallback: '获取失败' }).catch((err: unknown) => {
-        if (isSessionExpired(err)) session.handleSessionExpired()
+        endedSession(err)
         throw err
       })
       if (!data || typeof data !== 'object') throw new TypeError('a history page without data')

@@ -7,7 +7,6 @@ import { usePictureAdder } from '@/composables/battleRecords/usePictureAdder'
 import { log } from '@/platform/log'
 import { navigateTo, redirectTo } from '@/platform/pageHost'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
 import { showRecordFailure } from './recordFailure'
 
@@ -27,7 +26,6 @@ export function gameIdProblem(typed: string): string | null {
 
 export function useUploadRecord() {
   const api = getApi()
-  const session = useSessionStore()
   const orderId = ref('')
   const reward = ref<string | null>(null)
   const gameUid = ref('')
@@ -71,7 +69,7 @@ export function useUploadRecord() {
       setTimeout(() => redirectTo(TAKE_ORDERS_PAGE).catch((err: unknown) => log.warn('打开页面失败', errorText(err))), 1500)
     } catch (err) {
       hideLoading()
-      showRecordFailure(err, '上传战绩失败', '上传失败', () => session.handleSessionExpired())
+      showRecordFailure(err, '上传战绩失败', '上传失败')
     } finally {
       submitting.value = false
     }

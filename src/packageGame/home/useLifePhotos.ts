@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { uploadToServer } from '@/api/modules/upload'
-import { failureText, isSessionExpired } from '@/composables/failures'
+import { endedSession, failureText } from '@/composables/failures'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 import { LOGIN_PAGE, useSessionStore } from '@/store/modules/session'
@@ -69,7 +69,7 @@ export function useLifePhotos(current: () => string[], reread: () => Promise<voi
       await reread()
     } catch (err) {
       log.warn('保存生活照失败', errorText(err))
-      if (isSessionExpired(err)) return session.handleSessionExpired()
+      if (endedSession(err)) return
       const text = failureText(err, '保存失败！')
       if (text) showToast({ title: text, icon: 'none', duration: 2000 })
     } finally {

@@ -16,7 +16,7 @@ import { useMatchCancel } from './useMatchCancel'
 import { useMatchTakers } from './useMatchTakers'
 
 export { cancelMessage } from './useMatchCancel'
-export { POLL_MS, takerRows } from './useMatchTakers'
+export { takerRows } from './useMatchTakers'
 
 export function useMatchDetail() {
   const api = getApi()

@@ -8,6 +8,7 @@ import { showToast } from '@/platform/ui'
 import type { GameCardData } from '@/types/gameCard'
 import type { FastOrder } from '@/types/order'
 import { errorText } from '@/utils/errorText'
+import { isRecord } from '@/utils/isRecord'
 
 export const POLL_MS = 2000
 
@@ -17,7 +18,7 @@ export type TakerRow = GameCardData & { fastOrderTakeId?: string | number }
 export function takerRows(data: unknown, previous: readonly TakerRow[] = []): TakerRow[] {
   if (!Array.isArray(data)) return []
   return data
-    .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object')
+    .filter(isRecord)
     .map((r) => {
       const label = typeof r.label === 'string' && r.label !== '' ? r.label.split(',') : Array.isArray(r.label) ? (r.label as string[]) : undefined
       // a card that is sounding keeps its mark across a re-read

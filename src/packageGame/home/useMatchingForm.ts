@@ -12,8 +12,6 @@ import { useMatchFees } from './useMatchFees'
 import { useMatchGames } from './useMatchGames'
 import { useMatchWheels, useTimeWheel } from './useMatchWheels'
 
-export type { GameChoice } from './useMatchGames'
-
 const RECORDS_PAGE = '/packageProfile/deliveryOrder/myOrder'
 
 export function useMatchingForm() {

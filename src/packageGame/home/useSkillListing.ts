@@ -10,8 +10,7 @@ import { useListingRecord } from './useListingRecord'
 import { useOrderChooser } from './useOrderChooser'
 import { useSkillShare } from './useSkillShare'
 
-export { checkoutUrl, readSkillQuery, type SkillQuery } from './skillQuery'
-export { CHOOSER_DELAY_MS } from './useOrderChooser'
+export { checkoutUrl, readSkillQuery } from './skillQuery'
 
 const SHOOTER_GAME = '三角洲'
 

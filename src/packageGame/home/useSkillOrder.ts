@@ -1,9 +1,7 @@
 // Ordering from a listing row: the service-type chooser for the listing, then checkout.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { isRefusal, shownByRequestLayer } from '@/api/reply'
-import { isSessionExpired } from '@/composables/failures'
-import { useSessionStore } from '@/store/modules/session'
+import { endedSession, needsOwnText } from '@/composables/failures'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
@@ -12,7 +10,6 @@ import type { ServiceType } from '@/types/listing'
 import { errorText } from '@/utils/errorText'
 
 export function useSkillOrder() {
-  const session = useSessionStore()
   const listingId = ref<Id>('')
   const types = ref<ServiceType[]>([])
   const chooserOpen = ref(false)
@@ -30,10 +27,7 @@ export function useSkillOrder() {
     } catch (err) {
       log.warn('获取服务类型失败', errorText(err))
       if (tag !== asked) return
-      if (isSessionExpired(err)) session.handleSessionExpired()
-      else if (!isRefusal(err) && !shownByRequestLayer(err)) {
-        showToast({ title: '获取服务类型失败', icon: 'none', duration: 2000 })
-      }
+      if (!endedSession(err) && needsOwnText(err)) showToast({ title: '获取服务类型失败', icon: 'none', duration: 2000 })
     }
   }
 

@@ -2,7 +2,7 @@
 // side (skills, gift wall, online state, following flag), the fans count, and follow.
 import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { isSessionExpired } from '@/composables/failures'
+import { endedSession } from '@/composables/failures'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 import { LOGIN_PAGE, useSessionStore } from '@/store/modules/session'
@@ -14,8 +14,6 @@ import { openPage } from './openPage'
 import { emptyUser, known, lifePhotoList, pageUserOf, type PageUser } from './pageUser'
 import { useUserFollow } from './useUserFollow'
 import { useUserSections } from './useUserSections'
-
-export type { PageUser } from './pageUser'
 
 export function useUserCenter() {
   const session = useSessionStore()
@@ -34,7 +32,7 @@ export function useUserCenter() {
       data = await unwrap(getApi().API_SELECT_USER_DETAILS({ userId: pageId.value }))
     } catch (err) {
       log.warn('读取用户信息失败', errorText(err))
-      if (isSessionExpired(err)) session.handleSessionExpired()
+      endedSession(err)
       return
     }
     if (!isRecord(data) || !isRecord(data.user)) {

@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { chatUrl, orderDetailUrl } from '@/composables/orders/orderLinks'
-import { isSessionExpired } from '@/composables/failures'
+import { endedSession } from '@/composables/failures'
 import { useConfirmedMoves } from '@/composables/orders/confirmedMove'
 import { usePagedList } from '@/composables/usePagedList'
 import { log } from '@/platform/log'
@@ -35,7 +35,7 @@ export function useTakeOrders() {
     fallback: '加载失败',
     load: async (page, limit) => {
       const data = await unwrap(api.selectMyTakeOrders({ page, limit, status: status.value })).catch((err: unknown) => {
-        if (isSessionExpired(err)) session.handleSessionExpired()
+        endedSession(err)
         throw err
       })
       if (!data || !Array.isArray(data.list)) throw new TypeError('a page without its list')

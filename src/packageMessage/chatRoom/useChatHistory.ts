@@ -5,8 +5,8 @@ import type { MessagePage } from '@/platform/chat'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 import { errorText } from '@/utils/errorText'
+import { laterTimers } from '@/utils/laterTimers'
 import { pageEntries, type ChatEntry } from './entries'
-import { roomTimers } from './roomTimers'
 import { useHistoryScroll } from './useHistoryScroll'
 import { useOlderPages } from './useOlderPages'
 
@@ -52,7 +52,7 @@ export function useChatHistory(source: HistorySource, conversationId: Ref<string
   const isCompleted = ref(false)
   const firstLoaded = ref(false)
   const loadingNewest = ref(false)
-  const timers = roomTimers()
+  const timers = laterTimers()
   const { suppressed, scrollToNewest, scrollSoon, noteFirst } = useHistoryScroll(scroller, entries, timers)
   const fetch = () => source.getMessageList({ conversationID: conversationId.value, nextReqMessageID: nextReqMessageID.value }).then(pageOf)
   const older = useOlderPages({ entries, nextReqMessageID, isCompleted, scroller, timers, fetch, suppressed, noteFirst })

@@ -4,8 +4,8 @@ import { createAudioPlayer, type AudioPlayer, type AudioPlayerOptions } from '@/
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 import { errorText } from '@/utils/errorText'
+import { laterTimers, type LaterTimers } from '@/utils/laterTimers'
 import { soundUrlOf, type ChatEntry } from './entries'
-import { roomTimers, type RoomTimers } from './roomTimers'
 
 export const SOUND_START_MS = 50
 export const SOUND_PLAY_MS = 100
@@ -28,7 +28,7 @@ interface PlayerHooks {
 }
 
 /** A player of `url`; one that has not started by itself a moment later is told to play. */
-function startPlayer(create: (o: AudioPlayerOptions) => AudioPlayer, url: string, timers: RoomTimers, hooks: PlayerHooks): void {
+function startPlayer(create: (o: AudioPlayerOptions) => AudioPlayer, url: string, timers: LaterTimers, hooks: PlayerHooks): void {
   let player: AudioPlayer
   try {
     player = create({ src: url, autoplay: true, loop: false, obeyMuteSwitch: false })
@@ -57,7 +57,7 @@ export function useChatSound(create: (o: AudioPlayerOptions) => AudioPlayer = cr
   const playingId = ref('')
   let current: AudioPlayer | null = null
   let generation = 0
-  const timers = roomTimers()
+  const timers = laterTimers()
 
   function release(player: AudioPlayer | null): void {
     if (!player) return

@@ -1,12 +1,12 @@
 // The room's scroll: to the newest message (held back while older pages go in), and the
 // message the reader looked at kept at its height when older ones go in above it.
 import { nextTick, ref, type Ref } from 'vue'
+import type { LaterTimers } from '@/utils/laterTimers'
 import type { ChatEntry } from './entries'
-import type { RoomTimers } from './roomTimers'
 
 export const SUPPRESS_END_MS = 300
 
-export function useHistoryScroll(scroller: Ref<HTMLElement | null>, entries: Ref<ChatEntry[]>, timers: RoomTimers) {
+export function useHistoryScroll(scroller: Ref<HTMLElement | null>, entries: Ref<ChatEntry[]>, timers: LaterTimers) {
   const suppressed = ref(false)
 
   function scrollToNewest(): void {

@@ -5,8 +5,8 @@ import type { MessagePage } from '@/platform/chat'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 import { errorText } from '@/utils/errorText'
+import type { LaterTimers } from '@/utils/laterTimers'
 import { pageEntries, type ChatEntry } from './entries'
-import type { RoomTimers } from './roomTimers'
 
 export const SCROLL_DEBOUNCE_MS = 16
 export const OLDER_TIMER_MS = 100
@@ -19,7 +19,7 @@ export interface OlderPaging {
   nextReqMessageID: Ref<string>
   isCompleted: Ref<boolean>
   scroller: Ref<HTMLElement | null>
-  timers: RoomTimers
+  timers: LaterTimers
   /** the next older page */
   fetch: () => Promise<MessagePage>
   /** the scroll to the newest, held back while older messages go in */

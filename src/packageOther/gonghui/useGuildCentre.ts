@@ -2,11 +2,10 @@
 // members, and removing a member. The server checks that the caller heads the guild.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { isSessionExpired, showFailure } from '@/composables/failures'
+import { endedSession, showFailure } from '@/composables/failures'
 import { guildIdOf, ownRecord, rememberGuildId } from '@/composables/guild'
 import { log } from '@/platform/log'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
 import type { ConsortiaMember } from '@/types/guild'
 import { errorText } from '@/utils/errorText'
@@ -37,7 +36,6 @@ function useGuildCounters() {
 
 export function useGuildCentre() {
   const api = getApi()
-  const session = useSessionStore()
   const guildId = ref<Id | ''>('')
   const { headId, counters, loadCounters } = useGuildCounters()
   const members = ref<ConsortiaMember[]>([])
@@ -49,8 +47,7 @@ export function useGuildCentre() {
       guildId.value = guildIdOf(record?.consortiaId)
       rememberGuildId(guildId.value)
     } catch (err) {
-      if (isSessionExpired(err)) session.handleSessionExpired()
-      else showFailure(err, '获取用户信息失败')
+      if (!endedSession(err)) showFailure(err, '获取用户信息失败')
       return false
     }
     if (guildId.value === '') showToast({ title: '您还没有加入公会', icon: 'none', duration: 2000 })

@@ -14,7 +14,6 @@ import type { CertificationForm } from '@/types/user'
 import { useCertPictures } from './useCertPictures'
 import { firstCertFormProblem, type CertFormFields } from './validate'
 
-export { UPLOAD_FAILED_TEXT } from './useCertPictures'
 export const SUBMITTED_TEXT = '认证提交成功！'
 export const SUBMIT_FAILED_TEXT = '提交失败，请重试'
 const BACK_DELAY_MS = 1000

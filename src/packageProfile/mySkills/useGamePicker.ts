@@ -6,6 +6,7 @@ import { unwrap } from '@/api/reply'
 import { log } from '@/platform/log'
 import type { Id } from '@/types/common'
 import type { Game } from '@/types/game'
+import { sameId } from '@/utils/avatar'
 import { errorText } from '@/utils/errorText'
 import type { SkillFormState } from './skillForm'
 import type { useSkillRanks } from './useSkillRanks'
@@ -14,8 +15,6 @@ export interface GameEntry {
   text: string
   value: Id
 }
-
-const sameId = (a: unknown, b: unknown) => a !== '' && a !== null && a !== undefined && String(a) === String(b)
 
 export function useGamePicker(form: Ref<SkillFormState>, ranks: ReturnType<typeof useSkillRanks>) {
   const games = ref<GameEntry[]>([])

@@ -17,8 +17,6 @@ import { useSkillRanks } from './useSkillRanks'
 import { useSkillSubmit } from './useSkillSubmit'
 import { endedSession } from '@/composables/failures'
 
-export { LEAVE_DELAY_MS } from './useSkillSubmit'
-export type { GameEntry } from './useGamePicker'
 const LISTING_ID = /^[1-9]\d{0,11}$/
 
 function usePriceRows(form: Ref<SkillFormState>) {

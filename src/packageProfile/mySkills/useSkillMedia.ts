@@ -7,7 +7,7 @@ import { useSkillVoice } from './useSkillVoice'
 import { useUploadCounter } from './uploadCounter'
 
 export { MAX_DETAIL, MAX_HOMEPAGE, type PictureList } from './useSkillPictures'
-export { MIC_DENIED, MIC_FAILED, PERMISSION_DELAY_MS } from './useMicGate'
+export { MIC_DENIED, PERMISSION_DELAY_MS } from './useMicGate'
 
 export function useSkillMedia() {
   const counter = useUploadCounter()

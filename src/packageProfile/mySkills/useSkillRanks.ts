@@ -9,7 +9,7 @@ import { ALL_AREAS, ALL_RANKS, entries, type Entry } from './rankRules'
 import type { SkillFormState } from './skillForm'
 import { useRankChoices } from './useRankChoices'
 
-export { acceptedText, ALL_AREAS, ALL_RANKS, expandAccepted, splitStored, type Entry } from './rankRules'
+export { acceptedText, splitStored } from './rankRules'
 
 /** The game's two lists; a list of one entry or none means its values are typed. */
 function useRankLists() {

@@ -2,7 +2,7 @@
 import type { Ref } from 'vue'
 import { getApi, serverText, unwrap, unwrapReply } from '@/api'
 import { withdrawalFee } from '@/api/settings'
-import { endedSession, showFailure } from '@/composables/failures'
+import { endedSession, showFailure, shownByRequestLayer } from '@/composables/failures'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
 import { showModal } from '@/platform/ui'
@@ -51,9 +51,9 @@ export function useWithdrawal(loads: WalletLoads, amountText: Ref<string>, busy:
       if (reply.msg) toast(reply.msg)
       amountText.value = ''
     } catch (err) {
-      // the server's text of a refusal shows, and the amount stays for another try
+      // the server's text of a refusal shows (unless the request layer did), and the amount stays for another try
       const refused = serverText(err)
-      if (refused) toast(refused)
+      if (refused && !shownByRequestLayer(err)) toast(refused)
       if (!endedSession(err)) log.warn('提现失败', errorText(err))
     }
   }

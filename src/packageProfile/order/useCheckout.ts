@@ -13,8 +13,6 @@ import { useCheckoutListing, type CheckoutQuery } from './useCheckoutListing'
 import { useCheckoutPay } from './useCheckoutPay'
 import { useCheckoutPrice } from './useCheckoutPrice'
 
-export { LEAVE_DELAY_MS, ORDER_LIST_PAGE } from './useCheckoutPay'
-
 interface OrderParts {
   listing: Ref<OrderTaking | null>
   listingId: Ref<string>

@@ -3,12 +3,11 @@
 import { computed, ref, type Ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { payServiceOrder } from '@/composables/payServiceOrder'
-import { failureText, isRefusal, isSessionExpired } from '@/composables/failures'
+import { endedSession, failureText, isRefusal } from '@/composables/failures'
 import { log } from '@/platform/log'
 import { navigateBack, redirectTo } from '@/platform/pageHost'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { toast } from '@/platform/toast'
-import { useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
 import type { OrderTaking, ServiceType } from '@/types/listing'
 import type { GeneratedOrder, GenerateOrderQuery } from '@/types/order'
@@ -41,10 +40,7 @@ async function createOrder(order: CheckoutOrder): Promise<(GeneratedOrder & { pa
     return created
   } catch (err) {
     hideLoading()
-    if (isSessionExpired(err)) {
-      useSessionStore().handleSessionExpired()
-      return null
-    }
+    if (endedSession(err)) return null
     log.warn('下单失败', errorText(err))
     if (isRefusal(err)) order.dropCoupon()
     const text = failureText(err, PAY_FAILED, '下单失败')

@@ -2,12 +2,11 @@
 // blocked keyword is not sent as a review but reported as a risk record.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { isSessionExpired, showFailure } from '@/composables/failures'
+import { endedSession, showFailure } from '@/composables/failures'
 import { getChatSearchKeys } from '@/hooks/queue'
 import { log } from '@/platform/log'
 import { navigateBack } from '@/platform/pageHost'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
 
 export const RATE_FAILED = '评价失败，请稍后重试'
@@ -22,7 +21,6 @@ export function starPicture(n: number, score: number): 'filled' | 'half' | 'empt
 
 export function useFeedBack() {
   const api = getApi()
-  const session = useSessionStore()
   const content = ref('')
   const score = ref(5)
   const sending = ref(false)
@@ -60,8 +58,7 @@ export function useFeedBack() {
     } catch (err) {
       log.warn('评价失败', errorText(err))
       hideLoading()
-      if (isSessionExpired(err)) session.handleSessionExpired()
-      else showFailure(err, RATE_FAILED)
+      if (!endedSession(err)) showFailure(err, RATE_FAILED)
     } finally {
       if (!done) sending.value = false
     }

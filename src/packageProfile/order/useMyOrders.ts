@@ -2,7 +2,7 @@
 // offers. Cancel and complete act only after the order's state was read again.
 import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { isSessionExpired } from '@/composables/failures'
+import { endedSession } from '@/composables/failures'
 import { fromPageList } from '@/composables/pageAdapters'
 import { usePagedList } from '@/composables/usePagedList'
 import { CUSTOMER_BADGES, stateOf, type StateBadge } from '@/composables/orders/orderStates'
@@ -11,7 +11,6 @@ import { useConfirmedMoves } from '@/composables/orders/confirmedMove'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
-import { useSessionStore } from '@/store/modules/session'
 import type { Order } from '@/types/order'
 import { errorText } from '@/utils/errorText'
 
@@ -81,7 +80,6 @@ function openFor(row: Order, button: Exclude<CardButton, 'cancel' | 'complete'>)
 
 export function useMyOrders() {
   const api = getApi()
-  const session = useSessionStore()
   const tab = ref(0)
   const status = computed(() => ORDER_TABS[tab.value].status)
 
@@ -91,7 +89,7 @@ export function useMyOrders() {
       try {
         return fromPageList(await unwrap(api.SELECT_MY_ORDER({ status: status.value, page, limit })))
       } catch (err) {
-        if (isSessionExpired(err)) session.handleSessionExpired()
+        endedSession(err)
         throw err
       }
     },

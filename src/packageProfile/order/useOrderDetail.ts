@@ -13,8 +13,6 @@ import type { Order } from '@/types/order'
 import { errorText } from '@/utils/errorText'
 import { usePayModeActions } from './usePayModeActions'
 
-export { LEAVE_DELAY_MS } from './usePayModeActions'
-
 function blankOrder(): Order {
   return {
     user: { userId: '' },

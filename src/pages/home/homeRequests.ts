@@ -3,14 +3,15 @@
 import { isReviewMode, reviewModeReady } from '@/api'
 import { serverText } from '@/api/reply'
 import { log } from '@/platform/log'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/toast'
 import type { Banner } from '@/types/home'
 import { errorText } from '@/utils/errorText'
+import { isRecord } from '@/utils/isRecord'
 
 export function bannerRows(data: unknown): Banner[] {
   if (!Array.isArray(data)) return []
   return data
-    .filter((b): b is Record<string, unknown> => b !== null && typeof b === 'object')
+    .filter(isRecord)
     .map((b) => ({
       name: typeof b.name === 'string' ? b.name : '',
       imageUrl: typeof b.imageUrl === 'string' ? b.imageUrl : '',
@@ -20,7 +21,7 @@ export function bannerRows(data: unknown): Banner[] {
 
 export function say(err: unknown, fallback: string): void {
   log.warn(fallback, errorText(err))
-  showToast({ title: serverText(err) || fallback, icon: 'none', duration: 2000 })
+  toast(serverText(err) || fallback)
 }
 
 type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown }

@@ -5,32 +5,17 @@ import { isSignedOutError } from '@/platform/chat'
 import { log } from '@/platform/log'
 import { useChatStore } from '@/store/modules/chat'
 import { errorText } from '@/utils/errorText'
+import { laterTimers } from '@/utils/laterTimers'
 
 export const EMPTY_RETRY_MS = 2000
 export const FAILED_RETRY_MS = 2000
 
-/** Timers that end with the scope they were started in. */
-function useLaterTimers() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      for (const t of timers) clearTimeout(t)
-      timers.clear()
-    })
-  }
-  return function later(ms: number, work: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      work()
-    }, ms)
-    timers.add(t)
-  }
-}
-
 export function useConversationLoads(showKicked: () => void) {
   const chat = useChatStore()
   const loadedOnce = ref(false)
-  const later = useLaterTimers()
+  // delayed asks end with the page
+  const timers = laterTimers()
+  if (getCurrentScope()) onScopeDispose(() => timers.stop())
   const ready = () => chat.isChatReady
 
   async function loadQuietly(what: string): Promise<void> {
@@ -54,7 +39,7 @@ export function useConversationLoads(showKicked: () => void) {
       await chat.getConversationList(withFlag)
       loadedOnce.value = true
       if (chat.conversationList.length === 0) {
-        later(EMPTY_RETRY_MS, () => {
+        timers.later(EMPTY_RETRY_MS, () => {
           if (ready()) void loadQuietly('重试获取会话列表失败:')
         })
       }
@@ -62,7 +47,7 @@ export function useConversationLoads(showKicked: () => void) {
       log.warn('Failed to refresh conversations:', errorText(err))
       // only a real sign-out is a kick; a failed request is asked again once
       if (isSignedOutError(err)) showKicked()
-      else if (!retried) later(FAILED_RETRY_MS, () => void refresh(false, true))
+      else if (!retried) timers.later(FAILED_RETRY_MS, () => void refresh(false, true))
     }
   }
 

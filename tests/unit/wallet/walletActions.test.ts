@@ -19,6 +19,7 @@ vi.mock('@/platform/pageHost', async (importOriginal) => ({ ...(await importOrig
 const pay = vi.hoisted(() => ({ requestPayment: vi.fn() }))
 vi.mock('@/platform/payment', () => pay)
 
+import { ApiError } from '@/api/reply'
 import { useWalletActions, METHOD_EARNINGS } from '@/packageProfile/myWallet/useWalletActions'
 import type { WalletLoads } from '@/packageProfile/myWallet/useWalletLoads'
 import type { CertificationDisplayState } from '@/utils/certification'
@@ -104,6 +105,16 @@ describe('the withdrawal: the contract check, then the request', () => {
     api.API_CASH_CASH_MONEY.mockResolvedValue({ code: 500, msg: '您的余额不足' })
     await actions.withdraw()
     expect(toasts()).toEqual(['您的余额不足'])
+    expect(amountText.value).toBe('100')
+  })
+
+  it('a code-400 refusal the request layer toasted is not toasted again', async () => {
+    api.checkWithdraw.mockResolvedValue(true)
+    const body = { code: 400, msg: '提现金额有误' }
+    api.API_CASH_CASH_MONEY.mockRejectedValue(new ApiError({ code: 400, msg: 'api请求出错 /cash：提现金额有误', reply: body, shown: true }))
+    const { actions, amountText } = await setup('100')
+    await actions.withdraw()
+    expect(ui.showToast).not.toHaveBeenCalled()
     expect(amountText.value).toBe('100')
   })
 

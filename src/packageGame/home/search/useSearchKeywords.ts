@@ -2,7 +2,7 @@
 // and clearing the history after a confirmation.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { isSessionExpired, showFailure } from '@/composables/failures'
+import { endedSession, showFailure } from '@/composables/failures'
 import { log } from '@/platform/log'
 import { showModal, showToast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
@@ -26,7 +26,7 @@ export function useSearchKeywords() {
       hot.value = texts(data?.allSerchName)
     } catch (err) {
       log.warn('获取搜索关键词失败', errorText(err))
-      if (isSessionExpired(err)) session.handleSessionExpired()
+      endedSession(err)
     }
   }
 
@@ -37,8 +37,7 @@ export function useSearchKeywords() {
       await unwrap(api.API_SEARCH_DELETE())
     } catch (err) {
       log.warn('清除搜索记录失败', errorText(err))
-      if (isSessionExpired(err)) session.handleSessionExpired()
-      else showFailure(err, '清除失败')
+      if (!endedSession(err)) showFailure(err, '清除失败')
       return
     }
     await readKeywords()

@@ -1,11 +1,11 @@
-// Delayed work of the room: nothing delayed runs once the room is closed.
-export interface RoomTimers {
+// Delayed work of a page or a room: once stopped, nothing delayed runs any more.
+export interface LaterTimers {
   later(ms: number, run: () => void): void
   readonly stopped: boolean
   stop(): void
 }
 
-export function roomTimers(): RoomTimers {
+export function laterTimers(): LaterTimers {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let stopped = false
   return {
