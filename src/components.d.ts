@@ -32,6 +32,7 @@ declare module 'vue' {
     HeaderNavBar: typeof import('./components/HeaderNavBar.vue')['default']
     JsfunRecord: typeof import('./components/JsfunRecord.vue')['default']
     LiveCardItem: typeof import('./components/LiveCardItem.vue')['default']
+    LoadState: typeof import('./components/LoadState.vue')['default']
     OrderList: typeof import('./components/orders/OrderList.vue')['default']
     PagedListFoot: typeof import('./components/PagedListFoot.vue')['default']
     ProfileBanners: typeof import('./components/profile/ProfileBanners.vue')['default']

@@ -1,8 +1,10 @@
-// Faults that tests put on the next requests of one path: an HTTP status, a refusal
+// Faults that tests put on the next requests of one path (and method and query fields): an HTTP status, a refusal
 // code, a body that is not JSON, a delay, or no reply at all.
 
 export interface FaultRule {
   method?: string
+  /** Query fields the request must carry with these values (others may come too), to tell apart calls that share a path. */
+  query?: Record<string, string | number>
   /** Path without query, after the instance prefix ("/vzo_fast/app/user/selectById"), or with "/review" in front to hit the review server only. */
   path: string
   /** How many matching requests get the fault (default 1). */
@@ -18,6 +20,7 @@ export interface FaultRule {
 
 export interface Fault {
   method: string | null
+  query: Record<string, string> | null
   path: string
   instance: 'production' | 'review' | null
   remaining: number
@@ -45,6 +48,8 @@ export function parseFault(input: unknown): Fault | string {
   }
   const method = s.method === undefined ? null : typeof s.method === 'string' ? s.method.toUpperCase() : undefined
   if (method === undefined) return 'fault: "method" must be text'
+  const query = queryOf(s.query)
+  if (typeof query === 'string') return query
   const times = s.times === undefined ? 1 : s.times
   if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return 'fault: "times" must be a whole number from 1'
   if (s.status !== undefined && (typeof s.status !== 'number' || !Number.isInteger(s.status) || s.status < 100 || s.status > 599)) {
@@ -58,6 +63,7 @@ export function parseFault(input: unknown): Fault | string {
   }
   const fault: Fault = {
     method,
+    query,
     path,
     instance,
     remaining: times,
@@ -75,6 +81,22 @@ export function parseFault(input: unknown): Fault | string {
   return fault
 }
 
+function queryOf(input: unknown): Record<string, string> | null | string {
+  if (input === undefined) return null
+  const message = 'fault: "query" must be an object of texts or numbers'
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) return message
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(input)) {
+    if (typeof value !== 'string' && typeof value !== 'number') return message
+    out[key] = String(value)
+  }
+  return out
+}
+
+function queryFits(wanted: Record<string, string> | null, query: URLSearchParams): boolean {
+  return wanted === null || Object.entries(wanted).every(([key, value]) => query.getAll(key).includes(value))
+}
+
 export class FaultTable {
   private faults: Fault[] = []
 
@@ -83,9 +105,13 @@ export class FaultTable {
   }
 
   /** Takes one use of the first fault that matches this request, if any. */
-  take(instance: 'production' | 'review', method: string, path: string): Fault | null {
+  take(instance: 'production' | 'review', method: string, path: string, query = new URLSearchParams()): Fault | null {
     const i = this.faults.findIndex(
-      (f) => f.path === path && (f.method === null || f.method === method) && (f.instance === null || f.instance === instance),
+      (f) =>
+        f.path === path &&
+        (f.method === null || f.method === method) &&
+        (f.instance === null || f.instance === instance) &&
+        queryFits(f.query, query),
     )
     if (i < 0) return null
     const fault = this.faults[i]

@@ -64,6 +64,8 @@ export async function applyFault(fault: Fault, req: FastifyRequest, rep: Fastify
 /** Applies the first fault put on this request's path, if any: true when the fault answered it. */
 export async function answeredByFault(faults: FaultTable, req: FastifyRequest, rep: FastifyReply, logging: boolean): Promise<boolean> {
   const { instance, path } = splitInstance(urlPath(req))
-  const fault = faults.take(instance, req.method.toUpperCase(), path)
+  const at = req.url.indexOf('?')
+  const query = new URLSearchParams(at < 0 ? '' : req.url.slice(at + 1))
+  const fault = faults.take(instance, req.method.toUpperCase(), path, query)
   return fault !== null && (await applyFault(fault, req, rep, logging)) === 'handled'
 }

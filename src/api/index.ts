@@ -43,6 +43,7 @@ export {
   saysLoginGone,
   serverText,
   shownByRequestLayer,
+  noReplyKind,
   unwrap,
   unwrapReply,
 } from './reply'

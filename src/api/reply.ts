@@ -1,6 +1,8 @@
 // Replies are unwrapped here once: callers get the typed `data` of a successful reply,
 // or one ApiError for every other outcome (a refusal, an HTTP failure, no reply at all).
+import { HttpError } from '@/platform/http'
 import { isRecord } from '@/utils/isRecord'
+import { replySaysExpired } from './sessionExpiry'
 import type { ApiReply } from './types'
 
 export interface ApiErrorInit {
@@ -23,7 +25,7 @@ export class ApiError extends Error {
   readonly status: number | null
   readonly path: string
   readonly reply: unknown
-  /** The request layer has already toasted it (an HTTP failure other than 401, a code-400 reply, a malformed body). */
+  /** The request layer has already told the user (an HTTP failure, a code-400 reply, a malformed body, an expired login). */
   shown: boolean
 
   constructor(init: ApiErrorInit) {
@@ -106,7 +108,9 @@ export async function unwrapReply<R extends ApiReply>(call: Promise<R>, options:
   }
   if (!isReply(reply)) throw new ApiError({ msg: fallback, reply })
   if (!succeeded(reply, rule)) {
-    throw new ApiError({ code: replyCode(reply, rule), msg: replyText(reply) || fallback, reply })
+    // the request layer has taken the road of an expired login already
+    const shown = replySaysExpired(reply)
+    throw new ApiError({ code: replyCode(reply, rule) ?? (shown ? 401 : null), msg: replyText(reply) || fallback, reply, shown })
   }
   return reply as R
 }
@@ -122,6 +126,14 @@ export function serverText(err: unknown): string {
   if (!isRefusal(err)) return ''
   const reply = err.reply
   return isReply(reply) ? replyText(reply) : ''
+}
+
+/** How a call that got no reply ended: it timed out, or the network failed; null when a reply came. */
+export function noReplyKind(err: unknown): 'timeout' | 'network' | null {
+  for (let at: unknown = err, depth = 0; at instanceof Error && depth < 4; at = at.cause, depth++) {
+    if (at instanceof HttpError) return at.kind === 'timeout' ? 'timeout' : 'network'
+  }
+  return null
 }
 
 /** True when the request layer already showed this failure, so a page must not toast it again. */

@@ -9,6 +9,7 @@ export { ApiError } from './reply'
 import type { ApiRequest } from './registry'
 import { ApiError } from './reply'
 import { isReviewMode } from './reviewMode'
+import { endExpiredSession, replySaysExpired } from './sessionExpiry'
 import type { ApiReply, RequestDescription } from './types'
 
 const PREFIXES = ['/vzo_fast', '/talk', '/voiceroom']
@@ -83,27 +84,22 @@ function statusText(status: number, path: string): string | null {
   return STATUS_TEXTS[status] ?? '请求错误'
 }
 
-function handleReply<T>(body: unknown, path: string, status: number, acceptBare: boolean): Promise<T> {
+function handleReply<T>(body: unknown, path: string, status: number, description: RequestDescription): Promise<T> {
   if (!isRecord(body)) {
     // a parsed bare value is an answer only where the operation says so; text that did not parse never is
+    const acceptBare = description.acceptBare === true
     if (acceptBare && typeof body !== 'string') return Promise.resolve(body as T)
     if (acceptBare && body === '') return Promise.resolve(body as T)
     return handleMalformed(body, path, status)
   }
-  if (!('code' in body)) return Promise.resolve(body as T)
-  const reply = body as ApiReply
-  switch (String(reply.code)) {
-    case '400001004':
-      log.log('Token过期，但已禁用自动跳转登录')
-      return Promise.resolve(body as T)
-    case '401':
-      log.log('未授权，但已禁用自动跳转登录')
-      return Promise.resolve(body as T)
-    case '400':
-      return rejectBadRequest(reply, path, status)
-    default:
-      return Promise.resolve(body as T)
+  if (replySaysExpired(body)) {
+    // the reply still reaches the caller whole; the login's end is taken here, once
+    log.log(String(body.code) === '400001004' ? 'Token过期，但已禁用自动跳转登录' : '未授权，但已禁用自动跳转登录')
+    endExpiredSession({ quiet: description.quietExpiry === true })
+    return Promise.resolve(body as T)
   }
+  if ('code' in body && String(body.code) === '400') return rejectBadRequest(body as ApiReply, path, status)
+  return Promise.resolve(body as T)
 }
 
 function handleMalformed(body: unknown, path: string, status: number): Promise<never> {
@@ -115,7 +111,7 @@ function handleMalformed(body: unknown, path: string, status: number): Promise<n
   return Promise.reject(error)
 }
 
-function handleFailure(status: number | null, path: string, cause: unknown, data?: unknown): Promise<never> {
+function handleFailure(status: number | null, path: string, cause: unknown, description: RequestDescription, data?: unknown): Promise<never> {
   // the path only: some queries carry passwords
   log.error('response-status', status ?? 'none', path)
   log.error('response-error', errorText(cause))
@@ -124,8 +120,12 @@ function handleFailure(status: number | null, path: string, cause: unknown, data
   }
   const error = new ApiError({ msg: '请求错误', status, path, reply: data, cause })
   const text = statusText(status, path)
-  if (text === null) log.log('HTTP 401错误，但已禁用自动跳转登录')
-  else showRequestError(error, text)
+  if (text === null) {
+    log.log('HTTP 401错误，但已禁用自动跳转登录')
+    endExpiredSession({ quiet: description.quietExpiry === true })
+    // the login's road has told the user; the caller shows nothing more
+    error.shown = true
+  } else showRequestError(error, text)
   return Promise.reject(error)
 }
 
@@ -161,8 +161,8 @@ export const apiRequest: ApiRequest = (async <T = ApiReply>(description: Request
   try {
     response = await httpRequest<unknown>({ url, method, headers, data: body, timeout: description.timeout ?? settings.requestTimeout, responseType: 'json' })
   } catch (err) {
-    return handleFailure(null, path, err instanceof HttpError ? err : new Error(String(err)))
+    return handleFailure(null, path, err instanceof HttpError ? err : new Error(String(err)), description)
   }
-  if (response.status >= 200 && response.status <= 299) return handleReply<T>(response.data, path, response.status, description.acceptBare === true)
-  return handleFailure(response.status, path, new Error('HTTP ' + response.status), response.data)
+  if (response.status >= 200 && response.status <= 299) return handleReply<T>(response.data, path, response.status, description)
+  return handleFailure(response.status, path, new Error('HTTP ' + response.status), description, response.data)
 }) as ApiRequest

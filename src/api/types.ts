@@ -12,6 +12,8 @@ export interface RequestDescription {
   timeout?: number
   /** The operation's answer may be a bare JSON value (true, 0, an empty body) rather than a reply object. */
   acceptBare?: boolean
+  /** An expired login ends without a message or a page change. */
+  quietExpiry?: boolean
 }
 
 export type { ApiReply, PageContent, PageList, PageRecords } from '@/types/reply'

@@ -1,8 +1,7 @@
 // How a failed call ended, for pages that pick their own texts: a refusal of the server
 // (a reply with a code), a failure the request layer already showed, or no reply at all.
-import { isRefusal, isSessionExpired, shownByRequestLayer } from '@/api/reply'
+import { isRefusal, isSessionExpired, noReplyKind, serverText, shownByRequestLayer } from '@/api/reply'
 import { toast } from '@/platform/toast'
-import { useSessionStore } from '@/store/modules/session'
 
 export { isRefusal, isSessionExpired, shownByRequestLayer }
 
@@ -27,9 +26,22 @@ export function showFailure(err: unknown, fallback: string): void {
   if (text) toast(text)
 }
 
-/** True when the failure was the end of the login, whose road has then been taken. */
+/** True when the failure was the end of the login, whose road the request layer has taken. */
 export function endedSession(err: unknown): boolean {
-  if (!isSessionExpired(err)) return false
-  useSessionStore().handleSessionExpired()
-  return true
+  return isSessionExpired(err)
+}
+
+export const NETWORK_FAILED_TEXT = '网络异常，请检查网络后重试'
+export const TIMED_OUT_TEXT = '请求超时，请检查网络后重试'
+
+/**
+ * What a failed load says on the page: the server's refusal text, the text the request
+ * layer showed, a network or time-out text when no reply came, else the page's own text.
+ */
+export function loadFailureText(err: unknown, fallback: string): string {
+  if (isRefusal(err)) return serverText(err) || fallback
+  if (shownByRequestLayer(err)) return (err instanceof Error && err.message) || fallback
+  const noReply = noReplyKind(err)
+  if (noReply) return noReply === 'timeout' ? TIMED_OUT_TEXT : NETWORK_FAILED_TEXT
+  return fallback
 }

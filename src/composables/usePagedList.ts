@@ -1,11 +1,12 @@
 // One paged list: the page number, the end rule, the guards against late and doubled
 // requests, and the states a list foot shows. Every paged list of the app goes through it.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
-import { serverText, shownByRequestLayer } from '@/api/reply'
+import { shownByRequestLayer } from '@/api/reply'
 import { log } from '@/platform/log'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/pageHost'
 import { toast } from '@/platform/toast'
 import { errorText } from '@/utils/errorText'
+import { loadFailureText } from './failures'
 import { checkedSlice, keyText, listState, pageHooksOf, reachedEnd, type EndRule, type PageHooksOption, type PageSlice, type PagedListState } from './pagedListRules'
 
 export type { EndRule, PageSlice, PagedListState } from './pagedListRules'
@@ -129,7 +130,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const state = computed(() => listState(loading.value, error.value, rows.value.length, finished.value))
 
   function fail(err: unknown, kind: 'reload' | 'more', key: string): false {
-    const text = serverText(err) || fallback
+    const text = loadFailureText(err, fallback)
     log.warn(fallback, errorText(err))
     error.value = text
     lastFailed = kind

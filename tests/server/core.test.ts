@@ -219,7 +219,15 @@ describe('faults', () => {
     expect((await get(`/review${path}`)).statusCode).toBe(200)
   })
 
-  it.each([[{ path }], [{ path: 'no-slash', status: 500 }], [{ path, times: 0, status: 500 }], [{ path, status: 42 }], ['x']])(
+  it('matches on query fields when the fault names them', async () => {
+    await postJson('/__standin/fault', { path, query: { type: 2, q: 'a b' }, status: 503 })
+    expect((await get(`${path}?type=1&q=a%20b`)).statusCode).toBe(200)
+    expect((await get(`${path}?type=2`)).statusCode).toBe(200)
+    expect((await get(`${path}?q=a+b&type=2&x=1`)).statusCode).toBe(503)
+    expect((await get(`${path}?q=a+b&type=2`)).statusCode).toBe(200)
+  })
+
+  it.each([[{ path }], [{ path: 'no-slash', status: 500 }], [{ path, times: 0, status: 500 }], [{ path, status: 42 }], [{ path, status: 500, query: 'type=2' }], [{ path, status: 500, query: { a: [1] } }], ['x']])(
     'refuses the fault %j',
     async (rule) => {
       expect((await postJson('/__standin/fault', rule)).statusCode).toBe(400)

@@ -6,8 +6,8 @@ import type { Fields, Id } from './_common'
 
 /** The user record and online state. */
 export default defineApiModule((apiRequest) => ({
-  getUserInfo: (query?: { userId?: Id }) =>
-    apiRequest<ApiReply<UserRecord>>({ url: '/app/user/selectUserById', method: 'GET', params: query }),
+  getUserInfo: (query?: { userId?: Id }, options?: { quietExpiry?: boolean }) =>
+    apiRequest<ApiReply<UserRecord>>({ url: '/app/user/selectUserById', method: 'GET', params: query, quietExpiry: options?.quietExpiry }),
   updateUserInfo: (body: UserUpdate) => apiRequest<ApiReply>({ url: '/app/user/updateUser', method: 'POST', data: body }),
   selectMyRelease: (query: { page: number; limit: number }) =>
     apiRequest<ApiReply<PageList<OrderTaking> & { page?: PageRecords<OrderTaking> }>>({

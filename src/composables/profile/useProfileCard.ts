@@ -64,12 +64,12 @@ export function useProfileCard(ownId: () => Id | '', takeOthers: (data: UserReco
     signedIn.value = session.token !== ''
     if (!signedIn.value) return void (card.value = guestCard())
     try {
-      const data = await unwrap(api.getUserInfo({ userId: ownId() }))
+      // the tab only shows its signed-out card for an expired login
+      const data = await unwrap(api.getUserInfo({ userId: ownId() }, { quietExpiry: true }))
       if (isRecord(data)) takeRecord(data as UserRecord)
       else card.value = { ...guestCard(ownId()) }
     } catch (err) {
       if (refusedWith(err, 401)) {
-        session.handleSessionExpired()
         signedIn.value = false
         card.value = guestCard()
       } else if (isRefusal(err)) {

@@ -1,9 +1,13 @@
 // What the wallet shows: the two balances, the recharge packages, the certification
 // state and the withdrawal settings. Each read writes only its own values; a read that
-// fails or is refused leaves what was shown.
+// fails or is refused leaves what was shown. The balances and packages are what the
+// page's actions need: they show their failure with a retry, and keep the actions off
+// until they have come.
 import { ref } from 'vue'
+import { groupLoads, usePageLoad } from '@/composables/usePageLoad'
+import { isRecord } from '@/utils/isRecord'
 import { getApi, unwrap } from '@/api'
-import { feeLineText, readFeeLineSwitch, readWithdrawalSettings, type WithdrawalSettings } from '@/api/settings'
+import { feeLineText, readFeeLineSwitch, readWithdrawalSettings, type WithdrawalSettings } from '@/api/withdrawalSettings'
 import { log } from '@/platform/log'
 import { useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
@@ -15,20 +19,18 @@ import { earningsOf } from './walletRules'
 function useBalances() {
   const coins = ref<number>(0)
   const earnings = ref(0)
+  const balances = usePageLoad(async () => {
+    const data: unknown = await unwrap(getApi().API_SELECT_MY_MONEY(), { fallback: BALANCE_FAILED })
+    if (!isRecord(data) || (typeof data.money !== 'number' && typeof data.money !== 'string')) throw new TypeError('a balance without money')
+    coins.value = Number(data.money) || 0
+    earnings.value = earningsOf(data.earningsMoney)
+  }, { fallback: BALANCE_FAILED })
 
-  async function loadBalances(): Promise<void> {
-    try {
-      const data = await unwrap(getApi().API_SELECT_MY_MONEY())
-      if (!data || typeof data !== 'object') return
-      coins.value = typeof data.money === 'number' || typeof data.money === 'string' ? Number(data.money) || 0 : 0
-      earnings.value = earningsOf(data.earningsMoney)
-    } catch (err) {
-      log.warn('余额加载失败', errorText(err))
-    }
-  }
-
-  return { coins, earnings, loadBalances }
+  return { coins, earnings, balances, loadBalances: balances.load }
 }
+
+const BALANCE_FAILED = '获取余额失败'
+const PACKAGES_FAILED = '获取充值套餐失败'
 
 /** What the withdrawal depends on: the certification, the settings and the fee line. */
 function useWithdrawalTerms() {
@@ -64,22 +66,18 @@ function useWithdrawalTerms() {
 export function useWalletLoads() {
   const api = getApi()
   const session = useSessionStore()
-  const { coins, earnings, loadBalances } = useBalances()
+  const { coins, earnings, balances, loadBalances } = useBalances()
   const { cert, settings, tipsShown, tipsText, loadCert, loadSettings, loadTipsSwitch } = useWithdrawalTerms()
   const packages = ref<RechargePackage[]>([])
   const selectedId = ref<Id>(0)
   const avatar = ref('')
 
-  async function loadPackages(): Promise<void> {
-    try {
-      const list = await unwrap(api.API_SELECT_PAY_CLASSIFY_LIST())
-      if (!Array.isArray(list)) return
-      packages.value = list.filter((p) => p !== null && typeof p === 'object')
-      selectedId.value = packages.value[0]?.payClassifyId ?? 0
-    } catch (err) {
-      log.warn('充值套餐加载失败', errorText(err))
-    }
-  }
+  const packageLoad = usePageLoad(async () => {
+    const list: unknown = await unwrap(api.API_SELECT_PAY_CLASSIFY_LIST(), { fallback: PACKAGES_FAILED })
+    if (!Array.isArray(list)) throw new TypeError('packages that are no list')
+    packages.value = list.filter((p): p is RechargePackage => isRecord(p))
+    selectedId.value = packages.value[0]?.payClassifyId ?? 0
+  }, { fallback: PACKAGES_FAILED })
 
   /** Once per load: the tips condition, then the own avatar. */
   async function loadOnce(): Promise<void> {
@@ -96,10 +94,15 @@ export function useWalletLoads() {
 
   /** Each show: every read at once. */
   function loadOnShow(): Promise<void> {
-    return Promise.all([loadBalances(), loadPackages(), loadCert(), loadSettings()]).then(() => undefined)
+    return Promise.all([loadBalances(), packageLoad.load(), loadCert(), loadSettings()]).then(() => undefined)
   }
 
-  return { coins, earnings, packages, selectedId, cert, settings, tipsShown, tipsText, avatar, loadBalances, loadOnce, loadOnShow }
+  /** The recharge needs both; the withdrawal only the balances. */
+  const rechargeLoad = groupLoads([balances, packageLoad])
+  return {
+    coins, earnings, packages, selectedId, cert, settings, tipsShown, tipsText, avatar,
+    balanceLoad: balances.view, rechargeLoad, loadBalances, loadOnce, loadOnShow,
+  }
 }
 
 export type WalletLoads = ReturnType<typeof useWalletLoads>

@@ -1,7 +1,7 @@
 // The withdrawal: the gate, the payout contract, the confirm with the fee, then the request.
 import type { Ref } from 'vue'
 import { getApi, serverText, unwrap, unwrapReply } from '@/api'
-import { withdrawalFee } from '@/api/settings'
+import { withdrawalFee } from '@/api/withdrawalSettings'
 import { endedSession, showFailure, shownByRequestLayer } from '@/composables/failures'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiRequest, getBaseUrl, withPrefix } from '@/api/service'
 import { ApiError } from '@/api/reply'
 import { defineApiModule, mergeApiModules } from '@/api/registry'
+import { onSessionExpired, type ExpiryWay } from '@/api/sessionExpiry'
 import { FORM_CONTENT_TYPE } from '@/api/types'
 import { setStorageSync } from '@/platform/storage'
 import * as ui from '@/platform/ui'
@@ -160,6 +161,39 @@ describe('failure step', () => {
     await expect(apiRequest({ url: '/app/a' })).rejects.toBeInstanceOf(Error)
     expect(toasts).toEqual([])
     expect(logs.some((l) => l.includes('HTTP 401错误，但已禁用自动跳转登录'))).toBe(true)
+  })
+
+  describe('an expired login', () => {
+    const roads: ExpiryWay[] = []
+    beforeEach(() => {
+      roads.length = 0
+      onSessionExpired((way) => roads.push(way))
+    })
+
+    it.each([
+      ['reply code 401', () => json({ code: 401, msg: 'x' }), false],
+      ['reply code 400001004', () => json({ code: '400001004' }), false],
+      ['a /talk status 401', () => json({ status: 401 }), false],
+      ['401 inside data', () => json({ code: 0, data: { status: 401 } }), false],
+      ['HTTP 401', () => json({}, 401), true],
+    ])('%s takes the session road once, in the layer', async (_name, reply, rejects) => {
+      nextReply = () => Promise.resolve(reply())
+      const outcome = await apiRequest({ url: '/app/a' }).then(
+        () => 'resolved',
+        (err: unknown) => (err instanceof ApiError && err.shown ? 'rejected, shown' : 'rejected'),
+      )
+      expect(outcome).toBe(rejects ? 'rejected, shown' : 'resolved')
+      expect(roads).toEqual([{ quiet: false }])
+      expect(toasts).toEqual([])
+    })
+
+    it('goes the quiet way when the call asks, and not at all for other refusals', async () => {
+      nextReply = () => Promise.resolve(json({ code: 401 }))
+      await apiRequest({ url: '/app/a', quietExpiry: true })
+      nextReply = () => Promise.resolve(json({ code: 500, msg: '401 in the text' }))
+      await apiRequest({ url: '/app/a' })
+      expect(roads).toEqual([{ quiet: true }])
+    })
   })
 
   it('times out after the layer time-out without a toast', async () => {

@@ -1,17 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import {
-  SettingCode,
-  feeLineText,
-  newUserCoupons,
-  readAgreement,
-  readFeeLineSwitch,
-  readLaunchSettings,
-  readWithdrawalSettings,
-  settingNumber,
-  settingSwitch,
-  settingValue,
-  withdrawalFee,
-} from '@/api/settings'
+import { SettingCode, newUserCoupons, readAgreement, readLaunchSettings, settingNumber, settingSwitch, settingValue } from '@/api/settings'
+import { feeLineText, readFeeLineSwitch, readWithdrawalSettings, withdrawalFee } from '@/api/withdrawalSettings'
 import type { CommonTypeReply, CommonTypeRequest } from '@/api/settings'
 import { captureLogEntries } from '../kit'
 

@@ -1,5 +1,5 @@
 // The unit tests' shared kit.
 export { captureLogs, captureLogEntries, jsonArg, silenceLogs } from './logs'
 export { expectConsoleError } from './console'
-export { recordRequests, type RecordedRequest, type RequestRecorder, type ScriptedReply } from './requests'
+export { expiredReply, recordRequests, type RecordedRequest, type RequestRecorder, type ScriptedReply } from './requests'
 export { fakeTimers, openHarness, type Harness } from './pageHarness'

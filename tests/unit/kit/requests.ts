@@ -1,6 +1,7 @@
 // A request recorder: stands in for the network under the platform's http module,
 // records every request and answers from a script.
 import { afterEach, beforeEach, vi } from 'vitest'
+import { endExpiredSession } from '@/api/sessionExpiry'
 
 export interface RecordedRequest {
   method: string
@@ -62,4 +63,13 @@ export function recordRequests(): RequestRecorder {
     reply: (...replies) => void script.push(...replies),
     fallback: (reply) => void (otherwise = reply),
   }
+}
+
+/**
+ * For a mocked registry call: what the request layer does with a refused token before the
+ * reply reaches the caller (it takes the session's road), then the reply itself.
+ */
+export function expiredReply<R>(reply: R, options?: { quietExpiry?: boolean }): Promise<R> {
+  endExpiredSession({ quiet: options?.quietExpiry === true })
+  return Promise.resolve(reply)
 }

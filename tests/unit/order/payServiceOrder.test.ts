@@ -37,6 +37,8 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 vi.mock('@/platform/pageHost', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: () => Promise.resolve() }))
 
 const { payServiceOrder } = await import('@/composables/payServiceOrder')
+// the app always has its session owner loaded: it gives the request layer the road of an expired login
+await import('@/store/modules/session')
 
 let http: StandinHttp
 beforeAll(async () => {

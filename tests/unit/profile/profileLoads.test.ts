@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { storage } from '@/config/storage'
 import { useProfileLoads } from '@/composables/profile/useProfileLoads'
 import { DEFAULT_AVATAR_URL } from '@/utils/avatar'
+import { expiredReply } from '../kit'
 
 const api = vi.hoisted(() => ({
   getUserInfo: vi.fn(),
@@ -53,9 +54,11 @@ describe('user record load', () => {
   })
 
   it('on code 401 signs out and shows the guest card', async () => {
-    api.getUserInfo.mockResolvedValue({ code: 401, msg: '登录已过期' })
+    api.getUserInfo.mockImplementation((_query: unknown, options?: { quietExpiry?: boolean }) => expiredReply({ code: 401, msg: '登录已过期' }, options))
     const loads = signIn()
     await loads.loadUser()
+    // the tab says nothing and stays: its card is the message
+    expect(api.getUserInfo).toHaveBeenCalledWith(expect.anything(), { quietExpiry: true })
     expect(loads.signedIn.value).toBe(false)
     expect(loads.card.value.userId).toBe('')
     expect([storage.get('token'), storage.get('userId')]).toEqual(['', ''])

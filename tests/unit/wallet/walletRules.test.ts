@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withdrawalFee } from '@/api/settings'
+import { withdrawalFee } from '@/api/withdrawalSettings'
 import { cleanAmount, confirmText, contractSigned, earningsOf, editingAmount, OVER_MAXIMUM_TEXT, withdrawalGate, type GateInput } from '@/packageProfile/myWallet/walletRules'
 import { movementAmount, withdrawalLabel } from '@/packageProfile/myWallet/recordRows'
 

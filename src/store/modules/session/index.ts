@@ -5,6 +5,7 @@
 // signing out are its actions; pages and components read the session here (or in those
 // two), never from storage.
 import { defineStore } from 'pinia'
+import { onSessionExpired } from '@/api/sessionExpiry'
 import { computed } from 'vue'
 import { storage } from '@/config/storage'
 import { $queue } from '@/hooks/queue'
@@ -93,3 +94,6 @@ export const useSessionStore = defineStore('session', () => {
 })
 
 export type SessionStore = ReturnType<typeof useSessionStore>
+
+// the request layer sits below the stores: it learns the road of an expired login here
+onSessionExpired((way) => useSessionStore().handleSessionExpired(way))
