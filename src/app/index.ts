@@ -53,30 +53,40 @@ function markOnline(): void {
   }
 }
 
-/** False when no token is stored: without a login the start-up ends here. */
-function restoreSignedIn(): boolean {
+type StoredLogin = 'none' | 'unreadable' | 'signedIn'
+
+/**
+ * The user of the stored token, known before the first page loads: a chat room opened as
+ * the first page starts the chat login with it.
+ */
+function knowStoredUser(): StoredLogin {
   const session = sessionStore()
-  if (!session) return false
+  if (!session) return 'none'
   session.reload()
   const token = session.token
   if (!token) {
     log.warn('未找到token')
-    return false
+    return 'none'
   }
-  let userId: string | number
   try {
-    userId = userIdFromToken(token)
+    session.setUserId(userIdFromToken(token))
+    return 'signedIn'
   } catch (err) {
     log.warn('解析token失败:', errorText(err))
     session.setUserId('')
-    return true
+    return 'unreadable'
   }
-  session.setUserId(userId)
+}
+
+/** Online mark, heartbeat, chat login and unread poll of the signed-in user. */
+function startSignedIn(): void {
+  const session = sessionStore()
+  if (!session) return
   markOnline()
   launchSent.online = true
+  // the login is shared with a chat room that asked for it first
   setTimeout(() => session.startChatLogin(), CHAT_LOGIN_DELAY_MS)
   startUnreadPoll()
-  return true
 }
 
 /**
@@ -111,6 +121,7 @@ export async function onLaunch(): Promise<void> {
 }
 
 async function launch(): Promise<void> {
+  const stored = knowStoredUser()
   await checkReview().catch((err: unknown) => log.warn('getCheckVersion 失败:', errorText(err)))
 
   if (isSet(storage.get('miniLiveVisible'))) closeMiniRoom()
@@ -126,7 +137,8 @@ async function launch(): Promise<void> {
     (err: unknown) => log.warn('获取系统信息失败:', errorText(err)),
   )
 
-  if (!restoreSignedIn()) return
+  if (stored === 'none') return
+  if (stored === 'signedIn') startSignedIn()
 
   try {
     initGlobalAudio()

@@ -104,6 +104,17 @@ test('two users chat with text, emoji and a picture; the history pages in from a
   await expect(bubbles(a)).toHaveCount(44)
 })
 
+test('a chat room opened as the very first page of a fresh install shows its history', async ({ page, request }) => {
+  await seedHistory(request, 3)
+  // only the login token: no user id and no saved chat login yet
+  await seedStorage(page, { token: tokenFor(1001) })
+  await page.goto(roomUrl(1002, '晚风陪玩'))
+  await expect(bubbles(page)).toHaveText(['第1条', '第2条', '第3条'])
+  await expect(page.locator('[data-test="chat-empty"]')).toHaveCount(0)
+  // the one login is the start-up's and the room's alike
+  await expect.poll(() => readStored(page, 'chat-store'), { timeout: 10_000 }).toMatchObject({ isLoggedIn: true })
+})
+
 test('a failed send shows its mark and goes again; a sound from the other side plays', async ({ newAppPage, request }) => {
   const a = await newAppPage({ storage: { token: tokenFor(1001) } })
   await openRoom(a, 1002, '晚风陪玩')

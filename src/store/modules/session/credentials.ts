@@ -4,7 +4,7 @@
 // read them here, so that no store imports a store that imports it.
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { getApi, unwrapReply } from '@/api'
+import { getApi, isRefusal, unwrapReply } from '@/api'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { sharedSignature } from './signature'
@@ -46,14 +46,27 @@ export const useCredentialsStore = defineStore('credentials', () => {
    */
   function fetchChatSignature(forUserId?: string | number): Promise<string> {
     // the home tab asks for the id of the record it just read, as that record gives it
-    return signature.get(forUserId ?? String(userId.value))
+    return signature.get(forUserId ?? String(userId.value)).catch((err: unknown) => {
+      if (isRefusal(err)) return ''
+      throw err
+    })
+  }
+
+  /** The same request for the chat login, which shows a refusal's own text: a refusal rejects too. */
+  function readChatSignature(): Promise<string> {
+    return signature.get(String(userId.value))
   }
 
   async function askChatSignature(forUser: string | number): Promise<string> {
     const reply = await getApi().GET_USER_SIG({ userId: forUser })
     const sig = await unwrapReply(Promise.resolve(reply)).then(
       (ok) => (typeof ok.usersig === 'string' ? ok.usersig : ''),
-      () => '',
+      (err: unknown) => {
+        // a refusal keeps its text for the chat login; fetchChatSignature answers "" for it
+        if (!isRefusal(err)) return ''
+        log.log('获取用户签名失败')
+        throw err
+      },
     )
     if (!sig) {
       log.log('获取用户签名失败')
@@ -80,5 +93,5 @@ export const useCredentialsStore = defineStore('credentials', () => {
   }
   reload()
 
-  return { token, userId, userSign, reloads, isLoggedIn, setToken, setUserId, setUserSign, fetchChatSignature, clearLogin, reload }
+  return { token, userId, userSign, reloads, isLoggedIn, setToken, setUserId, setUserSign, fetchChatSignature, readChatSignature, clearLogin, reload }
 })
