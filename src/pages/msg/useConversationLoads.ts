@@ -13,6 +13,8 @@ export const FAILED_RETRY_MS = 2000
 export function useConversationLoads(showKicked: () => void) {
   const chat = useChatStore()
   const loadedOnce = ref(false)
+  /** The latest list read failed: the tab says so instead of "暂无会话". */
+  const failed = ref(false)
   // delayed asks end with the page
   const timers = laterTimers()
   if (getCurrentScope()) onScopeDispose(() => timers.stop())
@@ -22,7 +24,9 @@ export function useConversationLoads(showKicked: () => void) {
     try {
       await chat.getConversationList(false)
       loadedOnce.value = true
+      failed.value = false
     } catch (err) {
+      failed.value = true
       log.warn(what, errorText(err))
       if (isSignedOutError(err)) showKicked()
     }
@@ -38,12 +42,14 @@ export function useConversationLoads(showKicked: () => void) {
     try {
       await chat.getConversationList(withFlag)
       loadedOnce.value = true
+      failed.value = false
       if (chat.conversationList.length === 0) {
         timers.later(EMPTY_RETRY_MS, () => {
           if (ready()) void loadQuietly('重试获取会话列表失败:')
         })
       }
     } catch (err) {
+      failed.value = true
       log.warn('Failed to refresh conversations:', errorText(err))
       // only a real sign-out is a kick; a failed request is asked again once
       if (isSignedOutError(err)) showKicked()
@@ -75,5 +81,5 @@ export function useConversationLoads(showKicked: () => void) {
     }
   }
 
-  return { loadedOnce, refresh, restore }
+  return { loadedOnce, failed, refresh, restore }
 }
