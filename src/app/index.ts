@@ -53,40 +53,25 @@ function markOnline(): void {
   }
 }
 
-type StoredLogin = 'none' | 'unreadable' | 'signedIn'
-
 /**
- * The user of the stored token, known before the first page loads: a chat room opened as
- * the first page starts the chat login with it.
+ * The user of the stored token, known before the first page loads (a chat room opened as
+ * the first page signs in to the chat with it): 0 no token, 1 unreadable, 2 signed in.
  */
-function knowStoredUser(): StoredLogin {
+function knowStoredUser(): 0 | 1 | 2 {
   const session = sessionStore()
-  if (!session) return 'none'
-  session.reload()
-  const token = session.token
-  if (!token) {
+  session?.reload()
+  if (!session?.token) {
     log.warn('未找到token')
-    return 'none'
+    return 0
   }
   try {
-    session.setUserId(userIdFromToken(token))
-    return 'signedIn'
+    session.setUserId(userIdFromToken(session.token))
+    return 2
   } catch (err) {
     log.warn('解析token失败:', errorText(err))
     session.setUserId('')
-    return 'unreadable'
+    return 1
   }
-}
-
-/** Online mark, heartbeat, chat login and unread poll of the signed-in user. */
-function startSignedIn(): void {
-  const session = sessionStore()
-  if (!session) return
-  markOnline()
-  launchSent.online = true
-  // the login is shared with a chat room that asked for it first
-  setTimeout(() => session.startChatLogin(), CHAT_LOGIN_DELAY_MS)
-  startUnreadPoll()
 }
 
 /**
@@ -137,8 +122,14 @@ async function launch(): Promise<void> {
     (err: unknown) => log.warn('获取系统信息失败:', errorText(err)),
   )
 
-  if (stored === 'none') return
-  if (stored === 'signedIn') startSignedIn()
+  if (!stored) return
+  if (stored === 2) {
+    markOnline()
+    launchSent.online = true
+    // shared with a chat room that asked for the login first
+    setTimeout(() => sessionStore()?.startChatLogin(), CHAT_LOGIN_DELAY_MS)
+    startUnreadPoll()
+  }
 
   try {
     initGlobalAudio()

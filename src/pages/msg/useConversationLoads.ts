@@ -1,6 +1,6 @@
 // Loading the conversation list and restoring a lost chat login: an empty list is asked
 // again after a while, a failed request once, and only a real sign-out is a kick.
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { isSignedOutError } from '@/platform/chat'
 import { log } from '@/platform/log'
 import { useChatStore } from '@/store/modules/chat'
@@ -9,6 +9,21 @@ import { laterTimers } from '@/utils/laterTimers'
 
 export const EMPTY_RETRY_MS = 2000
 export const FAILED_RETRY_MS = 2000
+
+/** A list read that only logs its failure (a sign-out of the chat shows the kick). */
+function quietLoad(chat: ReturnType<typeof useChatStore>, loadedOnce: Ref<boolean>, failed: Ref<boolean>, showKicked: () => void) {
+  return async function loadQuietly(what: string): Promise<void> {
+    try {
+      await chat.getConversationList(false)
+      loadedOnce.value = true
+      failed.value = false
+    } catch (err) {
+      failed.value = true
+      log.warn(what, errorText(err))
+      if (isSignedOutError(err)) showKicked()
+    }
+  }
+}
 
 export function useConversationLoads(showKicked: () => void) {
   const chat = useChatStore()
@@ -20,17 +35,7 @@ export function useConversationLoads(showKicked: () => void) {
   if (getCurrentScope()) onScopeDispose(() => timers.stop())
   const ready = () => chat.isChatReady
 
-  async function loadQuietly(what: string): Promise<void> {
-    try {
-      await chat.getConversationList(false)
-      loadedOnce.value = true
-      failed.value = false
-    } catch (err) {
-      failed.value = true
-      log.warn(what, errorText(err))
-      if (isSignedOutError(err)) showKicked()
-    }
-  }
+  const loadQuietly = quietLoad(chat, loadedOnce, failed, showKicked)
 
   /** Algorithm of a refresh: `withFlag` shows the store's loading state. */
   async function refresh(withFlag: boolean, retried = false): Promise<void> {

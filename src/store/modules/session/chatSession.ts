@@ -8,51 +8,30 @@ import { loadChatStore, loadedChatStore, type ChatStore } from '../chat/load'
 import { useCredentialsStore } from './credentials'
 import { useUserStore } from '../user'
 
-let current: { userId: string; login: Promise<void>; done: boolean } | null = null
-
-function signIn(): Promise<void> {
-  const login = (chat: ChatStore) => chat.signInChat().then(() => undefined)
-  // at once when the chat chunk is there, so the login road keeps its order
-  const loaded = loadedChatStore()
-  return loaded ? login(loaded) : loadChatStore().then(login)
-}
-
-/** The attempt for this user that is under way, or that succeeded and still holds. */
-function sharedAttempt(userId: string): Promise<void> | null {
-  if (!current || current.userId !== userId) return null
-  if (!current.done) return current.login
-  const chat = loadedChatStore()
-  return chat && chat.isLoggedIn ? current.login : null
-}
+let current: { userId: string; login: Promise<void>; done?: boolean } | null = null
 
 /**
- * The chat login of the signed-in user, started when none ran for them yet, or the last
- * one failed or ended. Rejects with what went wrong, for a page that shows it.
+ * The chat login of the signed-in user: the one under way or done for them is shared,
+ * else (or when `fresh`, for a new sign-in) a new one starts. Rejects with what went wrong.
  */
-export function ensureChatSession(): Promise<void> {
+export function ensureChatSession(fresh = false): Promise<void> {
   const userId = String(useCredentialsStore().userId)
-  const shared = sharedAttempt(userId)
-  if (shared) return shared
-  const attempt = { userId, login: signIn(), done: false }
+  const c = current
+  if (!fresh && c && c.userId === userId && (!c.done || loadedChatStore()?.isLoggedIn)) return c.login
+  const login = (chat: ChatStore) => chat.signInChat().then(() => void (attempt.done = true))
+  // at once when the chat chunk is there, so the login road keeps its order
+  const loaded = loadedChatStore()
+  const attempt: NonNullable<typeof current> = { userId, login: loaded ? login(loaded) : loadChatStore().then(login) }
   current = attempt
-  attempt.login.then(
-    () => void (attempt.done = true),
-    () => {
-      if (current === attempt) current = null
-    },
-  )
+  attempt.login.catch(() => {
+    if (current === attempt) current = null
+  })
   return attempt.login
 }
 
-/** Starts the login of the signed-in user (unless one is under way or done); failures are logged. */
-export function startChatLogin(): void {
-  ensureChatSession().catch((err: unknown) => log.warn('聊天登录失败:', errorText(err)))
-}
-
-/** A new sign-in: the login of the session before it is not shared. */
-export function restartChatLogin(): void {
-  current = null
-  startChatLogin()
+/** Starts (or shares) the login of the signed-in user; failures are logged. */
+export function startChatLogin(fresh = false): void {
+  ensureChatSession(fresh).catch((err: unknown) => log.warn('聊天登录失败:', errorText(err)))
 }
 
 /** Heartbeat, chat login, chat store and its saved copy. Never fails. */

@@ -10,6 +10,26 @@ import { log } from '@/platform/log'
 import { sharedSignature } from './signature'
 import { storedId, storedText } from './stored'
 
+/** The server's chat signature of a user, kept by `keep`; "" when the reply has none. A refusal rejects. */
+async function askChatSignature(forUser: string | number, keep: (sig: string) => void): Promise<string> {
+  const reply = await getApi().GET_USER_SIG({ userId: forUser })
+  const sig = await unwrapReply(Promise.resolve(reply)).then(
+    (ok) => (typeof ok.usersig === 'string' ? ok.usersig : ''),
+    (err: unknown) => {
+      // a refusal keeps its text for the chat login; fetchChatSignature answers "" for it
+      if (!isRefusal(err)) return ''
+      log.log('获取用户签名失败')
+      throw err
+    },
+  )
+  if (!sig) {
+    log.log('获取用户签名失败')
+    return ''
+  }
+  keep(sig)
+  return sig
+}
+
 export const useCredentialsStore = defineStore('credentials', () => {
   const token = ref('')
   const userId = ref<string | number>('')
@@ -30,7 +50,7 @@ export const useCredentialsStore = defineStore('credentials', () => {
     storage.set('userId', id)
   }
 
-  const signature = sharedSignature(askChatSignature)
+  const signature = sharedSignature((forUser) => askChatSignature(forUser, setUserSign))
 
   function setUserSign(sig: string): void {
     // a signature that is given up is never handed out again
@@ -55,25 +75,6 @@ export const useCredentialsStore = defineStore('credentials', () => {
   /** The same request for the chat login, which shows a refusal's own text: a refusal rejects too. */
   function readChatSignature(): Promise<string> {
     return signature.get(String(userId.value))
-  }
-
-  async function askChatSignature(forUser: string | number): Promise<string> {
-    const reply = await getApi().GET_USER_SIG({ userId: forUser })
-    const sig = await unwrapReply(Promise.resolve(reply)).then(
-      (ok) => (typeof ok.usersig === 'string' ? ok.usersig : ''),
-      (err: unknown) => {
-        // a refusal keeps its text for the chat login; fetchChatSignature answers "" for it
-        if (!isRefusal(err)) return ''
-        log.log('获取用户签名失败')
-        throw err
-      },
-    )
-    if (!sig) {
-      log.log('获取用户签名失败')
-      return ''
-    }
-    setUserSign(sig)
-    return sig
   }
 
   /** Token and user id go, from the store and from storage. */

@@ -12,7 +12,7 @@ import { $queue } from '@/hooks/queue'
 import type { UserRecord } from '@/types/user'
 import { signOutWith } from './signOut'
 import { useUserStore } from '../user'
-import { ensureChatSession, restartChatLogin, startChatLogin } from './chatSession'
+import { ensureChatSession, startChatLogin } from './chatSession'
 import { useCredentialsStore } from './credentials'
 import { expiryWith } from './expiry'
 import { signInWith } from './lazySignIn'
@@ -83,7 +83,7 @@ export const useSessionStore = defineStore('session', () => {
     fetchChatSignature,
     signOut,
     // a new sign-in shares no login of the session before
-    startChatLogin: restartChatLogin,
+    startChatLogin: () => startChatLogin(true),
     markOnline,
   })
 
