@@ -26,6 +26,7 @@ test('a recharge reaches the balance only after the sheet says pay', async ({ pa
   await wallet.getByRole('button', { name: '确认充值' }).click()
   await expect(page.getByText('请阅读并同意用户充值协议')).toBeVisible()
   await wallet.getByText('我已阅读并同意').click()
+  const params = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/app/wxPay/payAppOrder'))
   await wallet.getByRole('button', { name: '确认充值' }).click()
 
   const sheet = page.locator('[data-test="test-pay-sheet"]')
@@ -33,6 +34,13 @@ test('a recharge reaches the balance only after the sheet says pay', async ({ pa
   expect(await coins(request, 1001)).toBe(800)
   await sheet.getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('支付成功')).toBeVisible()
+  expect(await coins(request, 1001)).toBe(1110)
+  // back from the sheet the page is shown again: the new balance at once
+  await expect(wallet.locator('[data-test="coin-balance"]')).toHaveText('1110币')
+
+  // the same payment reported once more is refused and credits nothing
+  const { prepayid } = ((await (await params).json()) as { data: { prepayid: string } }).data
+  expect((await request.post('/__standin/wxpay/complete', { data: { prepayid } })).status()).toBe(409)
   expect(await coins(request, 1001)).toBe(1110)
 
   // shown again: the balance and the ledger carry the recharge
