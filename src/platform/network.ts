@@ -7,6 +7,7 @@ export function isOnline(): boolean {
 
 /** Calls `listener` once, the next time the network comes back; the returned function cancels that. */
 export function onceOnline(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => {}
   const run = (): void => {
     window.removeEventListener('online', run)
     listener()
