@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiError } from '@/api/reply'
-import { httpFailure, lostReply, networkSwitch } from '../kit'
+import { moneyOutcomes, networkSwitch } from '../kit'
 import { buildSendRequest, giftSentInfo, recordCount, recordDate, recordOther, recordsHaveMore } from '@/components/gift/giftRules'
 
 const api = vi.hoisted(() => ({ API_SELECT_MY_MONEY: vi.fn(), selectGiftList: vi.fn(), selectbagList: vi.fn(), selectbagRecord: vi.fn(), sendGift: vi.fn() }))
@@ -123,27 +123,10 @@ describe('sending', () => {
     expect(g.gifts.value).toEqual([ROSE])
     expect(g.bag.value).toEqual([])
   })
-})
 
-describe('a sending without a reply', () => {
   const network = networkSwitch()
-  const UNKNOWN = '网络异常，请稍后在记录中确认'
 
-  beforeEach(() => {
-    setActivePinia(createPinia())
-    ui.toasts = []
-    api.API_SELECT_MY_MONEY.mockImplementation(() => ok({ money: 800 }))
-    api.selectGiftList.mockImplementation(() => ok([ROSE]))
-    api.selectbagList.mockImplementation(() => ok([STAR_BAG]))
-  })
-
-  it.each<[string, () => Promise<unknown>, boolean, string[], number, number]>([
-    // balance reads after the popup's own: at once, then when the network is back
-    ['a time-out', () => lostReply('timeout'), false, [UNKNOWN], 1, 2],
-    ['a dropped connection while offline', () => lostReply('network'), true, [UNKNOWN], 0, 1],
-    ['a refusal', () => Promise.resolve({ code: 500, msg: '屿贝余额不足，请先充值' }), false, ['屿贝余额不足，请先充值'], 0, 0],
-    ['an HTTP error the layer showed', () => httpFailure(500), false, [], 0, 0],
-  ])('%s', async (_, answer, offline, shown, readNow, readWhenBack) => {
+  it.each(moneyOutcomes({ reply: { code: 500, msg: '屿贝余额不足，请先充值' }, text: '屿贝余额不足，请先充值' }))('no reply or a known failure, %s: the balance is read again only when coins may have gone', async (_, answer, offline, shown, readNow, readWhenBack) => {
     const heard: unknown[] = []
     const g = useSendGift(() => ({ sendUserId: 1002 }), (info) => heard.push(info))
     await g.create()

@@ -30,3 +30,23 @@ export function networkSwitch() {
     },
   }
 }
+
+export const UNKNOWN_OUTCOME = '网络异常，请稍后在记录中确认'
+
+/** One end of a money action: its answer, whether the device is offline, the toasts, and how often the state is read at once and once the network is back. */
+export type MoneyOutcome = [name: string, answer: () => Promise<unknown>, offline: boolean, shown: string[], readNow: number, readWhenBack: number]
+
+/**
+ * The four ends of a money action: a time-out and a dropped connection (outcome unknown:
+ * read at once when online, and again when the network comes back), the server's refusal
+ * (`reply`, shown as `text`) and an HTTP error the layer showed; `knownReads` is how often
+ * the action reads its state after a known failure.
+ */
+export function moneyOutcomes(refusal: { reply: unknown; text: string }, knownReads = 0): MoneyOutcome[] {
+  return [
+    ['a time-out', () => lostReply('timeout'), false, [UNKNOWN_OUTCOME], 1, 2],
+    ['a dropped connection while offline', () => lostReply('network'), true, [UNKNOWN_OUTCOME], 0, 1],
+    ['a refusal', () => Promise.resolve(refusal.reply), false, [refusal.text], knownReads, knownReads],
+    ['an HTTP error the layer showed', () => httpFailure(500), false, [], knownReads, knownReads],
+  ]
+}

@@ -4,7 +4,7 @@ import { LotteryBoard, type BoardCell } from '@/packageActivity/lottery'
 import { LOST_TEXT, NO_CHANCE_TEXT, BOARD_PENDING_TEXT, DRAW_FAILED_TEXT, useLotteryDraw } from '@/packageActivity/useLotteryDraw'
 import { ApiError } from '@/api/reply'
 import { onSessionExpired } from '@/api/sessionExpiry'
-import { expiredReply, httpFailure, lostReply, networkSwitch } from '../kit'
+import { expiredReply, moneyOutcomes, networkSwitch } from '../kit'
 import type { ApiReply } from '@/api/types'
 import type { LotteryDraw } from '@/types/lottery'
 
@@ -184,16 +184,9 @@ describe('the draw', () => {
 
 describe('a draw without a reply', () => {
   const network = networkSwitch()
-  const UNKNOWN = '网络异常，请稍后在记录中确认'
 
-  it.each<[string, () => Promise<ApiReply<LotteryDraw>>, boolean, string[], number, number]>([
-    // reads of the draws left: at once, then when the network is back
-    ['a time-out', () => lostReply('timeout'), false, [UNKNOWN], 1, 2],
-    ['a dropped connection while offline', () => lostReply('network'), true, [UNKNOWN], 0, 1],
-    ['a refusal', async () => ({ status: 1, msg: '活动已结束' }), false, ['活动已结束'], 0, 0],
-    ['an HTTP error the layer showed', () => httpFailure(500), false, [], 0, 0],
-  ])('%s: the draws left are read again only when the draw may have happened', async (_, reply, offline, shown, readNow, readWhenBack) => {
-    const s = await setup(3, reply)
+  it.each(moneyOutcomes({ reply: { status: 1, msg: '活动已结束' }, text: '活动已结束' }))('%s: the draws left are read again only when the draw may have happened', async (_, reply, offline, shown, readNow, readWhenBack) => {
+    const s = await setup(3, reply as () => Promise<ApiReply<LotteryDraw>>)
     if (offline) network.drop()
     await s.d.draw()
     expect(s.d.running.value).toBe(false)

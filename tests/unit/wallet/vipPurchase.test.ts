@@ -15,7 +15,7 @@ const host = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/pageHost', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
 
 import { storage } from '@/config/storage'
-import { httpFailure, lostReply, networkSwitch } from '../kit'
+import { moneyOutcomes, networkSwitch } from '../kit'
 import { useVip } from '@/packageProfile/vip/useVip'
 
 const plans = [
@@ -105,15 +105,8 @@ describe('the membership purchase', () => {
 
 describe('a payment of the plan without a reply', () => {
   const network = networkSwitch()
-  const UNKNOWN = '网络异常，请稍后在记录中确认'
 
-  it.each<[string, () => Promise<unknown>, boolean, string[], number, number]>([
-    // reads of the membership after the first load: at once, then when the network is back
-    ['a time-out', () => lostReply('timeout'), false, [UNKNOWN], 1, 2],
-    ['a dropped connection while offline', () => lostReply('network'), true, [UNKNOWN], 0, 1],
-    ['a refusal', () => Promise.resolve({ code: 500, msg: '金币余额不足，请先充值' }), false, ['金币余额不足，请先充值'], 0, 0],
-    ['an HTTP error the layer showed', () => httpFailure(500), false, [], 0, 0],
-  ])('%s', async (_, answer, offline, shown, readNow, readWhenBack) => {
+  it.each(moneyOutcomes({ reply: { code: 500, msg: '金币余额不足，请先充值' }, text: '金币余额不足，请先充值' }))('%s', async (_, answer, offline, shown, readNow, readWhenBack) => {
     signIn(1001, 'tok-1001')
     const vip = await ready(1000)
     api.API_SELECT_USER_VIP.mockClear()

@@ -20,7 +20,7 @@ const pay = vi.hoisted(() => ({ requestPayment: vi.fn() }))
 vi.mock('@/platform/payment', () => pay)
 
 import { ApiError } from '@/api/reply'
-import { httpFailure, lostReply, networkSwitch } from '../kit'
+import { lostReply, moneyOutcomes, networkSwitch, UNKNOWN_OUTCOME as UNKNOWN } from '../kit'
 import { useWalletActions, METHOD_EARNINGS } from '@/packageProfile/myWallet/useWalletActions'
 import type { WalletLoads } from '@/packageProfile/myWallet/useWalletLoads'
 import type { CertificationDisplayState } from '@/utils/certification'
@@ -183,20 +183,12 @@ describe('the recharge', () => {
   })
 })
 
-const UNKNOWN = '网络异常，请稍后在记录中确认'
 const network = networkSwitch()
-
-type Outcome = [name: string, answer: () => Promise<unknown>, offline: boolean, shown: string[], readNow: number, readWhenBack: number]
-// how many times the balances are read: at once, and once more when the network comes back
-const outcomes = (refusal: string): Outcome[] => [
-  ['a time-out', () => lostReply('timeout'), false, [UNKNOWN], 1, 2],
-  ['a dropped connection while offline', () => lostReply('network'), true, [UNKNOWN], 0, 1],
-  ['a refusal', () => Promise.resolve({ code: 500, msg: refusal }), false, [refusal], 1, 1],
-  ['an HTTP error the layer showed', () => httpFailure(500), false, [], 1, 1],
-]
+const refused = (text: string) => ({ reply: { code: 500, msg: text }, text })
 
 describe('a money action without a reply', () => {
-  it.each(outcomes('您的余额不足'))('withdrawal, %s', async (_, answer, offline, shown, readNow, readWhenBack) => {
+  // the withdrawal reads the balances after every known end as well
+  it.each(moneyOutcomes(refused('您的余额不足'), 1))('withdrawal, %s', async (_, answer, offline, shown, readNow, readWhenBack) => {
     api.checkWithdraw.mockResolvedValue(true)
     api.API_CASH_CASH_MONEY.mockImplementation(answer)
     const { actions, amountText, loads } = await setup('100')
@@ -214,7 +206,7 @@ describe('a money action without a reply', () => {
     expect(loads.loadBalances).toHaveBeenCalledTimes(readWhenBack)
   })
 
-  it.each(outcomes('收益余额不足'))('conversion of earnings, %s', async (_, answer, offline, shown, readNow, readWhenBack) => {
+  it.each(moneyOutcomes(refused('收益余额不足')))('conversion of earnings, %s', async (_, answer, offline, shown, readNow, readWhenBack) => {
     api.API_USER_MONEY_INVITE_MONEY_CONVERT_MONEY.mockImplementation(answer)
     const { actions, loads } = await setup('')
     actions.agreed.value = true
@@ -224,11 +216,10 @@ describe('a money action without a reply', () => {
     expect(toasts()).toEqual(shown)
     expect(ui.hideLoading).toHaveBeenCalled()
     // a conversion that surely failed reads nothing again
-    const known = shown[0] !== UNKNOWN
-    expect(loads.loadBalances).toHaveBeenCalledTimes(known ? 0 : readNow)
+    expect(loads.loadBalances).toHaveBeenCalledTimes(readNow)
     network.back()
     await Promise.resolve()
-    expect(loads.loadBalances).toHaveBeenCalledTimes(known ? 0 : readWhenBack)
+    expect(loads.loadBalances).toHaveBeenCalledTimes(readWhenBack)
   })
 
   it('the wait for the network ends with the page', async () => {
