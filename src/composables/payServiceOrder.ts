@@ -1,6 +1,7 @@
 // The one road that pays a service order: coins first; when the coin payment is refused
 // and the order is (read again) still awaiting payment, a payment of its whole amount
-// through WeChat Pay. The amount is the server's `payMoney`, never recomputed here.
+// through WeChat Pay. The amount is the server's `payMoney`, never recomputed here. A coin
+// payment that got no reply may have been made: the road stops there and says so.
 import { getApi, isRefusal, unwrap, type ApiError } from '@/api'
 import { log } from '@/platform/log'
 import { requestPayment } from '@/platform/payment'
@@ -8,7 +9,8 @@ import { toast } from '@/platform/toast'
 import { hideLoading, showToast } from '@/platform/ui'
 import type { Id } from '@/types/common'
 import { errorText } from '@/utils/errorText'
-import { endedSession, shownByRequestLayer } from './failures'
+import { shownByRequestLayer } from './failures'
+import { outcomeUnknown, UNKNOWN_OUTCOME_TEXT } from './unknownOutcome'
 
 export const PAY_FAILED_TEXT = '支付失败，请稍后重试'
 export const PAY_INFO_TEXT = '支付信息有误'
@@ -20,8 +22,11 @@ export interface PayContinuations {
   onWechatPaid: () => void
 }
 
-/** How the road ended: paid by coins or WeChat, cancelled in the sheet, or stopped with a message. */
-export type PayOutcome = 'coin' | 'wechat' | 'cancelled' | 'failed'
+/**
+ * How the road ended: paid by coins or WeChat, cancelled in the sheet, stopped with a
+ * message, or a coin payment whose outcome is unknown (the caller reads the order again).
+ */
+export type PayOutcome = 'coin' | 'wechat' | 'cancelled' | 'failed' | 'unknown'
 
 const AWAITING_PAYMENT = '0'
 
@@ -53,8 +58,13 @@ export async function payServiceOrder(ordersId: Id, payMoney: number | string, c
     return 'coin'
   } catch (err) {
     hideLoading()
-    if (endedSession(err)) return 'failed'
-    if (!isRefusal(err)) return failed(err, '金币支付失败')
+    if (outcomeUnknown(err)) {
+      log.warn('金币支付无应答', errorText(err))
+      toast(UNKNOWN_OUTCOME_TEXT)
+      return 'unknown'
+    }
+    // a refusal the request layer took care of (an ended login) goes no further
+    if (!isRefusal(err) || shownByRequestLayer(err)) return failed(err, '金币支付失败')
     refusal = err
   }
 
@@ -67,7 +77,6 @@ export async function payServiceOrder(ordersId: Id, payMoney: number | string, c
       return 'failed'
     }
   } catch (err) {
-    if (endedSession(err)) return 'failed'
     return failed(err, '读取订单失败')
   }
 

@@ -1,5 +1,5 @@
 // How the activity page tells a failed lottery call: the server's refusal text, or its
-// own text when no reply came. HTTP failures were toasted by the request layer already.
+// own text when no reply came. HTTP failures and an ended login were shown by the request layer already.
 import { ApiError, isRefusal, shownByRequestLayer } from '@/api/reply'
 import { showToast } from '@/platform/ui'
 

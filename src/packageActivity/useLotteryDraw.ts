@@ -1,9 +1,10 @@
 // The draw: one request, then a highlight that runs one turn of the ring from slot 0
 // and slows down until it stops on the target cell. The running flag is the only guard
-// and is always cleared: by a refusal, a failed request, or the stop of the run.
+// and is always cleared: by a refusal, a failed request, or the stop of the run. A draw
+// that got no reply may have been made: the activity is read again for the draws left.
 import { ref, type Ref } from 'vue'
 import { unwrap } from '@/api/reply'
-import { refusedWith } from '@/api/reply'
+import { outcomeUnknown, useUnknownOutcome } from '@/composables/unknownOutcome'
 import type { ApiReply } from '@/api/types'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
@@ -29,7 +30,8 @@ export interface DrawDeps {
   chances: Ref<number>
   activityId: () => string
   request: (activityId: string) => Promise<ApiReply<LotteryDraw>>
-  onSessionExpired: () => void
+  /** Reads the draws left again (after a draw whose outcome is unknown). */
+  reread: () => unknown
   /** 0 ≤ x < 1; picks the losing cell. */
   random?: () => number
 }
@@ -123,6 +125,7 @@ export function useLotteryDraw(deps: DrawDeps) {
   const random = deps.random ?? Math.random
   const running = ref(false)
   const ring = useRingRun(running)
+  const unknown = useUnknownOutcome(deps.reread)
 
   async function draw(): Promise<void> {
     if (running.value) return
@@ -141,9 +144,9 @@ export function useLotteryDraw(deps: DrawDeps) {
       result = await unwrap(deps.request(deps.activityId()), { success: 'status', fallback: DRAW_FAILED_TEXT })
     } catch (err) {
       running.value = false
-      if (refusedWith(err, 401)) deps.onSessionExpired()
-      else toastLotteryFailure(err, DRAW_FAILED_TEXT)
       log.warn('抽奖失败:', errorText(err))
+      if (outcomeUnknown(err)) return unknown.report()
+      toastLotteryFailure(err, DRAW_FAILED_TEXT)
       return
     }
     deps.chances.value = Math.max(0, deps.chances.value - 1)

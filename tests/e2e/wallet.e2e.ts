@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, expectConsoleError, seedStorage, tokenFor } from './fixtures'
+import { test, expect, expectConsoleError, fault, seedStorage, tokenFor } from './fixtures'
 
 // The wallet road: a recharge through the test WeChat sheet, a withdrawal that passes the
 // signing page first, and a membership bought with coins.
@@ -26,6 +26,7 @@ test('a recharge reaches the balance only after the sheet says pay', async ({ pa
   await wallet.getByRole('button', { name: '确认充值' }).click()
   await expect(page.getByText('请阅读并同意用户充值协议')).toBeVisible()
   await wallet.getByText('我已阅读并同意').click()
+  const params = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/app/wxPay/payAppOrder'))
   await wallet.getByRole('button', { name: '确认充值' }).click()
 
   const sheet = page.locator('[data-test="test-pay-sheet"]')
@@ -33,6 +34,13 @@ test('a recharge reaches the balance only after the sheet says pay', async ({ pa
   expect(await coins(request, 1001)).toBe(800)
   await sheet.getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('支付成功')).toBeVisible()
+  expect(await coins(request, 1001)).toBe(1110)
+  // back from the sheet the page is shown again: the new balance at once
+  await expect(wallet.locator('[data-test="coin-balance"]')).toHaveText('1110币')
+
+  // the same payment reported once more is refused and credits nothing
+  const { prepayid } = ((await (await params).json()) as { data: { prepayid: string } }).data
+  expect((await request.post('/__standin/wxpay/complete', { data: { prepayid } })).status()).toBe(409)
   expect(await coins(request, 1001)).toBe(1110)
 
   // shown again: the balance and the ledger carry the recharge
@@ -85,6 +93,43 @@ test('a withdrawal without a contract passes the signing page first', async ({ p
   await expect(first).toContainText('提现中')
   await expect(first).toContainText('￥100.5')
   await expect(top(page).locator('[data-test="withdrawal-row"]').filter({ hasText: '提现失败' })).toContainText('失败原因：银行卡户名与实名信息不一致')
+})
+
+async function earnings(request: APIRequestContext, token: string): Promise<number> {
+  const reply = await request.get('/vzo_fast/app/userMoney/selectMyMoney', { headers: { token } })
+  return ((await reply.json()) as { data: { earningsMoney: number } }).data.earningsMoney
+}
+
+test('a withdrawal that times out says so, and the balance is read again once the network is back', async ({ page, request }) => {
+  // the server takes its time (16 s) past the request layer's 15 s before it carries the withdrawal out
+  test.setTimeout(60_000)
+  const token = await signedIn(page, 1003)
+  await page.clock.install()
+  // the request layer logs the request that timed out
+  expectConsoleError(page, /response-(status|error)/)
+  await page.goto('/packageProfile/myWallet/index?index=2')
+  const wallet = top(page)
+  await expect(wallet.locator('[data-test="earnings-balance"]')).toHaveText('320元')
+  const amount = wallet.locator('[data-test="amount"] input')
+  await amount.fill('100')
+  await fault(request, { path: '/vzo_fast/app/cash/cashMoney', delayMs: 16_000 })
+  await wallet.getByRole('button', { name: '立即提现' }).click()
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/app/cash/cashMoney'))
+  await page.locator('.van-dialog__confirm').click()
+  await sent
+  await page.clock.fastForward(16_000)
+  await expect(page.getByText('网络异常，请稍后在记录中确认')).toBeVisible()
+  // no amount left for a second withdrawal of money that may have gone
+  await expect(amount).toHaveValue('')
+
+  // the server carries it out late; the page read the balance before that
+  await expect.poll(() => earnings(request, token), { timeout: 30_000 }).toBe(220)
+  await expect(wallet.locator('[data-test="earnings-balance"]')).toHaveText('320元')
+  const reread = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/app/userMoney/selectMyMoney'))
+  await page.context().setOffline(true)
+  await page.context().setOffline(false)
+  await reread
+  await expect(wallet.locator('[data-test="earnings-balance"]')).toHaveText('220元')
 })
 
 test('a plan bought with coins starts the membership and its experience raises the level', async ({ page, request }) => {

@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { failureText } from '@/composables/failures'
+import { outcomeUnknown, useUnknownOutcome } from '@/composables/unknownOutcome'
 import { showToast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import { buildSendRequest, giftSentInfo, SEND_FAILED, type GiftSentInfo, type GiftTab, type SendTarget } from './giftRules'
@@ -19,6 +20,8 @@ export function useSendGift(target: () => SendTarget, emitSent: (info: GiftSentI
   const giftIndex = ref(0)
   const bagIndex = ref(0)
   const sending = ref(false)
+  // a sending without a reply may have spent coins or a bag item
+  const unknown = useUnknownOutcome(() => Promise.all([readBalance(), tab.value === 'bag' ? readBag() : null]))
 
   function selectTab(next: GiftTab): void {
     tab.value = next
@@ -39,8 +42,11 @@ export function useSendGift(target: () => SendTarget, emitSent: (info: GiftSentI
     try {
       await unwrap(getApi().sendGift(body))
     } catch (err) {
-      const text = failureText(err, SEND_FAILED)
-      if (text) showToast({ title: text, icon: 'none' })
+      if (outcomeUnknown(err)) await unknown.report()
+      else {
+        const text = failureText(err, SEND_FAILED)
+        if (text) showToast({ title: text, icon: 'none' })
+      }
       sending.value = false
       return
     }

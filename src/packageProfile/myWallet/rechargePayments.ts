@@ -1,7 +1,8 @@
 // The two ways a recharge package is paid. Both end the loading overlay the recharge
 // opened; coins paid through the bridge arrive when the server hears of the payment.
 import { getApi, unwrap } from '@/api'
-import { endedSession, isRefusal, showFailure, shownByRequestLayer } from '@/composables/failures'
+import { failureText, isRefusal, showFailure, shownByRequestLayer } from '@/composables/failures'
+import { outcomeUnknown } from '@/composables/unknownOutcome'
 import { log } from '@/platform/log'
 import { requestPayment } from '@/platform/payment'
 import { hideLoading, showToast } from '@/platform/ui'
@@ -12,8 +13,11 @@ import type { WalletLoads } from './useWalletLoads'
 
 const PAY_FAILED = '支付失败，请稍后重试'
 
-/** Earnings converted to coins; the balances are read again after it. */
-export async function payByEarnings(loads: WalletLoads): Promise<void> {
+/**
+ * Earnings converted to coins; the balances are read again after it. A conversion that got
+ * no reply may have happened: `unknown` says so and reads them again.
+ */
+export async function payByEarnings(loads: WalletLoads, unknown: () => Promise<void>): Promise<void> {
   try {
     await unwrap(getApi().API_USER_MONEY_INVITE_MONEY_CONVERT_MONEY({ payClassifyId: loads.selectedId.value }))
     hideLoading()
@@ -21,7 +25,9 @@ export async function payByEarnings(loads: WalletLoads): Promise<void> {
     await loads.loadBalances()
   } catch (err) {
     hideLoading()
-    if (!endedSession(err)) showFailure(err, PAY_FAILED)
+    log.warn('收益兑换失败', errorText(err))
+    if (outcomeUnknown(err)) return unknown()
+    showFailure(err, PAY_FAILED)
   }
 }
 
@@ -35,7 +41,7 @@ export async function payByWechat(packageId: Id): Promise<void> {
     try {
       params = await unwrap(api.API_WECHAT_PAY_PAY_APP({ id: order.id }))
     } catch (err) {
-      if (isRefusal(err) && !endedSession(err)) {
+      if (isRefusal(err) && !shownByRequestLayer(err)) {
         hideLoading()
         toast('支付信息有误')
         return
@@ -44,9 +50,9 @@ export async function payByWechat(packageId: Id): Promise<void> {
     }
   } catch (err) {
     hideLoading()
-    if (endedSession(err)) return
-    if (isRefusal(err)) toast(err.msg || PAY_FAILED)
-    else if (!shownByRequestLayer(err)) toast(PAY_FAILED)
+    // no money moved yet: a failure without a reply is a plain failure here
+    const text = failureText(err, PAY_FAILED)
+    if (text) toast(text)
     log.warn('充值下单失败', errorText(err))
     return
   }

@@ -1,9 +1,10 @@
 // The wallet's two actions, one at a time. Recharge: by earnings conversion, or a
 // recharge order paid through the payment bridge (coins arrive when the server hears of
-// the payment, and the balance shows them at the next show). Withdrawal: see useWithdrawal.
+// the payment, and the balance shows them when the page is shown again on the way back). Withdrawal: see useWithdrawal.
 import { ref, type Ref } from 'vue'
 import { showLoading } from '@/platform/ui'
 import { toast } from '@/platform/toast'
+import { useUnknownOutcome } from '@/composables/unknownOutcome'
 import { payByEarnings, payByWechat } from './rechargePayments'
 import type { WalletLoads } from './useWalletLoads'
 import { useWithdrawal } from './useWithdrawal'
@@ -14,6 +15,7 @@ export const METHOD_EARNINGS = 3
 function useRecharge(loads: WalletLoads, busy: Ref<boolean>) {
   const method = ref(METHOD_WECHAT)
   const agreed = ref(false)
+  const unknown = useUnknownOutcome(() => loads.loadBalances())
 
   async function recharge(): Promise<void> {
     if (busy.value) return
@@ -28,7 +30,7 @@ function useRecharge(loads: WalletLoads, busy: Ref<boolean>) {
     busy.value = true
     showLoading({ title: '充值中...', mask: true })
     try {
-      await (method.value === METHOD_EARNINGS ? payByEarnings(loads) : payByWechat(loads.selectedId.value))
+      await (method.value === METHOD_EARNINGS ? payByEarnings(loads, () => unknown.report()) : payByWechat(loads.selectedId.value))
     } finally {
       busy.value = false
     }

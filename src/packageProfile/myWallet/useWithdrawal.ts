@@ -2,7 +2,8 @@
 import type { Ref } from 'vue'
 import { getApi, serverText, unwrap, unwrapReply } from '@/api'
 import { withdrawalFee } from '@/api/withdrawalSettings'
-import { endedSession, showFailure, shownByRequestLayer } from '@/composables/failures'
+import { showFailure, shownByRequestLayer } from '@/composables/failures'
+import { outcomeUnknown, useUnknownOutcome } from '@/composables/unknownOutcome'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
 import { showModal } from '@/platform/ui'
@@ -18,7 +19,7 @@ async function contractInPlace(): Promise<boolean> {
   try {
     reply = await api.checkWithdraw()
   } catch (err) {
-    if (!endedSession(err)) log.warn('签约查询失败', errorText(err))
+    log.warn('签约查询失败', errorText(err))
     return false
   }
   if (contractSigned(reply)) return true
@@ -30,7 +31,7 @@ async function contractInPlace(): Promise<boolean> {
     }
     await navigateTo('/packageProfile/webview?url=' + encodeURIComponent(address))
   } catch (err) {
-    if (!endedSession(err)) showFailure(err, '获取签约地址失败')
+    showFailure(err, '获取签约地址失败')
   }
   return false
 }
@@ -45,17 +46,26 @@ async function showRefusal(refusal: GateRefusal): Promise<void> {
 
 /** `busy` is the wallet's one action at a time. */
 export function useWithdrawal(loads: WalletLoads, amountText: Ref<string>, busy: Ref<boolean>) {
+  const unknown = useUnknownOutcome(() => loads.loadBalances())
+
+  /** The request, then the balances read again, whatever its outcome. */
   async function request(amount: string): Promise<void> {
     try {
       const reply = await unwrapReply(getApi().API_CASH_CASH_MONEY({ money: amount, classify: 4 }))
       if (reply.msg) toast(reply.msg)
       amountText.value = ''
     } catch (err) {
+      log.warn('提现失败', errorText(err))
+      if (outcomeUnknown(err)) {
+        // the money may have left: the amount goes, so that a second tap is no second withdrawal
+        amountText.value = ''
+        return unknown.report()
+      }
       // the server's text of a refusal shows (unless the request layer did), and the amount stays for another try
       const refused = serverText(err)
       if (refused && !shownByRequestLayer(err)) toast(refused)
-      if (!endedSession(err)) log.warn('提现失败', errorText(err))
     }
+    await loads.loadBalances()
   }
 
   async function withdraw(): Promise<void> {
@@ -71,7 +81,6 @@ export function useWithdrawal(loads: WalletLoads, amountText: Ref<string>, busy:
       const { confirm } = await showModal({ title: '提示', content: confirmText(amount, withdrawalFee(Number(amount), s.feeRate)) })
       if (!confirm) return
       await request(amount)
-      await loads.loadBalances()
     } finally {
       busy.value = false
     }

@@ -3,7 +3,8 @@
 import { computed, ref, type Ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { payServiceOrder } from '@/composables/payServiceOrder'
-import { endedSession, failureText, isRefusal } from '@/composables/failures'
+import { failureText, isRefusal } from '@/composables/failures'
+import { useUnknownOutcome } from '@/composables/unknownOutcome'
 import { log } from '@/platform/log'
 import { navigateBack, redirectTo } from '@/platform/pageHost'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
@@ -40,7 +41,6 @@ async function createOrder(order: CheckoutOrder): Promise<(GeneratedOrder & { pa
     return created
   } catch (err) {
     hideLoading()
-    if (endedSession(err)) return null
     log.warn('下单失败', errorText(err))
     if (isRefusal(err)) order.dropCoupon()
     const text = failureText(err, PAY_FAILED, '下单失败')
@@ -54,8 +54,11 @@ export function useCheckoutPay(order: CheckoutOrder) {
   let payIntent = false
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
   const dialog = useGameIdDialog({ onSaved: (text) => (order.gameId.value = text), leave: leaveToList })
-  /** An order goes out only for a loaded listing, one at a time, and not again once one was paid here. */
-  const canPay = computed(() => order.listing.value !== null && !paying.value && dialog.paid.value === null)
+  /** A payment whose outcome is unknown: the order list tells, once it can be read. */
+  const unsure = ref(false)
+  const unknown = useUnknownOutcome(leaveToList)
+  /** An order goes out only for a loaded listing, one at a time, and not again once one was paid here (or may have been). */
+  const canPay = computed(() => order.listing.value !== null && !paying.value && dialog.paid.value === null && !unsure.value)
 
   function leaveToList(): void {
     clearTimeout(leaveTimer)
@@ -82,7 +85,11 @@ export function useCheckoutPay(order: CheckoutOrder) {
     const { ordersId, ordersNo } = created
     const typeName = order.selected.value?.priceType ?? ''
     const paid = () => afterPaid(ordersId, ordersNo, typeName)
-    await payServiceOrder(ordersId, created.payMoney ?? 0, { onCoinPaid: paid, onWechatPaid: paid })
+    const outcome = await payServiceOrder(ordersId, created.payMoney ?? 0, { onCoinPaid: paid, onWechatPaid: paid })
+    if (outcome === 'unknown') {
+      unsure.value = true
+      await unknown.reread()
+    }
   }
 
   async function pay(): Promise<void> {

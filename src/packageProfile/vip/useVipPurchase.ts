@@ -2,7 +2,7 @@
 // the coin balance by the server, which prices it from the plan. Signed out, the buyer
 // is sent to the login first; short of coins, to the wallet.
 import { computed, ref, type Ref } from 'vue'
-import { getApi, isRefusal, unwrap } from '@/api'
+import { getApi, unwrap } from '@/api'
 import { storage } from '@/config/storage'
 import { $emit } from '@/platform/events'
 import { log } from '@/platform/log'
@@ -14,7 +14,8 @@ import type { Id } from '@/types/common'
 import type { VipPlan } from '@/types/membership'
 import { errorText } from '@/utils/errorText'
 import { canPurchase, selectedPlan } from './vipRules'
-import { endedSession } from '@/composables/failures'
+import { failureText } from '@/composables/failures'
+import { outcomeUnknown, useUnknownOutcome } from '@/composables/unknownOutcome'
 
 export interface VipPlans {
   plans: Ref<VipPlan[]>
@@ -28,13 +29,15 @@ export interface VipPlans {
 function failed(err: unknown, refusedText: string): void {
   hideLoading()
   log.warn('开通会员失败', errorText(err))
-  if (endedSession(err)) return
-  if (isRefusal(err)) return toast(err.msg || refusedText)
-  toast('开通失败，请重试')
+  const text = failureText(err, '开通失败，请重试', refusedText)
+  if (text) toast(text)
 }
 
-/** The order for the plan, then its payment; false (after telling why) when either fails. */
-async function orderAndPay(chosen: VipPlan, userId: Id): Promise<boolean> {
+/**
+ * The order for the plan, then its payment; 'failed' (after telling why) when either fails,
+ * 'unknown' when the payment got no reply (the coins may have gone).
+ */
+async function orderAndPay(chosen: VipPlan, userId: Id): Promise<'paid' | 'failed' | 'unknown'> {
   const api = getApi()
   let ordersId: Id | undefined
   try {
@@ -43,15 +46,20 @@ async function orderAndPay(chosen: VipPlan, userId: Id): Promise<boolean> {
     if (ordersId === undefined || ordersId === null || ordersId === '') throw new TypeError('an order without ordersId')
   } catch (err) {
     failed(err, '订单生成失败')
-    return false
+    return 'failed'
   }
   try {
     await unwrap(api.API_PAY_TAKING_ORDER({ orderId: ordersId }), { fallback: '支付失败' })
   } catch (err) {
-    failed(err, '支付失败')
-    return false
+    if (!outcomeUnknown(err)) {
+      failed(err, '支付失败')
+      return 'failed'
+    }
+    hideLoading()
+    log.warn('会员支付无应答', errorText(err))
+    return 'unknown'
   }
-  return true
+  return 'paid'
 }
 
 async function askLogin(): Promise<void> {
@@ -72,13 +80,17 @@ async function askRecharge(chosen: VipPlan, price: number): Promise<void> {
 export function useVipPurchase(p: VipPlans) {
   const session = useSessionStore()
   const buying = ref(false)
+  // what a payment without a reply may have changed: membership, balance and plans
+  const unknown = useUnknownOutcome(() => p.load())
   const plan = computed(() => selectedPlan(p.plans.value, p.selectedId.value))
   const purchasable = computed(() => canPurchase(p.plansLoaded.value, p.plans.value, p.selectedId.value))
   /** Signed out, the button leads to the login dialog; signed in, it waits for a listed plan. */
   const buyDisabled = computed(() => buying.value || (session.isLoggedIn && !purchasable.value))
 
   async function pay(chosen: VipPlan): Promise<void> {
-    if (!(await orderAndPay(chosen, session.userId))) return
+    const outcome = await orderAndPay(chosen, session.userId)
+    if (outcome === 'unknown') return unknown.report()
+    if (outcome === 'failed') return
     hideLoading()
     await p.load()
     storage.set('vipStatusUpdated', true)

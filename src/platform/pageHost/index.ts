@@ -47,6 +47,8 @@ export const getCurrentPages = (): PageInstance[] => (current ? current.getCurre
 export const setNavigationBarTitle = (options: { title: string }): void => host().setNavigationBarTitle(options.title)
 export const startPullDownRefresh = (): void => host().startPullDownRefresh()
 export const stopPullDownRefresh = (): void => host().stopPullDownRefresh()
+/** The app went to the background (false) or came back (true): for what takes it away but the browser's own tab switch. */
+export const setAppVisible = (visible: boolean): void => current?.setAppVisible(visible)
 export const pageScrollTo = (options: { scrollTop: number; duration?: number }): void => host().pageScrollTo(options)
 
 export type { AppHooks as AppLifecycle }

@@ -3,6 +3,7 @@ import { createNativeBridge, nativePaymentOf } from './native'
 import { createTestSheetBridge } from './testSheet'
 import type { PaymentBridge, PaymentRequest, PaymentResult } from './types'
 import { paymentSheetServer } from './config'
+import { setAppVisible } from '../pageHost'
 
 export type { PaymentBridge, PaymentOutcome, PaymentProvider, PaymentRequest, PaymentResult } from './types'
 export { createNativeBridge, type NativePayment } from './native'
@@ -20,7 +21,7 @@ export function setPaymentBridge(next: PaymentBridge | null): void {
 function current(): PaymentBridge {
   if (bridge) return bridge
   const native = nativePaymentOf(window)
-  bridge = native ? createNativeBridge(window as unknown as Parameters<typeof createNativeBridge>[0], native) : createTestSheetBridge({ server: paymentSheetServer })
+  bridge = native ? createNativeBridge(window as unknown as Parameters<typeof createNativeBridge>[0], native) : createTestSheetBridge({ server: paymentSheetServer, appVisible: setAppVisible })
   return bridge
 }
 

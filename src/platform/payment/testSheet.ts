@@ -2,11 +2,15 @@
 // marked on screen as a test; "确认支付" asks the stand-in server to record the payment
 // (`POST {server}/__standin/wxpay/complete` with the parameters' `prepayid`), "取消"
 // reports a cancel. No real money moves. A real shell uses the native bridge instead.
+// As the WeChat app does on a phone, the sheet takes the app to the background while it is
+// up and brings it back when it closes, so that pages read again what the payment changed.
 import type { PaymentBridge, PaymentRequest, PaymentResult } from './types'
 
 export interface TestSheetOptions {
   /** Base address of the stand-in that issued the parameters ("" = this origin, "/review"...). */
   server: () => string
+  /** The app goes to the background (false) when the sheet opens, and comes back (true) as it closes. */
+  appVisible?: (visible: boolean) => void
   document?: Document
   fetch?: typeof fetch
 }
@@ -97,6 +101,8 @@ export function createTestSheetBridge(options: TestSheetOptions): PaymentBridge 
       const { mask, cancel, pay } = buildSheet(el, params)
       const done = (result: PaymentResult) => {
         mask.remove()
+        // back in the app first: its pages are shown again before the result arrives
+        options.appVisible?.(true)
         resolve(result)
       }
       cancel.addEventListener('click', () => done({ outcome: 'cancel' }))
@@ -105,6 +111,7 @@ export function createTestSheetBridge(options: TestSheetOptions): PaymentBridge 
         cancel.disabled = true
         completePayment(doFetch, options.server(), params.prepayid, done)
       })
+      options.appVisible?.(false)
       doc.body.append(mask)
     })
   }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiError } from '@/api/reply'
+import { moneyOutcomes, networkSwitch } from '../kit'
 import { buildSendRequest, giftSentInfo, recordCount, recordDate, recordOther, recordsHaveMore } from '@/components/gift/giftRules'
 
 const api = vi.hoisted(() => ({ API_SELECT_MY_MONEY: vi.fn(), selectGiftList: vi.fn(), selectbagList: vi.fn(), selectbagRecord: vi.fn(), sendGift: vi.fn() }))
@@ -121,5 +122,25 @@ describe('sending', () => {
     expect(g.balance.value).toBe(0)
     expect(g.gifts.value).toEqual([ROSE])
     expect(g.bag.value).toEqual([])
+  })
+
+  const network = networkSwitch()
+
+  it.each(moneyOutcomes({ reply: { code: 500, msg: '屿贝余额不足，请先充值' }, text: '屿贝余额不足，请先充值' }))('no reply or a known failure, %s: the balance is read again only when coins may have gone', async (_, answer, offline, shown, readNow, readWhenBack) => {
+    const heard: unknown[] = []
+    const g = useSendGift(() => ({ sendUserId: 1002 }), (info) => heard.push(info))
+    await g.create()
+    api.API_SELECT_MY_MONEY.mockClear()
+    api.sendGift.mockImplementation(answer)
+    if (offline) network.drop()
+    await g.send()
+    expect(ui.toasts).toEqual(shown)
+    expect(heard).toEqual([])
+    expect(g.sending.value).toBe(false)
+    expect(api.API_SELECT_MY_MONEY).toHaveBeenCalledTimes(readNow)
+    api.API_SELECT_MY_MONEY.mockImplementation(() => ok({ money: 280 }))
+    network.back()
+    await vi.waitFor(() => expect(api.API_SELECT_MY_MONEY).toHaveBeenCalledTimes(readWhenBack))
+    if (readWhenBack) await vi.waitFor(() => expect(g.balance.value).toBe(280))
   })
 })

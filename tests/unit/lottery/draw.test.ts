@@ -3,6 +3,8 @@ import { ref, watch } from 'vue'
 import { LotteryBoard, type BoardCell } from '@/packageActivity/lottery'
 import { LOST_TEXT, NO_CHANCE_TEXT, BOARD_PENDING_TEXT, DRAW_FAILED_TEXT, useLotteryDraw } from '@/packageActivity/useLotteryDraw'
 import { ApiError } from '@/api/reply'
+import { onSessionExpired } from '@/api/sessionExpiry'
+import { expiredReply, moneyOutcomes, networkSwitch } from '../kit'
 import type { ApiReply } from '@/api/types'
 import type { LotteryDraw } from '@/types/lottery'
 
@@ -16,12 +18,14 @@ async function setup(prizeCount: number, reply: () => Promise<ApiReply<LotteryDr
   const left = ref(chances)
   const request = vi.fn(reply)
   const expired = vi.fn()
-  const d = useLotteryDraw({ cells, chances: left, activityId: () => '7', request, onSessionExpired: expired, random: () => 0 })
+  onSessionExpired(expired)
+  const reread = vi.fn()
+  const d = useLotteryDraw({ cells, chances: left, activityId: () => '7', request, reread, random: () => 0 })
   // every move of the highlight with the time it happened at
   const moves: Array<[number, number | null]> = []
   const t0 = Date.now()
   watch(d.highlight, (h) => moves.push([Date.now() - t0, h]), { flush: 'sync' })
-  return { d, cells, left, request, expired, moves, t0 }
+  return { d, cells, left, request, expired, reread, moves, t0 }
 }
 
 beforeEach(() => {
@@ -40,7 +44,7 @@ describe('the draw', () => {
       chances: left,
       activityId: () => '1',
       request: async () => ({ status: 0, data: { win: true, prize: { id: 2, prizeName: '奖品2' } } }),
-      onSessionExpired: () => {},
+      reread: () => {},
     })
     const moves: Array<[number, number | null]> = []
     const t0 = Date.now()
@@ -155,7 +159,7 @@ describe('the draw', () => {
     ['a refusal without msg', async () => ({ status: 5 }), [DRAW_FAILED_TEXT], 0],
     ['no reply at all', async () => Promise.reject(new ApiError({ msg: 'request:fail' })), [DRAW_FAILED_TEXT], 0],
     ['an HTTP failure the request layer has toasted', async () => Promise.reject(new ApiError({ msg: '服务器内部错误', status: 500 })), [], 0],
-    ['an expired login', async () => ({ status: 401, msg: '登录已过期' }), [], 1],
+    ['an expired login', async () => expiredReply({ status: 401, msg: '登录已过期' }), [], 1],
   ])('%s: the button accepts taps again and the draws stay', async (_name, reply, shown, expired) => {
     const s = await setup(3, reply as () => Promise<ApiReply<LotteryDraw>>)
     await s.d.draw()
@@ -175,5 +179,23 @@ describe('the draw', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(moves).toHaveLength(seen)
     expect(toasts).toEqual([])
+  })
+})
+
+describe('a draw without a reply', () => {
+  const network = networkSwitch()
+
+  it.each(moneyOutcomes({ reply: { status: 1, msg: '活动已结束' }, text: '活动已结束' }))('%s: the draws left are read again only when the draw may have happened', async (_, reply, offline, shown, readNow, readWhenBack) => {
+    const s = await setup(3, reply as () => Promise<ApiReply<LotteryDraw>>)
+    if (offline) network.drop()
+    await s.d.draw()
+    expect(s.d.running.value).toBe(false)
+    expect(s.left.value).toBe(3)
+    expect(toasts).toEqual(shown)
+    expect(s.reread).toHaveBeenCalledTimes(readNow)
+    network.back()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.reread).toHaveBeenCalledTimes(readWhenBack)
+    expect(s.d.highlight.value).toBeNull()
   })
 })

@@ -3,6 +3,7 @@ import { effectScope, type EffectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiError } from '@/api/reply'
 import { storage } from '@/config/storage'
+import { networkSwitch } from '../kit'
 
 // ---- the server as the page's registry sees it ------------------------------------------
 const types = [
@@ -21,7 +22,7 @@ const api = vi.hoisted(() => ({
   UPDATE_ORDER_GAME_UID: vi.fn(),
 }))
 vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<object>()), getApi: () => api }))
-const pay = vi.hoisted(() => ({ calls: [] as Array<[unknown, unknown]>, way: 'coin' as 'coin' | 'wechat' | 'none' }))
+const pay = vi.hoisted(() => ({ calls: [] as Array<[unknown, unknown]>, way: 'coin' as 'coin' | 'wechat' | 'none' | 'unknown' }))
 vi.mock('@/composables/payServiceOrder', () => ({
   payServiceOrder: (id: unknown, money: unknown, c: { onCoinPaid: () => void; onWechatPaid: () => void }) => {
     pay.calls.push([id, money])
@@ -255,4 +256,27 @@ describe('paying', () => {
     expect(nav.redirectTo).not.toHaveBeenCalled()
     expect(c.canPay.value).toBe(true)
   })
+
+  it.each([
+    ['online', false],
+    ['offline', true],
+  ])('a payment whose outcome is unknown (%s): no second order from here, and the order list once the network is there', async (_, offline) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pay.way = 'unknown'
+    const c = await ready()
+    c.gameId.value = 'Lu01'
+    if (offline) network.drop()
+    await c.pay()
+    expect(c.canPay.value).toBe(false)
+    await c.pay()
+    expect(api.GENERATE_ORDER).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(800)
+    expect(nav.redirectTo).toHaveBeenCalledTimes(offline ? 0 : 1)
+    network.back()
+    await settle()
+    vi.advanceTimersByTime(800)
+    expect(nav.redirectTo).toHaveBeenCalledWith('/packageProfile/order/index')
+  })
 })
+
+const network = networkSwitch()

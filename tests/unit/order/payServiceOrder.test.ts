@@ -54,6 +54,7 @@ const sheet = { outcome: 'success' as PaymentOutcome, asked: [] as PaymentReques
 beforeEach(async () => {
   await http.post('/__standin/reset', {})
   http.noReply.clear()
+  http.lostReply.clear()
   http.calls.length = 0
   ui.toasts.length = 0
   ui.hides = 0
@@ -153,7 +154,6 @@ describe('payServiceOrder against the stand-in', () => {
   })
 
   it.each([
-    ['/vzo_fast/app/orders/payMoney'],
     ['/vzo_fast/app/appOrder/insertOrderBusiness'],
     ['/vzo_fast/app/wxPay/payAppOrderBusiness'],
   ])('no reply from %s: the overlay closes and "支付失败，请稍后重试" shows', async (path) => {
@@ -168,6 +168,38 @@ describe('payServiceOrder against the stand-in', () => {
     expect(ui.hides).toBeGreaterThan(0)
     expect(sheet.asked).toEqual([])
     expect(await orderState(1002, order.ordersId)).toBe('0')
+  })
+
+  it('no reply from the coin payment: the outcome is unknown, said so, and nothing goes on to WeChat Pay', async () => {
+    await signIn(1002)
+    const order = await newOrder(1002)
+    expectConsoleError(/response-(status|error)/)
+    http.noReply.add('/vzo_fast/app/orders/payMoney')
+    const r = run(order)
+    expect(await r.outcome).toBe('unknown')
+    expect(titles()).toEqual(['网络异常，请稍后在记录中确认'])
+    expect(r.seen).toEqual([])
+    expect(ui.hides).toBeGreaterThan(0)
+    expect(sheet.asked).toEqual([])
+    expect(http.calls.some((c) => c.includes('insertOrderBusiness'))).toBe(false)
+  })
+
+  it('a coin payment whose reply was lost is not charged again when the order is paid once more', async () => {
+    await signIn(1001)
+    const order = await newOrder(1001)
+    expectConsoleError(/response-(status|error)/)
+    http.lostReply.add('/vzo_fast/app/orders/payMoney')
+    expect(await run(order).outcome).toBe('unknown')
+    expect(await coins(1001)).toBe(800 - 58)
+    http.lostReply.clear()
+    ui.toasts.length = 0
+    // the same order paid again: refused, no WeChat payment, the coins left as they were
+    const again = run(order)
+    expect(await again.outcome).toBe('failed')
+    expect(again.seen).toEqual([])
+    expect(sheet.asked).toEqual([])
+    expect(await coins(1001)).toBe(800 - 58)
+    expect(await orderState(1001, order.ordersId)).toBe('1')
   })
 
   it('a refusal for an order that is no longer awaiting payment never reaches WeChat Pay', async () => {

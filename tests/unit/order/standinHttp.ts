@@ -8,6 +8,8 @@ export interface StandinHttp {
   app: FastifyInstance
   /** Paths (without query) that get no reply at all. */
   noReply: Set<string>
+  /** Paths whose requests the server carries out but whose reply never arrives (a time-out). */
+  lostReply: Set<string>
   /** Every request's method and path, in order. */
   calls: string[]
   request<T>(options: HttpRequestOptions): Promise<HttpResponse<T>>
@@ -18,10 +20,12 @@ export interface StandinHttp {
 export async function createStandinHttp(): Promise<StandinHttp> {
   const app = await buildServer({ logger: false })
   const noReply = new Set<string>()
+  const lostReply = new Set<string>()
   const calls: string[] = []
   return {
     app,
     noReply,
+    lostReply,
     calls,
     async request<T>(options: HttpRequestOptions): Promise<HttpResponse<T>> {
       const url = new URL(options.url, 'http://127.0.0.1')
@@ -34,6 +38,7 @@ export async function createStandinHttp(): Promise<StandinHttp> {
         headers: options.headers,
         payload: method === 'GET' ? undefined : JSON.stringify(options.data ?? {}),
       })
+      if (lostReply.has(url.pathname)) throw new HttpError('timeout', 'request:fail timeout')
       let data: unknown = res.body
       try {
         data = JSON.parse(res.body)

@@ -28,11 +28,18 @@ describe('the test payment sheet', () => {
     ['a refusal of the stand-in', () => button('确认支付').click(), vi.fn(async () => new Response('{"msg":"订单状态已变更"}', { status: 409 })), 'fail'],
     ['no reply', () => button('确认支付').click(), vi.fn(async () => Promise.reject(new TypeError('offline'))), 'fail'],
   ])('%s settles the payment as %s and closes the sheet', async (_name, act, fetch, outcome) => {
-    const bridge = createTestSheetBridge({ server: () => '', fetch })
+    const away: string[] = []
+    const bridge = createTestSheetBridge({ server: () => '', fetch, appVisible: (visible) => void away.push(visible ? 'back' : 'away') })
     const result = bridge.requestPayment({ provider: 'wxpay', orderInfo: params })
+    // as the WeChat app on a phone: the app is in the background while the sheet is up
+    expect(away).toEqual(['away'])
     act()
-    expect((await result).outcome).toBe(outcome)
+    const settled = await result
+    away.push('settled')
+    expect(settled.outcome).toBe(outcome)
     expect(sheet()).toBeNull()
+    // back in the app before the result arrives, so that its pages read again first
+    expect(away).toEqual(['away', 'back', 'settled'])
   })
 
   it('fails at once on parameters without a prepay id, and while a sheet is up', async () => {

@@ -15,6 +15,7 @@ const host = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/pageHost', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
 
 import { storage } from '@/config/storage'
+import { moneyOutcomes, networkSwitch } from '../kit'
 import { useVip } from '@/packageProfile/vip/useVip'
 
 const plans = [
@@ -99,5 +100,27 @@ describe('the membership purchase', () => {
     await vip.purchase()
     expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '需要登录', content: '请先登录后再开通VIP' }))
     expect(host.navigateTo).toHaveBeenCalledWith('/packagePublic/login')
+  })
+})
+
+describe('a payment of the plan without a reply', () => {
+  const network = networkSwitch()
+
+  it.each(moneyOutcomes({ reply: { code: 500, msg: '金币余额不足，请先充值' }, text: '金币余额不足，请先充值' }))('%s', async (_, answer, offline, shown, readNow, readWhenBack) => {
+    signIn(1001, 'tok-1001')
+    const vip = await ready(1000)
+    api.API_SELECT_USER_VIP.mockClear()
+    api.API_PAY_TAKING_ORDER.mockImplementation(answer)
+    if (offline) network.drop()
+    await vip.purchase()
+    expect(toasts()).toEqual(shown)
+    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(vip.buying.value).toBe(false)
+    expect(api.API_SELECT_USER_VIP).toHaveBeenCalledTimes(readNow)
+    network.back()
+    await Promise.resolve()
+    expect(api.API_SELECT_USER_VIP).toHaveBeenCalledTimes(readWhenBack)
+    // nothing is announced that may not have happened
+    expect(storage.get('vipStatusUpdated')).not.toBe(true)
   })
 })

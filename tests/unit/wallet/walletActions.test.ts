@@ -20,6 +20,7 @@ const pay = vi.hoisted(() => ({ requestPayment: vi.fn() }))
 vi.mock('@/platform/payment', () => pay)
 
 import { ApiError } from '@/api/reply'
+import { lostReply, moneyOutcomes, networkSwitch, UNKNOWN_OUTCOME as UNKNOWN } from '../kit'
 import { useWalletActions, METHOD_EARNINGS } from '@/packageProfile/myWallet/useWalletActions'
 import type { WalletLoads } from '@/packageProfile/myWallet/useWalletLoads'
 import type { CertificationDisplayState } from '@/utils/certification'
@@ -179,5 +180,58 @@ describe('the recharge', () => {
     expect(api.API_USER_MONEY_INVITE_MONEY_CONVERT_MONEY).toHaveBeenCalledWith({ payClassifyId: 2 })
     expect(toasts()).toEqual(['支付成功'])
     expect(loads.loadBalances).toHaveBeenCalled()
+  })
+})
+
+const network = networkSwitch()
+const refused = (text: string) => ({ reply: { code: 500, msg: text }, text })
+
+describe('a money action without a reply', () => {
+  // the withdrawal reads the balances after every known end as well
+  it.each(moneyOutcomes(refused('您的余额不足'), 1))('withdrawal, %s', async (_, answer, offline, shown, readNow, readWhenBack) => {
+    api.checkWithdraw.mockResolvedValue(true)
+    api.API_CASH_CASH_MONEY.mockImplementation(answer)
+    const { actions, amountText, loads } = await setup('100')
+    if (offline) network.drop()
+    await actions.withdraw()
+    expect(toasts()).toEqual(shown)
+    expect(loads.loadBalances).toHaveBeenCalledTimes(readNow)
+    // the money may have left: the amount is not there for a second withdrawal; a known failure keeps it
+    expect(amountText.value).toBe(shown[0] === UNKNOWN ? '' : '100')
+    network.back()
+    await Promise.resolve()
+    expect(loads.loadBalances).toHaveBeenCalledTimes(readWhenBack)
+    // the wait for the network is spent
+    window.dispatchEvent(new Event('online'))
+    expect(loads.loadBalances).toHaveBeenCalledTimes(readWhenBack)
+  })
+
+  it.each(moneyOutcomes(refused('收益余额不足')))('conversion of earnings, %s', async (_, answer, offline, shown, readNow, readWhenBack) => {
+    api.API_USER_MONEY_INVITE_MONEY_CONVERT_MONEY.mockImplementation(answer)
+    const { actions, loads } = await setup('')
+    actions.agreed.value = true
+    actions.method.value = METHOD_EARNINGS
+    if (offline) network.drop()
+    await actions.recharge()
+    expect(toasts()).toEqual(shown)
+    expect(ui.hideLoading).toHaveBeenCalled()
+    // a conversion that surely failed reads nothing again
+    expect(loads.loadBalances).toHaveBeenCalledTimes(readNow)
+    network.back()
+    await Promise.resolve()
+    expect(loads.loadBalances).toHaveBeenCalledTimes(readWhenBack)
+  })
+
+  it('the wait for the network ends with the page', async () => {
+    api.checkWithdraw.mockResolvedValue(true)
+    api.API_CASH_CASH_MONEY.mockImplementation(() => lostReply('network'))
+    const amountText = ref('100')
+    const loads = fakeLoads()
+    const { api: actions, wrapper } = await runInPage(() => useWalletActions(loads, amountText))
+    network.drop()
+    await actions.withdraw()
+    wrapper.unmount()
+    network.back()
+    expect(loads.loadBalances).not.toHaveBeenCalled()
   })
 })
