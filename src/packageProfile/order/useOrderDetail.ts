@@ -71,6 +71,8 @@ export function useOrderDetail() {
   let ordersId = ''
 
   const detail = usePageLoad(async () => {
+    // an address without an order says so rather than waiting for ever
+    if (ordersId === '') throw new TypeError('no order id in the address')
     const data = await unwrap(api.QUERY_ORDERS({ id: ordersId }), { fallback: DETAIL_FAILED })
     if (!data || typeof data !== 'object') throw new TypeError('an order that is not a record')
     order.value = { ...blankOrder(), ...data }
@@ -84,7 +86,6 @@ export function useOrderDetail() {
   async function load(query: Record<string, string | undefined>): Promise<void> {
     ordersId = query.id ?? ''
     payMode.value = query.isTrue !== undefined && Number(query.isTrue) === 0 && query.isTrue.trim() !== ''
-    if (ordersId === '') return
     await detail.load()
   }
 
