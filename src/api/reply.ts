@@ -85,7 +85,8 @@ function succeeded(reply: ApiReply, rule: SuccessRule): boolean {
 }
 
 function replyCode(reply: ApiReply, rule: SuccessRule): number | string | null {
-  const value = rule === 'status' ? reply.status : reply.code
+  // a refusal of a `status` call may still come with a `code` only
+  const value = rule === 'status' ? (reply.status ?? reply.code) : reply.code
   return typeof value === 'number' || typeof value === 'string' ? value : null
 }
 
