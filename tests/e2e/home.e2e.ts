@@ -236,9 +236,11 @@ test.describe('the home tab says every failure and keeps what it showed', () => 
     expectConsoleError(page, /response-(status|error)/)
     // the start may ask for the list more than once; every answer is malformed
     await fault(request, { path: LIST, malformed: true, times: 3 })
-    await fault(request, { path: '/vzo_fast/app/banner/selectBannerList', code: 500, msg: '轮播图暂不可用' })
+    // the carousel and the game tabs share the path: only the carousel's call (classify 1) is refused
+    await fault(request, { path: '/vzo_fast/app/banner/selectBannerList', query: { classify: 1 }, code: 500, msg: '轮播图暂不可用' })
     await page.goto('/')
-    await expect(footer(page)).toContainText('获取数据失败')
+    // the list says what the request layer said of the body
+    await expect(footer(page)).toContainText('请求错误')
     await expect(page.locator('.home-swipe')).toHaveCount(0)
     await expect(page.locator('.van-toast')).toBeVisible()
   })
