@@ -27,6 +27,13 @@ const cases: HomeCase[] = [
     notShown: ['这里空空哒~'],
   },
   {
+    name: 'the home tab\'s game tabs',
+    url: '/',
+    call: { path: '/vzo_fast/app/banner/selectBannerList', query: { classify: 2 } },
+    loaded: (page) => topPage(page).locator('.home-game'),
+    notShown: ['这里空空哒~'],
+  },
+  {
     name: 'the community feed',
     url: '/pages/circle/index',
     call: { path: '/talk/app/talkContent/page', method: 'POST' },
