@@ -85,7 +85,7 @@ function succeeded(reply: ApiReply, rule: SuccessRule): boolean {
 }
 
 function replyCode(reply: ApiReply, rule: SuccessRule): number | string | null {
-  // a refusal of a `status` call may still come with a `code` only
+  // a refusal of a status-rule service may still come with a code only (a gateway's)
   const value = rule === 'status' ? (reply.status ?? reply.code) : reply.code
   return typeof value === 'number' || typeof value === 'string' ? value : null
 }

@@ -53,30 +53,25 @@ function markOnline(): void {
   }
 }
 
-/** False when no token is stored: without a login the start-up ends here. */
-function restoreSignedIn(): boolean {
+/**
+ * The user of the stored token, known before the first page loads (a chat room opened as
+ * the first page signs in to the chat with it): 0 no token, 1 unreadable, 2 signed in.
+ */
+function knowStoredUser(): 0 | 1 | 2 {
   const session = sessionStore()
-  if (!session) return false
-  session.reload()
-  const token = session.token
-  if (!token) {
+  session?.reload()
+  if (!session?.token) {
     log.warn('未找到token')
-    return false
+    return 0
   }
-  let userId: string | number
   try {
-    userId = userIdFromToken(token)
+    session.setUserId(userIdFromToken(session.token))
+    return 2
   } catch (err) {
     log.warn('解析token失败:', errorText(err))
     session.setUserId('')
-    return true
+    return 1
   }
-  session.setUserId(userId)
-  markOnline()
-  launchSent.online = true
-  setTimeout(() => session.startChatLogin(), CHAT_LOGIN_DELAY_MS)
-  startUnreadPoll()
-  return true
 }
 
 /**
@@ -111,6 +106,7 @@ export async function onLaunch(): Promise<void> {
 }
 
 async function launch(): Promise<void> {
+  const stored = knowStoredUser()
   await checkReview().catch((err: unknown) => log.warn('getCheckVersion 失败:', errorText(err)))
 
   if (isSet(storage.get('miniLiveVisible'))) closeMiniRoom()
@@ -126,7 +122,14 @@ async function launch(): Promise<void> {
     (err: unknown) => log.warn('获取系统信息失败:', errorText(err)),
   )
 
-  if (!restoreSignedIn()) return
+  if (!stored) return
+  if (stored === 2) {
+    markOnline()
+    launchSent.online = true
+    // shared with a chat room that asked for the login first
+    setTimeout(() => sessionStore()?.startChatLogin(), CHAT_LOGIN_DELAY_MS)
+    startUnreadPoll()
+  }
 
   try {
     initGlobalAudio()

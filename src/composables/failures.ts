@@ -35,12 +35,12 @@ export const NETWORK_FAILED_TEXT = '网络异常，请检查网络后重试'
 export const TIMED_OUT_TEXT = '请求超时，请检查网络后重试'
 
 /**
- * What a failed load says on the page: the server's refusal text, the text the request
- * layer showed, a network or time-out text when no reply came, else the page's own text.
+ * What a failed load says on the page: the server's refusal text, a network or time-out
+ * text when no reply came, else the page's own text (the request layer has toasted the
+ * HTTP status already).
  */
 export function loadFailureText(err: unknown, fallback: string): string {
   if (isRefusal(err)) return serverText(err) || fallback
-  if (shownByRequestLayer(err)) return (err instanceof Error && err.message) || fallback
   const noReply = noReplyKind(err)
   if (noReply) return noReply === 'timeout' ? TIMED_OUT_TEXT : NETWORK_FAILED_TEXT
   return fallback

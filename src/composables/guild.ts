@@ -7,6 +7,8 @@ import { showToast } from '@/platform/ui'
 import { useOwnCacheStore } from '@/store/modules/session/ownCache'
 import type { Id } from '@/types/common'
 import type { RecordsOrList } from '@/types/guild'
+import type { UserRecord } from '@/types/user'
+import { isRecord } from '@/utils/isRecord'
 import { errorText } from '@/utils/errorText'
 
 /** The rows of a guild list: `records`, or `list` when that is absent. */
@@ -14,6 +16,12 @@ export function guildRows<T>(data: RecordsOrList<T> | null | undefined): T[] {
   if (!data || typeof data !== 'object') return []
   if (Array.isArray(data.records)) return data.records
   return Array.isArray(data.list) ? data.list : []
+}
+
+/** The rows of a list reply the page depends on; a reply with no list in it is a failed load. */
+export function requireGuildRows<T>(data: RecordsOrList<T> | null | undefined): T[] {
+  if (!data || typeof data !== 'object' || !(Array.isArray(data.records) || Array.isArray(data.list))) throw new TypeError('a list reply without rows')
+  return guildRows(data)
 }
 
 /** A guild id as a record carries it; '' for none. */
@@ -44,7 +52,11 @@ export async function copyInvitationCode(code: unknown): Promise<void> {
   }
 }
 
-/** The signed-in user's record (the server knows the user by the token). */
-export function ownRecord(userId?: Id) {
-  return unwrap(getApi().getUserInfo(userId === undefined ? undefined : { userId }), { fallback: '获取用户信息失败' })
+export const USER_RECORD_FAILED = '获取用户信息失败'
+
+/** The signed-in user's record (the server knows the user by the token); no record is a failed load. */
+export async function ownRecord(userId?: Id): Promise<UserRecord> {
+  const record = await unwrap(getApi().getUserInfo(userId === undefined ? undefined : { userId }), { fallback: USER_RECORD_FAILED })
+  if (!isRecord(record)) throw new TypeError('user record missing')
+  return record
 }

@@ -1,58 +1,52 @@
 // The activity and its prizes, loaded side by side, the later of two loads winning; the
-// board is laid out from the prizes and the draws left come with the activity.
+// board is laid out from the prizes and the draws left come with the activity. A load
+// that fails or is refused is said on the page with a retry and leaves what was shown:
+// the draws left are never a 0 the server did not send.
 import { ref, type Ref } from 'vue'
 import type { LotteryRequests } from '@/api/direct'
-import { log } from '@/platform/log'
+import { unwrap } from '@/api/reply'
+import { groupLoads, usePageLoad } from '@/composables/usePageLoad'
 import type { LotteryActivity, LotteryPrize } from '@/types/lottery'
-import { errorText } from '@/utils/errorText'
 import { isRecord } from '@/utils/isRecord'
 import { lotteryBoard, type BoardCell } from './lottery'
 
-function record(value: unknown): Record<string, unknown> | null {
-  return isRecord(value) ? value : null
-}
+export const ACTIVITY_FAILED = '获取活动失败'
+export const PRIZES_FAILED = '获取奖品失败'
 
 export function useActivityLoads(requests: LotteryRequests, activityId: Ref<string>) {
   const activity = ref<LotteryActivity | null>(null)
   const prizes = ref<LotteryPrize[]>([])
   const cells = ref<BoardCell[]>([])
   const chances = ref(0)
-  let activitySeq = 0
-  let prizeSeq = 0
 
-  async function loadActivity(): Promise<void> {
-    const seq = ++activitySeq
-    try {
-      const reply = record(await requests.getLotteryActivity(activityId.value))
-      if (seq !== activitySeq) return
-      const data = record(reply?.data)
-      // the reply is used as it comes: no data leaves the defaults
-      activity.value = data ? (data as unknown as LotteryActivity) : null
-      const left = Number(data?.remainingChance)
-      chances.value = Number.isFinite(left) && left > 0 ? Math.floor(left) : 0
-    } catch (err) {
-      log.warn('读取活动失败:', errorText(err))
-    }
-  }
+  const activityLoad = usePageLoad(async () => {
+    const data: unknown = await unwrap(requests.getLotteryActivity(activityId.value), { success: 'status', fallback: ACTIVITY_FAILED })
+    if (!isRecord(data)) throw new TypeError('an activity reply without the activity')
+    activity.value = data as unknown as LotteryActivity
+    const left = Number(data.remainingChance)
+    chances.value = Number.isFinite(left) && left > 0 ? Math.floor(left) : 0
+  }, { fallback: ACTIVITY_FAILED })
+
+  // the board is laid out inside the load, so a later load's board wins too
+  const prizeLoad = usePageLoad(async () => {
+    const data: unknown = await unwrap(requests.getLotteryPrizes(activityId.value), { success: 'status', fallback: PRIZES_FAILED })
+    // a successful reply without a list is an empty pool
+    const list = Array.isArray(data) ? (data as unknown[]) : []
+    return { list: list.filter(isRecord) as unknown as LotteryPrize[], board: await lotteryBoard.init(list) }
+  }, { fallback: PRIZES_FAILED })
 
   async function loadPrizes(): Promise<void> {
-    const seq = ++prizeSeq
-    try {
-      const reply = record(await requests.getLotteryPrizes(activityId.value))
-      if (seq !== prizeSeq) return
-      const list = Array.isArray(reply?.data) ? (reply.data as unknown[]) : []
-      prizes.value = list.filter((p) => record(p) !== null) as LotteryPrize[]
-      const laidOut = await lotteryBoard.init(list)
-      if (seq === prizeSeq) cells.value = laidOut
-    } catch (err) {
-      log.warn('读取奖品失败:', errorText(err))
-    }
+    if (!(await prizeLoad.load()) || !prizeLoad.data.value) return
+    prizes.value = prizeLoad.data.value.list
+    cells.value = prizeLoad.data.value.board
   }
 
   function load(): void {
-    void loadActivity()
+    void activityLoad.load()
     void loadPrizes()
   }
 
-  return { activity, prizes, cells, chances, load }
+  /** The page's own view of both: the board and the draw need them together. */
+  const view = groupLoads([activityLoad, { ...prizeLoad, load: () => loadPrizes().then(() => prizeLoad.loaded.value) }])
+  return { activity, prizes, cells, chances, load, view, activityLoaded: activityLoad.loaded }
 }

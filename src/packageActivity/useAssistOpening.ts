@@ -3,7 +3,6 @@
 import { ref, type Ref } from 'vue'
 import type { LotteryRequests } from '@/api/direct'
 import { unwrapReply } from '@/api/reply'
-import { refusedWith } from '@/api/reply'
 import { log } from '@/platform/log'
 import { navigateTo, type PageQuery } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
@@ -40,10 +39,9 @@ export function useAssistOpening(requests: LotteryRequests, activityId: Ref<stri
       })
       showToast({ title: ASSIST_DONE_TEXT, icon: 'none' })
     } catch (err) {
-      if (refusedWith(err, 401)) {
-        // the stored login is gone: sign in again and help after it
+      if (!session.isLoggedIn) {
+        // the request layer ended the stored login and took its road: help after the new login
         waitingForLogin = true
-        session.handleSessionExpired()
         return
       }
       toastLotteryFailure(err, ASSIST_FAILED_TEXT)

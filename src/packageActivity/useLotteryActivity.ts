@@ -18,13 +18,16 @@ export const PRIZE_PAGE = '/packageActivity/myPrize'
 
 export function useLotteryActivity(requests: LotteryRequests = lotteryRequests) {
   const activityId = ref('')
-  const { activity, prizes, cells, chances, load } = useActivityLoads(requests, activityId)
+  const { activity, prizes, cells, chances, load, view } = useActivityLoads(requests, activityId)
+  /** The query named no activity: nothing is loaded. */
+  const badId = ref(false)
   const assist = useAssistOpening(requests, activityId, load)
 
   function open(pageQuery: PageQuery): void {
     assist.remember(pageQuery)
     const id = queryText(pageQuery, 'id')
     if (!isId(id)) {
+      badId.value = true
       showToast({ title: BAD_ACTIVITY_TEXT, icon: 'none' })
       return
     }
@@ -46,5 +49,5 @@ export function useLotteryActivity(requests: LotteryRequests = lotteryRequests) 
   }
 
   const { loginDialog, shown, goLogin } = assist
-  return { activityId, activity, prizes, cells, chances, loginDialog, open, shown, goLogin, openRules, openPrizes, load }
+  return { activityId, activity, prizes, cells, chances, view, badId, loginDialog, open, shown, goLogin, openRules, openPrizes, load }
 }

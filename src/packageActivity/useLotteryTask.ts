@@ -2,7 +2,6 @@
 // done task, and for a task to do its acceptance and then the way to do it: a tab page,
 // or an assist code on the clipboard followed by WeChat.
 import { unwrap } from '@/api/reply'
-import { refusedWith } from '@/api/reply'
 import { lotteryRequests, type LotteryRequests } from '@/api/direct'
 import { setClipboardData } from '@/platform/clipboard'
 import { log } from '@/platform/log'
@@ -33,17 +32,15 @@ export interface TaskDeps {
   requests: Pick<LotteryRequests, 'acceptLotteryTask' | 'claimLotteryTaskReward'>
   /** The signed-in user's id, or '' when signed out. */
   userId: () => string
-  onSessionExpired: () => void
   copy: (text: string) => Promise<void>
   openWeChat: () => Promise<void>
   switchTab: (url: string) => Promise<void>
   openLogin: () => Promise<void>
 }
 
-export const defaultTaskDeps = (userId: () => string, onSessionExpired: () => void): TaskDeps => ({
+export const defaultTaskDeps = (userId: () => string): TaskDeps => ({
   requests: lotteryRequests,
   userId,
-  onSessionExpired,
   copy: setClipboardData,
   openWeChat: () => openWeChat(),
   switchTab: (url) => switchTab(url),
@@ -100,8 +97,7 @@ export function createTaskActions(deps: TaskDeps) {
       const draws = Number(data?.rewardDraws)
       return { status: Number.isFinite(status) ? status : 2, rewardDraws: Number.isFinite(draws) && draws > 0 ? Math.floor(draws) : 0 }
     } catch (err) {
-      // a refused claim changes nothing and shows nothing
-      if (refusedWith(err, 401)) deps.onSessionExpired()
+      // a refused claim changes nothing and shows nothing; an ended login took its road in the request layer
       log.warn('领取任务奖励失败:', errorText(err))
       return null
     } finally {

@@ -3,15 +3,18 @@
 import { ref, type Ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { failureText } from '@/composables/failures'
+import { usePageLoad } from '@/composables/usePageLoad'
 import { log } from '@/platform/log'
 import { navigateBack, setNavigationBarTitle } from '@/platform/pageHost'
 import { showModal } from '@/platform/ui'
 import { toast } from '@/platform/toast'
 import { useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
+import { isRecord } from '@/utils/isRecord'
 
 export const MAX_WORD = 100
 const EMPTY_TEXT = '请输入信息内容！'
+const READ_FAILED = '读取词语失败'
 
 /** "1" is 1; anything else (absent included) counts as 0. */
 export function flagOf(raw: unknown): 0 | 1 {
@@ -43,7 +46,20 @@ function useWordTarget() {
   const text = ref('')
   const title = ref('添加词语')
 
-  async function load(query: Record<string, unknown>): Promise<void> {
+  // the text being edited comes from the server; the form waits for it, and a failure says so
+  const reading = usePageLoad(async () => {
+    if (kind.value === 1) {
+      const user: unknown = await unwrap(getApi().SELECT_USER_BY_ID(), { fallback: READ_FAILED })
+      if (!isRecord(user)) throw new TypeError('a user record that is none')
+      text.value = (typeof user.msg === 'string' ? user.msg : '').slice(0, MAX_WORD)
+    } else if (id.value) {
+      const row: unknown = await unwrap(getApi().SELECT_MESSAGE_BY_ID({ id: id.value }), { fallback: READ_FAILED })
+      if (!isRecord(row)) throw new TypeError('a phrase that is none')
+      text.value = (typeof row.content === 'string' ? row.content : '').slice(0, MAX_WORD)
+    }
+  }, { fallback: READ_FAILED })
+
+  function load(query: Record<string, unknown>): Promise<boolean> {
     mode.value = flagOf(query.type)
     kind.value = flagOf(query.type1)
     const raw = typeof query.id === 'string' ? query.id.trim() : ''
@@ -52,20 +68,10 @@ function useWordTarget() {
       title.value = '编辑信息'
       setNavigationBarTitle({ title: '编辑信息' })
     }
-    try {
-      if (kind.value === 1) {
-        const user = await unwrap(getApi().SELECT_USER_BY_ID())
-        text.value = (user && typeof user.msg === 'string' ? user.msg : '').slice(0, MAX_WORD)
-      } else if (id.value) {
-        const row = await unwrap(getApi().SELECT_MESSAGE_BY_ID({ id: id.value }))
-        text.value = (row && typeof row.content === 'string' ? row.content : '').slice(0, MAX_WORD)
-      }
-    } catch (err) {
-      log.warn('读取词语失败', errorText(err))
-    }
+    return reading.load()
   }
 
-  return { mode, kind, id, text, title, load }
+  return { mode, kind, id, text, title, load, reading }
 }
 
 type WordTarget = ReturnType<typeof useWordTarget>
@@ -110,7 +116,7 @@ export function useAddWord() {
 
   /** Nothing runs twice, and an empty text is not sent. */
   function mayWrite(): boolean {
-    if (busy.value) return false
+    if (busy.value || !target.reading.loaded.value) return false
     if (text.value === '') {
       toast(EMPTY_TEXT, 'none', 1500)
       return false
@@ -144,5 +150,5 @@ export function useAddWord() {
     await send('修改成功！', '修改失败', 0)
   }
 
-  return { mode, kind, text, title: target.title, busy, load: target.load, add, save, remove, dispose }
+  return { mode, kind, text, title: target.title, busy, load: target.load, reading: target.reading.view, add, save, remove, dispose }
 }

@@ -29,7 +29,7 @@ async function mayFileLeave(guildId: Id): Promise<boolean> {
   }
 }
 
-export function useGuildApplications(guildId: Ref<Id | ''>, reload: () => Promise<boolean>) {
+export function useGuildApplications(guildId: Readonly<Ref<Id | ''>>, reload: () => Promise<boolean>) {
   const api = getApi()
   const session = useSessionStore()
   const sheetOpen = ref(false)

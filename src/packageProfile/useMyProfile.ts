@@ -2,8 +2,9 @@
 // (ChangePhoneModal); after a change only the phone fields are refreshed, so unsaved
 // edits of name, age, sex and avatar stay.
 import { reactive, ref } from 'vue'
-import { getApi, refusedWith, unwrap } from '@/api'
-import { serverText } from '@/api/reply'
+import { getApi, unwrap } from '@/api'
+import { showFailure } from '@/composables/failures'
+import { usePageLoad } from '@/composables/usePageLoad'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { navigateBack } from '@/platform/pageHost'
@@ -19,6 +20,8 @@ import { ageNumber, saveProblem, type ProfileForm } from './profileForm'
 import { useAvatarPick } from './useAvatarPick'
 
 export { ageNumber, saveProblem, type ProfileForm } from './profileForm'
+
+const LOAD_FAILED_TEXT = '获取用户信息失败'
 
 /** The form's fields from the user record; the avatar the profile tab holds comes first. */
 function fillForm(form: ProfileForm, data: UserRecord, ownAvatar: string): void {
@@ -44,8 +47,7 @@ function useProfileSave(form: ProfileForm) {
       )
     } catch (err) {
       hideLoading()
-      if (refusedWith(err, 401)) session.handleSessionExpired()
-      else toast(serverText(err) || '保存失败')
+      showFailure(err, '保存失败')
       return
     }
     hideLoading()
@@ -65,7 +67,6 @@ export function useMyProfile() {
   const session = useSessionStore()
   const ownCache = useOwnCacheStore()
   const form = reactive<ProfileForm>({ userName: '游客', age: '999', phone: '', sex: 'male', avatar: DEFAULT_AVATAR_URL })
-  const loading = ref(true)
   const maskedPhone = ref('')
   const { uploading, pick } = useAvatarPick(form)
   const { save } = useProfileSave(form)
@@ -75,33 +76,27 @@ export function useMyProfile() {
     maskedPhone.value = maskPhone(phone)
   }
 
-  /** `phoneOnly` after a phone change: the rest of the form keeps what the user typed. */
-  async function load(phoneOnly = false): Promise<void> {
-    if (!session.token) {
-      loading.value = false
-      toast('请先登录')
-      return
-    }
-    try {
-      const data = (await unwrap(getApi().getUserInfo({ userId: session.userId }), { fallback: '获取用户信息失败' })) as UserRecord | null
-      if (!data || typeof data !== 'object') throw new TypeError('no user record')
-      setPhone(typeof data.phone === 'string' ? data.phone : '')
-      if (!phoneOnly) fillForm(form, data, ownCache.userAvatar)
-    } catch (err) {
-      if (refusedWith(err, 401)) session.handleSessionExpired()
-      else if (!phoneOnly) toast(serverText(err) || '获取用户信息失败')
-      else log.warn('刷新手机号失败', errorText(err))
-    } finally {
-      loading.value = false
-    }
+  async function readRecord(): Promise<UserRecord> {
+    const data = (await unwrap(getApi().getUserInfo({ userId: session.userId }), { fallback: LOAD_FAILED_TEXT })) as UserRecord | null
+    if (!data || typeof data !== 'object') throw new TypeError('no user record')
+    setPhone(typeof data.phone === 'string' ? data.phone : '')
+    return data
   }
 
-  /** After the dialog's success: the new number at once, the phone again from the server a second later. */
+  // the form is there only once the record filled it; signed out there is none to ask for
+  const record = usePageLoad(async () => {
+    if (!session.token) return toast('请先登录')
+    fillForm(form, await readRecord(), ownCache.userAvatar)
+  }, { fallback: LOAD_FAILED_TEXT })
+
+  /** After the dialog's success: the new number at once, the phone again from the server a second later; the rest keeps what the user typed. */
   function phoneChanged(phone: string): void {
     setPhone(phone)
     storage.set('profileInfoUpdated', true)
-    setTimeout(() => void load(true), 1000)
+    setTimeout(() => {
+      readRecord().catch((err: unknown) => log.warn('刷新手机号失败', errorText(err)))
+    }, 1000)
   }
 
-  return { form, loading, uploading, maskedPhone, load, pick, save, phoneChanged }
+  return { form, recordLoad: record.view, uploading, maskedPhone, load: record.load, pick, save, phoneChanged }
 }

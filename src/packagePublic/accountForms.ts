@@ -104,10 +104,11 @@ export function passwordFieldError(fields: PasswordFields): string | null {
 
 /**
  * Whether the request layer has already told the user about a failed call: it does for
- * an HTTP error status and a code-400 reply, not for a request that got no reply at all.
+ * an HTTP error status (an expired login included) and a code-400 reply, not for a
+ * request that got no reply at all.
  */
 export function failureAlreadyShown(err: unknown): boolean {
-  if (err instanceof ApiError) return err.status !== null && err.status !== 401
+  if (err instanceof ApiError) return err.shown || err.status !== null
   return err !== null && typeof err === 'object' && !(err instanceof Error)
 }
 

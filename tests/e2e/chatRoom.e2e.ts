@@ -91,8 +91,16 @@ test('two users chat with text, emoji and a picture; the history pages in from a
   // up through the history: the message read before stays at the same height on screen
   const list = a.locator('[data-test="chat-list"]')
   const oldest = a.locator('[data-msg-id]').filter({ hasText: '第26条' })
-  await list.evaluate((el) => (el.scrollTop = 0))
-  const before = (await oldest.boundingBox())?.y
+  // measured in the same task as the scroll, before any handler of it can put anything above
+  const before = await list.evaluate((el) => {
+    el.scrollTop = 0
+    const anchor = [...el.querySelectorAll('[data-msg-id]')].find((m) => m.textContent?.includes('第26条'))
+    return anchor?.getBoundingClientRect().y
+  })
+  expect(before).toEqual(expect.any(Number))
+  // the loading hint lies over the list: the message does not move for it either
+  await expect(a.locator('[data-test="chat-older-loading"]')).toBeVisible()
+  expect(Math.abs(((await oldest.boundingBox())?.y ?? 0) - (before ?? 0))).toBeLessThan(3)
   await expect(bubbles(a).first()).toHaveText('第11条')
   await expect(a.locator('[data-test="chat-older-loading"]')).toHaveCount(0)
   const after = (await oldest.boundingBox())?.y
@@ -102,6 +110,17 @@ test('two users chat with text, emoji and a picture; the history pages in from a
   await expect(bubbles(a).first()).toHaveText('第1条')
   await expect(a.locator('[data-test="chat-safety"]')).toContainText('一但发现，请及时向客服去投诉')
   await expect(bubbles(a)).toHaveCount(44)
+})
+
+test('a chat room opened as the very first page of a fresh install shows its history', async ({ page, request }) => {
+  await seedHistory(request, 3)
+  // only the login token: no user id and no saved chat login yet
+  await seedStorage(page, { token: tokenFor(1001) })
+  await page.goto(roomUrl(1002, '晚风陪玩'))
+  await expect(bubbles(page)).toHaveText(['第1条', '第2条', '第3条'])
+  await expect(page.locator('[data-test="chat-empty"]')).toHaveCount(0)
+  // the one login is the start-up's and the room's alike
+  await expect.poll(() => readStored(page, 'chat-store'), { timeout: 10_000 }).toMatchObject({ isLoggedIn: true })
 })
 
 test('a failed send shows its mark and goes again; a sound from the other side plays', async ({ newAppPage, request }) => {

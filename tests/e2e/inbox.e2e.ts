@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, WebSocket } from '@playwright/test'
 import { test, expect, readStored, seedStorage, tokenFor } from './fixtures'
 
 // The message tab with its rows and conversations, system messages and where they lead,
@@ -58,6 +58,8 @@ test('the message tab shows the fixed rows and each kind of last message, and a 
 
 test('a second sign-in elsewhere shows the kicked-out dialog, and confirming it signs this device out cleanly', async ({ newAppPage }) => {
   const first = await newAppPage({ storage: { token: tokenFor(1002), userId: 1002 } })
+  const sockets: WebSocket[] = []
+  first.on('websocket', (ws) => sockets.push(ws))
   await first.goto('/pages/msg/index')
   await onPage(first, 'pages/msg/index')
   await chatLoggedIn(first, '1002')
@@ -70,8 +72,10 @@ test('a second sign-in elsewhere shows the kicked-out dialog, and confirming it 
   await dialog(first).getByRole('button', { name: '确定' }).click()
   await onPage(first, 'packagePublic/login')
   for (const key of ['token', 'userId', 'userSign', 'chat-store', 'phone', 'userName']) expect(await readStored(first, key), key).toBeNull()
-  // the device that signed in last keeps its chat
-  await first.waitForTimeout(1500)
+  // the device that signed in last keeps its chat: this one has let go of every chat
+  // connection, and with no login left in its storage it cannot open another
+  expect(sockets.length).toBeGreaterThan(0)
+  await expect.poll(() => sockets.every((ws) => ws.isClosed())).toBe(true)
   expect(await readStored(second, 'chat-store')).toMatchObject({ isLoggedIn: true, userID: '1002' })
 })
 

@@ -22,6 +22,8 @@ export interface MainCall {
   method?: 'GET' | 'POST'
   /** Query fields that tell this call apart from others on the same path. */
   query?: Record<string, string | number>
+  /** Where the call's replies say success: `code` (the default) or `status`, as the lottery and coupon calls do. */
+  envelope?: 'code' | 'status'
 }
 
 export interface LoadCase {
@@ -60,6 +62,7 @@ function isCall(call: MainCall, request: Request): boolean {
 async function arm(page: Page, request: APIRequestContext, call: MainCall, kind: LoadFault): Promise<void> {
   const rule = { path: call.path, method: call.method, query: call.query }
   if (kind === 'HTTP 500') await fault(request, { ...rule, status: 500 })
+  else if (kind === 'refusal code' && call.envelope === 'status') await fault(request, { ...rule, status: 200, body: { status: 5001, msg: REFUSAL_TEXT } })
   else if (kind === 'refusal code') await fault(request, { ...rule, code: 5001, msg: REFUSAL_TEXT })
   else if (kind === 'malformed body') await fault(request, { ...rule, malformed: true })
   else if (kind === 'hang') await fault(request, { ...rule, delayMs: HANG_MS })

@@ -5,7 +5,7 @@ import { log } from '@/platform/log'
 import { showModal } from '@/platform/ui'
 import type { Id } from '@/types/common'
 import { errorText } from '@/utils/errorText'
-import { endedSession, showFailure } from '../failures'
+import { showFailure } from '../failures'
 import { stepFor, type OrderAction } from './orderStates'
 
 export const ACTION_FAILED = '操作失败，请稍后重试'
@@ -24,7 +24,8 @@ export interface RecheckedMove {
 
 function failed(err: unknown, what: string): 'refused' {
   log.warn(what, errorText(err))
-  if (!endedSession(err)) showFailure(err, ACTION_FAILED)
+  // an ended login was said by the request layer: showFailure stays silent for it
+  showFailure(err, ACTION_FAILED)
   return 'refused'
 }
 

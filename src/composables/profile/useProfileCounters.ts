@@ -1,5 +1,5 @@
 // The profile tab's counters: fans, follows, visitors and footprints (recounted without
-// the own listings). A failed read blanks them; a refused one still shows its numbers.
+// the own listings). A failed or refused read blanks them: a 0 would pass for a count.
 import { reactive } from 'vue'
 import { getApi, replySucceeded, unwrap } from '@/api'
 import { log } from '@/platform/log'
@@ -41,6 +41,7 @@ export function useProfileCounters(ownId: () => Id | '') {
     try {
       reply = (await api.selectAmount()) as unknown as Record<string, unknown>
       if (!isRecord(reply)) throw new TypeError('counters reply is not a record')
+      if (!replySucceeded(reply)) throw new Error('counters refused')
     } catch (err) {
       log.warn('获取统计失败', errorText(err))
       return setCounters({ fans: '', follow: '', visitor: '', footprint: '' })
@@ -49,7 +50,7 @@ export function useProfileCounters(ownId: () => Id | '') {
     const fields = isRecord(reply.data) ? reply.data : reply
     const browse = num(fields.browse, 0)
     setCounters({ fans: num(fields.fans, 0), follow: num(fields.follow, 0), visitor: num(fields.visitor, 0), footprint: browse })
-    if (!replySucceeded(reply) || browse <= 0) return
+    if (browse <= 0) return
     await loadFootprints()
   }
 

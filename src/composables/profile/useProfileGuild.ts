@@ -12,7 +12,8 @@ import { isRecord } from '@/utils/isRecord'
 
 const inGuild = (id: Id | null | undefined): id is Id => id !== null && id !== undefined && id !== ''
 
-export function useProfileGuild(ownId: () => Id | '') {
+/** `cardRead` settles when the card's read of the same record is done: that one goes first. */
+export function useProfileGuild(ownId: () => Id | '', cardRead: () => Promise<void>) {
   const api = getApi()
   const ownCache = useOwnCacheStore()
   const guildHead = ref(false)
@@ -36,6 +37,7 @@ export function useProfileGuild(ownId: () => Id | '') {
   async function loadGuild(): Promise<void> {
     const id = ownId()
     if (id === '') return
+    await cardRead()
     let record: UserRecord
     try {
       record = (await unwrap(api.getUserInfo({ userId: id }))) as UserRecord

@@ -1,6 +1,6 @@
 // The profile tab's loads: the user record, the counters, the certification state, the
 // membership, the guild and the avatar frames. Each writes only its own fields and keys;
-// failures fall back quietly as the tab expects (the request layer toasts HTTP errors).
+// the card's failure is said on the tab with a retry; the others keep what they showed.
 import { useSessionStore } from '@/store/modules/session'
 import { useOwnCacheStore } from '@/store/modules/session/ownCache'
 import type { Id } from '@/types/common'
@@ -19,12 +19,12 @@ export function useProfileLoads() {
   const ownCache = useOwnCacheStore()
   const ownId = (): Id | '' => session.userId
   const standing = useProfileStanding(ownId)
-  const guild = useProfileGuild(ownId)
   const counters = useProfileCounters(ownId)
   const own = useProfileCard(ownId, (data) => {
     guild.takeRecord(data)
     standing.takeRecord(data)
   })
+  const guild = useProfileGuild(ownId, own.cardRead)
   const frames = useAvatarFrames(ownId, own.loadUser)
 
   function clearCache(): void {
@@ -43,6 +43,7 @@ export function useProfileLoads() {
   return {
     signedIn: own.signedIn,
     card: own.card,
+    cardLoad: own.view,
     certState: standing.certState,
     guildHead: guild.guildHead,
     isMember: standing.isMember,

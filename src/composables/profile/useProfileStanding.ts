@@ -23,15 +23,14 @@ export function useProfileStanding(ownId: () => Id | '') {
     ownCache.setCertStatus(state)
   }
 
+  /** A failed read keeps the state shown: "未认证" is no answer of the server. */
   async function loadCert(): Promise<void> {
     if (ownId() === '') return
-    let state: CertState = 0
     try {
-      state = certStateOf(await unwrap(api.API_USER_CERTIFICATION_QUERY_INSERT()))
+      setCert(certStateOf(await unwrap(api.API_USER_CERTIFICATION_QUERY_INSERT())))
     } catch (err) {
       log.warn('获取认证状态失败', errorText(err))
     }
-    setCert(state)
   }
 
   /** The member words of a user record that names the membership. */
@@ -42,13 +41,15 @@ export function useProfileStanding(ownId: () => Id | '') {
     memberLevel.value = memberLevelShown(data.memberLevel)
   }
 
+  /** A failed read keeps the banner shown: a member is not made a non-member by a fault. */
   async function loadVip(): Promise<void> {
     if (ownId() === '') return
-    let member = false
+    let member: boolean
     try {
       member = (await unwrap(api.IS_USER_VIP())) === true
     } catch (err) {
       log.warn('获取会员状态失败', errorText(err))
+      return
     }
     isMember.value = member
     session.setMembership({ isVip: member })

@@ -1,6 +1,7 @@
 // One user's recent matches with the period's figures and a map filter. A map chosen while
-// a page loads reloads at once; the reply of the earlier map is dropped.
-import { ref } from 'vue'
+// a page loads reloads at once; the reply of the earlier map is dropped. The figures show
+// only for the map they came for: no zeros before they came.
+import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { usePagedList } from '@/composables/usePagedList'
 import { onReachBottom } from '@/platform/pageHost'
@@ -52,6 +53,9 @@ export function useMatchHistory() {
   const userId = ref('')
   const map = ref<(typeof MAPS)[number]>(MAPS[0])
   const summary = ref({ days: 7 as number | string, matchCount: 0 as number | string, avgKill: 0 as number | string })
+  /** the map the figures came for; null before any came */
+  const figuresMap = ref<string | null>(null)
+  const figuresShown = computed(() => figuresMap.value === map.value.value)
   let seq = 0
 
   const list = usePagedList<MatchRow>({
@@ -64,7 +68,10 @@ export function useMatchHistory() {
       const data = await unwrap(getApi().battleRecord({ starUserId: userId.value, pageNo, pageSize, mapName: map.value.value }), { success: 'status', fallback: '获取数据失败' })
       if (!data || typeof data !== 'object') throw new TypeError('a match page without data')
       const d = data as unknown as Record<string, unknown>
-      if (tag === seq) summary.value = { days: orZero(d.days), matchCount: orZero(d.matchCount), avgKill: orZero(d.avgKill) }
+      if (tag === seq) {
+        summary.value = { days: orZero(d.days), matchCount: orZero(d.matchCount), avgKill: orZero(d.avgKill) }
+        figuresMap.value = map.value.value
+      }
       const rows = Array.isArray(d.records) ? d.records.filter(isRecord).map(matchRow) : []
       const total = Number(d.total)
       return { rows, total: Number.isFinite(total) ? total : 0 }
@@ -84,5 +91,5 @@ export function useMatchHistory() {
     if (chosen) map.value = chosen
   }
 
-  return { userId, map, summary, list, chooseMap }
+  return { userId, map, summary, figuresShown, list, chooseMap }
 }

@@ -5,6 +5,7 @@ import { computed, ref, type Ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { imageList, itemsOf, pictureVerdict, statusCode } from '@/composables/battleRecords/recordScales'
 import { usePictureAdder } from '@/composables/battleRecords/usePictureAdder'
+import { usePageLoad } from '@/composables/usePageLoad'
 import { log } from '@/platform/log'
 import { navigateBack } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
@@ -13,6 +14,7 @@ import { errorText } from '@/utils/errorText'
 import { showRecordFailure } from './recordFailure'
 import { open, REVIEW_LIST_PAGE } from './useRecordState'
 
+const APPEAL_FAILED = '获取失败'
 export const MAX_EVIDENCE = 5
 export const MAX_REASON = 500
 
@@ -53,7 +55,13 @@ export function useRecordAppeal() {
   const orderId = ref('')
   const record = ref<BattleRecord | null>(null)
   const form = ref<AppealForm>(emptyForm())
-  const loading = ref(true)
+  const detail = usePageLoad(async () => {
+    const data = await unwrap(getApi().APPEAL_DETAIL({ orderId: orderId.value }), { success: 'status', fallback: APPEAL_FAILED })
+    if (!data || typeof data !== 'object') throw new TypeError('an appeal detail that is not a record')
+    record.value = data
+    form.value = formOf(data)
+  }, { fallback: APPEAL_FAILED })
+  const loading = computed(() => !detail.loaded.value || detail.loading.value)
   const submitting = ref(false)
   const evidence = useAppealEvidence(form)
 
@@ -66,17 +74,7 @@ export function useRecordAppeal() {
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
     orderId.value = query.orderId ?? ''
-    try {
-      if (!orderId.value) return
-      const data = await unwrap(getApi().APPEAL_DETAIL({ orderId: orderId.value }), { success: 'status', fallback: '获取失败' })
-      if (!data || typeof data !== 'object') throw new Error('获取失败')
-      record.value = data
-      form.value = formOf(data)
-    } catch (err) {
-      showRecordFailure(err, '获取申诉信息失败', '获取失败')
-    } finally {
-      loading.value = false
-    }
+    if (orderId.value) await detail.load()
   }
 
   async function submit(): Promise<void> {
@@ -99,5 +97,5 @@ export function useRecordAppeal() {
 
   const openReviews = () => open(`${REVIEW_LIST_PAGE}?recordId=${encodeURIComponent(hasRecord.value ? String(record.value?.recordId) : '')}`)
 
-  return { orderId, record, form, loading, pictures, failedCount, failReason, failText, blocked, load, add: evidence.add, removeEvidence: evidence.removeEvidence, submit, openReviews }
+  return { orderId, record, form, loading, loaded: detail.loaded, detailLoad: detail.view, pictures, failedCount, failReason, failText, blocked, load, add: evidence.add, removeEvidence: evidence.removeEvidence, submit, openReviews }
 }

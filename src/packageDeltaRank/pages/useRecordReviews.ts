@@ -2,7 +2,6 @@
 // itself as the last entry once no further page exists.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { endedSession } from '@/composables/failures'
 import { appealEntry, appealRows, uploadEntry, type TimelineEntry } from '@/composables/battleRecords/recordScales'
 import { usePagedList } from '@/composables/usePagedList'
 
@@ -17,10 +16,7 @@ export function useRecordReviews() {
     pageHooks: { reachBottom: true },
     load: async (pageNo, pageSize) => {
       if (!recordId.value) return { rows: [], last: true }
-      const data = await unwrap(getApi().AUDIT_RECORD_LIST({ recordId: recordId.value, pageNo, pageSize }), { success: 'status', fallback: '获取失败' }).catch((err: unknown) => {
-        endedSession(err)
-        throw err
-      })
+      const data = await unwrap(getApi().AUDIT_RECORD_LIST({ recordId: recordId.value, pageNo, pageSize }), { success: 'status', fallback: '获取失败' })
       if (!data || typeof data !== 'object') throw new TypeError('an audit page without data')
       const rows = appealRows(data).map(appealEntry)
       const total = Number(data.total)

@@ -1,6 +1,5 @@
 // The companion's uploads, one card per order, reloaded on every show.
 import { getApi, unwrap } from '@/api'
-import { endedSession } from '@/composables/failures'
 import { historyWords, imageList, statusIcon } from '@/composables/battleRecords/recordScales'
 import { usePagedList } from '@/composables/usePagedList'
 import type { BattleRecord } from '@/types/battleRecord'
@@ -38,10 +37,7 @@ export function useUploadHistory() {
     fallback: '获取失败',
     pageHooks: { reachBottom: true },
     load: async (pageNo, pageSize) => {
-      const data = await unwrap(getApi().HISTORY_RECORD_LIST({ pageNo, pageSize }), { success: 'status', fallback: '获取失败' }).catch((err: unknown) => {
-        endedSession(err)
-        throw err
-      })
+      const data = await unwrap(getApi().HISTORY_RECORD_LIST({ pageNo, pageSize }), { success: 'status', fallback: '获取失败' })
       if (!data || typeof data !== 'object') throw new TypeError('a history page without data')
       const rows = Array.isArray(data.records) ? data.records.filter((r) => r !== null && typeof r === 'object').map(historyCard) : []
       const total = Number(data.total)

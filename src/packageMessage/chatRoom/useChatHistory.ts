@@ -3,7 +3,6 @@
 import { ref, type Ref } from 'vue'
 import type { MessagePage } from '@/platform/chat'
 import { log } from '@/platform/log'
-import { showToast } from '@/platform/ui'
 import { errorText } from '@/utils/errorText'
 import { laterTimers } from '@/utils/laterTimers'
 import { pageEntries, type ChatEntry } from './entries'
@@ -57,12 +56,16 @@ export function useChatHistory(source: HistorySource, conversationId: Ref<string
   const fetch = () => source.getMessageList({ conversationID: conversationId.value, nextReqMessageID: nextReqMessageID.value }).then(pageOf)
   const older = useOlderPages({ entries, nextReqMessageID, isCompleted, scroller, timers, fetch, suppressed, noteFirst })
 
+  /** The newest page; rejects when it could not be read, so the room says so instead of showing no messages. */
   async function loadNewest(): Promise<void> {
-    if (!conversationId.value || !source.ready()) return
     if (firstLoaded.value && entries.value.length > 0) return
+    if (!conversationId.value || !source.ready()) throw new Error('聊天未就绪')
     loadingNewest.value = true
     try {
-      const page = pageOf(await source.getMessageList({ conversationID: conversationId.value }))
+      const reply = await source.getMessageList({ conversationID: conversationId.value })
+      // the store answers no page at all without a client or a login
+      if (Array.isArray(reply)) throw new Error('聊天未登录')
+      const page = pageOf(reply)
       nextReqMessageID.value = page.nextReqMessageID
       isCompleted.value = page.isCompleted
       entries.value = pageEntries(page.messageList)
@@ -70,19 +73,10 @@ export function useChatHistory(source: HistorySource, conversationId: Ref<string
       scrollToNewest()
     } catch (err) {
       log.warn('加载消息失败', errorText(err))
-      showToast({ title: '加载消息失败', icon: 'none' })
+      throw err
     } finally {
       loadingNewest.value = false
     }
-  }
-
-  /** The pull-down: the list from the newest page again. */
-  async function refresh(): Promise<void> {
-    entries.value = []
-    nextReqMessageID.value = ''
-    isCompleted.value = false
-    firstLoaded.value = false
-    await loadNewest()
   }
 
   function dispose(): void {
@@ -92,5 +86,5 @@ export function useChatHistory(source: HistorySource, conversationId: Ref<string
   }
 
   const { loadingOlder, loadOlder, onScroll } = older
-  return { entries, nextReqMessageID, isCompleted, firstLoaded, loadingNewest, loadingOlder, suppressed, loadNewest, loadOlder, refresh, onScroll, scrollToNewest, scrollSoon, ...entryChanges(entries), dispose }
+  return { entries, nextReqMessageID, isCompleted, firstLoaded, loadingNewest, loadingOlder, suppressed, loadNewest, loadOlder, onScroll, scrollToNewest, scrollSoon, ...entryChanges(entries), dispose }
 }

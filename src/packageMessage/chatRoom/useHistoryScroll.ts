@@ -30,8 +30,8 @@ export function useHistoryScroll(scroller: Ref<HTMLElement | null>, entries: Ref
   }
 
   /**
-   * Notes where the first message stands now, before the loading hint moves it; the answer
-   * puts it back there once older ones went in above it.
+   * Notes where the first message stands now, before anything goes in above it (the older
+   * page's request starts after this); the answer puts it back there once older ones went in.
    */
   function noteFirst(): () => void {
     const anchorId = entries.value[0]?.ID

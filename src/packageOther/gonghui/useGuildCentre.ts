@@ -1,81 +1,51 @@
-// The guild centre's loads: the head's guild, its counters and shares, the first ten
-// members, and removing a member. The server checks that the caller heads the guild.
-import { ref } from 'vue'
+// The guild centre's load: the head's guild from the user record, its counters and
+// shares, and the first ten members, shown together once all came (a failed reload keeps
+// what was shown). Removing a member is checked by the server against the caller's guild.
+import { computed } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { endedSession, showFailure } from '@/composables/failures'
-import { guildIdOf, ownRecord, rememberGuildId } from '@/composables/guild'
-import { log } from '@/platform/log'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { showFailure } from '@/composables/failures'
+import { guildIdOf, ownRecord, rememberGuildId, requireGuildRows } from '@/composables/guild'
+import { usePageLoad } from '@/composables/usePageLoad'
+import { showModal, showToast } from '@/platform/ui'
 import type { Id } from '@/types/common'
 import type { ConsortiaMember } from '@/types/guild'
-import { errorText } from '@/utils/errorText'
 
 export const CENTRE_MEMBER_LIMIT = 10
+const CENTRE_FAILED = '获取公会数据失败'
 
-/** The guild's counters and reward shares, and who heads it. */
-function useGuildCounters() {
+export interface GuildCentre {
+  guildId: Id
+  /** who heads the guild; '' when the guild record names nobody */
+  headId: Id | ''
+  counters: { count: number | string; sumMoney: number | string; giftMoney: number | string; ordersMoney: number | string }
+  members: ConsortiaMember[]
+}
+
+/** The centre of the own guild; null when the user record names no guild. */
+async function readCentre(): Promise<GuildCentre | null> {
   const api = getApi()
-  const headId = ref<Id | ''>('')
-  const counters = ref({ count: 0 as number | string, sumMoney: 0 as number | string, giftMoney: 0 as number | string, ordersMoney: 0 as number | string })
-
-  async function loadCounters(id: Id): Promise<void> {
-    const [data, guild] = await Promise.allSettled([unwrap(api.getConsortiaData(id)), unwrap(api.getConsortiaById(id))])
-    if (data.status === 'fulfilled') {
-      counters.value.count = data.value?.count ?? 0
-      counters.value.sumMoney = data.value?.sumMoney ?? 0
-    } else showFailure(data.reason, '获取公会数据失败')
-    if (guild.status === 'fulfilled') {
-      counters.value.giftMoney = guild.value?.giftMoney ?? 0
-      counters.value.ordersMoney = guild.value?.ordersMoney ?? 0
-      headId.value = guild.value?.userId ?? ''
-    } else log.warn('获取公会信息失败', errorText(guild.reason))
+  const guildId = guildIdOf((await ownRecord()).consortiaId)
+  rememberGuildId(guildId)
+  if (guildId === '') return null
+  const [data, guild, list] = await Promise.all([
+    unwrap(api.getConsortiaData(guildId), { fallback: CENTRE_FAILED }),
+    unwrap(api.getConsortiaById(guildId), { fallback: CENTRE_FAILED }),
+    unwrap(api.getConsortiaPersonList({ page: 1, limit: CENTRE_MEMBER_LIMIT, consortiaId: guildId }), { fallback: '获取成员列表失败' }),
+  ])
+  if (!data || typeof data !== 'object' || !guild || typeof guild !== 'object') throw new TypeError('guild counters missing')
+  return {
+    guildId,
+    headId: guild.userId ?? '',
+    counters: { count: data.count ?? 0, sumMoney: data.sumMoney ?? 0, giftMoney: guild.giftMoney ?? 0, ordersMoney: guild.ordersMoney ?? 0 },
+    members: requireGuildRows(list),
   }
-
-  return { headId, counters, loadCounters }
 }
 
 export function useGuildCentre() {
   const api = getApi()
-  const guildId = ref<Id | ''>('')
-  const { headId, counters, loadCounters } = useGuildCounters()
-  const members = ref<ConsortiaMember[]>([])
+  const centre = usePageLoad(readCentre, { fallback: CENTRE_FAILED })
+  const headId = computed(() => centre.data.value?.headId ?? '')
   let removing = false
-
-  async function loadGuildId(): Promise<boolean> {
-    try {
-      const record = await ownRecord()
-      guildId.value = guildIdOf(record?.consortiaId)
-      rememberGuildId(guildId.value)
-    } catch (err) {
-      if (!endedSession(err)) showFailure(err, '获取用户信息失败')
-      return false
-    }
-    if (guildId.value === '') showToast({ title: '您还没有加入公会', icon: 'none', duration: 2000 })
-    return guildId.value !== ''
-  }
-
-  async function loadMembers(): Promise<void> {
-    if (guildId.value === '') return
-    try {
-      const data = await unwrap(api.getConsortiaPersonList({ page: 1, limit: CENTRE_MEMBER_LIMIT, consortiaId: guildId.value }))
-      members.value = Array.isArray(data?.list) ? data.list : []
-    } catch (err) {
-      log.warn('获取成员列表失败', errorText(err))
-      showFailure(err, '获取成员列表失败')
-    }
-  }
-
-  /** Every show: the record again, the counters, the members. */
-  async function refresh(): Promise<void> {
-    showLoading({ title: '加载中...' })
-    try {
-      if (!(await loadGuildId())) return
-      const id = guildId.value as Id
-      await Promise.all([loadCounters(id), loadMembers()])
-    } finally {
-      hideLoading()
-    }
-  }
 
   async function remove(member: ConsortiaMember): Promise<void> {
     if (removing) return
@@ -84,15 +54,16 @@ export function useGuildCentre() {
     removing = true
     try {
       await unwrap(api.outConsortiaPerson({ userId: member.userId }), { fallback: '踢出失败' })
-      await loadMembers()
-      if (guildId.value !== '') await loadCounters(guildId.value)
-      showToast({ title: '踢出成功！', icon: 'success', duration: 1500 })
     } catch (err) {
       showFailure(err, '踢出失败')
+      return
     } finally {
       removing = false
     }
+    // the member is out; a failed reload says so on the page
+    await centre.load()
+    showToast({ title: '踢出成功！', icon: 'success', duration: 1500 })
   }
 
-  return { guildId, headId, counters, members, refresh, remove }
+  return { centre: centre.data, headId, view: centre.view, refresh: centre.load, remove }
 }

@@ -3,12 +3,10 @@
 import { onUnmounted, reactive, ref, type Ref } from 'vue'
 import { getApi } from '@/api'
 import { isRefusal, shownByRequestLayer, unwrap } from '@/api/reply'
-import { refusedWith } from '@/api/reply'
 import { log } from '@/platform/log'
 import { navigateBack } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
 import { toast } from '@/platform/toast'
-import { useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
 import type { CertificationForm } from '@/types/user'
 import { useCertPictures } from './useCertPictures'
@@ -50,7 +48,6 @@ function useCertSubmit(form: CertFields, agreed: Ref<boolean>, uploading: Ref<bo
       await unwrap(getApi().userCertificationInsert(certRecord(form)), { fallback: SUBMIT_FAILED_TEXT })
     } catch (err) {
       submitting.value = false
-      if (refusedWith(err, 401)) return useSessionStore().handleSessionExpired()
       log.warn('认证提交失败:', errorText(err))
       if (shownByRequestLayer(err)) return
       return toast(isRefusal(err) ? err.msg : SUBMIT_FAILED_TEXT)

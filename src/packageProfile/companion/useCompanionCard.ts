@@ -1,7 +1,9 @@
 // The companion centre's card: the own record (cached under `userInfo`) and the
-// online switch. The switch sends one change at a time and shows the value it sent.
+// online switch. The switch sends one change at a time and shows the value it sent;
+// it is there only once the record has come, as its next value depends on it.
 import { ref } from 'vue'
 import { getApi } from '@/api'
+import { usePageLoad } from '@/composables/usePageLoad'
 import { ApiError, isRefusal, unwrap } from '@/api/reply'
 import { storage, type StorageSchema } from '@/config/storage'
 import { log } from '@/platform/log'
@@ -47,23 +49,30 @@ export function useCompanionCard() {
   const online = ref(false)
   const switching = ref(false)
 
+  // signed out there is nothing to ask: the cached or empty card is all there is
+  const record = usePageLoad(async () => {
+    if (!session.token) return showToast({ title: '请先登录', icon: 'none' })
+    try {
+      const data = await unwrap(getApi().getUserInfo({ userId: session.userId }), { fallback: LOAD_FAILED_TEXT })
+      if (!data || typeof data !== 'object') throw new ApiError({ code: 0, msg: LOAD_FAILED_TEXT })
+      card.value = cardFromRecord(data, session.userId)
+      // only the number 1 is online: 2, a missing value and the text "1" are not
+      online.value = data.onLine === 1
+      storage.set('userInfo', { ...card.value })
+    } catch (err) {
+      if (isRefusal(err)) showToast({ title: err.msg, icon: 'none' })
+      else {
+        card.value = { ...card.value, ...cached() }
+        if (!shownByRequestLayer(err)) showToast({ title: LOAD_FAILED_TEXT, icon: 'none' })
+      }
+      throw err
+    }
+  }, { fallback: LOAD_FAILED_TEXT })
+
   async function load(): Promise<void> {
     card.value = { ...EMPTY, ...cached() }
     online.value = false
-    if (!session.token) return showToast({ title: '请先登录', icon: 'none' })
-    try {
-      const record = await unwrap(getApi().getUserInfo({ userId: session.userId }), { fallback: LOAD_FAILED_TEXT })
-      if (!record || typeof record !== 'object') throw new ApiError({ code: 0, msg: LOAD_FAILED_TEXT })
-      card.value = cardFromRecord(record, session.userId)
-      // only the number 1 is online: 2, a missing value and the text "1" are not
-      online.value = record.onLine === 1
-      storage.set('userInfo', { ...card.value })
-    } catch (err) {
-      log.warn(LOAD_FAILED_TEXT, errorText(err))
-      if (isRefusal(err)) return showToast({ title: err.msg, icon: 'none' })
-      card.value = { ...card.value, ...cached() }
-      if (!shownByRequestLayer(err)) showToast({ title: LOAD_FAILED_TEXT, icon: 'none' })
-    }
+    await record.load()
   }
 
   async function toggleOnline(): Promise<void> {
@@ -88,5 +97,5 @@ export function useCompanionCard() {
     }
   }
 
-  return { card, online, switching, load, toggleOnline }
+  return { card, online, switching, view: record.view, load, toggleOnline }
 }

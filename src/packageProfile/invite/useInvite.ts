@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { settingValue } from '@/api/settings'
+import { usePageLoad } from '@/composables/usePageLoad'
 import { settings } from '@/config/settings'
 import { log } from '@/platform/log'
 import { share } from '@/platform/share'
@@ -16,6 +17,7 @@ import { useInvitePoster } from './useInvitePoster'
 
 export const DEFAULT_SHARE_TITLE = '超硬核玩家交流社区，连接热爱，创造精彩！'
 export const NO_CODE_TEXT = '暂未获取到您的邀请码，无法邀请好友'
+const CODE_FAILED = '获取邀请码失败'
 const SHARE_TITLE_SETTING = 116
 
 /** The address of the invitation page with the code (the share and the QR lead there). */
@@ -58,18 +60,14 @@ export function useInvite() {
   const avatar = computed(() => assetUrl(session.user?.avatar) || assetUrl('static/images/logo.png'))
   const nickname = computed(() => session.user?.userName || '游客')
 
-  /** The own code as the server has it; the stored one stands until it comes. */
-  async function loadOwnCode(): Promise<void> {
+  /** The own code as the server has it: the card and what passes the code on wait for it. */
+  const ownCode = usePageLoad(async () => {
     if (!session.isLoggedIn) return
-    try {
-      const record = await unwrap(api.SELECT_USER_BY_ID())
-      if (!record) return
-      session.setUser(record)
-      code.value = session.user?.invitationCode ?? ''
-    } catch (err) {
-      log.warn('获取邀请码失败', errorText(err))
-    }
-  }
+    const record = await unwrap(api.SELECT_USER_BY_ID(), { fallback: CODE_FAILED })
+    if (!record || typeof record !== 'object') throw new TypeError('a user reply without a record')
+    session.setUser(record)
+    code.value = session.user?.invitationCode ?? ''
+  }, { fallback: CODE_FAILED })
 
   function haveCode(): boolean {
     if (code.value) return true
@@ -97,5 +95,5 @@ export function useInvite() {
   }
 
   const posters = useInvitePoster({ code, picture, nickname, haveCode })
-  return { code, title, picture, avatar, nickname, loadSharePicture, loadShareTitle, loadOwnCode, shareNow, ...posters }
+  return { code, title, picture, avatar, nickname, codeLoad: ownCode.view, loadSharePicture, loadShareTitle, loadOwnCode: ownCode.load, shareNow, ...posters }
 }

@@ -3,11 +3,9 @@
 import { ref, type Ref } from 'vue'
 import { getApi } from '@/api'
 import { unwrap } from '@/api/reply'
-import { log } from '@/platform/log'
 import type { Id } from '@/types/common'
 import type { Game } from '@/types/game'
 import { sameId } from '@/utils/avatar'
-import { errorText } from '@/utils/errorText'
 import type { SkillFormState } from './skillForm'
 import type { useSkillRanks } from './useSkillRanks'
 
@@ -30,16 +28,14 @@ export function useGamePicker(form: Ref<SkillFormState>, ranks: ReturnType<typeo
     if (match) gameName.value = match.text
   }
 
+  /** Rejects when the list did not come: the form cannot be filled without it. */
   async function loadGames(): Promise<void> {
-    try {
-      const list = await unwrap(getApi().SELECT_GAME_NAME())
-      games.value = (Array.isArray(list) ? list : [])
-        .filter((g): g is Game => g !== null && typeof g === 'object' && g.id !== undefined)
-        .map((g) => ({ text: String(g.gameName ?? ''), value: g.id }))
-      sync()
-    } catch (err) {
-      log.warn('获取游戏列表失败', errorText(err))
-    }
+    const list: unknown = await unwrap(getApi().SELECT_GAME_NAME(), { fallback: '获取游戏列表失败' })
+    if (!Array.isArray(list)) throw new TypeError('a game list that is no list')
+    games.value = list
+      .filter((g): g is Game => g !== null && typeof g === 'object' && (g as Game).id !== undefined)
+      .map((g) => ({ text: String(g.gameName ?? ''), value: g.id }))
+    sync()
   }
 
   /** The game picker's "确认". */

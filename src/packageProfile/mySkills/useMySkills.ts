@@ -3,7 +3,6 @@
 import { computed, ref } from 'vue'
 import { getApi } from '@/api'
 import { isRefusal, shownByRequestLayer, unwrap } from '@/api/reply'
-import { refusedWith } from '@/api/reply'
 import { usePagedList } from '@/composables/usePagedList'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
@@ -21,7 +20,6 @@ function open(url: string): void {
 
 /** One card's action: editing opens the form; the others, confirmed where they ask, one at a time, then `reload`. */
 function useSkillAction(reload: () => Promise<boolean>) {
-  const session = useSessionStore()
   const acting = ref(false)
 
   async function act(card: SkillCard, action: SkillAction): Promise<void> {
@@ -39,7 +37,6 @@ function useSkillAction(reload: () => Promise<boolean>) {
       await unwrap(call, { fallback: failed })
     } catch (err) {
       log.warn(failed, errorText(err))
-      if (refusedWith(err, 401)) return session.handleSessionExpired()
       if (!shownByRequestLayer(err)) showToast({ title: isRefusal(err) ? err.msg : failed, icon: 'none' })
       return
     } finally {
@@ -62,13 +59,8 @@ export function useMySkills() {
     end: 'total',
     pageHooks: { reachBottom: true },
     load: async (page, limit) => {
-      try {
-        const { rows, total } = readReleases(await unwrap(getApi().selectMyRelease({ page, limit }), { fallback: '获取数据失败' }))
-        return { rows: rows.map(toSkillCard), total }
-      } catch (err) {
-        if (refusedWith(err, 401)) session.handleSessionExpired()
-        throw err
-      }
+      const { rows, total } = readReleases(await unwrap(getApi().selectMyRelease({ page, limit }), { fallback: '获取数据失败' }))
+      return { rows: rows.map(toSkillCard), total }
     },
   })
 

@@ -5,17 +5,15 @@ import { computed, ref, type Ref } from 'vue'
 import { getApi } from '@/api'
 import { unwrap } from '@/api/reply'
 import { settled } from '@/composables/settled'
-import { log } from '@/platform/log'
+import { groupLoads, usePageLoad } from '@/composables/usePageLoad'
 import { navigateTo } from '@/platform/pageHost'
 import { showModal, showToast } from '@/platform/ui'
 import type { OrderTaking } from '@/types/listing'
-import { errorText } from '@/utils/errorText'
 import { AGREEMENT_ID, emptyForm, formFromListing, MAX_PRICE_ROWS, newPriceRow, NO_TIME, splitAddresses, type SkillFormState } from './skillForm'
 import { useGamePicker } from './useGamePicker'
 import { useSkillMedia } from './useSkillMedia'
 import { useSkillRanks } from './useSkillRanks'
 import { useSkillSubmit } from './useSkillSubmit'
-import { endedSession } from '@/composables/failures'
 
 const LISTING_ID = /^[1-9]\d{0,11}$/
 
@@ -49,21 +47,22 @@ interface LoadParts {
   ranks: ReturnType<typeof useSkillRanks>
 }
 
-/** The page's load: the game list, and the listing to edit when the address names one. */
+const LISTING_FAILED_TEXT = '获取技能失败'
+
+/**
+ * The page's loads: the game list, and the listing to edit when the address names one.
+ * The form shows, and can be sent, only once both came: an empty form is no listing.
+ */
 function useListingLoad(p: LoadParts) {
   const listingId = ref('')
   const editing = computed(() => listingId.value !== '')
 
-  async function loadListing(id: string): Promise<void> {
-    let listing: OrderTaking & Record<string, unknown>
-    try {
-      const data = await unwrap(getApi().QUERY_TAKING_ORDER({ id }))
-      if (!data || typeof data !== 'object') throw new Error('empty listing')
-      listing = data as OrderTaking & Record<string, unknown>
-    } catch (err) {
-      if (!endedSession(err)) log.warn('读取技能失败', errorText(err))
-      return
-    }
+  async function readListing(): Promise<void> {
+    const id = listingId.value
+    if (id === '') return
+    const data = await unwrap(getApi().QUERY_TAKING_ORDER({ id }), { fallback: LISTING_FAILED_TEXT })
+    if (!data || typeof data !== 'object') throw new TypeError('empty listing')
+    const listing = data as OrderTaking & Record<string, unknown>
     const loaded = formFromListing(listing, id)
     p.form.value = loaded.form
     p.startTime.value = loaded.startTime
@@ -74,18 +73,20 @@ function useListingLoad(p: LoadParts) {
     if (p.form.value.gameId !== '') await p.ranks.mapStored(p.form.value.gameId)
   }
 
+  const games = usePageLoad(p.picker.loadGames, { fallback: '获取游戏列表失败' })
+  const listing = usePageLoad(readListing, { fallback: LISTING_FAILED_TEXT })
+  const view = groupLoads([games, listing])
+
   function load(query: Record<string, string | undefined>): Promise<unknown> {
     const id = (query.id ?? '').trim()
-    const jobs: Promise<void>[] = [p.picker.loadGames()]
     if (LISTING_ID.test(id)) {
       listingId.value = id
       p.form.value.id = id
-      jobs.push(loadListing(id))
     }
-    return Promise.all(jobs)
+    return Promise.all([games.load(), listing.load()])
   }
 
-  return { editing, load }
+  return { editing, view, load }
 }
 
 export function useReleaseSkill() {
@@ -96,11 +97,12 @@ export function useReleaseSkill() {
   const ranks = useSkillRanks(form)
   const media = useSkillMedia()
   const picker = useGamePicker(form, ranks)
-  const { editing, load } = useListingLoad({ form, startTime, endTime, picker, media, ranks })
+  const { editing, view, load } = useListingLoad({ form, startTime, endTime, picker, media, ranks })
   const sending = useSkillSubmit({ form, startTime, endTime, agreed, editing, ranks, media })
 
   const { games, pickerGame, gameName, confirmGame } = picker
-  const { submitting, blocked, submit, dispose } = sending
+  const { submitting, submit, dispose } = sending
+  const blocked = computed(() => sending.blocked.value || !view.loaded)
   return {
     form,
     startTime,
@@ -112,6 +114,7 @@ export function useReleaseSkill() {
     submitting,
     blocked,
     editing,
+    view,
     ranks,
     media,
     load,

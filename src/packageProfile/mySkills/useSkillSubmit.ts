@@ -3,7 +3,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { getApi } from '@/api'
 import { unwrap } from '@/api/reply'
-import { endedSession, showFailure } from '@/composables/failures'
+import { showFailure } from '@/composables/failures'
 import { settled } from '@/composables/settled'
 import { storage } from '@/config/storage'
 import { navigateBack } from '@/platform/pageHost'
@@ -74,7 +74,7 @@ export function useSkillSubmit(p: SkillSubmitParts) {
     try {
       await send(submissionBody(f, p.ranks.sentValues(), p.startTime.value, p.endTime.value))
     } catch (err) {
-      if (!endedSession(err)) showFailure(err, p.editing.value ? '保存失败' : '发布失败')
+      showFailure(err, p.editing.value ? '保存失败' : '发布失败')
       return
     } finally {
       submitting.value = false

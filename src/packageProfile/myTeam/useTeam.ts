@@ -1,8 +1,8 @@
-// The friends page's loads: the team's figures, the own record with the reward rates,
-// and the paged friends of the chosen level.
+// The friends page's loads: the team's figures, the own record with the reward rates
+// (quiet: a rate line only shows once it came), and the paged friends of the chosen level.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { failureText } from '@/composables/failures'
+import { usePageLoad } from '@/composables/usePageLoad'
 import { usePagedList } from '@/composables/usePagedList'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
@@ -10,32 +10,30 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
 import type { TeamStatistics, TeamUserRow } from '@/types/guild'
 import { errorText } from '@/utils/errorText'
+import { isRecord } from '@/utils/isRecord'
 import { teamFigure, teamRows } from './teamFigures'
 
 export const FRIENDS_PAGE_SIZE = 10
 
+export const STATISTICS_FAILED = '获取团队数据失败'
+
+/** The team's head figures: shown once they came, a failure said on the page with a retry. */
 function useTeamFigures() {
   const figures = ref({ invited: 0 as number | string, earnings: 0 as number | string, level1: 0 as number | string, level2: 0 as number | string })
 
-  async function loadStatistics(): Promise<void> {
-    try {
-      const stats = await unwrap(getApi().selectTeamStatistics())
-      if (!stats) throw new TypeError('team statistics missing')
-      const s: TeamStatistics = stats
-      figures.value = {
-        invited: teamFigure(s, 'invited'),
-        earnings: teamFigure(s, 'earnings'),
-        level1: teamFigure(s, 'level1Count'),
-        level2: teamFigure(s, 'level2Count'),
-      }
-    } catch (err) {
-      log.warn('获取团队数据失败', errorText(err))
-      const text = failureText(err, '网络异常', '获取团队数据失败')
-      if (text) showToast({ title: text, icon: 'none', duration: 2000 })
+  const statistics = usePageLoad(async () => {
+    const stats: unknown = await unwrap(getApi().selectTeamStatistics(), { fallback: STATISTICS_FAILED })
+    if (!isRecord(stats)) throw new TypeError('team statistics missing')
+    const s = stats as TeamStatistics
+    figures.value = {
+      invited: teamFigure(s, 'invited'),
+      earnings: teamFigure(s, 'earnings'),
+      level1: teamFigure(s, 'level1Count'),
+      level2: teamFigure(s, 'level2Count'),
     }
-  }
+  }, { fallback: STATISTICS_FAILED })
 
-  return { figures, loadStatistics }
+  return { figures, statistics }
 }
 
 /** The own record, read for its reward rates; it also refreshes what the session keeps. */
@@ -95,7 +93,7 @@ function useTeamFriends() {
 
 export function useTeam() {
   const session = useSessionStore()
-  const { figures, loadStatistics } = useTeamFigures()
+  const { figures, statistics } = useTeamFigures()
   const { rates, loadOwnRecord } = useOwnRates()
   const { level, list, chooseLevel, refresh } = useTeamFriends()
 
@@ -105,11 +103,11 @@ export function useTeam() {
       showToast({ title: '请先登录', icon: 'none', duration: 2000 })
       return false
     }
-    void loadStatistics()
+    void statistics.load()
     void list.reload()
     void loadOwnRecord()
     return true
   }
 
-  return { level, figures, rates, list, start, chooseLevel, refresh }
+  return { level, figures, figuresLoad: statistics.view, rates, list, start, chooseLevel, refresh }
 }

@@ -1,8 +1,8 @@
 // What the wallet shows: the two balances, the recharge packages, the certification
 // state and the withdrawal settings. Each read writes only its own values; a read that
-// fails or is refused leaves what was shown. The balances and packages are what the
-// page's actions need: they show their failure with a retry, and keep the actions off
-// until they have come.
+// fails or is refused leaves what was shown. What the page's actions need shows its
+// failure with a retry and keeps the actions off until it has come; the fee line and
+// the avatar stay quiet.
 import { ref } from 'vue'
 import { groupLoads, usePageLoad } from '@/composables/usePageLoad'
 import { isRecord } from '@/utils/isRecord'
@@ -32,7 +32,14 @@ function useBalances() {
 const BALANCE_FAILED = '获取余额失败'
 const PACKAGES_FAILED = '获取充值套餐失败'
 
-/** What the withdrawal depends on: the certification, the settings and the fee line. */
+const CERT_FAILED = '获取认证状态失败'
+const SETTINGS_FAILED = '获取提现参数失败'
+
+/**
+ * What the withdrawal depends on: the certification and the settings (loads of their own,
+ * since the gate would refuse on a default), and the fee line, which stays hidden when
+ * its read fails.
+ */
 function useWithdrawalTerms() {
   const api = getApi()
   const cert = ref<CertificationDisplayState>(0)
@@ -40,34 +47,30 @@ function useWithdrawalTerms() {
   const tipsShown = ref(false)
   const tipsText = ref('')
 
-  async function loadCert(): Promise<void> {
-    try {
-      cert.value = certificationDisplayState(await unwrap(api.API_USER_CERTIFICATION_QUERY_INSERT()))
-    } catch (err) {
-      log.warn('认证状态加载失败', errorText(err))
-    }
-  }
+  const certLoad = usePageLoad(async () => {
+    cert.value = certificationDisplayState(await unwrap(api.API_USER_CERTIFICATION_QUERY_INSERT(), { fallback: CERT_FAILED }))
+  }, { fallback: CERT_FAILED })
 
-  async function loadSettings(): Promise<void> {
+  const settingsLoad = usePageLoad(async () => {
     const next = await readWithdrawalSettings((code) => api.COMMON_TYPE(code), settings.value)
-    if (!next) return
+    if (!next) throw new Error(SETTINGS_FAILED)
     settings.value = next
     tipsText.value = feeLineText(next)
-  }
+  }, { fallback: SETTINGS_FAILED })
 
   async function loadTipsSwitch(): Promise<void> {
     const shown = await readFeeLineSwitch((code) => api.COMMON_TYPE(code))
     if (shown !== null) tipsShown.value = shown
   }
 
-  return { cert, settings, tipsShown, tipsText, loadCert, loadSettings, loadTipsSwitch }
+  return { cert, settings, tipsShown, tipsText, certLoad, settingsLoad, loadTipsSwitch }
 }
 
 export function useWalletLoads() {
   const api = getApi()
   const session = useSessionStore()
   const { coins, earnings, balances, loadBalances } = useBalances()
-  const { cert, settings, tipsShown, tipsText, loadCert, loadSettings, loadTipsSwitch } = useWithdrawalTerms()
+  const { cert, settings, tipsShown, tipsText, certLoad, settingsLoad, loadTipsSwitch } = useWithdrawalTerms()
   const packages = ref<RechargePackage[]>([])
   const selectedId = ref<Id>(0)
   const avatar = ref('')
@@ -94,14 +97,15 @@ export function useWalletLoads() {
 
   /** Each show: every read at once. */
   function loadOnShow(): Promise<void> {
-    return Promise.all([loadBalances(), packageLoad.load(), loadCert(), loadSettings()]).then(() => undefined)
+    return Promise.all([loadBalances(), packageLoad.load(), certLoad.load(), settingsLoad.load()]).then(() => undefined)
   }
 
-  /** The recharge needs both; the withdrawal only the balances. */
+  /** The recharge needs the balances and the packages; the withdrawal the balances and its terms. */
   const rechargeLoad = groupLoads([balances, packageLoad])
+  const withdrawalLoad = groupLoads([balances, certLoad, settingsLoad])
   return {
     coins, earnings, packages, selectedId, cert, settings, tipsShown, tipsText, avatar,
-    balanceLoad: balances.view, rechargeLoad, loadBalances, loadOnce, loadOnShow,
+    balanceLoad: balances.view, rechargeLoad, withdrawalLoad, loadBalances, loadOnce, loadOnShow,
   }
 }
 

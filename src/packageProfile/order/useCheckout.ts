@@ -61,6 +61,13 @@ export function useCheckout() {
     item.load(query, { quantity: (q) => (quantity.value = q), gameId: (text) => (gameId.value = text), missing: payment.dropIntent })
   }
 
+  /** Priced and paid only with everything it prices with. */
+  const canPay = computed(() => item.loads.loaded && payment.canPay.value)
+
+  function pay(): Promise<void> {
+    return item.loads.loaded ? payment.pay() : Promise.resolve()
+  }
+
   function selectType(id: unknown): void {
     if (item.selectType(id)) price.recheckCoupon()
   }
@@ -83,7 +90,8 @@ export function useCheckout() {
     couponOpen,
     chooserOpen,
     paying: payment.paying,
-    canPay: payment.canPay,
+    canPay,
+    loads: item.loads,
     basePrice,
     memberPrice,
     payable,
@@ -95,7 +103,7 @@ export function useCheckout() {
     openCoupons: price.openCoupons,
     useCoupon: price.useCoupon,
     openMembership,
-    pay: payment.pay,
+    pay,
     dispose: payment.dispose,
   }
 }

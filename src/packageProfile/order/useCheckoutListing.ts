@@ -1,11 +1,13 @@
 // What checkout is about, as the query names it and the server answers: the listing, its
 // service types (one chosen), the membership, the quick-match order it came from, and the
-// game ID of the last order.
+// game ID of the last order. The listing, the types and the membership show as one load
+// with one retry; nothing is priced or paid before all three came.
 import { computed, reactive, ref } from 'vue'
+import { groupLoads, usePageLoad } from '@/composables/usePageLoad'
 import type { Id } from '@/types/common'
 import type { OrderTaking, ServiceType } from '@/types/listing'
 import { quantityOf, type Quantity } from './checkoutPrice'
-import { readLastGameId, readListing, readMember, readTypes } from './checkoutLoad'
+import { LISTING_FAILED, MEMBER_FAILED, readLastGameId, readListing, readMember, readTypes, TYPES_FAILED } from './checkoutLoad'
 
 export type CheckoutQuery = Record<string, string | undefined>
 
@@ -17,21 +19,28 @@ export function useCheckoutListing() {
   const selected = ref<ServiceType | null>(null)
   const member = ref(false)
   const listing = ref<OrderTaking | null>(null)
+  /** the type the query asked for, selected once the types came */
+  let wanted: number | null = null
+
+  const typesLoad = usePageLoad(async () => {
+    const list = await readTypes(listingId.value)
+    types.value = list
+    const found = wanted === null ? undefined : list.find((t) => t.id === wanted)
+    if (found) selected.value = found
+  }, { fallback: TYPES_FAILED })
+  const memberLoad = usePageLoad(async () => {
+    member.value = await readMember()
+  }, { fallback: MEMBER_FAILED })
+  const listingLoad = usePageLoad(async () => {
+    listing.value = await readListing(listingId.value)
+  }, { fallback: LISTING_FAILED })
+  const loads = groupLoads([listingLoad, typesLoad, memberLoad])
 
   function readFast(query: CheckoutQuery): void {
     const f = query.fastOrderId ?? ''
     if (f === '' || f === '0') return
     fast.fastOrderId = f
     fast.fastOrderTakeId = query.fastOrderTakeId ?? ''
-  }
-
-  function readTypesOf(id: string, wanted: number | null): void {
-    void readTypes(id).then((list) => {
-      types.value = list
-      if (wanted === null) return
-      const found = list.find((t) => t.id === wanted)
-      if (found) selected.value = found
-    })
   }
 
   /**
@@ -41,15 +50,13 @@ export function useCheckoutListing() {
   function load(query: CheckoutQuery, hooks: { quantity: (q: Quantity) => void; gameId: (text: string) => void; missing: () => void }): void {
     listingId.value = query.id ?? ''
     readFast(query)
-    readTypesOf(listingId.value, query.serviceType === undefined || query.serviceType === '' ? null : parseInt(query.serviceType, 10))
+    wanted = query.serviceType === undefined || query.serviceType === '' ? null : parseInt(query.serviceType, 10)
+    void typesLoad.load()
     if (query.num !== undefined && query.num !== '') hooks.quantity(quantityOf(query.num))
     // the listing is loaded whatever the membership answer is: the order needs its id
-    void readMember().then((flag) => {
-      if (flag !== null) member.value = flag
-    })
-    void readListing(listingId.value).then((record) => {
-      if (record) listing.value = record
-      else hooks.missing()
+    void memberLoad.load()
+    void listingLoad.load().then((ok) => {
+      if (!ok) hooks.missing()
     })
     void readLastGameId().then((text) => {
       if (text !== null) hooks.gameId(text)
@@ -63,5 +70,5 @@ export function useCheckoutListing() {
     return found !== undefined
   }
 
-  return { listingId, fast, hasFast, types, selected, member, listing, load, selectType }
+  return { listingId, fast, hasFast, types, selected, member, listing, loads, load, selectType }
 }

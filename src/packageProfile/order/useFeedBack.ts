@@ -2,7 +2,7 @@
 // blocked keyword is not sent as a review but reported as a risk record.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { endedSession, showFailure } from '@/composables/failures'
+import { showFailure } from '@/composables/failures'
 import { getChatSearchKeys } from '@/hooks/queue'
 import { log } from '@/platform/log'
 import { navigateBack } from '@/platform/pageHost'
@@ -58,7 +58,7 @@ export function useFeedBack() {
     } catch (err) {
       log.warn('评价失败', errorText(err))
       hideLoading()
-      if (!endedSession(err)) showFailure(err, RATE_FAILED)
+      showFailure(err, RATE_FAILED)
     } finally {
       if (!done) sending.value = false
     }

@@ -2,7 +2,6 @@
 // offers. Cancel and complete act only after the order's state was read again.
 import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { endedSession } from '@/composables/failures'
 import { fromPageList } from '@/composables/pageAdapters'
 import { usePagedList } from '@/composables/usePagedList'
 import { CUSTOMER_BADGES, stateOf, type StateBadge } from '@/composables/orders/orderStates'
@@ -85,14 +84,7 @@ export function useMyOrders() {
 
   const list = usePagedList<Order>({
     pageSize: 10,
-    load: async (page, limit) => {
-      try {
-        return fromPageList(await unwrap(api.SELECT_MY_ORDER({ status: status.value, page, limit })))
-      } catch (err) {
-        endedSession(err)
-        throw err
-      }
-    },
+    load: async (page, limit) => fromPageList(await unwrap(api.SELECT_MY_ORDER({ status: status.value, page, limit }))),
     key: () => status.value,
     // the list's own pull-down calls refresh()
     pageHooks: { reachBottom: true },

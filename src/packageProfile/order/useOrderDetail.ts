@@ -1,8 +1,9 @@
 // One order in full, with its contact and copy; in payment mode the customer cancels or
-// pays it (usePayModeActions). A refusal shows the server's text and stays.
+// pays it (usePayModeActions). A failed load says so on the page with a retry; nothing
+// of the starting record is shown as the order's.
 import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { endedSession, showFailure } from '@/composables/failures'
+import { usePageLoad } from '@/composables/usePageLoad'
 import { chatUrl } from '@/composables/orders/orderLinks'
 import { setClipboardData } from '@/platform/clipboard'
 import { log } from '@/platform/log'
@@ -12,6 +13,8 @@ import { useSessionStore } from '@/store/modules/session'
 import type { Order } from '@/types/order'
 import { errorText } from '@/utils/errorText'
 import { usePayModeActions } from './usePayModeActions'
+
+const DETAIL_FAILED = '获取订单详情失败'
 
 function blankOrder(): Order {
   return {
@@ -64,9 +67,15 @@ export function useOrderDetail() {
   // the viewer as the page was opened
   const viewerId = String(session.userId ?? '')
   const order = ref<Order>(blankOrder())
-  const loaded = ref(false)
   const payMode = ref(false)
   let ordersId = ''
+
+  const detail = usePageLoad(async () => {
+    const data = await unwrap(api.QUERY_ORDERS({ id: ordersId }), { fallback: DETAIL_FAILED })
+    if (!data || typeof data !== 'object') throw new TypeError('an order that is not a record')
+    order.value = { ...blankOrder(), ...data }
+  }, { fallback: DETAIL_FAILED })
+  const loaded = detail.loaded
 
   const discount = computed(() => (loaded.value ? overallDiscount(order.value) : '0'))
   /** Buttons only for the other side of the order (a number and its text are the same id). */
@@ -76,17 +85,9 @@ export function useOrderDetail() {
     ordersId = query.id ?? ''
     payMode.value = query.isTrue !== undefined && Number(query.isTrue) === 0 && query.isTrue.trim() !== ''
     if (ordersId === '') return
-    try {
-      const detail = await unwrap(api.QUERY_ORDERS({ id: ordersId }))
-      if (!detail || typeof detail !== 'object') throw new TypeError('an order that is not a record')
-      order.value = { ...blankOrder(), ...detail }
-      loaded.value = true
-    } catch (err) {
-      log.warn('获取订单详情失败', errorText(err))
-      if (!endedSession(err)) showFailure(err, '获取订单详情失败')
-    }
+    await detail.load()
   }
 
   const { busy, cancel, pay, dispose } = usePayModeActions(order, loaded, () => ordersId)
-  return { order, loaded, payMode, busy, discount, showButtons, load, cancel, pay, contact: () => openChat(order.value), copy, dispose }
+  return { order, loaded, detailLoad: detail.view, payMode, busy, discount, showButtons, load, cancel, pay, contact: () => openChat(order.value), copy, dispose }
 }

@@ -14,7 +14,7 @@ import { errorText } from '@/utils/errorText'
 export const LEAVE_DELAY_MS = 1000
 
 /** `ordersId` is the order the page was opened for; `loaded` whether `order` holds it. */
-export function usePayModeActions(order: Ref<Order>, loaded: Ref<boolean>, ordersId: () => string) {
+export function usePayModeActions(order: Ref<Order>, loaded: Readonly<Ref<boolean>>, ordersId: () => string) {
   const busy = ref(false)
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -26,7 +26,7 @@ export function usePayModeActions(order: Ref<Order>, loaded: Ref<boolean>, order
   }
 
   async function cancel(): Promise<void> {
-    if (busy.value || ordersId() === '') return
+    if (busy.value || !loaded.value || ordersId() === '') return
     busy.value = true
     try {
       const outcome = await recheckedMove({

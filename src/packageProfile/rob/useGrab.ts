@@ -1,14 +1,13 @@
 // Grabbing a request: the request shown, a recorded voice uploaded before the grab can
-// be confirmed, a text introduction, and the grab itself.
+// be confirmed, a text introduction, and the grab itself, which waits for the request.
 import { onBeforeUnmount, onMounted, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { asFastOrder } from '@/components/fastOrder/fastOrderView'
 import { showFailure } from '@/composables/failures'
+import { useFastOrderDetail } from '@/composables/orders/useFastOrderDetail'
 import { settled } from '@/composables/settled'
 import { navigateBack, redirectTo } from '@/platform/pageHost'
 import { requestRecordPermission } from '@/platform/permissions'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import type { FastOrder } from '@/types/order'
+import { showModal, showToast } from '@/platform/ui'
 import { useGrabVoice } from './useGrabVoice'
 
 export const GRABBED_TEXT = '您已成功提交抢单！可在“我的抢单” 查看该订单，抢单成功后可在 “我的接单”查看该订单。'
@@ -43,7 +42,7 @@ function useRecordPermission() {
 export function useGrab() {
   const api = getApi()
   const fastOrderId = ref('')
-  const order = ref<FastOrder | null>(null)
+  const detail = useFastOrderDetail()
   const content = ref('')
   const sending = ref(false)
   const { recorderGate } = useRecordPermission()
@@ -51,20 +50,11 @@ export function useGrab() {
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
     fastOrderId.value = query.fastOrderId ?? ''
-    if (!fastOrderId.value) return
-    showLoading({ title: '加载中...' })
-    try {
-      order.value = asFastOrder(await unwrap(api.SELECT_FAST_ORDER_DETAILS({ fastOrderId: fastOrderId.value })))
-    } catch (err) {
-      hideLoading()
-      showFailure(err, '加载失败')
-      return
-    }
-    hideLoading()
+    await detail.open(fastOrderId.value)
   }
 
   async function confirmGrab(): Promise<void> {
-    if (voice.uploading.value || sending.value) return
+    if (!detail.loaded.value || voice.uploading.value || sending.value) return
     const { confirm } = await showModal({ title: '提示', content: '确认抢单吗?' })
     if (!confirm) return
     sending.value = true
@@ -82,5 +72,5 @@ export function useGrab() {
     settled(redirectTo('/packageProfile/rob/myOrder'))
   }
 
-  return { order, content, sending, load, recorderGate, ...voice, confirmGrab, cancel: () => settled(navigateBack()) }
+  return { order: detail.order, loaded: detail.loaded, detailLoad: detail.view, content, sending, load, recorderGate, ...voice, confirmGrab, cancel: () => settled(navigateBack()) }
 }

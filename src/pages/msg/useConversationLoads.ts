@@ -1,6 +1,6 @@
 // Loading the conversation list and restoring a lost chat login: an empty list is asked
 // again after a while, a failed request once, and only a real sign-out is a kick.
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { isSignedOutError } from '@/platform/chat'
 import { log } from '@/platform/log'
 import { useChatStore } from '@/store/modules/chat'
@@ -10,23 +10,32 @@ import { laterTimers } from '@/utils/laterTimers'
 export const EMPTY_RETRY_MS = 2000
 export const FAILED_RETRY_MS = 2000
 
+/** A list read that only logs its failure (a sign-out of the chat shows the kick). */
+function quietLoad(chat: ReturnType<typeof useChatStore>, loadedOnce: Ref<boolean>, failed: Ref<boolean>, showKicked: () => void) {
+  return async function loadQuietly(what: string): Promise<void> {
+    try {
+      await chat.getConversationList(false)
+      loadedOnce.value = true
+      failed.value = false
+    } catch (err) {
+      failed.value = true
+      log.warn(what, errorText(err))
+      if (isSignedOutError(err)) showKicked()
+    }
+  }
+}
+
 export function useConversationLoads(showKicked: () => void) {
   const chat = useChatStore()
   const loadedOnce = ref(false)
+  /** The latest list read failed: the tab says so instead of "暂无会话". */
+  const failed = ref(false)
   // delayed asks end with the page
   const timers = laterTimers()
   if (getCurrentScope()) onScopeDispose(() => timers.stop())
   const ready = () => chat.isChatReady
 
-  async function loadQuietly(what: string): Promise<void> {
-    try {
-      await chat.getConversationList(false)
-      loadedOnce.value = true
-    } catch (err) {
-      log.warn(what, errorText(err))
-      if (isSignedOutError(err)) showKicked()
-    }
-  }
+  const loadQuietly = quietLoad(chat, loadedOnce, failed, showKicked)
 
   /** Algorithm of a refresh: `withFlag` shows the store's loading state. */
   async function refresh(withFlag: boolean, retried = false): Promise<void> {
@@ -38,12 +47,14 @@ export function useConversationLoads(showKicked: () => void) {
     try {
       await chat.getConversationList(withFlag)
       loadedOnce.value = true
+      failed.value = false
       if (chat.conversationList.length === 0) {
         timers.later(EMPTY_RETRY_MS, () => {
           if (ready()) void loadQuietly('重试获取会话列表失败:')
         })
       }
     } catch (err) {
+      failed.value = true
       log.warn('Failed to refresh conversations:', errorText(err))
       // only a real sign-out is a kick; a failed request is asked again once
       if (isSignedOutError(err)) showKicked()
@@ -75,5 +86,5 @@ export function useConversationLoads(showKicked: () => void) {
     }
   }
 
-  return { loadedOnce, refresh, restore }
+  return { loadedOnce, failed, refresh, restore }
 }

@@ -31,7 +31,7 @@ function useKickedDialog() {
 export function useConversations() {
   const chat = useChatStore()
   const showKicked = useKickedDialog()
-  const { loadedOnce, refresh, restore } = useConversationLoads(showKicked)
+  const { loadedOnce, failed, refresh, restore } = useConversationLoads(showKicked)
   const held = oneAtATime()
   let lastSilentRestore = 0
 
@@ -68,5 +68,5 @@ export function useConversations() {
     await navigateTo(chatRoomUrl(brief)).catch((err: unknown) => log.warn('打开聊天失败:', errorText(err)))
   }
 
-  return { chat, loadedOnce, refresh, restore, onShow, onTick, watchChat, open, showKicked }
+  return { chat, loadedOnce, failed, refresh, restore, onShow, onTick, watchChat, open, showKicked }
 }

@@ -1,8 +1,10 @@
 // The message tab's fixed rows: whether official notices exist, the newest system
 // messages, the three counters, the own certification and the user record's cached
-// facts. Failures are logged and leave the rows as they were.
+// facts. The rows' failures show on the tab with a retry; the rest are logged. Each leaves
+// what was shown.
 import { ref } from 'vue'
-import { getApi, isRefusal, unwrap } from '@/api'
+import { getApi, unwrap } from '@/api'
+import { groupLoads, usePageLoad } from '@/composables/usePageLoad'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { useSessionStore } from '@/store/modules/session'
@@ -10,6 +12,7 @@ import { useOwnCacheStore } from '@/store/modules/session/ownCache'
 import type { ChatCounts, MessageRecord } from '@/types/message'
 import { certificationDisplayState } from '@/utils/certification'
 import { errorText } from '@/utils/errorText'
+import { isRecord } from '@/utils/isRecord'
 
 /** -1 without a user; else the certification display state (2 certified). */
 export type MsgCertState = -1 | 0 | 1 | 2 | 3
@@ -18,6 +21,14 @@ function count(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
+
+/** The rows of a list reply; a reply that is no page at all is a failure. */
+function listOf(data: unknown): unknown[] {
+  if (!isRecord(data)) throw new TypeError('a list reply without data')
+  return Array.isArray(data.list) ? data.list : []
+}
+
+const ROWS_FAILED = '获取消息列表失败'
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
@@ -56,26 +67,19 @@ export function useMsgRows() {
   const certState = ref<MsgCertState>(-1)
   const { phone, loadUser } = useOwnFacts()
 
-  async function loadNoticesExist(): Promise<void> {
-    try {
-      const data = await unwrap(api.SELECT_MESSAGE_BY_USER_ID({ page: 1, limit: 10, state: 6 }))
-      const list = (data as { list?: unknown } | null)?.list
-      noticesExist.value = Array.isArray(list) && list.length > 0
-    } catch (err) {
-      log.warn('获取官方公告失败:', errorText(err))
-    }
-  }
+  // whether official notices exist and the newest system message: what the fixed rows
+  // show, so a failure says so with a retry and leaves the rows that were there
+  const notices = usePageLoad(async () => {
+    noticesExist.value = listOf(await unwrap(api.SELECT_MESSAGE_BY_USER_ID({ page: 1, limit: 10, state: 6 }), { fallback: ROWS_FAILED })).length > 0
+  }, { fallback: ROWS_FAILED })
+  const system = usePageLoad(async () => {
+    systemRows.value = listOf(await unwrap(api.SELECT_MESSAGE_BY_USER_ID_LIMIT_1(), { fallback: ROWS_FAILED })) as MessageRecord[]
+  }, { fallback: ROWS_FAILED })
 
-  async function loadSystemRows(): Promise<void> {
-    try {
-      const data = await unwrap(api.SELECT_MESSAGE_BY_USER_ID_LIMIT_1())
-      const list = (data as { list?: unknown } | null)?.list
-      systemRows.value = Array.isArray(list) ? (list as MessageRecord[]) : []
-    } catch (err) {
-      // a refusal leaves the rows; a failed request empties them
-      if (!isRefusal(err)) systemRows.value = []
-      log.warn('获取消息列表失败:', errorText(err))
-    }
+  /** The timer's re-read: not over one on its way, and not over a failure, which waits for "重试". */
+  function tickSystemRows(): void {
+    if (system.loading.value || system.error.value) return
+    void system.load()
   }
 
   async function loadCert(): Promise<void> {
@@ -99,5 +103,8 @@ export function useMsgRows() {
     systemRows.value = []
   }
 
-  return { noticesExist, systemRows, counters, certState, phone, loadNoticesExist, loadSystemRows, loadCert, loadUser, readCounters, signedOut }
+  return {
+    noticesExist, systemRows, counters, certState, phone, rowsLoad: groupLoads([notices, system]),
+    loadNoticesExist: notices.load, loadSystemRows: system.load, tickSystemRows, loadCert, loadUser, readCounters, signedOut,
+  }
 }

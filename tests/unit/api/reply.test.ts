@@ -28,6 +28,7 @@ const cases: Case[] = [
   { name: 'a refusal with message only', call: async () => ({ code: 1, message: '参数错误' }), error: { code: 1, msg: '参数错误' } },
   { name: 'a refusal without msg', call: async () => ({ code: 500 }), options: { fallback: '领取失败' }, error: { code: 500, msg: '领取失败' } },
   { name: 'a status refusal', call: async () => ({ status: 2001, msg: '不在房间' }), options: { success: 'status' }, error: { code: 2001, msg: '不在房间' } },
+  { name: 'a code refusal under the status rule', call: async () => ({ code: 5001, msg: '服务繁忙' }), options: { success: 'status' }, error: { code: 5001, msg: '服务繁忙' } },
   { name: 'no reply at all', call: async () => undefined, error: { code: null, msg: '请求失败' } },
   { name: 'a non-object reply', call: async () => '<html>', options: { fallback: '获取失败' }, error: { code: null, msg: '获取失败' } },
   { name: 'an array reply', call: async () => [1, 2], error: { code: null, msg: '请求失败' } },

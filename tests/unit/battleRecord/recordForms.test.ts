@@ -61,7 +61,9 @@ describe('the appeal form', () => {
     api.APPEAL_DETAIL.mockResolvedValue({ status: 1, msg: '' })
     const a = (await runInPage(() => useRecordAppeal())).api
     await a.load({ orderId: '7' })
-    expect(toasts()).toEqual(['获取失败'])
+    // said on the page, with a retry
+    expect(a.detailLoad.state).toBe('error')
+    expect(a.detailLoad.error).toBe('获取失败')
     a.form.value.appealReason = '说明'
     expect(a.blocked.value).toBe(true)
     await a.submit()

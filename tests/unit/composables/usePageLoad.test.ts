@@ -17,7 +17,7 @@ function later<T>() {
 describe('usePageLoad', () => {
   it.each([
     ['a refusal with the server text', new ApiError({ code: 500, msg: '余额服务维护中', reply: { code: 500, msg: '余额服务维护中' } }), '余额服务维护中'],
-    ['a failure the layer showed', new ApiError({ msg: '服务器内部错误', status: 500, shown: true }), '服务器内部错误'],
+    ['a failure the layer toasted', new ApiError({ msg: '服务器内部错误', status: 500, shown: true }), '获取余额失败'],
     ['a time-out', new ApiError({ msg: 'request:fail timeout', cause: new HttpError('timeout', 'request:fail timeout') }), '请求超时，请检查网络后重试'],
     ['no network', new ApiError({ msg: 'x', cause: new HttpError('network', 'request:fail') }), '网络异常，请检查网络后重试'],
     ['a malformed body the page refused', new TypeError('no money field'), '获取余额失败'],

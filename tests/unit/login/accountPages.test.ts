@@ -362,8 +362,18 @@ describe('agreement page', () => {
     expect(harness.top().querySelector('.header-nav__title')).toBeNull()
   })
 
+  it('a refusal says its text with a retry, and no empty text stands for the agreement', async () => {
+    vi.mocked(api.COMMON_TYPE).mockResolvedValue({ code: 500, msg: 'x' })
+    harness = await openHarness(pages, ['/packageProfile/agreement?id=176'])
+    expect(harness.top().querySelector('.header-nav__title')?.textContent ?? null).toBe(null)
+    expect(harness.top().querySelector('[data-test="load-error"]')?.textContent).toContain('x')
+    expect(harness.top().querySelector('.rich-html__body')).toBeNull()
+    vi.mocked(api.COMMON_TYPE).mockResolvedValue({ code: 0, data: { min: '隐私政策', value: '<p>条款</p>' } })
+    await click(harness, '[data-test="load-retry"]')
+    expect(harness.top().querySelector('.rich-html__body')?.innerHTML).toBe('<p>条款</p>')
+  })
+
   it.each([
-    [{ code: 500, msg: 'x' }, null, ''],
     [{ code: 0, data: { value: '<p>无标题</p>' } }, null, '<p>无标题</p>'],
     [{ code: 0, data: { min: '隐私政策' } }, '隐私政策', ''],
   ])('reply %j: title %j, text %j', async (reply, title, html) => {

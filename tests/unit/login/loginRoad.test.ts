@@ -59,7 +59,8 @@ beforeEach(() => {
   vi.spyOn(api, 'IS_USER_VIP').mockImplementation(async () => (order.push(`IS_USER_VIP token=${storage.get('token')}`), { code: 0, data: true }))
   vi.spyOn(api, 'GET_USER_SIG').mockImplementation(async (f) => (order.push(`GET_USER_SIG ${f.userId}`), { code: 0, usersig: 'sig-1001' }))
   const chat = useChatStore()
-  vi.spyOn(chat, 'loginIM').mockImplementation(async () => (order.push(`loginIM userSign=${storage.get('userSign')}`), undefined))
+  // the session's chat login goes through the store's own sign-in, which rejects on a failure
+  vi.spyOn(chat, 'signInChat').mockImplementation(async () => (order.push(`loginIM userSign=${storage.get('userSign')}`), {} as Awaited<ReturnType<typeof chat.signInChat>>))
   const user = useUserStore()
   vi.spyOn(user, 'changeUserOnlineOrOut').mockImplementation(async (s) => void order.push(`online ${s}`))
   vi.spyOn(user, 'sendHeartbeatImmediately').mockImplementation(() => void order.push('heartbeat now'))

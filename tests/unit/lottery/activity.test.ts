@@ -74,18 +74,37 @@ describe('the activity page', () => {
     expect(storage.get('inviterCode')).toBe('')
   })
 
-  it('a reply without data leaves the defaults: no activity, 0 draws, the board of placeholders', async () => {
+  it('a refused load is said on the page with a retry: no activity, no draws, no board passed off as data', async () => {
     const { requests } = fakeRequests({ getLotteryActivity: async () => ({ status: 404, msg: '活动不存在' }), getLotteryPrizes: async () => ({ status: 1 }) })
     const page = useLotteryActivity(requests)
     page.open({ id: '12' })
     await flush()
     expect(page.activity.value).toBeNull()
     expect(page.chances.value).toBe(0)
-    expect(page.cells.value.map((c) => c.id)).toEqual(Array(8).fill(null))
+    expect(page.cells.value).toEqual([])
     expect(page.prizes.value).toEqual([])
+    expect([page.view.state, page.view.loaded, page.view.error]).toEqual(['error', false, '活动不存在'])
     // "规则" before the activity does nothing
     page.openRules()
     expect(opened).toEqual([])
+  })
+
+  it('a prize list that came without rows is the board of placeholders; a retry loads what failed', async () => {
+    let activityAnswer: unknown = { status: 0 }
+    const prizeAsks = vi.fn(async () => ({ status: 0 }))
+    const { requests } = fakeRequests({ getLotteryActivity: async () => activityAnswer, getLotteryPrizes: prizeAsks })
+    const page = useLotteryActivity(requests)
+    page.open({ id: '12' })
+    await flush()
+    expect(page.cells.value.map((c) => c.id)).toEqual(Array(8).fill(null))
+    // an activity reply without the activity is no activity
+    expect(page.view.state).toBe('error')
+    activityAnswer = { status: 0, data: ACTIVITY }
+    await page.view.retry()
+    expect(page.chances.value).toBe(2)
+    expect(page.view.state).toBe('ready')
+    // only what failed is asked again
+    expect(prizeAsks).toHaveBeenCalledTimes(1)
   })
 
   it.each(['', 'abc', '1/../2', '12?x=1', '-3', '1.5'])('an id of %j is never put into a path', async (id) => {

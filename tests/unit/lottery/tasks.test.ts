@@ -13,6 +13,8 @@ import {
 import { openWeChat, WeChatOpenError } from '@/platform/share'
 import type { LotteryActivity, LotteryTask } from '@/types/lottery'
 import { setLogSink } from '@/platform/log'
+import { onSessionExpired } from '@/api/sessionExpiry'
+import { expiredReply } from '../kit'
 
 const toasts: Array<{ title: string; icon?: string }> = []
 vi.mock('@/platform/ui', () => ({ showToast: (o: { title: string; icon?: string }) => toasts.push({ title: o.title, icon: o.icon }) }))
@@ -34,7 +36,6 @@ function fakes(over: Partial<TaskDeps> = {}) {
       }),
     },
     userId: () => '100',
-    onSessionExpired: vi.fn(() => calls.push('expired')),
     copy: vi.fn(async (t: string) => {
       calls.push(`copy ${t}`)
     }),
@@ -49,6 +50,8 @@ function fakes(over: Partial<TaskDeps> = {}) {
     }),
     ...over,
   }
+  // the session's road, which the request layer takes for an ended login
+  onSessionExpired(() => calls.push('expired'))
   return { deps, calls, actions: createTaskActions(deps) }
 }
 
@@ -129,7 +132,7 @@ describe('a tap on a task row', () => {
     vi.mocked(refused.deps.requests.claimLotteryTaskReward).mockResolvedValueOnce({ status: 1, msg: '奖励已领取' })
     await expect(refused.actions.tap(RUNNING, task('1003'), 1)).resolves.toBeNull()
     const expired = fakes()
-    vi.mocked(expired.deps.requests.claimLotteryTaskReward).mockResolvedValueOnce({ status: 401, msg: '登录已过期' })
+    vi.mocked(expired.deps.requests.claimLotteryTaskReward).mockImplementationOnce(() => expiredReply({ status: 401, msg: '登录已过期' }))
     await expect(expired.actions.tap(RUNNING, task('1003'), 1)).resolves.toBeNull()
     expect(expired.calls.at(-1)).toBe('expired')
     expect(toasts).toEqual([])

@@ -103,3 +103,37 @@ describe('the chat room and the service events', () => {
     expect(client.createTextMessage).not.toHaveBeenCalled()
   })
 })
+
+describe('the chat room when its chat cannot be read', () => {
+  function room(): ReturnType<typeof useChatRoom> {
+    scope = effectScope()
+    const r = scope.run(() => useChatRoom(ref(null)))!
+    r.load({ userInfo: JSON.stringify({ userId: 1002, userName: '晚风陪玩' }) })
+    return r
+  }
+
+  it('shows a failed history read with a retry, not an empty history, and loads on the retry', async () => {
+    const fake = fakeService()
+    setChatService(fake.service)
+    await useChatStore().loginChat('1001', 'sig')
+    const client = fake.created[0]
+    client.getMessageList.mockRejectedValueOnce(new Error('socket closed'))
+    const r = room()
+    expect(await r.initChat()).toBe(false)
+    expect(r.view).toMatchObject({ state: 'error', error: '加载消息失败', loaded: false })
+    client.getMessageList.mockResolvedValueOnce({ code: 0, data: { messageList: [message('m1', 'C2C1002', '在吗')], nextReqMessageID: '', isCompleted: true } })
+    expect(await r.view.retry()).toBe(true)
+    expect(r.view).toMatchObject({ state: 'ready', error: '', loaded: true })
+    expect(r.entries.value.map((e) => e.payload.text)).toEqual(['在吗'])
+  })
+
+  it('says the chat login failed when no chat could be signed in, and reads nothing', async () => {
+    const fake = fakeService()
+    setChatService(fake.service)
+    // no login token: there is nobody to sign in
+    const r = room()
+    expect(await r.initChat()).toBe(false)
+    expect(r.view).toMatchObject({ state: 'error', error: '初始化聊天失败', loaded: false })
+    expect(r.entries.value).toEqual([])
+  })
+})

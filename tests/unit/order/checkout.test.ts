@@ -106,7 +106,7 @@ describe('prices as they arrive', () => {
     expect(c.basePrice.value).toBe('20')
   })
 
-  it('loads the listing even when the membership answer fails, and pays nothing before it', async () => {
+  it('loads the listing even when the membership answer fails, and pays nothing before both came', async () => {
     let release!: (v: unknown) => void
     api.API_IS_VIP.mockImplementation(() => Promise.reject(new ApiError({ msg: 'x' })))
     api.QUERY_TAKING_DETAILS.mockImplementation(() => new Promise((r) => (release = r)))
@@ -117,6 +117,15 @@ describe('prices as they arrive', () => {
     await c.pay()
     expect(api.GENERATE_ORDER).not.toHaveBeenCalled()
     release({ code: 0, data: listing })
+    await settle()
+    expect(c.listing.value).toEqual(listing)
+    // the price depends on the membership: the failure is said with a retry, and paying waits for it
+    expect(c.loads.state).toBe('error')
+    expect(c.canPay.value).toBe(false)
+    await c.pay()
+    expect(api.GENERATE_ORDER).not.toHaveBeenCalled()
+    api.API_IS_VIP.mockImplementation(() => ok(false))
+    await c.loads.retry()
     await settle()
     expect(c.canPay.value).toBe(true)
   })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { readReleases, toSkillCard } from '@/packageProfile/mySkills/skillCards'
+import { expiredReply } from '../kit'
 import { runInPage, signIn } from './harness'
 
 const api = vi.hoisted(() => ({ selectMyRelease: vi.fn(), updateTakingStatus: vi.fn(), deleteTaking: vi.fn() }))
@@ -154,7 +155,7 @@ describe('the skill list', () => {
 
   it('an expired login forgets it and opens the login page', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    api.selectMyRelease.mockResolvedValue({ code: 401, msg: '登录已过期，请重新登录' })
+    api.selectMyRelease.mockImplementation(() => expiredReply({ code: 401, msg: '登录已过期，请重新登录' }))
     await openList()
     expect(localStorage.getItem('token')).toBeNull()
     expect(localStorage.getItem('userId')).toBeNull()

@@ -64,19 +64,28 @@ describe('user record load', () => {
     expect([storage.get('token'), storage.get('userId')]).toEqual(['', ''])
   })
 
-  it('on a failed request shows the guest card with the stored id and keeps the token', async () => {
+  it('on a failed request says so with a retry, keeps the card shown, stays signed in and keeps the token', async () => {
+    storage.set('userAvatar', '/cached.png')
+    storage.set('userName', '缓存名')
     api.getUserInfo.mockRejectedValue(new Error('network'))
     const loads = signIn()
+    loads.fromCache()
     await loads.loadUser()
-    expect([loads.signedIn.value, loads.card.value.userId, storage.get('token')]).toEqual([false, 1003, 't'])
+    expect([loads.signedIn.value, storage.get('token')]).toEqual([true, 't'])
+    expect(loads.card.value).toMatchObject({ userId: 1003, userName: '缓存名', avatar: '/cached.png' })
+    expect(loads.cardLoad.state).toBe('error')
+    api.getUserInfo.mockResolvedValue({ code: 0, data: record })
+    await loads.cardLoad.retry()
+    expect([loads.cardLoad.state, loads.card.value.userName]).toEqual(['ready', '老K'])
   })
 
-  it('on another code keeps the signed-in flag with the default avatar', async () => {
+  it('on another code keeps the signed-in flag and says the server\'s text, with no half card as data', async () => {
     api.getUserInfo.mockResolvedValue({ code: 500, msg: 'x', data: { userName: '半条记录' } })
     const loads = signIn()
     await loads.loadUser()
     expect(loads.signedIn.value).toBe(true)
-    expect(loads.card.value).toMatchObject({ userName: '半条记录', userId: 1003, avatar: DEFAULT_AVATAR_URL, sex: 2 })
+    expect([loads.cardLoad.error, loads.cardLoad.loaded]).toEqual(['x', false])
+    expect(loads.card.value.userName).not.toBe('半条记录')
   })
 })
 
@@ -115,10 +124,13 @@ describe('guild, certification and frames', () => {
 
   it.each([
     [{ code: 0, data: { status: 2 } }, 3],
-    [{ code: 500, msg: 'x' }, 0],
+    // a refusal is no answer: the state shown before stays
+    [{ code: 500, msg: 'x' }, 2],
   ])('stores the certification state of %o', async (reply, state) => {
+    storage.set('realNameStatus', 2)
     api.API_USER_CERTIFICATION_QUERY_INSERT.mockResolvedValue(reply)
     const loads = signIn()
+    loads.fromCache()
     await loads.loadCert()
     expect([loads.certState.value, storage.get('realNameStatus')]).toEqual([state, state])
   })

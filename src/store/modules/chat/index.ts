@@ -35,7 +35,7 @@ const useChatStoreBase = defineStore('chat', () => {
   const getTotalUnreadCount = computed(() => totalUnreadCount.value)
 
   const { shouldReinitialize, needsReinit, initChat, getChat } = clientActions({ ...state, isChatReady }, setupUnreadMessageCountListener)
-  const { loginChat, logoutChat, loginIM } = loginActions(state, { initChat, getConversationList })
+  const { loginChat, logoutChat, loginIM, signInChat } = loginActions(state, { initChat, getConversationList })
   const checkAndRestoreChat = restoreAction(state, { initChat, loginChat, getConversationList, shouldReinitialize, needsReinit })
   const { resetChat, clearChatStorage } = resetActions(state)
 
@@ -52,7 +52,7 @@ const useChatStoreBase = defineStore('chat', () => {
     getChatInstance, isChatReady, getTotalUnreadCount,
     initChat, loginChat, logoutChat, getChat, getConversationList, getMessageList, updateMyProfile,
     getTotalUnreadMessageCount, setupUnreadMessageCountListener, refreshConversationListSilently, checkAndRestoreChat,
-    resetChat, markConversationAsRead, clearChatStorage, createOrUpdateConversationProfile, updateTabBarBadge, loginIM,
+    resetChat, markConversationAsRead, clearChatStorage, createOrUpdateConversationProfile, updateTabBarBadge, loginIM, signInChat,
   }
 })
 

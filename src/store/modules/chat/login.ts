@@ -54,23 +54,29 @@ export function loginActions(state: LoginState, needs: LoginNeeds) {
   }
 
   // ---- login with the server's signature ----------------------------------------
+  /** The login of the signed-in user; rejects with what went wrong (the signature's refusal included). */
+  async function signInChat(): Promise<ChatReply> {
+    const credentials = useCredentialsStore()
+    if (credentials.userId === '') throw new Error('未找到userId')
+    const uid = String(credentials.userId)
+    const sig = await credentials.readChatSignature()
+    log.log('聊天登录用户', uid)
+    if (!sig) throw new Error('未获取到聊天签名')
+    const result = await loginChat(uid, sig)
+    updateTabBarBadge()
+    log.log('✅ 聊天登录流程完成')
+    return result
+  }
+
+  /** The same login, for callers that only look at the store afterwards: never rejects. */
   async function loginIM(): Promise<ChatReply | undefined> {
     try {
-      const credentials = useCredentialsStore()
-      if (credentials.userId === '') throw new Error('未找到userId')
-      const uid = String(credentials.userId)
-      const sig = await credentials.fetchChatSignature()
-      log.log('聊天登录用户', uid)
-      if (!sig) throw new Error('未获取到聊天签名')
-      const result = await loginChat(uid, sig)
-      updateTabBarBadge()
-      log.log('✅ 聊天登录流程完成')
-      return result
+      return await signInChat()
     } catch (err) {
       log.error('❌ 聊天登录失败:', errorText(err))
       return undefined
     }
   }
 
-  return { loginChat, logoutChat, loginIM }
+  return { loginChat, logoutChat, loginIM, signInChat }
 }

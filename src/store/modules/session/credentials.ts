@@ -4,11 +4,31 @@
 // read them here, so that no store imports a store that imports it.
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { getApi, unwrapReply } from '@/api'
+import { getApi, isRefusal, unwrapReply } from '@/api'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { sharedSignature } from './signature'
 import { storedId, storedText } from './stored'
+
+/** The server's chat signature of a user, kept by `keep`; "" when the reply has none. A refusal rejects. */
+async function askChatSignature(forUser: string | number, keep: (sig: string) => void): Promise<string> {
+  const reply = await getApi().GET_USER_SIG({ userId: forUser })
+  const sig = await unwrapReply(Promise.resolve(reply)).then(
+    (ok) => (typeof ok.usersig === 'string' ? ok.usersig : ''),
+    (err: unknown) => {
+      // a refusal keeps its text for the chat login; fetchChatSignature answers "" for it
+      if (!isRefusal(err)) return ''
+      log.log('获取用户签名失败')
+      throw err
+    },
+  )
+  if (!sig) {
+    log.log('获取用户签名失败')
+    return ''
+  }
+  keep(sig)
+  return sig
+}
 
 export const useCredentialsStore = defineStore('credentials', () => {
   const token = ref('')
@@ -30,7 +50,7 @@ export const useCredentialsStore = defineStore('credentials', () => {
     storage.set('userId', id)
   }
 
-  const signature = sharedSignature(askChatSignature)
+  const signature = sharedSignature((forUser) => askChatSignature(forUser, setUserSign))
 
   function setUserSign(sig: string): void {
     // a signature that is given up is never handed out again
@@ -46,21 +66,15 @@ export const useCredentialsStore = defineStore('credentials', () => {
    */
   function fetchChatSignature(forUserId?: string | number): Promise<string> {
     // the home tab asks for the id of the record it just read, as that record gives it
-    return signature.get(forUserId ?? String(userId.value))
+    return signature.get(forUserId ?? String(userId.value)).catch((err: unknown) => {
+      if (isRefusal(err)) return ''
+      throw err
+    })
   }
 
-  async function askChatSignature(forUser: string | number): Promise<string> {
-    const reply = await getApi().GET_USER_SIG({ userId: forUser })
-    const sig = await unwrapReply(Promise.resolve(reply)).then(
-      (ok) => (typeof ok.usersig === 'string' ? ok.usersig : ''),
-      () => '',
-    )
-    if (!sig) {
-      log.log('获取用户签名失败')
-      return ''
-    }
-    setUserSign(sig)
-    return sig
+  /** The same request for the chat login, which shows a refusal's own text: a refusal rejects too. */
+  function readChatSignature(): Promise<string> {
+    return signature.get(String(userId.value))
   }
 
   /** Token and user id go, from the store and from storage. */
@@ -80,5 +94,5 @@ export const useCredentialsStore = defineStore('credentials', () => {
   }
   reload()
 
-  return { token, userId, userSign, reloads, isLoggedIn, setToken, setUserId, setUserSign, fetchChatSignature, clearLogin, reload }
+  return { token, userId, userSign, reloads, isLoggedIn, setToken, setUserId, setUserSign, fetchChatSignature, readChatSignature, clearLogin, reload }
 })

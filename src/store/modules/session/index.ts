@@ -12,7 +12,7 @@ import { $queue } from '@/hooks/queue'
 import type { UserRecord } from '@/types/user'
 import { signOutWith } from './signOut'
 import { useUserStore } from '../user'
-import { startChatLogin } from './chatSession'
+import { ensureChatSession, startChatLogin } from './chatSession'
 import { useCredentialsStore } from './credentials'
 import { expiryWith } from './expiry'
 import { signInWith } from './lazySignIn'
@@ -82,14 +82,15 @@ export const useSessionStore = defineStore('session', () => {
     setMembership,
     fetchChatSignature,
     signOut,
-    startChatLogin,
+    // a new sign-in shares no login of the session before
+    startChatLogin: () => startChatLogin(true),
     markOnline,
   })
 
   return {
     token, userId, user, userSign, isVip, isVIP, vipLevel, isLoggedIn,
     setSignedIn, setUserId, setUser, setUserFacts, setMembership, fetchChatSignature,
-    signIn, signOut, handleSessionExpired, startChatLogin, markOnline, reload, forget,
+    signIn, signOut, handleSessionExpired, startChatLogin, ensureChatSession, markOnline, reload, forget,
   }
 })
 
