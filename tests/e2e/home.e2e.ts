@@ -252,8 +252,7 @@ test.describe('the home tab says every failure and keeps what it showed', () => 
     // the carousel and the game tabs share the path: only the carousel's call (classify 1) is refused
     await fault(request, { path: '/vzo_fast/app/banner/selectBannerList', query: { classify: 1 }, code: 500, msg: '轮播图暂不可用' })
     await page.goto('/')
-    // the list says what the request layer said of the body
-    await expect(footer(page)).toContainText('请求错误')
+    await expect(footer(page)).toContainText('获取数据失败')
     await expect(page.locator('.home-swipe')).toHaveCount(0)
     await expect(page.locator('.van-toast')).toBeVisible()
   })
