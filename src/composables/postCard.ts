@@ -1,7 +1,7 @@
 // What a post card settles by itself against the server: a like (flipped at once on the
 // shared record, then set to the server's state or put back) and a follow of the author.
-import { codeOrStatus, getApi, replySucceeded, saysLoginGone, unwrap, unwrapReply } from '@/api'
-import { ApiError, isRefusal, isSessionExpired, shownByRequestLayer } from '@/api/reply'
+import { codeOrStatus, getApi, replySucceeded, unwrap, unwrapReply } from '@/api'
+import { ApiError, isRefusal, shownByRequestLayer } from '@/api/reply'
 import type { ApiReply } from '@/api/types'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
@@ -21,12 +21,6 @@ export function openLogin(): void {
 export function likeSucceeded(reply: ApiReply): boolean {
   const data = reply.data
   return replySucceeded(reply, codeOrStatus) || replySucceeded(data, codeOrStatus)
-}
-
-/** The login is gone: 401 in `code` or `status`, on the reply or inside its data. */
-export function likeExpired(reply: unknown): boolean {
-  const gone = (r: unknown) => saysLoginGone(r, 'code') || saysLoginGone(r, 'status')
-  return isRecord(reply) && (gone(reply) || gone(reply.data))
 }
 
 function refusalText(reply: unknown): string {
@@ -63,8 +57,8 @@ export async function togglePostLike(item: TalkContent): Promise<boolean> {
   } catch (err) {
     restore()
     const reply = err instanceof ApiError ? err.reply : undefined
-    if (likeExpired(reply) || isSessionExpired(err)) session.handleSessionExpired()
-    else if (shownByRequestLayer(err)) log.warn('点赞失败', errorText(err))
+    // an expired login is the request layer's to end
+    if (shownByRequestLayer(err)) log.warn('点赞失败', errorText(err))
     // a reply that is no success (its code may sit in `status` or inside `data`)
     else if (isRecord(reply)) showToast({ title: refusalText(reply), icon: 'none', duration: 2000 })
     else showToast({ title: '网络错误，请重试', icon: 'none', duration: 2000 })

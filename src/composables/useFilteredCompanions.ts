@@ -10,7 +10,6 @@ import type { GameCardData } from '@/types/gameCard'
 import type { TakingQuery } from '@/types/listing'
 import { cardRows } from '@/utils/gameCard'
 import { fromPageList } from './pageAdapters'
-import { endedSession } from './failures'
 import { usePagedList, type PageSlice, type PagedList } from './usePagedList'
 
 export const COMPANION_PAGE_SIZE = 10
@@ -58,13 +57,7 @@ export function useFilteredCompanions(options: FilteredCompanionsOptions): Filte
       const signedIn = session.isLoggedIn
       const query: TakingQuery = { ...options.query(), limit: size, page, condition: filter.value.condition, sex: filter.value.sex, by: filter.value.by }
       const call = signedIn ? api.API_QUERY_TAKING_BY_Token : api.API_QUERY_TAKING
-      let slice: PageSlice<unknown>
-      try {
-        slice = fromPageList(await unwrap(call(query)))
-      } catch (err) {
-        endedSession(err)
-        throw err
-      }
+      const slice = fromPageList(await unwrap(call(query)))
       const rows = cardRows(slice.rows)
       return { rows, total: slice.total, last: endOf({ ...slice, rows }, page, size, signedIn && options.end === 'session') }
     },

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectConsoleError, fault, setStandinSettings, tokenFor } from './fixtures'
+import { settledPage } from './settle'
 
 // The home tab against the stand-in: companions of the first game with paging,
 // voice introductions one at a time, pull-down refresh, the daily sign-in, review mode
@@ -68,7 +69,7 @@ test('signed out: the first game\'s companions page down to "我是有底线的"
   await expect(cards(page)).toHaveCount(13)
   await expect(footer(page)).toHaveText('我是有底线的')
   await scrollToBottom(page)
-  await page.waitForTimeout(300)
+  await settledPage(page)
   expect(lists).toHaveLength(2)
 
   await cards(page).first().locator('.game-card__name').click()
@@ -80,6 +81,18 @@ test('a card plays its voice introduction, and starting a second card stops the 
   page.on('response', (r) => {
     if (r.url().includes('/static/voice/')) voices.push(`${r.status()} ${new URL(r.url()).pathname}`)
   })
+  // every player the page starts, to see it play on
+  await page.addInitScript(() => {
+    const players: HTMLMediaElement[] = []
+    ;(window as unknown as { __players: HTMLMediaElement[] }).__players = players
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      players.push(this)
+      return play.call(this)
+    }
+  })
+  const playingOn = () =>
+    page.evaluate(() => (window as unknown as { __players: HTMLMediaElement[] }).__players.some((p) => !p.paused && !p.error && p.currentTime > 0.5))
   await page.goto('/')
   await expect(cards(page)).toHaveCount(10)
   const [a, b] = [cards(page).nth(0), cards(page).nth(1)]
@@ -88,8 +101,8 @@ test('a card plays its voice introduction, and starting a second card stops the 
   await expect(voiceOf(a)).toHaveAccessibleName(/^停止播放语音/)
   await expect.poll(() => voices.length).toBeGreaterThan(0)
   expect(voices[0]).toMatch(/^20[06] \/static\/voice\/\d+\.mp3$/)
-  // still playing a moment later: the file was good
-  await page.waitForTimeout(800)
+  // still playing once half a second of it has sounded: the file was good
+  await expect.poll(playingOn).toBe(true)
   await expect(voiceOf(a)).toHaveAccessibleName(/^停止播放语音/)
 
   await voiceOf(b).click()
@@ -236,7 +249,8 @@ test.describe('the home tab says every failure and keeps what it showed', () => 
     expectConsoleError(page, /response-(status|error)/)
     // the start may ask for the list more than once; every answer is malformed
     await fault(request, { path: LIST, malformed: true, times: 3 })
-    await fault(request, { path: '/vzo_fast/app/banner/selectBannerList', code: 500, msg: '轮播图暂不可用' })
+    // the carousel and the game tabs share the path: only the carousel's call (classify 1) is refused
+    await fault(request, { path: '/vzo_fast/app/banner/selectBannerList', query: { classify: 1 }, code: 500, msg: '轮播图暂不可用' })
     await page.goto('/')
     await expect(footer(page)).toContainText('获取数据失败')
     await expect(page.locator('.home-swipe')).toHaveCount(0)
@@ -280,7 +294,7 @@ test('the tab bar and the home tab ask no review check of their own after the st
   })
   await page.goto('/')
   await expect(cards(page)).toHaveCount(10)
-  await page.waitForTimeout(300)
+  await settledPage(page)
   const atStart = checks.length
   expect(atStart).toBe(1)
   await page.locator('.home-header__title').nth(1).click()
@@ -289,6 +303,6 @@ test('the tab bar and the home tab ask no review check of their own after the st
   await expect(page).toHaveURL(/\/pages\/profile\/index/)
   await page.locator('.tabbar').getByRole('button', { name: '首页' }).click()
   await expect(cards(page)).toHaveCount(10)
-  await page.waitForTimeout(300)
+  await settledPage(page)
   expect(checks).toHaveLength(atStart)
 })

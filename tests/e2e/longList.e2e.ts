@@ -18,6 +18,20 @@ function rowAtMiddle(page: Page): Promise<{ index: string; top: number } | null>
   })
 }
 
+/** The list's height, its offset and the middle row, the same over two frames: the rows near the view are measured. */
+async function settled(page: Page): Promise<boolean> {
+  return scroller(page).evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    const look = () => {
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest<HTMLElement>('.windowed-list__row')
+      return [el.scrollHeight, el.scrollTop, hit?.dataset.index, hit ? Math.round(hit.getBoundingClientRect().top) : null].join()
+    }
+    const before = look()
+    await frame()
+    return look() === before
+  })
+}
+
 async function scrollTo(page: Page, top: number | 'end'): Promise<void> {
   await scroller(page).evaluate((el, to) => {
     el.scrollTop = to === 'end' ? el.scrollHeight : to
@@ -75,8 +89,8 @@ test("back from a card's skill page, the long list is where it was", async ({ pa
   }
   await scrollTo(page, 4000)
   await expect.poll(() => rowAtMiddle(page)).not.toBeNull()
-  // let the rows near the view settle their measured heights
-  await page.waitForTimeout(300)
+  // the rows near the view have settled their measured heights
+  await expect.poll(() => settled(page)).toBe(true)
   const before = await rowAtMiddle(page)
   const offset = await scroller(page).evaluate((el) => el.scrollTop)
   expect(before).not.toBeNull()

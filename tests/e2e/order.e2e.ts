@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, seedStorage, tokenFor } from './fixtures'
+import { settledPage } from './settle'
 
 // The road to a paid order: a companion card, the skill page, a service type, checkout,
 // and the payment from coins or through the test WeChat sheet; checkout then gives way
@@ -142,9 +143,15 @@ test('the skill page opened with a service type brings the chooser up by itself,
 
   // the companion on his own listing: no chooser, no order controls
   const own = await newAppPage({ storage: { token: tokenFor(1003), userId: 1003 } })
+  // the page's own clock: the chooser's delay after the types passes at once
+  await own.clock.install()
+  const typesRead = own.waitForResponse((r) => r.url().includes('/getPriceTypeList'))
   await own.goto('/packageGame/home/userGameSkills?id=3047&serviceId=30472')
   await expect(top(own).locator('.skill-page__name')).toHaveText('老K公会长')
-  await own.waitForTimeout(400)
+  await typesRead
+  await settledPage(own)
+  await own.clock.runFor(400)
+  await settledPage(own)
   await expect(top(own).locator('[data-test="service-types"]')).toHaveCount(0)
   await expect(top(own).getByRole('button', { name: '立即下单' })).toHaveCount(0)
   await expect(top(own).getByRole('button', { name: '发私信' })).toHaveCount(0)

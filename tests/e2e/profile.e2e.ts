@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, readStored, seedStorage, setStandinSettings, tokenFor } from './fixtures'
+import { settledPage } from './settle'
 
 // The "我的" tab and the pages behind it, against the stand-in: profile editing with
 // the avatar and the phone change, the social lists, the frame sheet, coupons and teen
@@ -85,7 +86,8 @@ test('change the phone by SMS code; an unsaved name edit stays', async ({ page, 
 
   // the record is read again a second later: the phone only
   await page.waitForResponse((r) => r.url().includes('/app/user/selectUserById'))
-  await page.waitForTimeout(200)
+  // the reply has been applied
+  await settledPage(page)
   await expect(name).toHaveValue('还没保存')
   const record = await (await request.get('/vzo_fast/app/user/selectUserById', { headers: { token: tokenFor(1001) } })).json()
   expect(record.data).toMatchObject({ phone: '13900000077', userName: '小鹿爱开黑' })

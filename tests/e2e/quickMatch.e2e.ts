@@ -90,7 +90,7 @@ test('publish, grab with a recorded voice, see the taker within the poll, order 
   await companion.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   // too short first: refused with the recorder's message
   await companion.mouse.down()
-  await companion.waitForTimeout(2_600)
+  await expect(companion.locator('[data-test="record-time"]')).toHaveText('00:02')
   await companion.mouse.up()
   await expect(companion.locator('.van-toast').filter({ hasText: '不能小于5秒,请重新录制' })).toBeVisible()
   await expect(companion.locator('[data-test="record-confirm"]')).toHaveCount(0)

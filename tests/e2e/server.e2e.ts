@@ -47,8 +47,10 @@ test.describe('page guard', () => {
     test.use({ allowConsoleErrors: [/^expected by the test$/] })
     test('passes on console errors the test allows', async ({ page }) => {
       expectConsoleError(page, /also fine/)
+      // the second error is the last thing the page does: once it is seen, the guard has seen both
+      const last = page.waitForEvent('console', (m) => m.text() === 'this is also fine')
       await page.setContent('<script>console.error("expected by the test"); console.error("this is also fine")</script>')
-      await page.waitForTimeout(100)
+      await last
     })
   })
 })

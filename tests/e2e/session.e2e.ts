@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, readStored, tokenFor } from './fixtures'
+import { settledPage } from './settle'
 
 // A stored login is restored at start-up: online mark, heartbeat, chat login and the
 // 3 s unread poll. Two users in two browser contexts chat through the stand-in.
@@ -66,11 +67,16 @@ test('a stored login is kept across a reload, and a text raises the other user\'
 test('a signed-in start sends each start-up call once, and one review check', async ({ newAppPage }) => {
   const page = await newAppPage({ storage: { token: tokenFor(1001) } })
   const asked: string[] = []
+  const answered: string[] = []
   page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  page.on('response', (r) => answered.push(new URL(r.url()).pathname))
+  const startUp = [/version\/check$/, /updateOnLine/, /updateLastActiveTime/, /type\/278$/, /type\/279$/, /type\/280$/, /getUsersig/]
   await page.goto('/')
   await chatLoggedIn(page, '1001')
   await expect(page.locator('.game-card').first()).toBeVisible()
-  await page.waitForTimeout(500)
+  // every start-up call has its answer, and what those answers set off has run
+  await expect.poll(() => startUp.every((p) => answered.some((a) => p.test(a)))).toBe(true)
+  await settledPage(page)
   const times = (pattern: RegExp) => asked.filter((p) => pattern.test(p)).length
   expect(
     [/version\/check$/, /updateOnLine/, /updateLastActiveTime/, /type\/278$/, /type\/279$/, /type\/280$/, /getUsersig/].map(times),
@@ -80,9 +86,12 @@ test('a signed-in start sends each start-up call once, and one review check', as
 test('without a stored login nothing of the session starts', async ({ page }) => {
   const asked: string[] = []
   page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  // the page's own clock: a poll period passes at once
+  await page.clock.install()
   await page.goto('/')
   await expect(page.getByText('首页')).toBeVisible()
-  await page.waitForTimeout(POLL_MS + 500)
+  await page.clock.runFor(POLL_MS + 500)
+  await settledPage(page)
   expect(asked).toContain('/vzo_fast/app/common/version/check')
   expect(asked).toContain('/vzo_fast/app/common/type/278')
   expect(asked.filter((p) => /updateOnLine|getUsersig|selectChatCount|updateLastActiveTime/.test(p))).toEqual([])
@@ -112,12 +121,12 @@ test('a clipboard the browser will not hand over by itself is read within the fi
   const reads = () => page.evaluate(() => (window as unknown as { __clipboardReads: boolean[] }).__clipboardReads)
   await page.goto('/')
   await expect(page.getByText('首页')).toBeVisible()
-  await page.waitForTimeout(300)
+  await settledPage(page)
   expect(await reads()).toEqual([])
   // the top corner: a tap that opens nothing
   await page.mouse.click(2, 2)
   await expect.poll(reads).toEqual([true])
   await page.mouse.click(2, 2)
-  await page.waitForTimeout(200)
+  await settledPage(page)
   expect(await reads()).toEqual([true])
 })

@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { uploadToServer } from '@/api/modules/upload'
-import { endedSession, failureText } from '@/composables/failures'
+import { failureText } from '@/composables/failures'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 import { LOGIN_PAGE, useSessionStore } from '@/store/modules/session'
@@ -14,7 +14,7 @@ import { openPage } from './openPage'
 
 export const MAX_LIFE_PHOTOS = 9
 
-export function useLifePhotos(current: () => string[], reread: () => Promise<void>) {
+export function useLifePhotos(current: () => string[], reread: () => Promise<unknown>) {
   const session = useSessionStore()
   const open = ref(false)
   const working = ref<string[]>([])
@@ -69,7 +69,6 @@ export function useLifePhotos(current: () => string[], reread: () => Promise<voi
       await reread()
     } catch (err) {
       log.warn('保存生活照失败', errorText(err))
-      if (endedSession(err)) return
       const text = failureText(err, '保存失败！')
       if (text) showToast({ title: text, icon: 'none', duration: 2000 })
     } finally {

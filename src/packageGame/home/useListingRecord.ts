@@ -1,16 +1,18 @@
-// The listing of the skill page with its pictures and its companion's online line.
+// The listing of the skill page with its pictures and its companion's online line. The
+// page shows the listing, and lets it be ordered, only once it has loaded.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
+import { usePageLoad } from '@/composables/usePageLoad'
 import { log } from '@/platform/log'
-import type { OrderTaking } from '@/types/listing'
 import { errorText } from '@/utils/errorText'
+import { isRecord } from '@/utils/isRecord'
 import { onlineText, pictureList } from './skillText'
+
+const LISTING_FAILED = '获取技能详情失败'
 
 export function useListingRecord(listingId: () => string) {
   const api = getApi()
-  const listing = ref<OrderTaking | null>(null)
   const pictures = ref<string[]>([])
-  const loading = ref(false)
   const online = ref('')
 
   async function readOnline(userId: unknown): Promise<void> {
@@ -22,20 +24,17 @@ export function useListingRecord(listingId: () => string) {
     }
   }
 
+  const record = usePageLoad(async () => {
+    const listing = await unwrap(api.API_SELECT_ORDER_TAKING_DETAILS({ id: listingId() }), { fallback: LISTING_FAILED })
+    if (!isRecord(listing)) throw new TypeError('a listing that is not a record')
+    pictures.value = pictureList(listing.homepageImg)
+    if (listing.userId !== undefined && listing.userId !== null) void readOnline(listing.userId)
+    return listing
+  }, { fallback: LISTING_FAILED })
+
   async function readListing(): Promise<void> {
-    loading.value = true
-    try {
-      const record = await unwrap(api.API_SELECT_ORDER_TAKING_DETAILS({ id: listingId() }))
-      if (!record || typeof record !== 'object') throw new TypeError('a listing that is not a record')
-      listing.value = record
-      pictures.value = pictureList(record.homepageImg)
-      if (record.userId !== undefined && record.userId !== null) void readOnline(record.userId)
-    } catch (err) {
-      log.warn('获取技能详情失败', errorText(err))
-    } finally {
-      loading.value = false
-    }
+    await record.load()
   }
 
-  return { listing, pictures, loading, online, readListing }
+  return { listing: record.data, listingLoad: record.view, pictures, loading: record.loading, online, readListing }
 }

@@ -1,7 +1,7 @@
 // One quick-match request of the customer with its takers: re-read every 2 s while it
 // is matching and the page is in view, cancelled from here, ordered through a taker's
 // skill page.
-import { ref } from 'vue'
+import { reactive, ref, toRefs } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { asFastOrder } from '@/components/fastOrder/fastOrderView'
 import { useVoiceRegistry } from '@/hooks/useVoiceRegistry'
@@ -12,36 +12,55 @@ import { useSessionStore } from '@/store/modules/session'
 import type { FastOrder } from '@/types/order'
 import type { UserRecord } from '@/types/user'
 import { errorText } from '@/utils/errorText'
+import { isRecord } from '@/utils/isRecord'
+import { usePageLoad, type LoadView } from '@/composables/usePageLoad'
 import { useMatchCancel } from './useMatchCancel'
 import { useMatchTakers } from './useMatchTakers'
 
 export { cancelMessage } from './useMatchCancel'
 export { takerRows } from './useMatchTakers'
 
+const ORDER_FAILED = '读取匹配详情失败'
+
+/** The request as the server has it; null when it answered that there is none. */
+function useFastOrderLoad(id: () => string) {
+  const api = getApi()
+  return usePageLoad(async (): Promise<FastOrder | null> => {
+    const reply = await unwrap(id() ? api.SELECT_FAST_ORDER_DETAILS({ fastOrderId: id() }) : api.SELECT_FAST_ORDER(), { fallback: ORDER_FAILED })
+    if (reply !== null && reply !== undefined && !isRecord(reply)) throw new TypeError('a request that is no record')
+    return asFastOrder(reply)
+  }, { fallback: ORDER_FAILED })
+}
+
 export function useMatchDetail() {
   const api = getApi()
   const session = useSessionStore()
   const fastOrderId = ref('')
   const lastPage = ref('')
-  const order = ref<FastOrder | null>(null)
   const user = ref<Partial<UserRecord> | null>(null)
   let unloaded = false
   let visible = true
+  const orderLoad = useFastOrderLoad(() => fastOrderId.value)
+  const order = orderLoad.data
   const { takers, loadTakers, startPoll, stopPoll } = useMatchTakers(order, { unloaded: () => unloaded, visible: () => visible })
   const { cancelling, cancel } = useMatchCancel({ order, takerCount: () => takers.value.length, stopPoll, unloaded: () => unloaded })
   const voices = useVoiceRegistry(() => takers.value)
 
-  async function loadOrder(): Promise<void> {
-    try {
-      const data = asFastOrder(await unwrap(fastOrderId.value ? api.SELECT_FAST_ORDER_DETAILS({ fastOrderId: fastOrderId.value }) : api.SELECT_FAST_ORDER()))
-      if (unloaded || !data) return
-      order.value = data
-      fastOrderId.value = String(data.fastOrderId)
-      await loadTakers()
-    } catch (err) {
-      log.warn('读取匹配详情失败', errorText(err))
-    }
+  async function loadOrder(): Promise<boolean> {
+    if (!(await orderLoad.load())) return false
+    if (unloaded || !order.value) return true
+    fastOrderId.value = String(order.value.fastOrderId)
+    await loadTakers()
+    return true
   }
+
+  /** The request again with its takers, and the poll while it matches. */
+  async function showAgain(): Promise<boolean> {
+    const loaded = await loadOrder()
+    startPoll()
+    return loaded
+  }
+  const orderView: LoadView = reactive({ ...toRefs(orderLoad.view), retry: showAgain })
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
     fastOrderId.value = query.fastOrderId ?? ''
@@ -55,10 +74,9 @@ export function useMatchDetail() {
   }
 
   // every show reads the request again; the poll runs while it matches and the page is in view
-  onShow(async () => {
+  onShow(() => {
     visible = true
-    await loadOrder()
-    startPoll()
+    void showAgain()
   })
   onHide(() => {
     visible = false
@@ -74,5 +92,5 @@ export function useMatchDetail() {
     settled(navigateTo('/packageProfile/deliveryOrder/myOrder'))
   }
 
-  return { order, user, takers, lastPage, cancelling, voices, load, cancel, openRecords }
+  return { order, orderLoad: orderView, user, takers, lastPage, cancelling, voices, load, cancel, openRecords }
 }

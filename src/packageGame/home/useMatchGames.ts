@@ -3,9 +3,9 @@
 import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { fetchRanksFile } from '@/api/ranks'
-import { log } from '@/platform/log'
+import { usePageLoad } from '@/composables/usePageLoad'
 import type { Id } from '@/types/common'
-import { errorText } from '@/utils/errorText'
+import { isRecord } from '@/utils/isRecord'
 import { clearGameChoices, type MatchForm, type MatchSheets } from './matchForm'
 
 export interface GameChoice {
@@ -13,6 +13,8 @@ export interface GameChoice {
   gameName: string
   gameImg: string
 }
+
+const GAMES_FAILED = '读取游戏列表失败'
 
 export function useMatchGames(form: MatchForm, open: MatchSheets, onGameChange: () => void) {
   const api = getApi()
@@ -44,15 +46,16 @@ export function useMatchGames(form: MatchForm, open: MatchSheets, onGameChange: 
     form.gameId = query.id
   }
 
+  // the wheel offers only the server's games: a failed read shows its failure, not an empty wheel
+  const gameLoad = usePageLoad(async () => {
+    const list: unknown = await unwrap(api.SELECT_GAME_NAME(), { fallback: GAMES_FAILED })
+    if (!Array.isArray(list)) throw new TypeError('games that are no list')
+    games.value = list.filter(isRecord).map((g) => ({ id: g.id as Id, gameName: String(g.gameName ?? ''), gameImg: String(g.gameImg ?? '') }))
+    if (games.value.length) gameWheel.value = [games.value[0].id]
+  }, { fallback: GAMES_FAILED })
+
   async function loadGames(query: Record<string, string | undefined>): Promise<void> {
-    try {
-      const list = await unwrap(api.SELECT_GAME_NAME())
-      games.value = (Array.isArray(list) ? list : []).map((g: { id: Id; gameName?: string; gameImg?: string }) => ({ id: g.id, gameName: g.gameName ?? '', gameImg: g.gameImg ?? '' }))
-      if (games.value.length) gameWheel.value = [games.value[0].id]
-    } catch (err) {
-      log.warn('读取游戏列表失败', errorText(err))
-    }
-    if (query.id) await loadRanks(query.id)
+    await Promise.all([gameLoad.load(), query.id ? loadRanks(query.id) : undefined])
   }
 
   async function confirmGame(): Promise<void> {
@@ -69,5 +72,5 @@ export function useMatchGames(form: MatchForm, open: MatchSheets, onGameChange: 
     open.game = false
   }
 
-  return { game, games, gameWheel, gameColumns, takeQuery, loadGames, confirmGame }
+  return { game, games, gameLoad: gameLoad.view, gameWheel, gameColumns, takeQuery, loadGames, confirmGame }
 }

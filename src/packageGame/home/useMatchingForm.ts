@@ -42,7 +42,7 @@ export function useMatchingForm() {
   }
 
   async function publish(): Promise<void> {
-    if (publishing.value) return
+    if (publishing.value || !gameLoad.loaded) return
     const refused = checkForm(form)
     if (refused) {
       showToast({ title: refused, icon: 'none', duration: 1500 })
@@ -68,9 +68,9 @@ export function useMatchingForm() {
     settled(redirectTo(RECORDS_PAGE))
   }
 
-  const { game, games: gameList, gameWheel, gameColumns, confirmGame } = games
+  const { game, games: gameList, gameLoad, gameWheel, gameColumns, confirmGame } = games
   return {
-    form, game, games: gameList, gameWheel, gameColumns, open, publishing, levelText, hasLists, infoText,
+    form, game, games: gameList, gameLoad, gameWheel, gameColumns, open, publishing, levelText, hasLists, infoText,
     ...wheels, ...time,
     load, confirmGame, setRounds, publish,
   }

@@ -1,7 +1,7 @@
 // Ordering from a listing row: the service-type chooser for the listing, then checkout.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { endedSession, needsOwnText } from '@/composables/failures'
+import { needsOwnText } from '@/composables/failures'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
@@ -27,7 +27,7 @@ export function useSkillOrder() {
     } catch (err) {
       log.warn('获取服务类型失败', errorText(err))
       if (tag !== asked) return
-      if (!endedSession(err) && needsOwnText(err)) showToast({ title: '获取服务类型失败', icon: 'none', duration: 2000 })
+      if (needsOwnText(err)) showToast({ title: '获取服务类型失败', icon: 'none', duration: 2000 })
     }
   }
 

@@ -2,18 +2,17 @@
 // side (skills, gift wall, online state, following flag), the fans count, and follow.
 import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { endedSession } from '@/composables/failures'
-import { log } from '@/platform/log'
-import { showToast } from '@/platform/ui'
+import { usePageLoad } from '@/composables/usePageLoad'
 import { LOGIN_PAGE, useSessionStore } from '@/store/modules/session'
 import type { UserRecord } from '@/types/user'
 import { sameId } from '@/utils/avatar'
-import { errorText } from '@/utils/errorText'
 import { isRecord } from '@/utils/isRecord'
 import { openPage } from './openPage'
 import { emptyUser, known, lifePhotoList, pageUserOf, type PageUser } from './pageUser'
 import { useUserFollow } from './useUserFollow'
 import { useUserSections } from './useUserSections'
+
+const DETAILS_FAILED = '读取用户信息失败'
 
 export function useUserCenter() {
   const session = useSessionStore()
@@ -25,24 +24,17 @@ export function useUserCenter() {
   const sections = useUserSections()
   const follow = useUserFollow({ pageId, own, user })
 
-  /** The details, then every section; `posts` reads the first posts page too. */
-  async function readDetails(posts?: () => Promise<unknown>): Promise<void> {
-    let data: unknown
-    try {
-      data = await unwrap(getApi().API_SELECT_USER_DETAILS({ userId: pageId.value }))
-    } catch (err) {
-      log.warn('读取用户信息失败', errorText(err))
-      endedSession(err)
-      return
-    }
-    if (!isRecord(data) || !isRecord(data.user)) {
-      showToast({ title: '数据格式错误', icon: 'error' })
-      return
-    }
+  // the posts' first page waits for the details; a retry after a failure still reads it
+  let postsToRead: (() => Promise<unknown>) | undefined
+  const record = usePageLoad(async () => {
+    const data: unknown = await unwrap(getApi().API_SELECT_USER_DETAILS({ userId: pageId.value }), { fallback: DETAILS_FAILED })
+    if (!isRecord(data) || !isRecord(data.user)) throw new TypeError('details without their user')
     user.value = pageUserOf(data.user as Partial<UserRecord> & Record<string, unknown>)
     const cert = isRecord(data.userCertification) ? data.userCertification : {}
     lifePhotos.value = lifePhotoList(cert.lifePhoto)
     details.value = typeof cert.details === 'string' ? cert.details : ''
+    const posts = postsToRead
+    postsToRead = undefined
     const id = user.value.userId
     await Promise.all([
       known(id) ? sections.readSkills(id) : undefined,
@@ -51,6 +43,12 @@ export function useUserCenter() {
       known(id) ? follow.readFollowing(id) : undefined,
       posts?.(),
     ])
+  }, { fallback: DETAILS_FAILED })
+
+  /** The details, then every section; `posts` reads the first posts page too. */
+  function readDetails(posts?: () => Promise<unknown>): Promise<boolean> {
+    if (posts) postsToRead = posts
+    return record.load()
   }
 
   function openChat(): void {
@@ -66,5 +64,5 @@ export function useUserCenter() {
 
   const { skills, skillTotal, gifts, onlineLine } = sections
   const { fans, following, readFans, toggleFollow, dispose } = follow
-  return { session, pageId, own, user, lifePhotos, details, fans, skills, skillTotal, gifts, onlineLine, following, readDetails, readFans, toggleFollow, openChat, openSkillList, dispose }
+  return { session, pageId, own, user, detailsLoad: record.view, lifePhotos, details, fans, skills, skillTotal, gifts, onlineLine, following, readDetails, readFans, toggleFollow, openChat, openSkillList, dispose }
 }

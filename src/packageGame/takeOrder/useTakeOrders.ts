@@ -3,7 +3,6 @@
 import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { chatUrl, orderDetailUrl } from '@/composables/orders/orderLinks'
-import { endedSession } from '@/composables/failures'
 import { useConfirmedMoves } from '@/composables/orders/confirmedMove'
 import { usePagedList } from '@/composables/usePagedList'
 import { log } from '@/platform/log'
@@ -34,10 +33,7 @@ export function useTakeOrders() {
     pageHooks: { reachBottom: true },
     fallback: '加载失败',
     load: async (page, limit) => {
-      const data = await unwrap(api.selectMyTakeOrders({ page, limit, status: status.value })).catch((err: unknown) => {
-        endedSession(err)
-        throw err
-      })
+      const data = await unwrap(api.selectMyTakeOrders({ page, limit, status: status.value }))
       if (!data || !Array.isArray(data.list)) throw new TypeError('a page without its list')
       const total = count(data.totalCount)
       const curr = count(data.currPage) ?? page

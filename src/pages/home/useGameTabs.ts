@@ -2,6 +2,7 @@
 // tab request; when the answer names another game at the chosen index, the list starts again.
 import { ref, type Ref } from 'vue'
 import { getApi, isReviewMode, unwrap } from '@/api'
+import { loadFailureText } from '@/composables/failures'
 import type { PagedList } from '@/composables/usePagedList'
 import { storage } from '@/config/storage'
 import type { Banner } from '@/types/home'
@@ -20,12 +21,16 @@ function storedIndex(): number {
   return Number.isInteger(stored) && stored >= 0 ? stored : 0
 }
 
+const TABS_FAILED = '获取游戏分类失败'
+
 export function useGameTabs(gameTabs: Ref<Banner[]>, activeIndex: Ref<number>, list: Pick<PagedList<unknown>, 'reload' | 'reset'>) {
   const api = getApi()
   const firstShow = ref(true)
   const tabsLoading = ref(false)
   // until the first answer (or failure) the page keeps the tabs' box
   const tabsAnswered = ref(false)
+  // the latest tab load's failure; without tabs the list has nothing to show but this
+  const tabsError = ref('')
   // only the latest load applies
   let seq = 0
 
@@ -62,7 +67,8 @@ export function useGameTabs(gameTabs: Ref<Banner[]>, activeIndex: Ref<number>, l
       data = await askCurrentServer(() => unwrap(api.API_SELECT_BANNER_LIST({ classify: 2 })))
     } catch (err) {
       if (mine !== seq) return false
-      say(err, '获取游戏分类失败')
+      say(err, TABS_FAILED)
+      tabsError.value = loadFailureText(err, TABS_FAILED)
       return false
     } finally {
       if (mine === seq) tabsLoading.value = false
@@ -70,12 +76,13 @@ export function useGameTabs(gameTabs: Ref<Banner[]>, activeIndex: Ref<number>, l
     }
     // a later load (a pull-down, a login) owns the tabs now
     if (mine !== seq) return false
+    tabsError.value = ''
     takeTabs(data)
     const tab = gameTabs.value[activeIndex.value]
     if (!tab) {
       // no rows of a game the tabs no longer have
       if (early.list) list.reset()
-      say(new NoGameTab('no game tab at ' + activeIndex.value), '获取游戏分类失败')
+      say(new NoGameTab('no game tab at ' + activeIndex.value), TABS_FAILED)
       return false
     }
     // the list already on its way is the one of this tab; else a reload from the first page
@@ -83,5 +90,5 @@ export function useGameTabs(gameTabs: Ref<Banner[]>, activeIndex: Ref<number>, l
     return list.reload()
   }
 
-  return { firstShow, tabsLoading, tabsAnswered, loadGameTabs }
+  return { firstShow, tabsLoading, tabsAnswered, tabsError, loadGameTabs }
 }

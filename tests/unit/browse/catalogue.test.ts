@@ -5,7 +5,7 @@ import { mountPage, stored } from './pageMount'
 
 const api = vi.hoisted(() => ({ SELECT_GAME_LIST: vi.fn() }))
 vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<object>()), getApi: () => api }))
-const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/pageHost', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
@@ -36,8 +36,19 @@ describe('game catalogue', () => {
     expect(groups.map((g) => g.find('[data-test="group-title"]').exists())).toEqual([true, false, true])
     expect(groups.map((g) => g.findAll('[data-test="game"]').length)).toEqual([1, 1, 0])
     expect(groups[2].find('[data-test="group-title"]').attributes('src')).toMatch(/static\/classify\/qita\.png$/)
-    expect(ui.showLoading).toHaveBeenCalledWith({ title: '加载中...' })
-    expect(ui.hideLoading).toHaveBeenCalled()
+    // the page's own indicator, gone once the catalogue came
+    expect(m.w.find('[data-test="load-loading"]').exists()).toBe(false)
+  })
+
+  it('shows its indicator on the page until the catalogue comes', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    api.SELECT_GAME_LIST.mockReturnValue(new Promise((r) => (answer = r)))
+    const m = await open()
+    expect(m.w.get('[data-test="load-loading"]').text()).toContain('加载中...')
+    answer({ code: 0, data: CATALOGUE })
+    await flushPromises()
+    expect(m.w.find('[data-test="load-loading"]').exists()).toBe(false)
+    expect(m.w.findAll('[data-test="game-group"]')).toHaveLength(3)
   })
 
   it('from the home tab a game opens its companions, its name encoded', async () => {
@@ -55,10 +66,14 @@ describe('game catalogue', () => {
     expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 
-  it('a failed read leaves the page empty and hides the indicator', async () => {
-    api.SELECT_GAME_LIST.mockRejectedValue(new Error('request:fail'))
+  it('a failed read shows no games, hides the indicator and says so with a retry that loads', async () => {
+    api.SELECT_GAME_LIST.mockRejectedValueOnce(new Error('request:fail'))
     const m = await open()
     expect(m.w.findAll('[data-test="game-group"]')).toHaveLength(0)
-    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(m.w.find('[data-test="load-loading"]').exists()).toBe(false)
+    expect(m.w.get('[data-test="load-error"]').text()).toContain('获取游戏分类失败')
+    await m.w.get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(m.w.findAll('[data-test="game-group"]')).toHaveLength(3)
   })
 })

@@ -76,12 +76,18 @@ describe("a user's page", () => {
     expect(api.GET_PRICE_TYPE_LIST).not.toHaveBeenCalled()
   })
 
-  it('details without a user say "数据格式错误" and read no section', async () => {
-    api.API_SELECT_USER_DETAILS.mockResolvedValue({ code: 0, data: {} })
+  it('details without a user say so on the page with a retry, read no section and keep the chat off', async () => {
+    api.API_SELECT_USER_DETAILS.mockResolvedValueOnce({ code: 0, data: {} })
     const m = await open()
-    expect(ui.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '数据格式错误', icon: 'error' }))
+    expect(m.w.get('[data-test="load-error"]').text()).toContain('读取用户信息失败')
     expect(api.API_SELECT_USER_ORDER_TAKING).not.toHaveBeenCalled()
-    expect(m.w.get('[data-test="user-name"]').text()).toBe('加载中...')
+    expect(api.selectMyTalkList).not.toHaveBeenCalled()
+    expect(has(m, '[data-test="user-name"]')).toBe(false)
+    expect(m.w.get('[data-test="user-chat"]').attributes('disabled')).toBeDefined()
+    await m.w.get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(m.w.get('[data-test="user-name"]').text()).toBe('晚风陪玩')
+    expect(api.selectMyTalkList).toHaveBeenCalledTimes(1)
   })
 
   it('a page of exactly 10 posts keeps "上拉加载更多"; the empty next page ends with the divider', async () => {

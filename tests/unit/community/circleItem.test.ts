@@ -5,6 +5,7 @@ import CircleItem from '@/components/circle/CircleItem.vue'
 import type { TalkContent } from '@/types/community'
 import { cardText, pictureList, postPath } from '@/utils/talkContent'
 import { put } from '../browse/pageMount'
+import { expiredReply } from '../kit'
 
 const api = vi.hoisted(() => ({ likeCircle: vi.fn(), API_INSERT_FOLLOW_USER: vi.fn() }))
 vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<object>()), getApi: () => api }))
@@ -132,7 +133,7 @@ describe('like', () => {
     vi.useFakeTimers()
     try {
       api.likeCircle.mockResolvedValueOnce({ code: 0, data: { status: 401 } })
-      api.likeCircle.mockResolvedValueOnce({ data: { status: 401, msg: 'expired' } })
+      api.likeCircle.mockImplementationOnce(() => expiredReply({ data: { status: 401, msg: 'expired' } }))
       const w = card(post({ liked: true, likeCount: 0 }))
       await w.get('[data-test="post-like"]').trigger('click')
       expect(likeCount(w)).toBe('0')

@@ -38,7 +38,7 @@ export function useSearch() {
   /** The keyword the results on screen belong to. */
   const searched = ref('')
   const panels = ref(true)
-  const { history, hot, readKeywords, clearHistory } = useSearchKeywords()
+  const { history, hot, keywordsLoad, readKeywords, clearHistory } = useSearchKeywords()
   const rooms = ref<VoiceRoom[]>([])
 
   async function readRooms(word: string): Promise<VoiceRoom[]> {
@@ -99,5 +99,5 @@ export function useSearch() {
     navigateTo('/packageLive/pages/main?' + roomQuery(room, session.vipLevel)).catch((err: unknown) => log.warn('进入语音厅失败', errorText(err)))
   }
 
-  return { keyword, searched, panels, history, hot, rooms, companions, readKeywords, search, onFilterChange, onClear, refresh, clearHistory, joinRoom }
+  return { keyword, searched, panels, history, hot, keywordsLoad, rooms, companions, readKeywords, search, onFilterChange, onClear, refresh, clearHistory, joinRoom }
 }
