@@ -225,6 +225,13 @@ export async function setStandinSettings(request: APIRequestContext, values: Rec
   if (!res.ok()) throw new Error(`settings refused: ${await res.text()}`)
 }
 
+/** The code the stand-in last "sent" by SMS to `phone` for `purpose` (each send draws a new one). */
+export async function sentSmsCode(request: APIRequestContext, phone: string, purpose: string): Promise<string> {
+  const res = await request.get(`/__standin/sms?phone=${phone}&purpose=${purpose}`)
+  if (!res.ok()) throw new Error(`no SMS to ${phone} for ${purpose}: ${await res.text()}`)
+  return ((await res.json()) as { data: { code: string } }).data.code
+}
+
 /** Resets the stand-in in the middle of a test (it is reset before each test anyway). */
 export async function resetStandin(request: APIRequestContext): Promise<void> {
   const res = await request.post('/__standin/reset', { data: {} })
