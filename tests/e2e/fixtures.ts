@@ -6,8 +6,9 @@ import { issueToken, type TokenAudience } from '../../server/core/token'
 
 // Shared fixtures of the browser flows. Every test gets:
 // - the stand-in server of its worker (`baseURL`), reset to the seed before the test;
-// - pages that fail the test on an uncaught error, an unhandled rejection or a
-//   console error the test did not allow (`allowConsoleErrors`, `expectConsoleError`);
+// - pages that fail the test on an uncaught error, an unhandled rejection, a
+//   Content-Security-Policy violation or a console error the test did not allow
+//   (`allowConsoleErrors`, `expectConsoleError`);
 // - a phone-sized viewport, clipboard permissions and the privacy consent already
 //   given (`privacyAgreed: false` to see the prompt), plus any `storage` values.
 
@@ -105,13 +106,29 @@ export function expectConsoleError(page: Page, pattern: RegExp): void {
 
 export interface Guard {
   watch(page: Page): void
+  /** Hears every page of `context` report a Content-Security-Policy violation; call before its pages open. */
+  watchPolicy(context: BrowserContext): Promise<void>
   /** What the watched pages reported so far that the test did not allow. */
   problems(): string[]
   /** Throws when a watched page had an error the test did not allow. */
   check(): void
 }
 
-/** Watches pages for an uncaught error, an unhandled rejection, a crash or a console error not in `allowed`. */
+const VIOLATION_BINDING = '__standinPolicyViolation'
+
+// runs in every document of a watched context, before its own scripts
+function reportViolations(binding: string): void {
+  addEventListener('securitypolicyviolation', (e) => {
+    const report = (globalThis as unknown as Record<string, ((text: string) => Promise<void>) | undefined>)[binding]
+    const where = e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}` : ''
+    void report?.(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} on ${e.documentURI}${where}`)
+  })
+}
+
+/**
+ * Watches pages for an uncaught error, an unhandled rejection, a crash, a console error
+ * not in `allowed`, and (in a context given to `watchPolicy`) any policy violation.
+ */
 export function createGuard(allowed: RegExp[]): Guard {
   const problems: string[] = []
   const watched = new WeakSet<Page>()
@@ -134,6 +151,13 @@ export function createGuard(allowed: RegExp[]): Guard {
         const text = where ? `${msg.text()} (${where})` : msg.text()
         if (!isAllowed(page, text)) problems.push(`console error: ${text}`)
       })
+    },
+    async watchPolicy(context) {
+      // never allowed: a violation is a fault of the app or of the policy
+      await context.exposeBinding(VIOLATION_BINDING, (_source, text: string) => {
+        problems.push(`content security policy violation: ${text}`)
+      })
+      await context.addInitScript(reportViolations, VIOLATION_BINDING)
     },
     problems: () => [...problems],
     check() {
@@ -183,6 +207,7 @@ export const test = base.extend<Options & TestFixtures, WorkerFixtures>({
 
   context: async ({ context, allowConsoleErrors }, use) => {
     const guard = createGuard(allowConsoleErrors)
+    await guard.watchPolicy(context)
     context.pages().forEach((p) => guard.watch(p))
     context.on('page', (p) => guard.watch(p))
     await use(context)
@@ -200,6 +225,7 @@ export const test = base.extend<Options & TestFixtures, WorkerFixtures>({
       // the config's context options (baseURL, viewport, permissions) apply here too
       const context = await browser.newContext()
       const guard = createGuard(allowConsoleErrors)
+      await guard.watchPolicy(context)
       context.on('page', (p) => guard.watch(p))
       opened.push({ context, guard })
       const page = await context.newPage()
