@@ -13,6 +13,9 @@ export const REFERRER_POLICY = 'strict-origin-when-cross-origin'
 /** JSON, files and error pages: nothing in them runs, nothing frames them. */
 export const PLAIN_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'"
 
+/** An HTML document of the asset host (the privacy policy): never framed, no plugins. */
+export const DOCUMENT_POLICY = "object-src 'none'; base-uri 'none'; frame-ancestors 'none'"
+
 /** A page of ours that the app's web view shows in a frame (the stand-in's signing page). */
 export const FRAMED_PAGE_HEADERS: Record<string, string> = {
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'",
@@ -65,6 +68,8 @@ export function appPolicy(html: string, env: Env = process.env): string {
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...hashes(html, 'script')]],
     ['style-src', ["'self'", ...hashes(html, 'style')]],
+    // style attributes (bound styles, pictures' sizes in server HTML) run nothing; style elements stay strict
+    ['style-src-attr', ["'unsafe-inline'"]],
     // data: and blob: are pictures the app made itself (picked files, previews)
     ['img-src', ["'self'", 'data:', 'blob:', ...asset, ...richImages]],
     ['media-src', ["'self'", 'blob:', ...asset]],

@@ -4,7 +4,7 @@
 // like any other request.
 import { resolve } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { appPolicyFor } from './contentPolicy'
+import { DOCUMENT_POLICY, appPolicyFor } from './contentPolicy'
 import { buildFileKind, pictureCandidates, sendFile, variesOnAccept } from './delivery'
 import { findFile } from './files'
 import { contentTypeOf, fileUnder, readIfFile, urlPath } from './http'
@@ -34,7 +34,11 @@ function sendAsset(prefix: string, dir: string): Serve {
     for (const candidate of pictureCandidates(rest, req.headers.accept)) {
       const file = fileUnder(dir, candidate)
       const data = await readIfFile(file)
-      if (data && file) return sendFile(req, rep, data, contentTypeOf(file), 'media')
+      if (data && file) {
+        const type = contentTypeOf(file)
+        if (type.startsWith('text/html')) rep.header('content-security-policy', DOCUMENT_POLICY)
+        return sendFile(req, rep, data, type, 'media')
+      }
     }
     return send(rep, notFound(req.method.toUpperCase(), path))
   }

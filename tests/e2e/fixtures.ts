@@ -104,6 +104,17 @@ export function expectConsoleError(page: Page, pattern: RegExp): void {
   extraAllowed.set(page, list)
 }
 
+const allowedViolations = new WeakMap<Page, RegExp[]>()
+
+/**
+ * Allows policy violations matching `pattern` on this page from now on: only for a test
+ * that feeds the page something the policy must refuse (the browser reports a refused
+ * handler attribute even while a sanitiser parses it, before anything is shown).
+ */
+export function expectPolicyViolation(page: Page, pattern: RegExp): void {
+  allowedViolations.set(page, [...(allowedViolations.get(page) ?? []), pattern])
+}
+
 export interface Guard {
   watch(page: Page): void
   /** Hears every page of `context` report a Content-Security-Policy violation; call before its pages open. */
@@ -121,7 +132,8 @@ function reportViolations(binding: string): void {
   addEventListener('securitypolicyviolation', (e) => {
     const report = (globalThis as unknown as Record<string, ((text: string) => Promise<void>) | undefined>)[binding]
     const where = e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}` : ''
-    void report?.(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} on ${e.documentURI}${where}`)
+    const sample = e.sample ? ` ("${e.sample}")` : ''
+    void report?.(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'}${sample} on ${e.documentURI}${where}`)
   })
 }
 
@@ -154,7 +166,8 @@ export function createGuard(allowed: RegExp[]): Guard {
     },
     async watchPolicy(context) {
       // never allowed: a violation is a fault of the app or of the policy
-      await context.exposeBinding(VIOLATION_BINDING, (_source, text: string) => {
+      await context.exposeBinding(VIOLATION_BINDING, (source, text: string) => {
+        if ((allowedViolations.get(source.page) ?? []).some((re) => re.test(text))) return
         problems.push(`content security policy violation: ${text}`)
       })
       await context.addInitScript(reportViolations, VIOLATION_BINDING)

@@ -54,7 +54,7 @@ test.describe('page guard', () => {
         route.fulfill({ contentType: 'text/html', headers: { 'content-security-policy': "img-src 'none'" }, body: '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">' }),
       )
       await page.goto('http://guard.test/')
-      await expect.poll(() => guard.problems()).toEqual([expect.stringMatching(/^content security policy violation: img-src refused data on http:\/\/guard\.test\//)])
+      await expect.poll(() => guard.problems()).toEqual([expect.stringMatching(/^content security policy violation: img-src refused data.* on http:\/\/guard\.test\//)])
       expect(() => guard.check()).toThrow(/^the page reported 1 problem\(s\):/)
     } finally {
       await context.close()
