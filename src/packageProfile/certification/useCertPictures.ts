@@ -37,15 +37,14 @@ export function useCertPictures(form: CertPictureFields) {
       hideLoading()
     }
     if (gone) return releaseTempFile(path)
-    const address = uploaded.address
-    if (address === null) {
+    if (uploaded.address === null) {
       releaseTempFile(path)
       // the server's own reason when it refused the picture
       return toast(uploaded.refusal || UPLOAD_FAILED_TEXT, 'none', 1500)
     }
     if (isIdSlot(slot)) {
       if (previews[slot]) releaseTempFile(previews[slot])
-      form[slot] = address
+      form[slot] = uploaded.address
       previews[slot] = path
       return
     }
@@ -53,7 +52,7 @@ export function useCertPictures(form: CertPictureFields) {
     const list = listOf(form, slot)
     // two uploads that raced past the limit: the later one is not kept
     if (list.length >= MAX_LIST_PHOTOS) return toast('最多上传9张', 'none', 1000)
-    list.push(address)
+    list.push(uploaded.address)
   }
 
   /** Picks one picture for a slot, behind the explanation, and uploads it. */
