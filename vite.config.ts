@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import designUnits from './build/postcssDesignUnits.ts'
+import localFonts from './build/postcssLocalFonts.ts'
 import rootVariables from './build/rootVariables.ts'
 
 // package.json holds the app's one version string; the code reads it as __APP_VERSION__
@@ -34,7 +35,7 @@ export default defineConfig({
   },
   css: {
     postcss: {
-      plugins: [designUnits({ isVant: (file) => /[\\/]node_modules[\\/]vant[\\/]/.test(file) })],
+      plugins: [designUnits({ isVant: (file) => /[\\/]node_modules[\\/]vant[\\/]/.test(file) }), localFonts()],
     },
   },
   build: {

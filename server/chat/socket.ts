@@ -2,6 +2,7 @@
 // a connection logs in with a user signature, then asks for conversations and history,
 // sends and marks read; a second login of the same user throws the first out.
 import { saveFile } from '../core/files'
+import { NOT_A_PICTURE_MSG, pictureTypeOf } from '../core/uploads'
 import type { RegisterSockets, StandinSocket, StandinState } from '../core/types'
 import { deliver, takeFailedSend } from './delivery'
 import { USER_ID, chatState } from './model'
@@ -122,7 +123,10 @@ function upload(_chat: ChatState, _me: ChatSession, frame: Frame, answer: Answer
   if (typeof frame.data !== 'string') throw new ChatInputError('file data missing')
   const data = Buffer.from(frame.data, 'base64')
   if (data.length === 0 || data.length > MAX_IMAGE_BYTES) throw new ChatInputError('picture too large or empty')
-  answer.ok({ url: saveFile(data, String(frame.name ?? 'image'), type) })
+  // the bytes decide, not the declared type
+  const picture = pictureTypeOf(data)
+  if (!picture) throw new ChatInputError(NOT_A_PICTURE_MSG)
+  answer.ok({ url: saveFile(data, String(frame.name ?? 'image'), picture) })
 }
 
 function send(chat: ChatState, me: ChatSession, frame: Frame, answer: Answer): void {

@@ -1,18 +1,26 @@
 // How request bodies are read: JSON (nested no deeper than the checks allow), forms, and
-// nothing else as a body; a sender's mistake is said in words a client can show.
+// nothing else: a body of another type is refused, never taken as an empty one. A
+// sender's mistake is said in words a client can show.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { parseForm } from './http'
 import { MAX_BODY_DEPTH, depthOf } from './validate'
 
-/** A body the sender got wrong: answered with 400 and this message. */
+/** A body the sender got wrong: answered with its status (400 unless told) and this message. */
 export class BadBody extends Error {
-  readonly statusCode = 400
+  constructor(
+    message: string,
+    readonly statusCode = 400,
+  ) {
+    super(message)
+  }
 }
+
+export const UNSUPPORTED_BODY_MSG = '不支持的内容类型'
 
 /** Fastify's own refusals, in words a client can show. */
 export const FRAMEWORK_MSGS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的内容类型',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: UNSUPPORTED_BODY_MSG,
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度不正确',
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
 }
@@ -36,6 +44,10 @@ export function registerBodyParsers(app: FastifyInstance): void {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) => {
     done(null, parseForm(String(text)))
   })
-  // no text/plain parser: a cross-site "simple" POST must never arrive as a JSON body
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _buf, done) => done(null, {}))
+  // any other type (text/plain of a cross-site "simple" POST too) is refused with 415
+  // when it carries a body; an empty one is no body at all
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, buf, done) => {
+    if (buf.length === 0) return done(null, {})
+    done(new BadBody(UNSUPPORTED_BODY_MSG, 415), undefined)
+  })
 }

@@ -1,9 +1,11 @@
 // How files leave the stand-in: compressed when the browser takes it (brotli, else gzip),
-// with cache headers by kind, and an ETag so a cached picture or page costs a 304.
+// with cache headers by kind, an ETag so a cached picture or page costs a 304, and the
+// security headers of a production host on every reply.
 import { createHash } from 'node:crypto'
 import { constants } from 'node:zlib'
 import fastifyCompress from '@fastify/compress'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { PLAIN_POLICY, REFERRER_POLICY } from './contentPolicy'
 
 /**
  * `build`: a build file whose name carries its content hash, never changes under its name.
@@ -93,7 +95,14 @@ export function sendFile(req: FastifyRequest, rep: FastifyReply, data: Buffer, c
   return rep.code(200).type(contentType).send(data)
 }
 
-/** Compression for every reply, and no-store for every reply that set no caching of its own. */
+/** What every reply carries unless it set its own (the app page sets its policy, a framed page its framing). */
+function securityHeaders(rep: FastifyReply): void {
+  if (!rep.hasHeader('content-security-policy')) rep.header('content-security-policy', PLAIN_POLICY)
+  if (!rep.hasHeader('x-frame-options')) rep.header('x-frame-options', 'DENY')
+  rep.header('x-content-type-options', 'nosniff').header('referrer-policy', REFERRER_POLICY)
+}
+
+/** Compression for every reply, no-store for every reply that set no caching of its own, and the security headers. */
 export async function registerDelivery(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     global: true,
@@ -106,6 +115,7 @@ export async function registerDelivery(app: FastifyInstance): Promise<void> {
   })
   app.addHook('onSend', async (_req, rep, payload) => {
     if (!rep.hasHeader('cache-control')) rep.header('cache-control', NO_STORE)
+    securityHeaders(rep)
     return payload
   })
 }

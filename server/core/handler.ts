@@ -56,6 +56,7 @@ function standinRequest(req: FastifyRequest, route: DomainRoute, path: string, s
     userId,
     state,
     origin: originOf(req),
+    clientIp: req.ip,
     requireUser(claimed?: unknown): number {
       if (userId === null) throw sessionExpiredReply(path)
       if (claimed !== undefined && claimed !== null && claimed !== '' && String(claimed) !== String(userId)) {

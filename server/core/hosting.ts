@@ -4,6 +4,7 @@
 // like any other request.
 import { resolve } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { DOCUMENT_POLICY, appPolicyFor } from './contentPolicy'
 import { buildFileKind, pictureCandidates, sendFile, variesOnAccept } from './delivery'
 import { findFile } from './files'
 import { contentTypeOf, fileUnder, readIfFile, urlPath } from './http'
@@ -33,7 +34,11 @@ function sendAsset(prefix: string, dir: string): Serve {
     for (const candidate of pictureCandidates(rest, req.headers.accept)) {
       const file = fileUnder(dir, candidate)
       const data = await readIfFile(file)
-      if (data && file) return sendFile(req, rep, data, contentTypeOf(file), 'media')
+      if (data && file) {
+        const type = contentTypeOf(file)
+        if (type.startsWith('text/html')) rep.header('content-security-policy', DOCUMENT_POLICY)
+        return sendFile(req, rep, data, type, 'media')
+      }
     }
     return send(rep, notFound(req.method.toUpperCase(), path))
   }
@@ -52,7 +57,7 @@ async function sendApp(req: FastifyRequest, rep: FastifyReply, path: string, dis
   const accept = String(req.headers.accept ?? '')
   if (path === '/' || accept.includes('text/html')) {
     const index = await readIfFile(resolve(distDir, 'index.html'))
-    if (index) return sendFile(req, rep, index, 'text/html; charset=utf-8', 'page')
+    if (index) return sendFile(req, rep.header('content-security-policy', appPolicyFor(index)), index, 'text/html; charset=utf-8', 'page')
     return send(rep, notFound(method, path, ' (the app is not built: no index.html in the dist folder)'))
   }
   return send(rep, notFound(method, path))

@@ -7,6 +7,7 @@ import type { QueryValue, StandinReply, StandinRequest, UploadedFile } from './t
 
 export { fail, failStatus, isReply, ok, okStatus, pageContent, pageList, pageRecords, reply } from './reply'
 export { FORBIDDEN_MSG, SESSION_EXPIRED_MSG, familyReply, sessionExpiredReply } from './paths'
+export { FRAMED_PAGE_HEADERS } from './contentPolicy'
 
 /** A JSON or form body as its fields; a list body has none. */
 export const bodyOf = (req: StandinRequest): Record<string, unknown> => (Array.isArray(req.body) ? {} : req.body)

@@ -41,6 +41,8 @@ export interface StandinRequest {
   files: UploadedFile[]
   /** Origin of this stand-in as the client reached it (for file addresses). */
   origin: string
+  /** The address the request came from (limits per client). */
+  clientIp: string
 }
 
 export interface UploadedFile {

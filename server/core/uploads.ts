@@ -6,6 +6,25 @@ import type { FastifyRequest } from 'fastify'
 import { reply } from './reply'
 import type { StandinReply, StandinState, UploadRule, UploadedFile } from './types'
 
+/** Said for any upload of a picture whose bytes are not one of the picture types taken. */
+export const NOT_A_PICTURE_MSG = '文件不是 png、jpg、gif 或 webp 图片'
+
+export type PictureType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp'
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
+/**
+ * The picture type by the file's first bytes, whatever its name or declared type say;
+ * null for anything else (a text renamed ".png" too).
+ */
+export function pictureTypeOf(data: Buffer): PictureType | null {
+  if (data.length >= 8 && data.subarray(0, 8).equals(PNG_SIGNATURE)) return 'image/png'
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg'
+  if (data.length >= 6 && /^GIF8[79]a$/.test(data.toString('latin1', 0, 6))) return 'image/gif'
+  if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') return 'image/webp'
+  return null
+}
+
 const MAX_FIELDS = 50
 const MAX_FIELD_BYTES = 64 * 1024
 

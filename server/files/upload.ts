@@ -1,7 +1,9 @@
 // Uploads to the business server: pictures and videos, and voice recordings. Every one
-// needs a valid login token, checked before any file part is read.
+// needs a valid login token, checked before any file part is read; a picture is taken by
+// its bytes, not by its name or declared type.
 import { fail, ok, onlyFile } from '../core/kit'
 import { saveFile } from '../core/files'
+import { NOT_A_PICTURE_MSG, pictureTypeOf } from '../core/uploads'
 import type { Handler, RegisterHandlers } from '../core/types'
 import { MAX_VOICE_SECONDS, kindOf, recordingSeconds } from './media'
 
@@ -18,7 +20,10 @@ const pictureOrVideo: Handler = (req) => {
   if (kind !== 'image' && kind !== 'video') return fail(500, '仅支持图片或视频')
   if (file.data.length === 0) return fail(500, '文件为空')
   if (file.data.length > (kind === 'image' ? MAX_PICTURE_BYTES : MAX_VIDEO_BYTES)) return fail(500, '文件过大')
-  return ok(req.origin + saveFile(file.data, file.filename, file.mimetype))
+  if (kind === 'video') return ok(req.origin + saveFile(file.data, file.filename, file.mimetype))
+  const type = pictureTypeOf(file.data)
+  if (!type) return fail(500, NOT_A_PICTURE_MSG)
+  return ok(req.origin + saveFile(file.data, file.filename, type))
 }
 
 const recording: Handler = (req) => {

@@ -7,7 +7,7 @@ import { findListing } from '../home/service'
 import { membershipOrder, orderCoupon } from '../membership/service'
 import { debitCoins } from '../wallet/service'
 import { isVipNow, me, type StoredUser } from '../users/service'
-import { customerOrder, markPaid, ordersState, sideOrder, type OrderRecord } from './model'
+import { customerOrder, fastState, markPaid, ordersState, sideOrder, type OrderRecord } from './model'
 import { isGameUid, orderNo } from './rules'
 import { orderDetail } from './views'
 
@@ -21,6 +21,22 @@ function chosenPrice(listing: Listing, typeText: string): { id: number | null; n
 }
 
 const wholeOrNull = (text: string): number | null => (/^[1-9]\d*$/.test(text) ? Number(text) : null)
+
+/**
+ * The quick-match request and grab an order is made through: only the customer's own
+ * request, and only a grab of it on this listing; a refusal text otherwise.
+ */
+function fastLink(req: StandinRequest, self: StoredUser, listing: Listing): { fastOrderId: number | null; fastOrderTakeId: number | null } | string {
+  const fastOrderId = wholeOrNull(queryText(req.query, 'fastOrderId', 16))
+  const fastOrderTakeId = wholeOrNull(queryText(req.query, 'fastOrderTakeId', 16))
+  if (fastOrderId === null) return fastOrderTakeId === null ? { fastOrderId, fastOrderTakeId } : '抢单记录不存在'
+  const s = fastState(req.state)
+  if (!s.orders.some((o) => o.fastOrderId === fastOrderId && o.userId === self.userId)) return '快速订单不存在'
+  if (fastOrderTakeId !== null && !s.takes.some((t) => t.fastOrderTakeId === fastOrderTakeId && t.fastOrderId === fastOrderId && t.orderTakingId === listing.id)) {
+    return '抢单记录不存在'
+  }
+  return { fastOrderId, fastOrderTakeId }
+}
 
 /** Type 1 of generateOrder: the amount is the server's: price type, member price, quantity and coupon. */
 function serviceOrder(req: StandinRequest, self: StoredUser): HandlerResult {
@@ -40,12 +56,12 @@ function serviceOrder(req: StandinRequest, self: StoredUser): HandlerResult {
   if (!priced) return fail(500, '请选择服务类型')
   const unitPrice = isVipNow(self) ? priced.memberMoney : priced.money
   const subtotal = unitPrice * count
+  const fast = fastLink(req, self, listing)
+  if (typeof fast === 'string') return fail(500, fast)
   const couponText = queryText(q, 'couponId', 16)
   const coupon = couponText === '' ? null : orderCoupon(req.state, self.userId, couponText, subtotal)
   if (typeof coupon === 'string') return fail(500, coupon)
   const couponMoney = coupon ? Math.min(coupon.lessMoney, subtotal) : 0
-  const fastOrderId = wholeOrNull(queryText(q, 'fastOrderId', 16))
-  const fastOrderTakeId = wholeOrNull(queryText(q, 'fastOrderTakeId', 16))
 
   const s = ordersState(req.state)
   const now = formatTime(new Date())
@@ -68,8 +84,7 @@ function serviceOrder(req: StandinRequest, self: StoredUser): HandlerResult {
     couponUserId: coupon ? coupon.couponUserId : null,
     remarks,
     bossGameUid: gameUid,
-    fastOrderId,
-    fastOrderTakeId,
+    ...fast,
     payWay: null,
     createTime: now,
     updateTime: now,

@@ -2,6 +2,7 @@
 // are kept here, each with its owner, and served only to that owner's token.
 import { randomBytes } from 'node:crypto'
 import { fail, ok, onlyFile, reply } from '../core/kit'
+import { NOT_A_PICTURE_MSG, pictureTypeOf } from '../core/uploads'
 import type { Handler, RegisterHandlers, StandinState } from '../core/types'
 import { certState } from './model'
 
@@ -11,15 +12,6 @@ export const MAX_ID_PHOTO_BYTES = 10 * 1024 * 1024
 const MAX_STORED_PHOTOS = 500
 
 const KEY = /^[0-9a-f]{32}$/
-
-/** The picture type by its first bytes; null for anything that is not a picture. */
-function pictureType(data: Buffer): string | null {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png'
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg'
-  if (data.length >= 6 && /^GIF8[79]a$/.test(data.toString('latin1', 0, 6))) return 'image/gif'
-  if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') return 'image/webp'
-  return null
-}
 
 /** The key of a private ID photo address (absolute or not); null for any other address. */
 export function idPhotoKey(address: string): string | null {
@@ -41,8 +33,8 @@ const upload: Handler = (req) => {
   const file = onlyFile(req)
   if (!file) return fail(500, '请选择要上传的照片')
   if (file.data.length === 0 || file.data.length > MAX_ID_PHOTO_BYTES) return fail(500, '照片大小需在10MB以内')
-  const contentType = pictureType(file.data)
-  if (!contentType) return fail(500, '仅支持 png、jpg、gif、webp 图片')
+  const contentType = pictureTypeOf(file.data)
+  if (!contentType) return fail(500, NOT_A_PICTURE_MSG)
   const s = certState(req.state)
   const key = randomBytes(16).toString('hex')
   s.photos.set(key, { ownerId, data: file.data, contentType })

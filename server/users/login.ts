@@ -1,12 +1,9 @@
 // Signing in and registering: SMS codes, login by code and by password, and the two
-// registration requests. The stand-in "sends" an SMS by keeping the code and printing it
-// on its own log line (never in the request log); tests read the last code from
-// GET /__standin/sms?phone=...&purpose=...
-//
-// Stand-in settings (POST /__standin/settings):
-//   smsCode        the code every SMS carries (default "123456")
+// registration requests. The stand-in "sends" an SMS by keeping a new random code and
+// printing it on its own log line (never in the request log); tests read the last code
+// from GET /__standin/sms?phone=...&purpose=...
+import { randomInt } from 'node:crypto'
 import { bodyOf, fail, ok, one, reply } from '../core/kit'
-import { standinSetting } from '../core/settings'
 import { issueToken } from '../core/token'
 import type { FieldShapes, Handler, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
 import { settingValue } from '../settings/service'
@@ -14,16 +11,17 @@ import { hashPassword, rememberSmsCode, takeSmsCode, verifyPassword } from './cr
 import { addUser, findUserByPhone, loginState, usersState } from './model'
 import { ownUser } from './views'
 
-export const DEFAULT_SMS_CODE = '123456'
 export const SMS_PURPOSES = ['login', '1', 'bind'] as const
 /** A second code for the same phone and purpose is refused within this time. */
 export const SMS_RESEND_MS = 30_000
+/** SMS one client (by address) may have sent within `SMS_CLIENT_WINDOW_MS`, whatever the phones. */
+export const SMS_PER_CLIENT = 10
+export const SMS_CLIENT_WINDOW_MS = 60 * 60_000
 /** Wrong passwords for one phone before it is locked for a while. */
 export const MAX_PASSWORD_FAILURES = 5
 export const PASSWORD_LOCK_MS = 10 * 60_000
 
 const PHONE = /^1[3-9]\d{9}$/
-const SMS_CODE = /^\d{6}$/
 const MIN_PASSWORD = 6
 const MAX_NAME = 20
 
@@ -96,6 +94,12 @@ function register(req: StandinRequest, withInvitation: boolean): Record<string, 
 
 const REGISTRATION: FieldShapes = { userName: 'text', password: 'text', phone: 'text', invitation: 'text', msg: 'text' }
 
+/** The client's sends still within the window, or null when it has used them all. */
+function clientSends(req: StandinRequest, now: number): number[] | null {
+  const recent = (loginState(req.state).senders.get(req.clientIp) ?? []).filter((t) => now - t < SMS_CLIENT_WINDOW_MS)
+  return recent.length >= SMS_PER_CLIENT ? null : recent
+}
+
 const sendSms: Handler = (req) => {
   const { phone, purpose } = req.params
   if (!isPurpose(purpose)) return fail(500, '短信类型不正确')
@@ -108,8 +112,10 @@ const sendSms: Handler = (req) => {
   const last = s.outbox.get(key)
   const now = Date.now()
   if (last && now - last.sentAt < SMS_RESEND_MS) return fail(500, '发送过于频繁，请稍后再试')
-  const setting = String(standinSetting<unknown>('smsCode', DEFAULT_SMS_CODE))
-  const code = SMS_CODE.test(setting) ? setting : DEFAULT_SMS_CODE
+  const sends = clientSends(req, now)
+  if (!sends) return fail(500, '发送过于频繁，请稍后再试')
+  s.senders.set(req.clientIp, [...sends, now])
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   s.outbox.set(key, { code, sentAt: now })
   rememberSmsCode(req.state, phone, purpose, code)
   printSms(req.state, phone, purpose, code)

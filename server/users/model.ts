@@ -205,10 +205,12 @@ export interface LoginState {
   outbox: Map<string, SentSms>
   /** wrong passwords per phone */
   failures: Map<string, { count: number; since: number }>
+  /** when each client's recent SMS were sent, by client address */
+  senders: Map<string, number[]>
 }
 
 export function loginState(state: StandinState): LoginState {
-  return state.slice('login', () => ({ outbox: new Map(), failures: new Map() }))
+  return state.slice('login', () => ({ outbox: new Map(), failures: new Map(), senders: new Map() }))
 }
 
 export interface IdPhoto {

@@ -3,7 +3,7 @@
 // signing page is a small page of our own: a plain form (no script), so it works in the
 // app's sandboxed web view; the ticket in its address names the user, the page itself
 // carries no login token. Identity numbers leave the server masked only.
-import { bodyOf, fail, ok, reply } from '../core/kit'
+import { FRAMED_PAGE_HEADERS, bodyOf, fail, ok, reply } from '../core/kit'
 import { signValue, verifyValue } from '../core/token'
 import type { HandlerResult, RegisterHandlers, StandinRequest } from '../core/types'
 import { findCertification, findUser } from '../users/service'
@@ -22,7 +22,8 @@ function page(title: string, inner: string): ReturnType<typeof reply> {
 <style>body{font-family:sans-serif;margin:0;padding:24px;color:#222;background:#fff}h1{font-size:20px}p{font-size:14px;line-height:1.7;color:#555}
 button{width:100%;height:44px;border:0;border-radius:22px;background:#7a55e0;color:#fff;font-size:16px}.badge{display:inline-block;padding:2px 8px;border-radius:4px;background:#ffe9a8;color:#8a5a00;font-size:12px}</style></head>
 <body><span class="badge">测试签约页</span>${inner}</body></html>`
-  return reply(200, html, 'text/html; charset=utf-8')
+  // the app's web view frames it: only a page of the app's own origin may
+  return { ...reply(200, html, 'text/html; charset=utf-8'), headers: FRAMED_PAGE_HEADERS }
 }
 
 const expiredPage = () => page('签约', '<h1>签约链接已失效</h1><p>请返回钱包重新发起提现。</p>')

@@ -6,8 +6,9 @@ import { issueToken, type TokenAudience } from '../../server/core/token'
 
 // Shared fixtures of the browser flows. Every test gets:
 // - the stand-in server of its worker (`baseURL`), reset to the seed before the test;
-// - pages that fail the test on an uncaught error, an unhandled rejection or a
-//   console error the test did not allow (`allowConsoleErrors`, `expectConsoleError`);
+// - pages that fail the test on an uncaught error, an unhandled rejection, a
+//   Content-Security-Policy violation or a console error the test did not allow
+//   (`allowConsoleErrors`, `expectConsoleError`);
 // - a phone-sized viewport, clipboard permissions and the privacy consent already
 //   given (`privacyAgreed: false` to see the prompt), plus any `storage` values.
 
@@ -103,15 +104,43 @@ export function expectConsoleError(page: Page, pattern: RegExp): void {
   extraAllowed.set(page, list)
 }
 
+const allowedViolations = new WeakMap<Page, RegExp[]>()
+
+/**
+ * Allows policy violations matching `pattern` on this page from now on: only for a test
+ * that feeds the page something the policy must refuse (the browser reports a refused
+ * handler attribute even while a sanitiser parses it, before anything is shown).
+ */
+export function expectPolicyViolation(page: Page, pattern: RegExp): void {
+  allowedViolations.set(page, [...(allowedViolations.get(page) ?? []), pattern])
+}
+
 export interface Guard {
   watch(page: Page): void
+  /** Hears every page of `context` report a Content-Security-Policy violation; call before its pages open. */
+  watchPolicy(context: BrowserContext): Promise<void>
   /** What the watched pages reported so far that the test did not allow. */
   problems(): string[]
   /** Throws when a watched page had an error the test did not allow. */
   check(): void
 }
 
-/** Watches pages for an uncaught error, an unhandled rejection, a crash or a console error not in `allowed`. */
+const VIOLATION_BINDING = '__standinPolicyViolation'
+
+// runs in every document of a watched context, before its own scripts
+function reportViolations(binding: string): void {
+  addEventListener('securitypolicyviolation', (e) => {
+    const report = (globalThis as unknown as Record<string, ((text: string) => Promise<void>) | undefined>)[binding]
+    const where = e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}` : ''
+    const sample = e.sample ? ` ("${e.sample}")` : ''
+    void report?.(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'}${sample} on ${e.documentURI}${where}`)
+  })
+}
+
+/**
+ * Watches pages for an uncaught error, an unhandled rejection, a crash, a console error
+ * not in `allowed`, and (in a context given to `watchPolicy`) any policy violation.
+ */
 export function createGuard(allowed: RegExp[]): Guard {
   const problems: string[] = []
   const watched = new WeakSet<Page>()
@@ -134,6 +163,14 @@ export function createGuard(allowed: RegExp[]): Guard {
         const text = where ? `${msg.text()} (${where})` : msg.text()
         if (!isAllowed(page, text)) problems.push(`console error: ${text}`)
       })
+    },
+    async watchPolicy(context) {
+      // never allowed: a violation is a fault of the app or of the policy
+      await context.exposeBinding(VIOLATION_BINDING, (source, text: string) => {
+        if ((allowedViolations.get(source.page) ?? []).some((re) => re.test(text))) return
+        problems.push(`content security policy violation: ${text}`)
+      })
+      await context.addInitScript(reportViolations, VIOLATION_BINDING)
     },
     problems: () => [...problems],
     check() {
@@ -183,6 +220,7 @@ export const test = base.extend<Options & TestFixtures, WorkerFixtures>({
 
   context: async ({ context, allowConsoleErrors }, use) => {
     const guard = createGuard(allowConsoleErrors)
+    await guard.watchPolicy(context)
     context.pages().forEach((p) => guard.watch(p))
     context.on('page', (p) => guard.watch(p))
     await use(context)
@@ -200,6 +238,7 @@ export const test = base.extend<Options & TestFixtures, WorkerFixtures>({
       // the config's context options (baseURL, viewport, permissions) apply here too
       const context = await browser.newContext()
       const guard = createGuard(allowConsoleErrors)
+      await guard.watchPolicy(context)
       context.on('page', (p) => guard.watch(p))
       opened.push({ context, guard })
       const page = await context.newPage()
@@ -223,6 +262,13 @@ export async function fault(request: APIRequestContext, rule: FaultRule): Promis
 export async function setStandinSettings(request: APIRequestContext, values: Record<string, unknown>): Promise<void> {
   const res = await request.post('/__standin/settings', { data: values })
   if (!res.ok()) throw new Error(`settings refused: ${await res.text()}`)
+}
+
+/** The code the stand-in last "sent" by SMS to `phone` for `purpose` (each send draws a new one). */
+export async function sentSmsCode(request: APIRequestContext, phone: string, purpose: string): Promise<string> {
+  const res = await request.get(`/__standin/sms?phone=${phone}&purpose=${purpose}`)
+  if (!res.ok()) throw new Error(`no SMS to ${phone} for ${purpose}: ${await res.text()}`)
+  return ((await res.json()) as { data: { code: string } }).data.code
 }
 
 /** Resets the stand-in in the middle of a test (it is reset before each test anyway). */

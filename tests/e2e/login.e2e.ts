@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, expectConsoleError, readStored, seedStorage, tokenFor } from './fixtures'
+import { test, expect, expectConsoleError, expectPolicyViolation, readStored, seedStorage, tokenFor } from './fixtures'
 
 // Signing in by SMS code and by password, registering, and the agreement documents.
 
@@ -127,6 +127,9 @@ test('agreement text from the server is shown without its scripts, and outside l
         '<p><a href="javascript:window.__hit=3">点我</a> <a href="https://help.example/rules">规则</a></p>',
     },
   })
+  // the policy refuses the handler attribute already while the sanitiser parses the text
+  expectPolicyViolation(page, /^script-src-attr refused inline /)
+  expectConsoleError(page, /Executing inline event handler violates the following Content Security Policy directive/)
   await page.goto('/packageProfile/agreement?id=177')
   await expect(top(page).locator('.rich-html img')).toBeVisible()
   await top(page).getByText('点我').click()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, readStored, seedStorage, setStandinSettings, tokenFor } from './fixtures'
+import { test, expect, readStored, seedStorage, sentSmsCode, setStandinSettings, tokenFor } from './fixtures'
 import { settledPage } from './settle'
 
 // The "我的" tab and the pages behind it, against the stand-in: profile editing with
@@ -56,7 +56,6 @@ test('edit the name and the avatar; the tab shows them after the save', async ({
 })
 
 test('change the phone by SMS code; an unsaved name edit stays', async ({ page, request }) => {
-  await setStandinSettings(request, { smsCode: '135790' })
   await signIn(page, 1001)
   await page.goto('/packageProfile/myProfile')
   const name = page.locator('[data-test="form-name"]')
@@ -71,14 +70,15 @@ test('change the phone by SMS code; an unsaved name edit stays', async ({ page, 
   await modal.getByPlaceholder('请输入新手机号').fill('13900000077')
   await modal.locator('[data-test="send-code"]').click()
   await expect(modal.locator('[data-test="send-code"]')).toHaveText(/^\d+s$/)
-  await modal.getByPlaceholder('请输入验证码').fill('13579')
+  const code = await sentSmsCode(request, '13900000077', 'bind')
+  await modal.getByPlaceholder('请输入验证码').fill(code.slice(1))
   await modal.locator('[data-test="phone-confirm"]').click()
   await expect(page.getByText('验证码格式不正确')).toBeVisible()
-  await modal.getByPlaceholder('请输入验证码').fill('000000')
+  await modal.getByPlaceholder('请输入验证码').fill(code === '000000' ? '000001' : '000000')
   await modal.locator('[data-test="phone-confirm"]').click()
   await expect(page.getByText('验证码错误或已过期')).toBeVisible()
   await expect(modal).toBeVisible()
-  await modal.getByPlaceholder('请输入验证码').fill('135790')
+  await modal.getByPlaceholder('请输入验证码').fill(code)
   await modal.locator('[data-test="phone-confirm"]').click()
   await expect(page.getByText('手机号更改成功')).toBeVisible()
   await expect(modal).toBeHidden()

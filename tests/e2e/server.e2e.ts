@@ -43,6 +43,24 @@ test.describe('page guard', () => {
     })
   }
 
+  test('reports a policy violation, even where every console error is allowed', async ({ browser }) => {
+    const context = await browser.newContext()
+    try {
+      const guard = createGuard([/.*/])
+      await guard.watchPolicy(context)
+      const page = await context.newPage()
+      guard.watch(page)
+      await page.route('http://guard.test/', (route) =>
+        route.fulfill({ contentType: 'text/html', headers: { 'content-security-policy': "img-src 'none'" }, body: '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">' }),
+      )
+      await page.goto('http://guard.test/')
+      await expect.poll(() => guard.problems()).toEqual([expect.stringMatching(/^content security policy violation: img-src refused data.* on http:\/\/guard\.test\//)])
+      expect(() => guard.check()).toThrow(/^the page reported 1 problem\(s\):/)
+    } finally {
+      await context.close()
+    }
+  })
+
   test.describe('with allowed errors', () => {
     test.use({ allowConsoleErrors: [/^expected by the test$/] })
     test('passes on console errors the test allows', async ({ page }) => {

@@ -7,7 +7,7 @@ import { buildServer } from '../../server/app'
 import { issueToken, verifyToken } from '../../server/core/token'
 import { MAX_SMS_CODE_TRIES } from '../../server/users/credentials'
 import { SMS_RESEND_MS } from '../../server/users/login'
-import { PNG, auth, json, multipart, useStandin } from './helpers'
+import { PNG, auth, json, multipart, otherCode, sentCode, useStandin } from './helpers'
 
 const standin = useStandin()
 const { get, post } = standin
@@ -63,24 +63,27 @@ describe('SMS codes against guessing', () => {
   it(`voids the sent code after ${MAX_SMS_CODE_TRIES} wrong tries, even for the right one after them`, async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     await send()
-    for (let i = 0; i < MAX_SMS_CODE_TRIES; i++) expect(await login(String(100000 + i))).toEqual({ code: 500, msg: '验证码错误或已过期' })
-    expect(await login('123456')).toEqual({ code: 500, msg: '验证码错误或已过期' })
+    const code = await sentCode(standin, CUSTOMER_PHONE, 'login')
+    for (let i = 0; i < MAX_SMS_CODE_TRIES; i++) expect(await login(i === 0 ? otherCode(code) : String(100000 + i))).toEqual({ code: 500, msg: '验证码错误或已过期' })
+    expect(await login(code)).toEqual({ code: 500, msg: '验证码错误或已过期' })
     // a new code must be sent, and that one works
     vi.setSystemTime(Date.now() + SMS_RESEND_MS)
     expect(json(await send())).toMatchObject({ code: 0 })
-    expect(await login('123456')).toMatchObject({ code: 0 })
+    expect(await login(await sentCode(standin, CUSTOMER_PHONE, 'login'))).toMatchObject({ code: 0 })
   })
 
   it('lets the right code in after fewer wrong tries', async () => {
     await send()
-    for (let i = 0; i < MAX_SMS_CODE_TRIES - 1; i++) await login('000000')
-    expect(await login('123456')).toMatchObject({ code: 0, user: { userId: CUSTOMER } })
+    const code = await sentCode(standin, CUSTOMER_PHONE, 'login')
+    for (let i = 0; i < MAX_SMS_CODE_TRIES - 1; i++) await login(otherCode(code))
+    expect(await login(code)).toMatchObject({ code: 0, user: { userId: CUSTOMER } })
   })
 
   it('counts wrong codes of the bind and registration codes too', async () => {
     await get('/vzo_fast/app/Login/sendMsg/13900000007/bind')
-    for (let i = 0; i < MAX_SMS_CODE_TRIES; i++) await post('/vzo_fast/app/user/updatePhone', { phone: '13900000007', code: '000000' }, CUSTOMER)
-    expect(json(await post('/vzo_fast/app/user/updatePhone', { phone: '13900000007', code: '123456' }, CUSTOMER))).toMatchObject({ code: 500 })
+    const code = await sentCode(standin, '13900000007', 'bind')
+    for (let i = 0; i < MAX_SMS_CODE_TRIES; i++) await post('/vzo_fast/app/user/updatePhone', { phone: '13900000007', code: otherCode(code) }, CUSTOMER)
+    expect(json(await post('/vzo_fast/app/user/updatePhone', { phone: '13900000007', code }, CUSTOMER))).toMatchObject({ code: 500 })
   })
 })
 

@@ -132,9 +132,15 @@ describe('one companion\'s skills', () => {
 
 describe('share records', () => {
   it('counts each share of a post and refuses an id that is not a number', async () => {
-    const one = json(await get('/talk/app/talkContent/share/77'))
-    const two = json(await get('/talk/app/talkContent/share/77'))
+    const one = json(await get('/talk/app/talkContent/share/77', 1001))
+    const two = json(await get('/talk/app/talkContent/share/77', 1002))
     expect([one.status, (one.data as { shareCount: number }).shareCount, (two.data as { shareCount: number }).shareCount]).toEqual([0, 1, 2])
-    expect((await get('/talk/app/talkContent/share/abc')).statusCode).toBe(400)
+    expect((await get('/talk/app/talkContent/share/abc', 1001)).statusCode).toBe(400)
+  })
+
+  it('counts no share without a login', async () => {
+    const res = await get('/talk/app/talkContent/share/77')
+    expect([res.statusCode, json(res)]).toEqual([200, { status: 401, msg: expect.any(String) }])
+    expect((json(await get('/talk/app/talkContent/share/77', 1001)).data as { shareCount: number }).shareCount).toBe(1)
   })
 })

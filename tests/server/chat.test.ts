@@ -6,7 +6,7 @@ import { registerSockets } from '../../server/chat/socket'
 import { issueUserSig } from '../../server/chat/signatures'
 import { signValue } from '../../server/core/token'
 import { connect, settle, type ChatPeer } from './chatClient'
-import { auth, json, useStandin } from './helpers'
+import { PNG, auth, json, useStandin } from './helpers'
 
 const standin = useStandin({ domains: [{ name: 'chat', routes: chat, sockets: registerSockets }, { name: 'settings', routes: appCheck }] })
 const peers: ChatPeer[] = []
@@ -95,7 +95,7 @@ describe('one-to-one chat', () => {
 
   it('keeps pictures it was sent and refuses other files', async () => {
     const a = await peer(1001)
-    const up = await a.call('upload', { name: 'p.png', type: 'image/png', data: Buffer.from([137, 80, 78, 71]).toString('base64') })
+    const up = await a.call('upload', { name: 'p.png', type: 'image/png', data: PNG.toString('base64') })
     expect(up.data?.url).toMatch(/^\/uploads\/[0-9a-f]{24}\.png$/)
     const file = await standin.app.inject({ method: 'GET', url: String(up.data?.url) })
     expect(file.headers['content-type']).toBe('image/png')

@@ -388,12 +388,24 @@ describe('request parsing', () => {
     ['application/x-www-form-urlencoded', 'a=1&b=%E4%BD%A0&c=1&c=2', { a: '1', b: '你', c: ['1', '2'] }],
     ['application/json', '{"x":[1,2]}', { x: [1, 2] }],
     ['application/json; charset=utf-8', '', {}],
-    // never read as JSON: a cross-site page may send text/plain without asking
-    ['text/plain', '{"t":1}', {}],
-    ['text/plain', 'hello', {}],
+    ['text/plain', '', {}],
   ])('parses a %s body', async (type, payload, body) => {
     const res = await standin.app.inject({ method: 'POST', url: '/vzo_fast/app/form', payload, headers: { 'content-type': type } })
     expect(json(res).data).toMatchObject({ body })
+  })
+
+  it.each([
+    // never read as JSON: a cross-site page may send text/plain without asking
+    ['text/plain', '/vzo_fast/app/form', '{"t":1}', { code: 415, msg: '不支持的内容类型' }],
+    ['text/plain', '/vzo_fast/app/form', 'hello', { code: 415, msg: '不支持的内容类型' }],
+    ['application/xml', '/vzo_fast/app/form', '<a/>', { code: 415, msg: '不支持的内容类型' }],
+    ['application/octet-stream', '/talk/app/form', 'x', { status: 415, msg: '不支持的内容类型' }],
+    [undefined, '/vzo_fast/app/form', 'a=1', { code: 415, msg: '不支持的内容类型' }],
+  ])('refuses a %s body with 415 in the family form', async (type, url, payload, body) => {
+    seen = null
+    const res = await standin.app.inject({ method: 'POST', url, payload, headers: type ? { 'content-type': type } : {} })
+    expect([res.statusCode, json(res)]).toEqual([415, body])
+    expect(seen).toBeNull()
   })
 
   it('answers 400 for malformed JSON', async () => {

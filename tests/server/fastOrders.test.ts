@@ -103,3 +103,32 @@ describe('lists', () => {
     expect((await get('/vzo_fast/app/fastOrder/selectFastOrderPage?page=x', 1001)).statusCode).toBe(400)
   })
 })
+
+describe('an order made through a quick-match request', () => {
+  const orderThrough = (userId: number, listing: string, fastOrderId: unknown, fastOrderTakeId: unknown) =>
+    get(`/vzo_fast/app/orders/generateOrder?${new URLSearchParams({ id: listing, type: '1', orderNumber: '1', orderTypesId: 'hourly', fastOrderId: String(fastOrderId), fastOrderTakeId: String(fastOrderTakeId) })}`, userId)
+
+  it.each([
+    ['a request of another customer', 1003, '3046', 'own', 'take', '快速订单不存在'],
+    ['a request that does not exist', 1001, '3046', 999999, '', '快速订单不存在'],
+    ['a grab of another request', 1001, '3046', 'own', 'other', '抢单记录不存在'],
+    ['a grab on another listing', 1001, '3001', 'own', 'take', '抢单记录不存在'],
+    ['a grab without its request', 1001, '3046', '', 'take', '抢单记录不存在'],
+  ])('refuses %s', async (_name, userId, listing, fastId, takeId, msg) => {
+    const { fastOrderId } = await data(publish(1001))
+    const { fastOrderTakeId } = await data(post('/vzo_fast/app/fastOrder/insertFastOrderTake', { fastOrderId, content: '', voice: '', sec: '' }, 1002))
+    const other = await data(publish(1003))
+    const { fastOrderTakeId: otherTake } = await data(post('/vzo_fast/app/fastOrder/insertFastOrderTake', { fastOrderId: other.fastOrderId, content: '', voice: '', sec: '' }, 1002))
+    const fast = fastId === 'own' ? fastOrderId : fastId
+    const take = takeId === 'take' ? fastOrderTakeId : takeId === 'other' ? otherTake : takeId
+    const before = json(await get('/vzo_fast/app/orders/selectMyOrder?page=1&limit=50', userId))
+    expect(json(await orderThrough(userId, listing, fast, take))).toMatchObject({ code: 500, msg })
+    expect(json(await get('/vzo_fast/app/orders/selectMyOrder?page=1&limit=50', userId))).toEqual(before)
+  })
+
+  it('is made with the customer own request and its grab', async () => {
+    const { fastOrderId } = await data(publish(1001))
+    const { fastOrderTakeId } = await data(post('/vzo_fast/app/fastOrder/insertFastOrderTake', { fastOrderId, content: '', voice: '', sec: '' }, 1002))
+    expect(await data(orderThrough(1001, '3046', fastOrderId, fastOrderTakeId))).toMatchObject({ ordersId: expect.any(Number) })
+  })
+})

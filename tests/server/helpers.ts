@@ -101,3 +101,12 @@ export function wav(seconds: number): Buffer {
   head.writeUInt32LE(data.length, 40)
   return Buffer.concat([head, data])
 }
+
+/** The code last "sent" by SMS to `phone` for `purpose`, as the control route tells it; '' when none was. */
+export async function sentCode(standin: Pick<Standin, 'get'>, phone: string, purpose: string): Promise<string> {
+  const res = await standin.get(`/__standin/sms?phone=${phone}&purpose=${purpose}`)
+  return res.statusCode === 200 ? (json(res).data as { code: string }).code : ''
+}
+
+/** A six-digit code that is surely not `code`. */
+export const otherCode = (code: string): string => String((Number(code) + 1) % 1_000_000).padStart(6, '0')

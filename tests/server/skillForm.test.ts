@@ -62,6 +62,11 @@ describe('the skill form on the stand-in', () => {
     expect(back.orderTypes).toEqual([{ id: expect.any(Number), orderTakingId: id, priceType: '娱乐陪玩', money: 30 }])
   })
 
+  it('takes the seeded listing back as it is read for editing', async () => {
+    const listing = json(await get('/vzo_fast/app/orderTaking/queryTakingOrder?id=3101', COMPANION)).data as Record<string, unknown>
+    expect(json(await post('/vzo_fast/app/orderTaking/updateTakingOrder', listing, COMPANION))).toMatchObject({ code: 0 })
+  })
+
   it('saves an edit of the own listing only, keeping row ids, and sends it back to review', async () => {
     const listing = json(await get('/vzo_fast/app/orderTaking/queryTakingOrder?id=3101', COMPANION)).data as Record<string, unknown>
     const rows = listing.orderTypes as { id: number }[]

@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { issueUserSig } from '../../server/chat/signatures'
+import { NOT_A_PICTURE_MSG } from '../../server/core/uploads'
+import { connect } from './chatClient'
 import { PNG, auth, json, multipart, useStandin, wav } from './helpers'
 
 const standin = useStandin()
@@ -98,5 +101,39 @@ describe('the object-storage upload', () => {
     expect((await upload('/review/oss-upload', form(p))).statusCode).toBe(200)
     expect((await standin.app.inject({ method: 'GET', url: `/oss-upload/${p.dir}${UUID}.mp4` })).statusCode).toBe(404)
     expect((await standin.app.inject({ method: 'GET', url: `/review/oss-upload/${p.dir}${UUID}.mp4` })).statusCode).toBe(200)
+  })
+})
+
+describe('pictures are taken by their bytes', () => {
+  const TEXT = Buffer.from('just some notes, not a picture\n')
+  const GIF = Buffer.from('R0lGODlhAQABAAAAACw=', 'base64')
+  const form = (data: Buffer, type = 'image/png') => multipart({}, [{ filename: 'photo.png', type, data }])
+  const refusal = async (url: string, data: Buffer, type?: string) => json(await upload(url, form(data, type), auth(USER)))
+  const chatUpload = async (data: Buffer) => {
+    const peer = await connect(standin.app)
+    try {
+      expect(await peer.call('login', { userID: String(USER), userSig: issueUserSig(USER) })).toMatchObject({ ok: true })
+      const res = await peer.call('upload', { name: 'photo.png', type: 'image/png', data: data.toString('base64') })
+      return res.ok ? { code: 0, msg: '', data: res.data?.url } : { code: 500, msg: res.message }
+    } finally {
+      peer.close()
+    }
+  }
+
+  it.each([
+    ['an avatar or skill picture', (data: Buffer) => refusal('/vzo_fast/alioss/upload', data)],
+    ['a picture sent without a type', (data: Buffer) => refusal('/vzo_fast/alioss/upload', data, 'application/octet-stream')],
+    ['a certification photo', (data: Buffer) => refusal('/vzo_fast/app/userCertification/uploadIdPhoto', data)],
+    ['a chat picture', chatUpload],
+  ])('refuses a text renamed .png as %s, and takes a real picture', async (_name, send) => {
+    expect(await send(TEXT)).toEqual({ code: 500, msg: NOT_A_PICTURE_MSG })
+    expect(await send(Buffer.concat([PNG.subarray(0, 4), TEXT]))).toEqual({ code: 500, msg: NOT_A_PICTURE_MSG })
+    expect(await send(PNG)).toMatchObject({ code: 0, data: expect.any(String) })
+  })
+
+  it('serves a picture as the type its bytes are, whatever its name said', async () => {
+    const res = json(await upload('/vzo_fast/alioss/upload', form(GIF), auth(USER)))
+    const back = await standin.app.inject({ method: 'GET', url: new URL(res.data as string).pathname })
+    expect(back.headers['content-type']).toBe('image/gif')
   })
 })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../../server/core/token'
-import { auth, json, useStandin } from './helpers'
+import { auth, json, otherCode, sentCode, useStandin } from './helpers'
 
 const standin = useStandin()
 
@@ -97,13 +97,13 @@ describe('account changes', () => {
   })
 
   it('changes the phone with the code sent for "bind", once, and not to a taken number', async () => {
-    await post('/__standin/settings', { smsCode: '246810' })
     expect(json(await get('/vzo_fast/app/Login/sendMsg/13900000009/bind')).code).toBe(0)
+    const code = await sentCode(standin, '13900000009', 'bind')
     const bind = (phone: string, code: string) => post('/vzo_fast/app/user/updatePhone', { userId: CUSTOMER, phone, code }, CUSTOMER).then(json)
-    expect(await bind('13900000009', '000000')).toMatchObject({ code: 500 })
-    expect(await bind('13800000002', '246810')).toMatchObject({ code: 500 })
-    expect(await bind('1390000000', '246810')).toMatchObject({ code: 500 })
-    expect(await bind('13900000009', '246810')).toMatchObject({ code: 0 })
+    expect(await bind('13900000009', otherCode(code))).toMatchObject({ code: 500 })
+    expect(await bind('13800000002', code)).toMatchObject({ code: 500 })
+    expect(await bind('1390000000', code)).toMatchObject({ code: 500 })
+    expect(await bind('13900000009', code)).toMatchObject({ code: 0 })
     expect(json(await get('/vzo_fast/app/user/selectUserById', CUSTOMER))).toMatchObject({ data: { phone: '13900000009' } })
   })
 })

@@ -1,7 +1,7 @@
 // Own messages of the room: each enters the list as "sending" and becomes "sent" or
 // "failed"; the way it was made is kept, so that a failed one can be made again.
 import type { Ref } from 'vue'
-import type { ChatClient, ChatMessage } from '@/platform/chat'
+import { ChatFileError, type ChatClient, type ChatMessage } from '@/platform/chat'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 import { errorText } from '@/utils/errorText'
@@ -57,6 +57,8 @@ async function insertOwn(box: Outbox, client: ChatClient, message: ChatMessage, 
   } catch (err) {
     log.warn('发送消息失败', errorText(err))
     box.history.update(ID, { sendState: 'failed' })
+    // a picture the service refused: say why, beside the failed mark
+    if (err instanceof ChatFileError) showToast({ title: err.message, icon: 'none' })
     return false
   } finally {
     box.awaited.delete(ID)

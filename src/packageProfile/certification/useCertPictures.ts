@@ -1,7 +1,7 @@
 // The form's four picture slots: picking behind each slot's explanation, uploading, and
 // the two ID card previews, which are the picked files themselves and end with the page.
 import { onUnmounted, reactive, ref } from 'vue'
-import { uploadCertPicture } from '@/api/certification'
+import { uploadCertPicture, type CertPictureUpload } from '@/api/certification'
 import { releaseTempFile } from '@/platform/media'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { toast } from '@/platform/toast'
@@ -29,21 +29,22 @@ export function useCertPictures(form: CertPictureFields) {
   async function upload(slot: CertSlot, path: string): Promise<void> {
     uploading.value = true
     showLoading({ title: '上传中...' })
-    let address: string | null = null
+    let uploaded: CertPictureUpload = { address: null, refusal: '' }
     try {
-      address = await uploadCertPicture(path, isIdSlot(slot) ? 'idPhoto' : 'picture')
+      uploaded = await uploadCertPicture(path, isIdSlot(slot) ? 'idPhoto' : 'picture')
     } finally {
       uploading.value = false
       hideLoading()
     }
     if (gone) return releaseTempFile(path)
-    if (address === null) {
+    if (uploaded.address === null) {
       releaseTempFile(path)
-      return toast(UPLOAD_FAILED_TEXT, 'none', 1500)
+      // the server's own reason when it refused the picture
+      return toast(uploaded.refusal || UPLOAD_FAILED_TEXT, 'none', 1500)
     }
     if (isIdSlot(slot)) {
       if (previews[slot]) releaseTempFile(previews[slot])
-      form[slot] = address
+      form[slot] = uploaded.address
       previews[slot] = path
       return
     }
@@ -51,7 +52,7 @@ export function useCertPictures(form: CertPictureFields) {
     const list = listOf(form, slot)
     // two uploads that raced past the limit: the later one is not kept
     if (list.length >= MAX_LIST_PHOTOS) return toast('最多上传9张', 'none', 1000)
-    list.push(address)
+    list.push(uploaded.address)
   }
 
   /** Picks one picture for a slot, behind the explanation, and uploads it. */

@@ -150,6 +150,14 @@ export class ChatError extends Error {
   }
 }
 
+/** A picture the service would not take (or could not be read); the message is for the user. */
+export class ChatFileError extends ChatError {
+  constructor(code: number, message: string) {
+    super(code, message)
+    this.name = 'ChatFileError'
+  }
+}
+
 /** One client of the chat service. */
 export interface ChatClient {
   setLogLevel(level: number): void

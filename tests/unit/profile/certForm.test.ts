@@ -40,7 +40,7 @@ beforeEach(() => {
   signIn(1001)
   picked = 0
   picker.chooseImageWithPermission.mockImplementation(async (o: { onSuccess?: (p: string[]) => void }) => o.onSuccess?.([`blob:pick-${++picked}`]))
-  upload.uploadCertPicture.mockImplementation(async (path: string, kind: string) => `https://h/${kind}/${path.slice(5)}`)
+  upload.uploadCertPicture.mockImplementation(async (path: string, kind: string) => ({ address: `https://h/${kind}/${path.slice(5)}`, refusal: '' }))
   api.userCertificationInsert.mockResolvedValue({ code: 0 })
 })
 afterEach(() => vi.useRealTimers())
@@ -76,12 +76,20 @@ describe('picking', () => {
   it('a failed upload says "上传失败，请重试" and leaves the form as it was', async () => {
     const f = await openForm()
     await f.pick('front')
-    upload.uploadCertPicture.mockResolvedValue(null)
+    upload.uploadCertPicture.mockResolvedValue({ address: null, refusal: '' })
     await f.pick('front')
     await f.pick('lifePhoto')
     expect(f.form.front).toBe('https://h/idPhoto/pick-1')
     expect(f.form.lifePhotoArray).toEqual([])
     expect(ui.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '上传失败，请重试', icon: 'none' }))
+  })
+
+  it('a picture the server refused says the server own reason', async () => {
+    const f = await openForm()
+    upload.uploadCertPicture.mockResolvedValue({ address: null, refusal: '文件不是 png、jpg、gif 或 webp 图片' })
+    await f.pick('skillImg')
+    expect(f.form.skillImgArray).toEqual([])
+    expect(ui.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '文件不是 png、jpg、gif 或 webp 图片', icon: 'none' }))
   })
 })
 

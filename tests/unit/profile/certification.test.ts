@@ -172,7 +172,14 @@ describe('an uploaded certification picture', () => {
     ['an HTTP error', { status: 502, data: JSON.stringify({ code: 0, data: 'https://h/p.png' }) }, null],
   ])('%s', async (_name, response, address) => {
     http.uploadFile.mockResolvedValueOnce(response)
-    expect(await uploadCertPicture('blob:1', 'picture')).toBe(address)
+    expect((await uploadCertPicture('blob:1', 'picture')).address).toBe(address)
+  })
+
+  it('tells the server own text of a refused picture, and none for a failure without one', async () => {
+    http.uploadFile.mockResolvedValueOnce({ status: 200, data: JSON.stringify({ code: 500, msg: '文件不是 png、jpg、gif 或 webp 图片' }) })
+    expect(await uploadCertPicture('blob:1', 'picture')).toEqual({ address: null, refusal: '文件不是 png、jpg、gif 或 webp 图片' })
+    http.uploadFile.mockResolvedValueOnce({ status: 502, data: '<html>' })
+    expect(await uploadCertPicture('blob:1', 'picture')).toEqual({ address: null, refusal: '' })
   })
 
   it('ID photos go to the private store, other pictures to the picture store', async () => {
@@ -187,6 +194,6 @@ describe('an uploaded certification picture', () => {
 
   it('a transport failure is a failed upload, not a rejection', async () => {
     http.uploadFile.mockRejectedValueOnce(new Error('network'))
-    await expect(uploadCertPicture('blob:1', 'idPhoto')).resolves.toBeNull()
+    await expect(uploadCertPicture('blob:1', 'idPhoto').then((u) => u.address)).resolves.toBeNull()
   })
 })
