@@ -70,6 +70,7 @@ function mergeSettings(_ctx: ControlContext, body: unknown): StandinReply {
 const CONTROL_ROUTES: ReadonlyArray<[method: 'GET' | 'POST', path: string, answer: ControlAnswer]> = [
   ['POST', '/__standin/reset', resetAll],
   ['POST', '/__standin/fault', addFault],
+  ['POST', '/__standin/fault/clear', (ctx) => (ctx.faults.clear(), okBody())],
   ['GET', '/__standin/settings', () => okBody(allStandinSettings())],
   ['POST', '/__standin/settings', mergeSettings],
   ['GET', '/__standin/health', (ctx) => okBody(ctx.health())],

@@ -252,6 +252,12 @@ export const test = base.extend<Options & TestFixtures, WorkerFixtures>({
   },
 })
 
+/** Drops every fault not used yet. */
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  const res = await request.post('/__standin/fault/clear', { data: {} })
+  if (!res.ok()) throw new Error(`fault clear refused: ${await res.text()}`)
+}
+
 /** Puts a fault on the next matching requests (see `FaultRule`). */
 export async function fault(request: APIRequestContext, rule: FaultRule): Promise<void> {
   const res = await request.post('/__standin/fault', { data: rule })

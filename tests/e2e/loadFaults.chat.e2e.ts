@@ -65,6 +65,7 @@ const cases: Array<LoadCase & { seed?: (request: APIRequestContext) => Promise<v
     url: roomUrl(1002, '晚风陪玩'),
     userId: 1001,
     call: { path: '/vzo_fast/app/user/getUsersig/1001' },
+    alsoAtStart: true,
     // no history between these two: the empty text is what a loaded room shows
     loaded: (page) => topPage(page).locator('[data-test="chat-empty"]'),
     notShown: ['暂无聊天记录'],

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test'
-import { expect, expectConsoleError, fault, seedStorage, tokenFor } from './fixtures'
+import { clearFaults, expect, expectConsoleError, fault, seedStorage, tokenFor } from './fixtures'
 
 // The five ways a page's main load can fail, run one after the other on one page: each
 // must show a message and a retry, show no default as if it were data, and keep the
@@ -40,6 +40,11 @@ export interface LoadCase {
   notShown?: readonly string[]
   /** Actions that need the data and must be off while it failed. */
   offWhileFailed?: (page: Page) => Locator
+  /**
+   * The app's start may make the main call too, and the page then asks again on its own
+   * when the start's call failed first: the first fault covers both.
+   */
+  alsoAtStart?: true
 }
 
 /** The page on top of the page host's stack. */
@@ -59,8 +64,8 @@ function isCall(call: MainCall, request: Request): boolean {
 }
 
 /** Puts one fault on the next main call. */
-async function arm(page: Page, request: APIRequestContext, call: MainCall, kind: LoadFault): Promise<void> {
-  const rule = { path: call.path, method: call.method, query: call.query }
+async function arm(page: Page, request: APIRequestContext, call: MainCall, kind: LoadFault, times = 1): Promise<void> {
+  const rule = { path: call.path, method: call.method, query: call.query, times }
   if (kind === 'HTTP 500') await fault(request, { ...rule, status: 500 })
   else if (kind === 'refusal code' && call.envelope === 'status') await fault(request, { ...rule, status: 200, body: { status: 5001, msg: REFUSAL_TEXT } })
   else if (kind === 'refusal code') await fault(request, { ...rule, code: 5001, msg: REFUSAL_TEXT })
@@ -99,13 +104,16 @@ export async function runLoadFaults(page: Page, request: APIRequestContext, c: L
   expectConsoleError(page, /response-(status|error)|Failed to load resource/)
   if (c.userId !== undefined) await seedStorage(page, { token: tokenFor(c.userId), userId: c.userId })
   for (const [i, kind] of LOAD_FAULTS.entries()) {
-    await arm(page, request, c.call, kind)
+    const atStart = i === 0 && c.alsoAtStart === true
+    await arm(page, request, c.call, kind, atStart ? 2 : 1)
     const sent = page.waitForRequest((r) => isCall(c.call, r))
     if (i === 0) await page.goto(c.url)
     else await retryOf(page).click()
     await sent
     if (kind === 'hang') await page.clock.fastForward(PAST_TIME_OUT_MS)
     await expectFailed(page, c, kind)
+    // whether the start and the page shared one call or made two, none is left for the next fault
+    if (atStart) await clearFaults(request)
   }
   await retryOf(page).click()
   await expect(c.loaded(page).first()).toBeVisible()
