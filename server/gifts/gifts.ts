@@ -90,7 +90,7 @@ const BAG_QUERY = { userId: 'text' } as const
 const handlers: RegisterHandlers = (router) => {
   router.get('/vzo_fast/app/gift/selectGiftList', catalogue, { query: { status: 'text' } })
   router.get('/vzo_fast/app/gift/bag/list', bag, { query: BAG_QUERY })
-  router.get('/vzo_fast/app/gift/bag/record', bagRecords, { query: { page: 'text', limit: 'text', type: 'text', ...BAG_QUERY } })
+  router.get('/vzo_fast/app/gift/bag/records', bagRecords, { query: { page: 'text', limit: 'text', type: 'text', ...BAG_QUERY } })
   router.post('/vzo_fast/app/gift/sendGift', sendGift, {
     body: { giftId: 'number', sendSource: 'number', userId: 'number', count: 'number', talkId: 'text', orderTakingId: 'number' },
   })

@@ -1,7 +1,7 @@
 // Teen mode: a four-digit guardian password turns it on, and only that password turns
-// it off. The password travels in the JSON body (never in the address, which logs and
-// histories keep), is kept salted and hashed, and five wrong tries lock the switch-off
-// for ten minutes.
+// it off. The password travels as the query value `babyPwd`, as the real server reads
+// it; the log writes paths without their query, so it never holds one. It is kept
+// salted and hashed, and five wrong tries lock the switch-off for ten minutes.
 import { badRequest, bodyOf, fail, ok } from '../core/kit'
 import type { Handler, RegisterHandlers, StandinRequest } from '../core/types'
 import { hashPassword, verifyPassword } from './credentials'
@@ -11,11 +11,10 @@ import { me } from './request'
 export const MAX_TRIES = 5
 export const LOCK_MS = 10 * 60 * 1000
 
-/** The body's `babyPwd` as four digits; a password in the query is refused unread. */
+/** The query's `babyPwd` as four digits; a body is not read, as by the real server. */
 function password(req: StandinRequest): string | { refusal: unknown } {
-  if (req.query.babyPwd !== undefined) return { refusal: badRequest(req, '密码请放在请求体中发送') }
-  const pwd = bodyOf(req).babyPwd
-  if (typeof pwd !== 'string') return { refusal: badRequest(req, 'babyPwd 应为文本') }
+  const pwd = req.query.babyPwd
+  if (typeof pwd !== 'string') return { refusal: badRequest(req, '缺少参数 babyPwd') }
   if (!/^\d{4}$/.test(pwd)) return { refusal: fail(500, '请输入4位数字密码') }
   return pwd
 }
@@ -72,8 +71,8 @@ const teenPromptSeen: Handler = (req) => {
 }
 
 const handlers: RegisterHandlers = (router) => {
-  router.post('/vzo_fast/app/user/setBabyPwd', turnOn)
-  router.post('/vzo_fast/app/user/closeBaby', turnOff)
+  router.post('/vzo_fast/app/user/setBabyPwd', turnOn, { query: { babyPwd: 'text' } })
+  router.post('/vzo_fast/app/user/closeBaby', turnOff, { query: { babyPwd: 'text' } })
   router.post('/vzo_fast/app/user/iKnow', teenPromptSeen, { body: { userId: 'text' } })
 }
 

@@ -251,7 +251,7 @@ test('small controls have a hit area of at least 44 x 44 px', async ({ page }) =
   }
 })
 
-test('the dialogs of a signed-in start have names, and the teen prompt reads 青少年模式', async ({ page }) => {
+test('the dialogs of a signed-in start have names; the teen prompt is named 青少年模式 and says its text as written', async ({ page }) => {
   const token = tokenFor(1002)
   await page.addInitScript((t) => {
     if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify({ t: 'string', v: t }))
@@ -260,7 +260,7 @@ test('the dialogs of a signed-in start have names, and the teen prompt reads 青
   await expect(page.getByRole('dialog', { name: '每日签到' })).toBeVisible()
   const teen = page.getByRole('dialog', { name: '青少年模式' })
   await expect(teen).toBeAttached()
-  await expect(teen).toContainText('平台推出青少年模式，')
+  await expect(teen).toContainText('平台推出青少年 模式，')
 })
 
 test.describe('first start', () => {

@@ -128,3 +128,55 @@ test('a companion manages the own listings by state', async ({ newAppPage }) => 
   await page.getByRole('tab', { name: '待审核' }).click()
   await expect(cards).toHaveCount(2)
 })
+
+test('the application from the profile tab: its own bar, the photo free of the add label, and the tab reads the review each time it is shown', async ({ newAppPage, request }) => {
+  const page = await newAppPage(signedIn(CUSTOMER))
+  const top = page.locator('.ph-page:visible')
+  const onPage = (route: string) => expect(top).toHaveAttribute('data-page', route)
+  const setVisible = (visible: boolean) =>
+    page.evaluate((v) => {
+      Object.defineProperty(document, 'visibilityState', { value: v ? 'visible' : 'hidden', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, visible)
+  await page.goto('/pages/profile/index')
+  const tag = top.locator('[data-test="cert-tag"]')
+  await expect(tag).toHaveText('未认证')
+  await tag.click()
+  await onPage('packageProfile/playmateCert')
+  await expect(top.locator('.header-nav__title')).toHaveText('屿陪师认证')
+  await expect(top.getByRole('button', { name: '返回' })).toBeVisible()
+
+  const front = top.locator('[data-test="cert-front"]')
+  await expect(front.getByText('添加身份证正面')).toBeVisible()
+  await page.getByPlaceholder('请输入真实姓名').fill('张三')
+  await page.getByPlaceholder('请输入证件号码').fill(ID_NUMBER)
+  await addPicture(page, '添加身份证正面')
+  await addPicture(page, '添加身份证反面')
+  // the uploaded photo shows alone; the card still takes a new pick by the same name
+  await expect(front.locator('img').first()).toHaveAttribute('src', /^blob:/)
+  await expect(front.getByText('添加身份证正面')).toHaveCount(0)
+  await expect(front.locator('img')).toHaveCount(1)
+  await expect(front.getByRole('button', { name: '添加身份证正面', exact: true })).toBeVisible()
+  await expect(top.locator('[data-test="cert-back"]').getByText('添加身份证反面')).toHaveCount(0)
+  await addPicture(page, '添加技术水平截图')
+  await addPicture(page, '添加生活照')
+  await page.getByPlaceholder(/请介绍您的技能水平/).fill('主玩辅助，耐心温柔，周末全天在线')
+  await page.getByRole('checkbox', { name: '同意并遵守' }).click()
+  await page.getByRole('button', { name: '提交认证' }).click()
+  await onPage('pages/profile/index')
+  await expect(tag).toHaveText('审核中')
+
+  // passed while the tab is open: it learns it the next time it is shown, from a page above
+  expect((await request.post('/__standin/certification/review', { data: { userId: CUSTOMER, status: 1 } })).ok()).toBe(true)
+  await top.getByText('设置中心').click()
+  await onPage('packageProfile/settings')
+  await top.getByRole('button', { name: '返回' }).click()
+  await onPage('pages/profile/index')
+  await expect(tag).toHaveText('已认证')
+
+  // or as the app comes back to the foreground
+  await request.post('/__standin/certification/review', { data: { userId: CUSTOMER, status: 2, reason: '照片模糊' } })
+  await setVisible(false)
+  await setVisible(true)
+  await expect(tag).toHaveText('已拒绝')
+})

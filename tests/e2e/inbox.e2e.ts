@@ -87,11 +87,17 @@ test('sign-out from the settings leaves no chat credential and no login in stora
   await page.goto('/packageProfile/settings')
   await onPage(page, 'packageProfile/settings')
   await expect(top(page).locator('[data-test="agreement-row"]')).toHaveCount(7)
+  await expect(top(page).locator('[data-test="settings-link"]')).toHaveText(['修改密码', '帮助与反馈', '注销账号'])
   await top(page).locator('[data-test="logout"]').click()
   await expect(dialog(page)).toContainText('确定要退出吗？')
   await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('退出成功！')).toBeVisible()
   for (const key of ['token', 'userId', 'userSign', 'chat-store', 'phone', 'invitationCode']) expect(await readStored(page, key), key).toBeNull()
+  // outside Android the page stays, signed out: nothing of an account is offered on it any more
+  await onPage(page, 'packageProfile/settings')
+  await expect(top(page).locator('[data-test="settings-link"]')).toHaveText(['帮助与反馈'])
+  await expect(top(page).locator('[data-test="logout"]')).toHaveCount(0)
+  await expect(top(page).locator('[data-test="agreement-row"]')).toHaveCount(7)
 })
 
 test('after the account log-off the same phone can no longer sign in', async ({ page }) => {

@@ -171,9 +171,10 @@ test('teen mode: on from the tab, the home tab sends the user back to it, and of
   await expect(page.locator('.teen-pop__cell--on')).toHaveCount(4)
   await expect(page.locator('[data-test="teen-popup"]')).not.toContainText('1234')
   await page.locator('[data-test="teen-confirm"]').click()
+  // the server reads the password from the query alone
   const request = await sent
-  expect(request.url()).not.toContain('1234')
-  expect(request.postDataJSON()).toEqual({ babyPwd: '1234' })
+  expect(new URL(request.url()).searchParams.getAll('babyPwd')).toEqual(['1234'])
+  expect(request.postData()).toBeNull()
   await expect(page.getByText('青少年模式已开启！')).toBeVisible()
   await expect(page.locator('[data-test="teen-status"]')).toHaveText('青少年模式已开启', { timeout: 8000 })
   await expect(page.locator('.header-nav__back')).toHaveCount(0)

@@ -43,8 +43,20 @@ async function publishRequest(page: Page, consent?: () => Promise<void>): Promis
   await wheel.locator('.van-picker__confirm').click()
   await expect(form.locator('[data-test="time-row"]')).toContainText(`${nextYear}-`)
 
+  // typed prices are compared as numbers and sent as typed
+  await form.locator('[data-test="min-price"]').fill('20')
+  await form.locator('[data-test="max-price"]').fill('9')
+  await form.locator('[data-test="publish"]').click()
+  await expect(page.locator('.van-toast')).toContainText('最高单价需要大于最低单价')
+  await form.locator('[data-test="max-price"]').fill('')
+  await form.locator('[data-test="publish"]').click()
+  await expect(page.locator('.van-toast')).toContainText('请填写最高单价')
+  await form.locator('[data-test="max-price"]').fill('80')
+
+  const sent = page.waitForRequest((r) => r.url().includes('/fastOrder/insertFastOrder'))
   await form.locator('[data-test="publish"]').click()
   if (consent) await consent()
+  expect((await sent).postDataJSON()).toMatchObject({ money: '20~80' })
   await onPage(page, 'packageProfile/deliveryOrder/myOrder')
 }
 

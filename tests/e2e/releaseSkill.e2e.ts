@@ -95,7 +95,11 @@ test('publish a listing with two pictures and a recorded voice, find it under re
   await form.locator('[data-test="release-submit"]').click()
   await toast(page, '技能发布成功！')
 
+  // a new listing does not reload the list it comes back to: it shows at the next tab change
   await onPage(page, 'packageProfile/mySkills/mySkills')
+  await expect(top(page).locator('[data-test="skill-card"]')).toHaveCount(5)
+  await expect(top(page).locator('[data-test="skill-card"]').filter({ hasText: '10:00~12:00' })).toHaveCount(0)
+  await top(page).getByRole('tab', { name: '待审核' }).click()
   const card = top(page).locator('[data-test="skill-card"]').first()
   await expect(card).toContainText('王者荣耀')
   await expect(card).toContainText('待审核')

@@ -39,7 +39,7 @@ describe('giving a gift', () => {
     expect(json(await post('/vzo_fast/app/gift/sendGift', { giftId: 301, sendSource: 2, userId: COMPANION, count: 1 }, CUSTOMER))).toMatchObject({ code: 0 })
     expect((await bag(CUSTOMER)).find((b) => b.giftId === 301)?.quantity ?? 0).toBe(held - 1)
     expect(await coins(CUSTOMER)).toBe(before)
-    const used = json(await get(`/vzo_fast/app/gift/bag/record?page=1&limit=10&type=2&userId=${CUSTOMER}`, CUSTOMER)).data as { list: { changeCount: number; targetUserId: number }[] }
+    const used = json(await get(`/vzo_fast/app/gift/bag/records?page=1&limit=10&type=2&userId=${CUSTOMER}`, CUSTOMER)).data as { list: { changeCount: number; targetUserId: number }[] }
     expect(used.list[0]).toMatchObject({ changeCount: -1, targetUserId: COMPANION })
   })
 

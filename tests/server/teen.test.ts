@@ -1,13 +1,17 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { json, useStandin } from './helpers'
+import { buildServer } from '../../server/app'
+import { auth, json, useStandin } from './helpers'
 
 const standin = useStandin()
-const { get, post } = standin
+const { get } = standin
 
 const CUSTOMER = 1001
-const on = (pwd: unknown) => post('/vzo_fast/app/user/setBabyPwd', { babyPwd: pwd }, CUSTOMER)
-const off = (pwd: unknown) => post('/vzo_fast/app/user/closeBaby', { babyPwd: pwd }, CUSTOMER)
+/** A POST with the password as the query value `babyPwd` and no body, as the app sends it. */
+const send = (path: string, pwd: string, userId: number | null = CUSTOMER) =>
+  standin.app.inject({ method: 'POST', url: `${path}?babyPwd=${encodeURIComponent(pwd)}`, headers: userId ? auth(userId) : {} })
+const on = (pwd: string) => send('/vzo_fast/app/user/setBabyPwd', pwd)
+const off = (pwd: string) => send('/vzo_fast/app/user/closeBaby', pwd)
 const mode = async () => (json(await get('/vzo_fast/app/user/selectUserById', CUSTOMER)).data as { babyModel: number }).babyModel
 
 afterEach(() => {
@@ -26,12 +30,14 @@ describe('teen mode', () => {
     expect(await mode()).toBe(0)
   })
 
-  it('keeps the password out of the address and the record', async () => {
-    const res = await post('/vzo_fast/app/user/setBabyPwd?babyPwd=1234', {}, CUSTOMER)
-    expect(res.statusCode).toBe(400)
+  it('reads the password from the query only, and keeps it out of the record', async () => {
+    // a password in a body is not the server's: nothing is read from it
+    const inBody = await standin.post('/vzo_fast/app/user/setBabyPwd', { babyPwd: '1234' }, CUSTOMER)
+    expect(inBody.statusCode).toBe(400)
     expect(await mode()).toBe(0)
-    expect((await on(1234)).statusCode).toBe(400)
-    await on('1234')
+    const twice = await standin.app.inject({ method: 'POST', url: '/vzo_fast/app/user/setBabyPwd?babyPwd=1234&babyPwd=5678', headers: auth(CUSTOMER) })
+    expect(twice.statusCode).toBe(400)
+    expect(json(await on('1234')).code).toBe(0)
     const record = json(await get('/vzo_fast/app/user/selectUserById', CUSTOMER)).data as Record<string, unknown>
     expect(JSON.stringify(record)).not.toContain('1234')
   })
@@ -48,7 +54,29 @@ describe('teen mode', () => {
   })
 
   it('answers 401 without a login', async () => {
-    expect(json(await post('/vzo_fast/app/user/closeBaby', { babyPwd: '1234' }))).toMatchObject({ code: 401 })
+    expect(json(await send('/vzo_fast/app/user/closeBaby', '1234', null))).toMatchObject({ code: 401 })
+  })
+})
+
+describe('the stand-in log', () => {
+  it('writes the teen-mode calls without their query, so no guardian password', async () => {
+    const loud = await buildServer({ logger: true })
+    const lines: string[] = []
+    const write = vi.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array) => (lines.push(String(chunk)), true))
+    const call = (path: string, pwd: string) => loud.inject({ method: 'POST', url: `${path}?babyPwd=${pwd}`, headers: auth(CUSTOMER) })
+    try {
+      await call('/vzo_fast/app/user/setBabyPwd', '4826')
+      await call('/vzo_fast/app/user/closeBaby', '9173')
+      await call('/vzo_fast/app/user/closeBaby', '4826')
+      await call('/vzo_fast/app/user/setBabyPwd', '12a4')
+    } finally {
+      write.mockRestore()
+      await loud.close()
+    }
+    expect(lines.filter((l) => l.includes('/app/user/setBabyPwd') || l.includes('/app/user/closeBaby'))).toHaveLength(4)
+    const all = lines.join('')
+    expect(all).not.toContain('babyPwd')
+    for (const secret of ['4826', '9173', '12a4']) expect(all).not.toContain(secret)
   })
 })
 

@@ -46,9 +46,9 @@ export default defineApiModule((apiRequest) => ({
     apiRequest<ApiReply>({ url: '/app/Login/registApp?msg=' + seg(code), method: 'POST', params: query }),
   SELECT_USER_BY_ID: (query?: { userId?: Id }) =>
     apiRequest<ApiReply<UserRecord>>({ url: '/app/user/selectUserById', method: 'GET', params: query }),
-  // the guardian password goes in the body: an address ends up in logs and histories
-  SET_BABY_PWD: (babyPwd: string) => apiRequest<ApiReply>({ url: '/app/user/setBabyPwd', method: 'POST', data: { babyPwd } }),
-  CLOSE_BABY: (babyPwd: string) => apiRequest<ApiReply>({ url: '/app/user/closeBaby', method: 'POST', data: { babyPwd } }),
+  // the server reads the guardian password from the query only
+  SET_BABY_PWD: (babyPwd: string) => apiRequest<ApiReply>({ url: '/app/user/setBabyPwd', method: 'POST', params: { babyPwd } }),
+  CLOSE_BABY: (babyPwd: string) => apiRequest<ApiReply>({ url: '/app/user/closeBaby', method: 'POST', params: { babyPwd } }),
   IS_USER_VIP: () => apiRequest<ApiReply<boolean>>({ url: '/app/UserVip/isUserVip', method: 'GET' }),
   LOGIN_APP_CODE: (body: { phone: string; password: string; clientId: string }) =>
     apiRequest<LoginReply>({ url: '/app/Login/loginApp', method: 'POST', data: body }),

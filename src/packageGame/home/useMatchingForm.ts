@@ -35,6 +35,11 @@ export function useMatchingForm() {
     await games.loadGames(query)
   }
 
+  // as typed: v-model would hand a number field's value over as a number
+  function typePrice(which: 'minPrice' | 'maxPrice', event: Event): void {
+    form[which] = (event.target as HTMLInputElement).value
+  }
+
   function setRounds(value: string | number): void {
     const n = Number(value)
     form.num = value === '' || !Number.isFinite(n) || n === 0 ? '' : n
@@ -72,6 +77,6 @@ export function useMatchingForm() {
   return {
     form, game, games: gameList, gameLoad, gameWheel, gameColumns, open, publishing, levelText, hasLists, infoText,
     ...wheels, ...time,
-    load, confirmGame, setRounds, publish,
+    load, confirmGame, typePrice, setRounds, publish,
   }
 }

@@ -52,13 +52,13 @@ export function useSkillSubmit(p: SkillSubmitParts) {
       await unwrap(api.UPDATE_TAKING_ORDER(body as unknown as Record<string, unknown> & { id: Id }), { fallback: '保存失败' })
       p.form.value.orderTakingTime = body.orderTakingTime
       showToast({ title: '编辑成功', icon: 'none' })
+      // the skill list shows the changed listing when it is back; a new one waits for its next reload
+      storage.set('needRefreshSkills', true)
     } else {
       await unwrap(api.INSERT_ORDER_TAKING(body as unknown as Record<string, unknown>), { fallback: '发布失败' })
       p.form.value.orderTakingTime = body.orderTakingTime
       showToast({ title: '技能发布成功！', icon: 'success', duration: 2000 })
     }
-    // the skill list shows the new or changed listing when it is back
-    storage.set('needRefreshSkills', true)
   }
 
   async function submit(): Promise<void> {

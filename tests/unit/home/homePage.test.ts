@@ -282,6 +282,8 @@ describe('the own user', () => {
     expect(w.find('[data-test="new-user-coupons"]').exists()).toBe(true)
     expect(w.find('[data-test="sign-in"]').exists()).toBe(false)
     expect(w.find('[data-test="teen-prompt"]').isVisible()).toBe(true)
+    // the system's own text, its blank included
+    expect(w.get('.home-teen__text').text()).toBe('为呵护未成年人健康成长平台推出青少年 模式，该模式下部分功能无法正常使用。请监护人主动选择，并设置监护密码')
 
     api.API_USER_I_KNOW.mockResolvedValueOnce({ code: 500, msg: '稍后再试' })
     await w.findAll('.home-teen__button')[1].trigger('click')

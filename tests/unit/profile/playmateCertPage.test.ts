@@ -10,7 +10,6 @@ vi.mock('@/api', () => ({ getApi: () => api }))
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn((_url: string) => Promise.resolve()),
   navigateBack: vi.fn(() => Promise.resolve()),
-  setNavigationBarTitle: vi.fn(),
 }))
 vi.mock('@/platform/pageHost', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
 
@@ -45,9 +44,11 @@ beforeEach(() => {
 })
 
 describe('the certification page', () => {
-  it('is titled "屿陪师认证"; a document title opens its agreement without ticking, the words tick', async () => {
+  it('draws its bar "屿陪师认证" with a back arrow; a document title opens its agreement without ticking, the words tick', async () => {
     const w = await openPage()
-    expect(nav.setNavigationBarTitle).toHaveBeenCalledWith({ title: '屿陪师认证' })
+    // the page draws its own bar: the host draws none for it
+    expect(w.get('.header-nav__title').text()).toBe('屿陪师认证')
+    expect(w.get('.header-nav__back').attributes('aria-label')).toBe('返回')
     const tick = w.get('[role="checkbox"]')
     const links = w.findAll('[role="link"]')
     await links[0].trigger('click')
