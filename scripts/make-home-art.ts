@@ -179,11 +179,7 @@ const banner = (title: string, line: string, a: string, b: string, deco: string)
 write('banners/vip.svg', banner('开通会员 下单立减', '会员专享价 · 每单都省', '#7b4dff', '#c86bff', `<circle cx="590" cy="120" r="90" fill="#fff" opacity="0.15"/>${star(590, 122, 56)} fill="#ffe28a"/>`))
 write('banners/lottery.svg', banner('幸运抽奖 好礼相送', '完成任务赢屿贝和皮肤', '#ff7a45', '#ff4d6d', `<circle cx="590" cy="120" r="80" fill="#fff" opacity="0.2"/><rect x="545" y="95" width="90" height="70" rx="10" fill="#ffd36b"/><rect x="535" y="80" width="110" height="24" rx="6" fill="#ffb020"/>`))
 write('banners/delta.svg', banner('三角洲行动 战绩陪玩', '上传战绩 · 场均击杀看得见', '#1f3b2c', '#5e8b4a', `<circle cx="590" cy="120" r="70" stroke="#fff" stroke-width="8" fill="none" opacity="0.6"/><path d="M590 60 V180 M530 120 H650" stroke="#fff" stroke-width="6" opacity="0.6"/>`))
-// drawn at half size: the renderer's scale brings it to 750 x 1200
-write(
-  'banners/share_bg.svg',
-  `<svg xmlns="http://www.w3.org/2000/svg" width="375" height="600" viewBox="0 0 750 1200"><defs>${grad('g', '#a66bff', '#5b7cff', true)}</defs><rect width="750" height="1200" fill="url(#g)"/><circle cx="620" cy="160" r="220" fill="#fff" opacity="0.1"/></svg>`,
-)
+// the invitation's share picture: scripts/make-share-art.ts
 
 // ---- tags --------------------------------------------------------------------------------------
 const TAGS: Array<[string, string, string]> = [

@@ -42,11 +42,16 @@ function payeeInfo(req: StandinRequest): HandlerResult {
   return ok({ name: payee.name, certificateNumber: maskTail(payee.certificateNumber), mobile: maskTail(payee.mobile), bankAccount: maskTail(payee.bankAccount) })
 }
 
-// only the card changes here: the identity stays what the service verified
+const IDENTITY_FIELDS = ['name', 'certificateNumber', 'mobile'] as const
+
+// The payout service takes the identity with the card, as it was queried; only the card
+// changes here: the identity stays what the service verified.
 function updateCard(req: StandinRequest): HandlerResult {
   const payee = payoutState(req.state).payees.get(req.requireUser())
   if (!payee) return fail(500, '请先完成提现签约')
-  const card = String(bodyOf(req).bankAccountNumber ?? '').replace(/\s+/g, '')
+  const body = bodyOf(req)
+  if (IDENTITY_FIELDS.some((key) => typeof body[key] !== 'string' || body[key] === '')) return fail(500, '请补全信息')
+  const card = String(body.bankAccountNumber ?? '').replace(/\s+/g, '')
   if (!CARD.test(card)) return fail(500, '请输入正确的银行卡号')
   payee.bankAccount = card
   return { code: 200, msg: '修改成功' }

@@ -1,6 +1,7 @@
 // What a tap on a task row does: nothing outside the activity's time, a claim for a
 // done task, and for a task to do its acceptance and then the way to do it: a tab page,
-// or an assist code on the clipboard followed by WeChat.
+// or an assist code on the clipboard followed by WeChat (in a browser, which cannot start
+// WeChat, the user pastes the copied invitation there).
 import { unwrap } from '@/api/reply'
 import { lotteryRequests, type LotteryRequests } from '@/api/direct'
 import { setClipboardData } from '@/platform/clipboard'
@@ -8,7 +9,7 @@ import { log } from '@/platform/log'
 import { navigateTo, switchTab } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
 import { LOGIN_PAGE } from '@/store/modules/session'
-import { openWeChat, WeChatOpenError } from '@/platform/share'
+import { openWeChat, weChatRoad, WeChatOpenError, type WeChatRoad } from '@/platform/share'
 import type { LotteryActivity, LotteryClaim, LotteryTask } from '@/types/lottery'
 import { encodeAssistCode } from '@/utils/assistCode'
 import { errorText } from '@/utils/errorText'
@@ -19,6 +20,9 @@ export const COPIED_TEXT = '已复制口令，正在跳转微信...'
 export const COPY_FAILED_TEXT = '复制失败'
 export const WECHAT_FAILED_TEXT = '打开微信失败'
 export const UNSUPPORTED_OS_TEXT = '不支持的操作系统'
+/** A browser: the invitation is on the clipboard and WeChat is the user's to open. */
+export const PASTE_IN_WECHAT_TEXT = '已复制助力口令，请打开微信粘贴发送给好友'
+export const PASTE_TOAST_MS = 3000
 export const LOGIN_FIRST_TEXT = '请先登录'
 export const WECHAT_DELAY_MS = 1000
 
@@ -33,7 +37,9 @@ export interface TaskDeps {
   /** The signed-in user's id, or '' when signed out. */
   userId: () => string
   copy: (text: string) => Promise<void>
-  openWeChat: () => Promise<void>
+  /** How the copied invitation reaches WeChat on this platform. */
+  weChatRoad: () => WeChatRoad
+  openWeChat: () => Promise<unknown>
   switchTab: (url: string) => Promise<void>
   openLogin: () => Promise<void>
 }
@@ -42,6 +48,7 @@ export const defaultTaskDeps = (userId: () => string): TaskDeps => ({
   requests: lotteryRequests,
   userId,
   copy: setClipboardData,
+  weChatRoad: () => weChatRoad(),
   openWeChat: () => openWeChat(),
   switchTab: (url) => switchTab(url),
   openLogin: () => navigateTo(LOGIN_PAGE),
@@ -71,6 +78,10 @@ async function shareAssist(deps: TaskDeps, detail: LotteryActivity, item: Lotter
   } catch (err) {
     log.warn('复制助力口令失败:', errorText(err))
     showToast({ title: COPY_FAILED_TEXT, icon: 'error' })
+    return
+  }
+  if (deps.weChatRoad() === 'paste') {
+    showToast({ title: PASTE_IN_WECHAT_TEXT, icon: 'none', duration: PASTE_TOAST_MS })
     return
   }
   showToast({ title: COPIED_TEXT, icon: 'none' })

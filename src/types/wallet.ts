@@ -106,11 +106,18 @@ export interface SendGiftRequest {
   voiceRoomId?: Id
 }
 
-/** Payout identity at the outside payout service. */
+/** Payout identity at the outside payout service, as its query answers it. */
 export interface PayoutIdentity {
   name?: string
   certificateNumber?: string
   mobile?: string
   bankAccount?: string
-  bankAccountNumber?: string
+}
+
+/** A bank card change: the identity as queried, unchanged, and the new card number. */
+export interface PayoutUpdate {
+  name: string
+  certificateNumber: string
+  mobile: string
+  bankAccountNumber: string
 }

@@ -32,6 +32,29 @@ test('the poster is a 750 x 1200 JPEG with the own code, and saving it downloads
   })
   expect(Math.min(...pixels.footer)).toBeGreaterThan(240)
   expect(Math.max(...pixels.qrCorner)).toBeLessThan(60)
+  // the share picture fills its 750 x 920 frame top to bottom: every third of it holds drawn
+  // content (text, the pad, the friends), not a bare ground
+  const bands = await image.evaluate((img: HTMLImageElement) => {
+    const c = document.createElement('canvas')
+    c.width = 750
+    c.height = 920
+    const ctx = c.getContext('2d') as CanvasRenderingContext2D
+    ctx.drawImage(img, 0, 0, 750, 920, 0, 0, 750, 920)
+    const data = ctx.getImageData(0, 0, 750, 920).data
+    return [0, 1, 2].map((band) => {
+      let light = 0
+      let all = 0
+      for (let y = Math.round((band * 920) / 3); y < ((band + 1) * 920) / 3; y += 6) {
+        for (let x = 0; x < 750; x += 6) {
+          const i = (y * 750 + x) * 4
+          all++
+          if (Math.min(data[i], data[i + 1], data[i + 2]) > 215) light++
+        }
+      }
+      return light / all
+    })
+  })
+  for (const share of bands) expect(share).toBeGreaterThan(0.02)
 
   const download = page.waitForEvent('download')
   await top(page).locator('[data-test="poster-save"]').click()

@@ -21,9 +21,9 @@ test('A copies an assist code; B opens the app with it, signs in, and A\'s task 
   await expect(row).toContainText('邀请好友助力（0/3）')
   await expect(row.locator('.task-item__place--empty')).toHaveCount(3)
   await row.getByRole('button', { name: '去邀请' }).click()
-  await expect(a.getByText('已复制口令，正在跳转微信...')).toBeVisible()
-  // a desktop browser is neither iOS nor Android
-  await expect(a.getByText('不支持的操作系统')).toBeVisible()
+  // a desktop browser cannot start WeChat: the copied invitation is the road there
+  await expect(a.getByText('已复制助力口令，请打开微信粘贴发送给好友')).toBeVisible()
+  await expect(a.getByText('不支持的操作系统')).toHaveCount(0)
   // activity 1, task 15, user 1001, kind 1005 in base 62
   expect(await a.evaluate(() => navigator.clipboard.readText())).toBe(`${INVITE_LINE}\n【1-f-g9-gd】`)
 
@@ -113,4 +113,49 @@ test('a done task is claimed once for its draws; an ended activity only says so;
   await top(page).locator('[data-task="31"]').getByRole('button').click()
   await expect(page.getByText('当前不是活动时间哦~')).toBeVisible()
   await onPage(page, 'packageActivity/lotteryDetail')
+})
+
+type Rgb = [number, number, number]
+const rgbOf = (css: string): Rgb => (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number) as Rgb
+function contrast(a: Rgb, b: Rgb): number {
+  const lum = (c: Rgb) =>
+    c.map((v) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0)
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+test('the title reads over the header, transparent or solid, and the rules chip stands whole inside the page', async ({ page }) => {
+  await page.goto('/packageActivity/lotteryDetail?id=1')
+  const lottery = top(page)
+  const title = lottery.locator('.header-nav__title')
+  await expect(title).toHaveText('冬日好运大转盘')
+  // transparent: the activity's own colour lies behind the title
+  const colours = async () => ({
+    title: rgbOf(await title.evaluate((el) => getComputedStyle(el).color)),
+    page: rgbOf(await lottery.locator('.lottery').evaluate((el) => getComputedStyle(el).backgroundColor)),
+    bar: rgbOf(await lottery.locator('.header-nav__fixed').evaluate((el) => getComputedStyle(el).backgroundColor)),
+  })
+  await expect.poll(async () => { const c = await colours(); return contrast(c.title, c.page) }).toBeGreaterThanOrEqual(4.5)
+
+  const rule = lottery.getByRole('button', { name: '规则' })
+  const [chip, frame] = [await rule.boundingBox(), await lottery.boundingBox()]
+  expect(chip && frame).toBeTruthy()
+  expect(chip!.x).toBeGreaterThanOrEqual(frame!.x)
+  expect(chip!.x + chip!.width).toBeLessThanOrEqual(frame!.x + frame!.width - 8)
+  expect(chip!.height).toBeGreaterThanOrEqual(24)
+  // its text is not clipped, and nothing lies over it
+  expect(await rule.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)).toBe(true)
+  const hit = await rule.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return [[r.left + 2, r.top + r.height / 2], [r.right - 2, r.top + r.height / 2]].every(([x, y]) => el.contains(document.elementFromPoint(x, y)))
+  })
+  expect(hit).toBe(true)
+
+  // scrolled: the bar turns solid white and the title dark on it
+  await lottery.locator('.ph-scroll').evaluate((el) => {
+    el.scrollTop = 400
+    el.dispatchEvent(new Event('scroll'))
+  })
+  await expect(lottery.locator('.lottery__bar')).toHaveClass(/lottery__bar--solid/)
+  await expect.poll(async () => { const c = await colours(); return c.bar.every((v) => v > 250) && contrast(c.title, c.bar) >= 4.5 }).toBe(true)
 })

@@ -175,7 +175,10 @@ test('the payout accounts: the bank card shows the payee masked and changes only
   await bank.getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('请补全信息')).toBeVisible()
   await bank.locator('[data-test="payee-card"] input').fill('6217 0000 1111 2222')
+  const saved = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/app/pinhaohuo/update-info'))
   await bank.getByRole('button', { name: '保存' }).click()
+  // the identity goes back as it was read, beside the new card
+  expect((await saved).postDataJSON()).toEqual({ name: '柯立新', certificateNumber: '**************3317', mobile: '*******0003', bankAccountNumber: '6217000011112222' })
   await onPage(page, 'packageProfile/myWallet/index')
   const info = await (await request.post('/vzo_fast/app/pinhaohuo/query-personal-info', { headers: { token } })).json()
   expect(info.data).toMatchObject({ name: '柯立新', certificateNumber: '**************3317', bankAccount: '************2222' })

@@ -103,9 +103,20 @@ describe('payee details and bank card', () => {
     expect(json(await post('/vzo_fast/app/pinhaohuo/update-info', body, GUILD_HEAD))).toMatchObject({ code: 200 })
     const after = json(await post('/vzo_fast/app/pinhaohuo/query-personal-info', undefined, GUILD_HEAD)).data as Record<string, string>
     expect(after).toMatchObject({ name: '柯立新', certificateNumber: '**************3317', bankAccount: '************2222' })
-    expect(json(await post('/vzo_fast/app/pinhaohuo/update-info', { bankAccountNumber: '12ab' }, GUILD_HEAD))).toMatchObject({ code: 500 })
-    expect((await post('/vzo_fast/app/pinhaohuo/update-info', { bankAccountNumber: { a: 1 } }, GUILD_HEAD)).statusCode).toBe(400)
+    const asQueried = { name: info.name, certificateNumber: info.certificateNumber, mobile: info.mobile }
+    expect(json(await post('/vzo_fast/app/pinhaohuo/update-info', { ...asQueried, bankAccountNumber: '12ab' }, GUILD_HEAD))).toMatchObject({ code: 500 })
+    expect((await post('/vzo_fast/app/pinhaohuo/update-info', { ...asQueried, bankAccountNumber: { a: 1 } }, GUILD_HEAD)).statusCode).toBe(400)
     expect(json(await post('/vzo_fast/app/pinhaohuo/query-personal-info', undefined, CUSTOMER))).toMatchObject({ code: 0, data: null })
+  })
+
+  it.each([
+    ['the card alone', { bankAccountNumber: '6217000011113333' }],
+    ['an empty name', { name: '', certificateNumber: '**************3317', mobile: '*******0003', bankAccountNumber: '6217000011113333' }],
+    ['no phone', { name: '柯立新', certificateNumber: '**************3317', bankAccountNumber: '6217000011113333' }],
+  ])('refuses %s: the save carries the identity as queried beside the card', async (_name, body) => {
+    expect(json(await post('/vzo_fast/app/pinhaohuo/update-info', body, GUILD_HEAD))).toMatchObject({ code: 500, msg: '请补全信息' })
+    const after = json(await post('/vzo_fast/app/pinhaohuo/query-personal-info', undefined, GUILD_HEAD)).data as Record<string, string>
+    expect(after.bankAccount).toBe('***************3445')
   })
 })
 

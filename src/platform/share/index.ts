@@ -20,4 +20,4 @@ export function setShareBridge(bridge: ShareBridge | null): void {
 export function share(request: ShareRequest): Promise<ShareOutcome> {
   return getShareBridge().share(request)
 }
-export { openWeChat, WeChatOpenError } from './wechat'
+export { openWeChat, weChatRoad, WeChatOpenError, type WeChatRoad } from './wechat'

@@ -5,19 +5,24 @@ import {
   COPY_FAILED_TEXT,
   LOGIN_FIRST_TEXT,
   NOT_ACTIVITY_TIME,
+  PASTE_IN_WECHAT_TEXT,
+  PASTE_TOAST_MS,
   UNSUPPORTED_OS_TEXT,
   WECHAT_FAILED_TEXT,
   createTaskActions,
   type TaskDeps,
 } from '@/packageActivity/useLotteryTask'
-import { openWeChat, WeChatOpenError } from '@/platform/share'
+import { openWeChat, weChatRoad, WeChatOpenError } from '@/platform/share'
 import type { LotteryActivity, LotteryTask } from '@/types/lottery'
 import { setLogSink } from '@/platform/log'
 import { onSessionExpired } from '@/api/sessionExpiry'
 import { expiredReply } from '../kit'
 
-const toasts: Array<{ title: string; icon?: string }> = []
-vi.mock('@/platform/ui', () => ({ showToast: (o: { title: string; icon?: string }) => toasts.push({ title: o.title, icon: o.icon }) }))
+const toasts: Array<{ title: string; icon?: string; duration?: number }> = []
+vi.mock('@/platform/ui', () => ({
+  showToast: (o: { title: string; icon?: string; duration?: number }) =>
+    toasts.push(o.duration === undefined ? { title: o.title, icon: o.icon } : { title: o.title, icon: o.icon, duration: o.duration }),
+}))
 
 const RUNNING: LotteryActivity = { id: 12, timeStatus: 1, publishStatus: 1 }
 const task = (taskDictId: string, taskId = 3): LotteryTask => ({ taskId, taskDictId, rewardDraws: 2, targetCount: 3 })
@@ -36,6 +41,7 @@ function fakes(over: Partial<TaskDeps> = {}) {
       }),
     },
     userId: () => '100',
+    weChatRoad: () => 'app',
     copy: vi.fn(async (t: string) => {
       calls.push(`copy ${t}`)
     }),
@@ -95,6 +101,16 @@ describe('a tap on a task row', () => {
     expect(calls).not.toContain('wechat')
     await vi.advanceTimersByTimeAsync(1)
     expect(calls.at(-1)).toBe('wechat')
+  })
+
+  it('in a browser the copied invitation is the road: it says to paste it in WeChat and opens nothing', async () => {
+    const { actions, calls, deps } = fakes({ weChatRoad: () => 'paste' })
+    await actions.tap(RUNNING, task('1005'), 0)
+    expect(calls).toEqual(['accept {"activityId":12,"taskId":3,"ownerUserId":"100"}', 'copy 復 z ん í ゞ内容打开澄屿游伴，为好友助li\n【c-3-1C-gd】'])
+    expect(toasts).toEqual([{ title: PASTE_IN_WECHAT_TEXT, icon: 'none', duration: PASTE_TOAST_MS }])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(deps.openWeChat).not.toHaveBeenCalled()
+    expect(toasts).toHaveLength(1)
   })
 
   it.each([
@@ -197,8 +213,19 @@ describe('opening WeChat', () => {
     expect(open).toHaveBeenCalledWith(url)
   })
 
-  it('elsewhere refuses as unsupported; a thrown hand-over is a failure', async () => {
-    await expect(openWeChat('web', vi.fn())).rejects.toMatchObject({ reason: 'unsupported' })
+  it.each([
+    ['ios', 'app'],
+    ['android', 'app'],
+    ['web', 'paste'],
+  ] as const)('the road on %s is %s', (platform, road) => {
+    expect(weChatRoad(platform)).toBe(road)
+  })
+
+  it('the web is supported: it opens nothing and answers the paste road; a thrown hand-over is a failure', async () => {
+    const open = vi.fn()
+    await expect(openWeChat('web', open)).resolves.toBe('paste')
+    expect(open).not.toHaveBeenCalled()
+    await expect(openWeChat('ios', vi.fn())).resolves.toBe('app')
     await expect(
       openWeChat('ios', () => {
         throw new Error('blocked')

@@ -1,4 +1,4 @@
-import type { PayoutIdentity } from '@/types/wallet'
+import type { PayoutIdentity, PayoutUpdate } from '@/types/wallet'
 import type { ApiRequest } from '../../registry'
 import type { ApiReply } from '../../types'
 
@@ -8,6 +8,6 @@ export const payout = (apiRequest: ApiRequest) => ({
   checkWithdraw: () => apiRequest<ApiReply | boolean | number | string | null>({ url: '/app/pinhaohuo/get-contract', method: 'POST', acceptBare: true }),
   getPinHaoHuoUrl: () => apiRequest<ApiReply<string>>({ url: '/app/pinhaohuo/get-h5-url', method: 'GET' }),
   /** Succeeds on code 200. */
-  updateBank: (body: PayoutIdentity) => apiRequest<ApiReply>({ url: '/app/pinhaohuo/update-info', method: 'POST', data: body }),
+  updateBank: (body: PayoutUpdate) => apiRequest<ApiReply>({ url: '/app/pinhaohuo/update-info', method: 'POST', data: body }),
   getPinHaoHuoBank: () => apiRequest<ApiReply<PayoutIdentity>>({ url: '/app/pinhaohuo/query-personal-info', method: 'POST' }),
 })
