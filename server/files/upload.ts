@@ -1,11 +1,11 @@
 // Uploads to the business server: pictures and videos, and voice recordings. Every one
-// needs a valid login token, checked before any file part is read; a picture is taken by
-// its bytes, not by its name or declared type.
+// needs a valid login token, checked before any file part is read; a picture and a
+// recording are taken by their bytes, not by their names or declared types.
 import { fail, ok, onlyFile } from '../core/kit'
 import { saveFile } from '../core/files'
 import { NOT_A_PICTURE_MSG, pictureTypeOf } from '../core/uploads'
 import type { Handler, RegisterHandlers } from '../core/types'
-import { MAX_VOICE_SECONDS, kindOf, recordingSeconds } from './media'
+import { MAX_VOICE_SECONDS, kindOf, recordingSeconds, recordingTypeOf } from './media'
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 export const MAX_VIDEO_BYTES = 100 * 1024 * 1024
@@ -30,11 +30,13 @@ const recording: Handler = (req) => {
   req.requireUser()
   const file = onlyFile(req)
   if (!file) return fail(500, '请选择要上传的录音')
-  if (kindOf(file) !== 'audio' || file.data.length === 0) return fail(500, '仅支持音频文件')
+  const type = recordingTypeOf(file.data)
+  if (!type) return fail(500, '仅支持音频文件')
   if (file.data.length > MAX_VOICE_BYTES) return fail(500, '文件过大')
   const sec = recordingSeconds(file)
   if (sec > MAX_VOICE_SECONDS) return fail(500, '录音不能超过60秒')
-  const url = req.origin + saveFile(file.data, file.filename, file.mimetype)
+  // stored under the name of what it is, and served as that
+  const url = req.origin + saveFile(file.data, type === 'audio/mpeg' ? 'voice.mp3' : 'voice.wav', type)
   return ok({ url, sec })
 }
 

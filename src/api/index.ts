@@ -50,7 +50,7 @@ export {
 export type { SuccessRule, UnwrapOptions } from './reply'
 export { isReviewMode, markRealNamePassed, realNamePassed, reviewMode, reviewModeReady } from './reviewMode'
 
-/** The review check of this launch: one request, its answer shared by every caller. */
+/** Asks the server whether the app runs in review mode; callers while a check is on its way share it. */
 export function checkReview(): Promise<boolean> {
   return checkReviewMode(async () => {
     const answer = await unwrap(getApi().getCheckType(), { fallback: '审核状态查询未成功' })

@@ -1,7 +1,7 @@
-// Review mode has one owner: the server's answer at start-up, kept in storage as
-// `checkVersion`, and the mark of the identity check it asks for (`realName`). Every
-// caller of one check shares its request and its answer, and the request layer reads the
-// base address from here.
+// Review mode has one owner: the server's latest answer, kept in storage as
+// `checkVersion`, and the mark of the identity check it asks for (`realName`). The server
+// is asked at start-up and again by the tab pages; callers while a check is on its way
+// share it. The request layer reads the base address from here.
 import { readonly, ref } from 'vue'
 import { storage } from '@/config/storage'
 import { getPlatform } from '@/platform/system'
@@ -9,6 +9,8 @@ import type { CheckType } from '@/types/home'
 
 const active = ref(storage.get('checkVersion') === true)
 let pending: Promise<boolean> | null = null
+/** The first check of this run: what start-up waits for. */
+let first: Promise<boolean> | null = null
 
 /** True while the app runs in review mode. */
 export const reviewMode = readonly(active)
@@ -48,22 +50,24 @@ export function applyReviewAnswer(answer: CheckType): boolean {
 }
 
 /**
- * Runs `ask` once: callers before it settles share it, callers after it get its answer
- * without a new request. A failed check keeps the stored answer and may be asked again.
+ * Asks the server with `ask`, or shares the check already on its way. A failed check keeps
+ * the stored answer.
  */
 export function checkReviewMode(ask: () => Promise<CheckType>): Promise<boolean> {
-  if (!pending) {
-    pending = ask().then(applyReviewAnswer, (err: unknown) => {
-      pending = null
-      throw err
-    })
+  if (pending) return pending
+  const check = ask().then(applyReviewAnswer)
+  const over = () => {
+    if (pending === check) pending = null
   }
-  return pending
+  check.then(over, over)
+  pending = check
+  first ??= check
+  return check
 }
 
-/** Settles (never fails) once the current check is over; at once when none was started. */
+/** Settles (never fails) once the run's first check is over; at once when none was started. */
 export function reviewModeReady(): Promise<void> {
-  return (pending ?? Promise.resolve()).then(
+  return (first ?? Promise.resolve()).then(
     () => undefined,
     () => undefined,
   )
@@ -72,5 +76,6 @@ export function reviewModeReady(): Promise<void> {
 /** Forgets the shared answer (tests, and a new start). */
 export function resetReviewMode(): void {
   pending = null
+  first = null
   active.value = storage.get('checkVersion') === true
 }

@@ -1,12 +1,11 @@
-// The app's one recording device: microphone to a sound file. A browser records raw
-// samples through Web Audio and writes them as a 16 kHz mono WAV file: every browser
-// can play it back, the upload accepts it as audio and the server can read its length
-// from the header. A take is cut at the longest length asked for, so a recording that
-// was stopped a little late never passes the upload's limit.
+// The app's one recording device: microphone to an mp3 file. A browser records raw
+// samples through Web Audio and hands them, as they come, to an encoding worker that
+// makes a 16 kHz mono mp3 of them: every browser plays it and the server reads its length.
+// A take is cut at the longest length asked for, so a recording that was stopped a little
+// late never passes the upload's limit.
 import { log } from './log'
 import { registerTempFile } from './media'
-
-export const RECORD_SAMPLE_RATE = 16_000
+import { beginMp3, type EncodingTake } from './mp3/client'
 
 export type RecorderFailure = 'denied' | 'unavailable'
 
@@ -37,69 +36,12 @@ export interface RecordingDevice {
   readonly recording: boolean
 }
 
-/** Averages the samples down to `to` Hz (the browser records at its own rate). */
-export function downsample(samples: Float32Array, from: number, to: number): Float32Array {
-  if (to >= from) return samples
-  const ratio = from / to
-  const out = new Float32Array(Math.floor(samples.length / ratio))
-  for (let i = 0; i < out.length; i++) {
-    const start = Math.floor(i * ratio)
-    const end = Math.min(samples.length, Math.floor((i + 1) * ratio))
-    let sum = 0
-    for (let j = start; j < end; j++) sum += samples[j]
-    out[i] = end > start ? sum / (end - start) : 0
-  }
-  return out
-}
-
-/** 16-bit PCM mono WAV of the samples. */
-export function encodeWav(samples: Float32Array, sampleRate: number): ArrayBuffer {
-  const buffer = new ArrayBuffer(44 + samples.length * 2)
-  const view = new DataView(buffer)
-  const text = (at: number, s: string) => {
-    for (let i = 0; i < s.length; i++) view.setUint8(at + i, s.charCodeAt(i))
-  }
-  text(0, 'RIFF')
-  view.setUint32(4, 36 + samples.length * 2, true)
-  text(8, 'WAVE')
-  text(12, 'fmt ')
-  view.setUint32(16, 16, true)
-  view.setUint16(20, 1, true)
-  view.setUint16(22, 1, true)
-  view.setUint32(24, sampleRate, true)
-  view.setUint32(28, sampleRate * 2, true)
-  view.setUint16(32, 2, true)
-  view.setUint16(34, 16, true)
-  text(36, 'data')
-  view.setUint32(40, samples.length * 2, true)
-  for (let i = 0; i < samples.length; i++) {
-    const s = Math.max(-1, Math.min(1, samples[i]))
-    view.setInt16(44 + i * 2, s < 0 ? s * 0x8000 : s * 0x7fff, true)
-  }
-  return buffer
-}
-
-/** Joins the recorded chunks, cut at `maxSamples`. */
-export function joinChunks(chunks: readonly Float32Array[], maxSamples: number): Float32Array {
-  const total = Math.min(maxSamples, chunks.reduce((n, c) => n + c.length, 0))
-  const out = new Float32Array(total)
-  let at = 0
-  for (const c of chunks) {
-    if (at >= total) break
-    const part = c.subarray(0, total - at)
-    out.set(part, at)
-    at += part.length
-  }
-  return out
-}
-
 interface Running {
   stream: MediaStream
   context: AudioContext
   source: MediaStreamAudioSourceNode
   node: ScriptProcessorNode
-  chunks: Float32Array[]
-  maxSeconds: number
+  take: EncodingTake
 }
 
 function release(r: Running): void {
@@ -113,25 +55,67 @@ function release(r: Running): void {
   void r.context.close().catch(() => undefined)
 }
 
-/** Wires the stream into a processor node that keeps every chunk of samples. */
-function recordInto(context: AudioContext, stream: MediaStream, maxSeconds: number): Running {
+/** Wires the stream into a processor node that hands every chunk of samples to the encoder. */
+function recordInto(context: AudioContext, stream: MediaStream, take: EncodingTake): Running {
   const source = context.createMediaStreamSource(stream)
   // a processor node is enough for a minute of mono speech
   const node = context.createScriptProcessor(4096, 1, 1)
-  const r: Running = { stream, context, source, node, chunks: [], maxSeconds }
-  node.onaudioprocess = (e) => r.chunks.push(new Float32Array(e.inputBuffer.getChannelData(0)))
+  const r: Running = { stream, context, source, node, take }
+  node.onaudioprocess = (e) => take.push(new Float32Array(e.inputBuffer.getChannelData(0)))
   source.connect(node)
   node.connect(context.destination)
   return r
 }
 
-/** The take as a WAV file at the record rate, cut at its longest length; null when nothing was recorded. */
-function takeOf(r: Running): RecordedTake | null {
-  const rate = r.context.sampleRate
-  const samples = downsample(joinChunks(r.chunks, Math.floor(r.maxSeconds * rate)), rate, RECORD_SAMPLE_RATE)
-  if (samples.length === 0) return null
-  const file = new File([encodeWav(samples, RECORD_SAMPLE_RATE)], `voice-${Date.now()}.wav`, { type: 'audio/wav' })
-  return { tempFilePath: registerTempFile(file), duration: samples.length / RECORD_SAMPLE_RATE }
+/** The take as an mp3 file, cut at its longest length; null when nothing was recorded. */
+async function takeOf(r: Running): Promise<RecordedTake | null> {
+  const { mp3, seconds } = await r.take.finish()
+  if (seconds === 0 || mp3.byteLength === 0) return null
+  const file = new File([mp3], `voice-${Date.now()}.mp3`, { type: 'audio/mpeg' })
+  return { tempFilePath: registerTempFile(file), duration: seconds }
+}
+
+/** The encoder of a take; a runtime without workers cannot record. */
+function encoderFor(rate: number, maxSeconds: number): EncodingTake {
+  try {
+    return beginMp3(rate, maxSeconds)
+  } catch (err) {
+    throw new RecorderError('unavailable', `no mp3 encoder: ${String(err)}`)
+  }
+}
+
+/** Opens the microphone and starts a take; null when `cancelled` says the take was dropped meanwhile. */
+async function openRecording(maxSeconds: number, cancelled: () => boolean): Promise<Running | null> {
+  const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
+  const Context = typeof window !== 'undefined' ? window.AudioContext : undefined
+  if (!media?.getUserMedia || !Context) throw new RecorderError('unavailable', 'no microphone in this runtime')
+  let stream: MediaStream
+  try {
+    stream = await media.getUserMedia({ audio: true })
+  } catch (err) {
+    const name = err instanceof Error ? err.name : ''
+    throw new RecorderError(name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'unavailable', String(err))
+  }
+  if (cancelled()) {
+    for (const track of stream.getTracks()) track.stop()
+    return null
+  }
+  const context = new Context()
+  let take: EncodingTake
+  try {
+    take = encoderFor(context.sampleRate, maxSeconds)
+  } catch (err) {
+    for (const track of stream.getTracks()) track.stop()
+    void context.close().catch(() => undefined)
+    throw err
+  }
+  if (context.state === 'suspended') await context.resume().catch(() => undefined)
+  const running = recordInto(context, stream, take)
+  if (!cancelled()) return running
+  // cancelled while the context woke up
+  release(running)
+  take.drop()
+  return null
 }
 
 function browserDevice(): RecordingDevice {
@@ -140,23 +124,7 @@ function browserDevice(): RecordingDevice {
   let cancelled = false
 
   async function open(maxSeconds: number): Promise<void> {
-    const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
-    const Context = typeof window !== 'undefined' ? window.AudioContext : undefined
-    if (!media?.getUserMedia || !Context) throw new RecorderError('unavailable', 'no microphone in this runtime')
-    let stream: MediaStream
-    try {
-      stream = await media.getUserMedia({ audio: true })
-    } catch (err) {
-      const name = err instanceof Error ? err.name : ''
-      throw new RecorderError(name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'unavailable', String(err))
-    }
-    if (cancelled) {
-      for (const track of stream.getTracks()) track.stop()
-      return
-    }
-    const context = new Context()
-    if (context.state === 'suspended') await context.resume().catch(() => undefined)
-    running = recordInto(context, stream, maxSeconds)
+    running = await openRecording(maxSeconds, () => cancelled)
   }
 
   return {
@@ -183,7 +151,9 @@ function browserDevice(): RecordingDevice {
       cancelled = true
       const r = running
       running = null
-      if (r) release(r)
+      if (!r) return
+      release(r)
+      r.take.drop()
     },
   }
 }

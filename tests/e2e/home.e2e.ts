@@ -287,22 +287,37 @@ test.describe('the home tab says every failure and keeps what it showed', () => 
   })
 })
 
-test('the tab bar and the home tab ask no review check of their own after the start', async ({ page }) => {
+test('a review switch on the server applies when the home tab shows again and on the next tab page, without a restart', async ({ page, request }) => {
   const checks: string[] = []
   page.on('request', (r) => {
-    if (r.url().includes('/app/common/version/check')) checks.push(r.url())
+    if (r.url().includes('/app/common/version/check')) checks.push(new URL(r.url()).pathname)
   })
+  const labels = page.locator('.ph-page:visible .tabbar__label')
+  const header = page.locator('.ph-page:visible [data-test="home-header"]')
   await page.goto('/')
   await expect(cards(page)).toHaveCount(10)
+  await expect(labels).toHaveText(['首页', '动态', '语音厅', '消息', '我的'])
+  await expect(header).toBeVisible()
   await settledPage(page)
   const atStart = checks.length
-  expect(atStart).toBe(1)
-  await page.locator('.home-header__title').nth(1).click()
-  await expect(page).toHaveURL(/\/pages\/live\/index/)
-  await page.locator('.tabbar').getByRole('button', { name: '我的' }).click()
-  await expect(page).toHaveURL(/\/pages\/profile\/index/)
-  await page.locator('.tabbar').getByRole('button', { name: '首页' }).click()
+
+  await setStandinSettings(request, { reviewMode: true })
+  await page.locator('[data-test="home-search"]').click()
+  await expect(page).toHaveURL(/\/packageGame\/home\/search\/index/)
+  await page.goBack()
+  // the home tab asked again as it showed: trimmed, bar and all, on the same page
+  await expect(header).toHaveCount(0)
+  await expect(page.locator('.ph-page:visible [data-test="tile-sign"]')).toHaveCount(0)
+  await expect(labels).toHaveText(['首页', '我的'])
   await expect(cards(page)).toHaveCount(10)
-  await settledPage(page)
-  expect(checks).toHaveLength(atStart)
+  expect(await stored(page, 'checkVersion')).toBe(true)
+  expect(checks.length).toBeGreaterThan(atStart)
+
+  // switched off again: the next tab page's check, now asked of the review server, follows
+  await setStandinSettings(request, { reviewMode: false })
+  await page.locator('.ph-page:visible .tabbar').getByRole('button', { name: '我的' }).click()
+  await expect(page).toHaveURL(/\/pages\/profile\/index/)
+  await expect(labels).toHaveText(['首页', '动态', '语音厅', '消息', '我的'])
+  expect(await stored(page, 'checkVersion')).toBe(false)
+  expect(checks).toContain('/review/vzo_fast/app/common/version/check')
 })

@@ -47,8 +47,8 @@ test('the tab bar re-launches tabs, shows two tabs in review mode, and badges th
   await setStandinSettings(request, { reviewMode: true })
   await top(page).locator('.tabbar').getByRole('button', { name: '动态' }).click()
   await onPage(page, 'pages/circle/index')
-  // one review check per start: the launch's answer holds until the next start
-  await expect(top(page).locator('.tabbar__label')).toHaveText(['首页', '动态', '语音厅', '消息', '我的'])
+  // the new tab page asks again: the switch applies without a restart, and holds after one
+  await expect(top(page).locator('.tabbar__label')).toHaveText(['首页', '我的'])
   await page.reload()
   await expect(top(page).locator('.tabbar__label')).toHaveText(['首页', '我的'])
 })

@@ -64,7 +64,7 @@ test('a stored login is kept across a reload, and a text raises the other user\'
   await expect(receiver.getByText('首页')).toBeVisible()
 })
 
-test('a signed-in start sends each start-up call once, and one review check', async ({ newAppPage }) => {
+test('a signed-in start sends each start-up call once, and the review checks of the start and of the home tab', async ({ newAppPage }) => {
   const page = await newAppPage({ storage: { token: tokenFor(1001) } })
   const asked: string[] = []
   const answered: string[] = []
@@ -78,9 +78,11 @@ test('a signed-in start sends each start-up call once, and one review check', as
   await expect.poll(() => startUp.every((p) => answered.some((a) => p.test(a)))).toBe(true)
   await settledPage(page)
   const times = (pattern: RegExp) => asked.filter((p) => pattern.test(p)).length
-  expect(
-    [/version\/check$/, /updateOnLine/, /updateLastActiveTime/, /type\/278$/, /type\/279$/, /type\/280$/, /getUsersig/].map(times),
-  ).toEqual([1, 1, 1, 1, 1, 1, 1])
+  expect([/updateOnLine/, /updateLastActiveTime/, /type\/278$/, /type\/279$/, /type\/280$/, /getUsersig/].map(times)).toEqual([1, 1, 1, 1, 1, 1])
+  // the launch's check, the tab bar's as its page loads (shared while the launch's is on its
+  // way) and the home tab's as it shows, once the launch's is over
+  expect(times(/version\/check$/)).toBeGreaterThanOrEqual(2)
+  expect(times(/version\/check$/)).toBeLessThanOrEqual(3)
 })
 
 test('without a stored login nothing of the session starts', async ({ page }) => {

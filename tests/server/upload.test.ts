@@ -12,6 +12,16 @@ const upload = (url: string, body: ReturnType<typeof multipart>, headers: Record
   standin.app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, ...headers } })
 const picture = () => multipart({}, [{ filename: 'a.png', type: 'image/png', data: PNG }])
 
+/** `seconds` of silent MPEG-2 layer III frames, 32 kbps, 16 kHz, mono: 144 bytes a frame, 4000 a second. */
+function mp3(seconds: number): Buffer {
+  const frame = Buffer.alloc(144)
+  frame.set([0xff, 0xf3, 0x48, 0xc4])
+  return Buffer.concat(Array.from({ length: Math.round((seconds * 4000) / 144) }, () => frame))
+}
+
+/** An ID3v2.4 tag of 20 bytes of padding. */
+const id3 = () => Buffer.concat([Buffer.from('ID3'), Buffer.from([4, 0, 0, 0, 0, 0, 20]), Buffer.alloc(20)])
+
 describe('the business server uploads', () => {
   it.each(['/vzo_fast/alioss/upload', '/vzo_fast/alioss/uploadMusic'])('%s refuses a request without a valid token with code 401', async (url) => {
     expect(json(await upload(url, picture()))).toMatchObject({ code: 401 })
@@ -51,6 +61,28 @@ describe('the business server uploads', () => {
     const res = json(await upload('/vzo_fast/alioss/uploadMusic', body, auth(USER)))
     expect(res).toMatchObject({ code: 0, data: { url: expect.stringMatching(/\/uploads\/[0-9a-f]{24}\.wav$/), sec: 3 } })
     expect(json(await upload('/vzo_fast/alioss/uploadMusic', picture(), auth(USER))).code).not.toBe(0)
+  })
+
+  it.each([
+    ['an mp3 as the recorder makes it', 'voice-1.mp3', 'audio/mpeg', mp3(6), 6, 'mp3', 'audio/mpeg'],
+    ['an mp3 behind an ID3 tag, sent without a type', 'blob', 'application/octet-stream', Buffer.concat([id3(), mp3(4)]), 4, 'mp3', 'audio/mpeg'],
+    ['a wav under another name', 'voice.mp3', 'audio/mpeg', wav(2), 2, 'wav', 'audio/wav'],
+  ])('takes %s by its bytes and serves it as what it is', async (_name, filename, type, data, sec, ext, served) => {
+    const res = json(await upload('/vzo_fast/alioss/uploadMusic', multipart({}, [{ filename, type, data }]), auth(USER)))
+    expect(res).toMatchObject({ code: 0, data: { url: expect.stringMatching(new RegExp(`/uploads/[0-9a-f]{24}\\.${ext}$`)), sec } })
+    const back = await standin.app.inject({ method: 'GET', url: new URL((res.data as { url: string }).url).pathname })
+    expect(back.headers['content-type']).toBe(served)
+    expect(back.rawPayload.equals(data)).toBe(true)
+  })
+
+  it.each([
+    ['a text named and typed as mp3', 'voice.mp3', 'audio/mpeg', Buffer.from('not a sound at all, only words')],
+    ['a picture typed as mp3', 'voice.mp3', 'audio/mpeg', PNG],
+    ['a page', 'voice.mp3', 'audio/mpeg', Buffer.from('<script>alert(1)</script>')],
+    ['an empty file', 'voice.mp3', 'audio/mpeg', Buffer.alloc(0)],
+  ])('refuses %s as a recording', async (_name, filename, type, data) => {
+    const res = json(await upload('/vzo_fast/alioss/uploadMusic', multipart({}, [{ filename, type, data }]), auth(USER)))
+    expect(res).toMatchObject({ code: 500, msg: '仅支持音频文件' })
   })
 })
 

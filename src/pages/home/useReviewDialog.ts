@@ -1,5 +1,5 @@
-// Review mode on the home tab: the shared answer of the one review check per start, and
-// the identity dialog it may raise for a signed-in user.
+// Review mode on the home tab: the answer of the check each show sends, and the identity
+// dialog it may raise for a signed-in user.
 import { ref } from 'vue'
 import { checkReview, markRealNamePassed, realNamePassed, reviewMode } from '@/api'
 import { log } from '@/platform/log'

@@ -256,11 +256,23 @@ describe('start-up', () => {
     expect(logs.some((l) => l.startsWith('warn getCheckVersion 失败:'))).toBe(true)
   })
 
-  it('one review request per cold start, its answer shared by every later asker', async () => {
-    await coldStart()
-    await expect(checkReview()).resolves.toBe(true)
-    await checkVersionReady()
+  it('a check asked while the launch\'s is on its way shares it; one asked later asks the server again', async () => {
+    let answer!: (reply: unknown) => void
+    checkReply = () => new Promise((resolve) => (answer = resolve))
+    const launched = onLaunch()
+    onShow()
+    const shared = checkReview()
+    answer({ code: 0, data: { ios: 0, android: 1 } })
+    await expect(shared).resolves.toBe(true)
+    await launched
     expect(count('getCheckType')).toBe(1)
+
+    // the server switched review mode off meanwhile: the next check follows it
+    checkReply = async () => ({ code: 0, data: { ios: 0, android: 0 } })
+    await expect(checkReview()).resolves.toBe(false)
+    expect(count('getCheckType')).toBe(2)
+    expect(storage.get('checkVersion')).toBe(false)
+    await expect(checkVersionReady()).resolves.toBeUndefined()
   })
 
   it.each([

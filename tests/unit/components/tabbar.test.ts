@@ -151,15 +151,34 @@ describe('taps', () => {
     expect(harness.routes()).toEqual(['pages/profile/index'])
   })
 
-  it('every tab page shares the one review check of the launch', async () => {
+  it('every tab page loaded asks the server again, and the bar follows the answer', async () => {
     harness = await openHarness(pages, ['/pages/home/index'])
     answer({ code: 0, data: { ios: false, android: false } })
     await harness.settle()
     await tap(harness, 'my')
-    await tap(harness, 'msg')
+    expect(checkType).toHaveBeenCalledTimes(2)
+    // switched on at the server meanwhile
+    answer({ code: 0, data: { ios: true, android: true } })
+    await harness.settle()
+    expect(labels(harness)).toEqual(['首页', '我的'])
     await tap(harness, 'home')
     expect(harness.routes()).toEqual(['pages/home/index'])
-    expect(checkType).toHaveBeenCalledTimes(1)
+    expect(checkType).toHaveBeenCalledTimes(3)
+    expect(labels(harness)).toEqual(['首页', '我的'])
+    answer({ code: 0, data: { ios: false, android: false } })
+    await harness.settle()
+    expect(labels(harness)).toEqual(ALL)
+    expect(storage.get('checkVersion')).toBe(false)
+  })
+
+  it('a check stored by another caller redraws a bar on screen', async () => {
+    harness = await openHarness(pages, ['/pages/msg/index'])
+    answer({ code: 0, data: { ios: false, android: false } })
+    await harness.settle()
+    expect(labels(harness)).toEqual(ALL)
+    setReviewMode(true)
+    await nextTick()
+    expect(labels(harness)).toEqual(['首页', '我的'])
   })
 
   it('marks only the current tab with its selected icon', async () => {

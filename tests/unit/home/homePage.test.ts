@@ -57,7 +57,7 @@ vi.mock('@/api', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/api')>()
   const { checkReviewMode } = await import('@/api/reviewMode')
   const { unwrap } = await import('@/api/reply')
-  // the launch's one review check, over this test's server
+  // the review check, over this test's server
   return { ...actual, getApi: () => api, checkReview: () => checkReviewMode(async () => (await unwrap(api.getCheckType())) ?? {}) }
 })
 const nav = vi.hoisted(() => ({
@@ -357,6 +357,24 @@ describe('review mode and the identity dialog', () => {
     expect(w.find('[data-test="real-name"]').isVisible()).toBe(true)
   })
 
+  it('a switch at the server applies at the next show, either way, without a new page', async () => {
+    const { w, show } = await openHome()
+    expect(w.find('[data-test="home-header"]').exists()).toBe(true)
+    api.getCheckType.mockResolvedValue({ code: 0, data: { ios: false, android: true } })
+    await show()
+    expect(stored('checkVersion')).toBe(true)
+    expect(w.find('[data-test="home-header"]').exists()).toBe(false)
+    expect(w.find('[data-test="tile-sign"]').exists()).toBe(false)
+    // a failed check leaves the page as it was
+    api.getCheckType.mockRejectedValue(new Error('request:fail'))
+    await show()
+    expect(w.find('[data-test="home-header"]').exists()).toBe(false)
+    api.getCheckType.mockResolvedValue({ code: 0, data: { ios: false, android: false } })
+    await show()
+    expect(stored('checkVersion')).toBe(false)
+    expect(w.find('[data-test="home-header"]').exists()).toBe(true)
+  })
+
   it('an adult number passes; later shows do not ask again', async () => {
     signInWith('tok')
     api.getCheckType.mockResolvedValue({ code: 0, data: { android: true } })
@@ -504,14 +522,15 @@ describe('failures the home tab shows', () => {
     expect(names(w)).toHaveLength(10)
     expect(api.SELECT_USER_BY_ID).toHaveBeenCalledTimes(1)
     expect(api.API_QUERY_TAKING_BY_Token).toHaveBeenCalledTimes(1)
-    expect(api.getCheckType).toHaveBeenCalledTimes(1)
+    // the launch's check, then the page's own once the launch's is over
+    expect(api.getCheckType).toHaveBeenCalledTimes(2)
   })
 
-  it('one review request for the page and its later shows', async () => {
+  it('every show asks the server again', async () => {
     const { show } = await openHome()
     await show()
     await show()
-    expect(api.getCheckType).toHaveBeenCalledTimes(1)
+    expect(api.getCheckType).toHaveBeenCalledTimes(3)
   })
 })
 

@@ -1,30 +1,77 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
-import { downsample, encodeWav, joinChunks, RecorderError, setRecorderForTests, type RecordingDevice } from '@/platform/recorder'
+import { RecorderError, setRecorderForTests, type RecordingDevice } from '@/platform/recorder'
+import { downsample, resampler, startMp3Take } from '@/platform/mp3/encoder'
+import { encoderHost } from '@/platform/mp3/host'
+import type { FromEncoder } from '@/platform/mp3/protocol'
+import { recordingSeconds, recordingTypeOf } from '../../../server/files/media'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: (o: { title: string }) => void ui.toasts.push(o.title) }))
 const { LONG_PRESS_MS, clockText, useRecordTake } = await import('@/composables/useRecordTake')
 
+/** `seconds` of a 440 Hz tone at `rate`, in chunks of the processor node's size. */
+function tone(seconds: number, rate: number, chunk = 4096): Float32Array[] {
+  const all = Float32Array.from({ length: Math.round(seconds * rate) }, (_, i) => 0.4 * Math.sin((2 * Math.PI * 440 * i) / rate))
+  const out: Float32Array[] = []
+  for (let at = 0; at < all.length; at += chunk) out.push(all.slice(at, at + chunk))
+  return out
+}
+
+function encode(seconds: number, rate: number, maxSeconds = 60): { mp3: Buffer; seconds: number } {
+  const take = startMp3Take(rate, maxSeconds)
+  for (const c of tone(seconds, rate)) take.push(c)
+  const end = take.end()
+  return { mp3: Buffer.from(end.mp3), seconds: end.seconds }
+}
+
+const uploaded = (data: Buffer) => ({ fieldname: 'file', filename: 'voice.mp3', mimetype: 'audio/mpeg', data })
+
 describe('the recording file', () => {
-  it('is a 16-bit mono WAV whose header gives its length', () => {
-    const wav = new DataView(encodeWav(new Float32Array(16_000 * 3).fill(0.5), 16_000))
-    const text = (at: number) => String.fromCharCode(...Array.from({ length: 4 }, (_, i) => wav.getUint8(at + i)))
-    expect([text(0), text(8), text(12), text(36)]).toEqual(['RIFF', 'WAVE', 'fmt ', 'data'])
-    expect(wav.getUint16(22, true)).toBe(1)
-    expect(wav.getUint32(24, true)).toBe(16_000)
-    // data bytes / byte rate = seconds
-    expect(wav.getUint32(40, true) / wav.getUint32(28, true)).toBe(3)
-    expect(wav.getInt16(44, true)).toBe(Math.round(0.5 * 0x7fff - 0.5))
+  it.each([48_000, 44_100, 16_000])('is a 16 kHz mono mp3 of constant rate, whose length the upload reads (recorded at %i Hz)', (rate) => {
+    const { mp3, seconds } = encode(6, rate)
+    // MPEG-2 layer III frame, 32 kbps, 16 kHz, mono
+    expect([mp3[0], mp3[1] & 0xfe, mp3[2] >> 4, (mp3[2] >> 2) & 3, mp3[3] >> 6]).toEqual([0xff, 0xf2, 4, 2, 3])
+    expect(recordingTypeOf(mp3)).toBe('audio/mpeg')
+    expect(seconds).toBeCloseTo(6, 2)
+    expect(recordingSeconds(uploaded(mp3))).toBe(6)
+    expect(mp3.length).toBeLessThan(6 * 4_100)
   })
 
-  it('is cut at the longest length, and brought down to 16 kHz', () => {
-    const chunks = [new Float32Array(4096).fill(1), new Float32Array(4096).fill(-1)]
-    expect(joinChunks(chunks, 5000)).toHaveLength(5000)
-    expect(joinChunks(chunks, 1_000_000)).toHaveLength(8192)
+  it('is cut at the longest length, and brought down to 16 kHz as the chunks come', () => {
+    const long = encode(62, 48_000, 60)
+    expect(long.seconds).toBe(60)
+    expect(recordingSeconds(uploaded(long.mp3))).toBe(60)
+    expect(encode(0, 48_000).mp3).toHaveLength(0)
+
     const down = downsample(new Float32Array(48_000).fill(0.25), 48_000, 16_000)
     expect(down).toHaveLength(16_000)
     expect(down[100]).toBeCloseTo(0.25)
+    // chunk borders change nothing
+    const whole = tone(1, 44_100, 44_100)[0]
+    const stream = resampler(44_100, 16_000)
+    const parts = tone(1, 44_100, 1000).map(stream)
+    const joined = Float32Array.from(parts.flatMap((p) => [...p]))
+    expect(joined).toEqual(downsample(whole, 44_100, 16_000))
+  })
+
+  it('is made by the worker\'s host take by take, the file handed over whole', () => {
+    const posted: Array<{ message: FromEncoder; transfer: Transferable[] }> = []
+    const handle = encoderHost((message, transfer) => posted.push({ message, transfer }))
+    handle({ kind: 'begin', take: 1, rate: 48_000, maxSeconds: 60 })
+    handle({ kind: 'begin', take: 2, rate: 48_000, maxSeconds: 60 })
+    for (const c of tone(2, 48_000)) handle({ kind: 'samples', take: 1, samples: c })
+    handle({ kind: 'drop', take: 2 })
+    handle({ kind: 'end', take: 1 })
+    handle({ kind: 'end', take: 2 })
+    expect(posted.map((p) => [p.message.kind, p.message.take])).toEqual([
+      ['done', 1],
+      ['failed', 2],
+    ])
+    const done = posted[0].message as Extract<FromEncoder, { kind: 'done' }>
+    expect(posted[0].transfer).toEqual([done.mp3])
+    expect(done.seconds).toBeCloseTo(2, 2)
+    expect(recordingSeconds(uploaded(Buffer.from(done.mp3)))).toBe(2)
   })
 })
 
