@@ -46,6 +46,7 @@ declare module 'vue' {
     SharePage: typeof import('./components/SharePage.vue')['default']
     SignInCard: typeof import('./components/SignInCard.vue')['default']
     Tabbar: typeof import('./components/Tabbar.vue')['default']
+    TeenModePrompt: typeof import('./components/TeenModePrompt.vue')['default']
     VanButton: typeof import('vant/es')['Button']
     VanCheckbox: typeof import('vant/es')['Checkbox']
     VanCheckboxGroup: typeof import('vant/es')['CheckboxGroup']
