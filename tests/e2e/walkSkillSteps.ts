@@ -1,0 +1,80 @@
+import type { Page, Request } from '@playwright/test'
+import { expect } from './fixtures'
+import { PNG, toast, top } from './walkSteps'
+
+// The skill form's steps of the companion walk: a game with a ranks file, hours, a price,
+// a homepage picture and a voice recorded on Chromium's fake microphone.
+
+async function pickHour(page: Page, row: string, hour: string): Promise<void> {
+  await top(page).locator(`[data-test="${row}"]`).click()
+  const picker = page.locator('[data-test="time-picker"]')
+  await picker.locator('.van-picker-column').first().getByText(hour, { exact: true }).dispatchEvent('click')
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(top(page).locator(`[data-test="${row}"]`)).toHaveText(hour + ':00')
+}
+
+/** Holds the record disc for six seconds of the fake microphone; answers the voice's upload. */
+async function recordVoice(page: Page): Promise<Request> {
+  await top(page).locator('[data-test="record-face"]').click()
+  const press = page.locator('[data-test="record-press"]')
+  await expect(press).toBeVisible()
+  // the sheet slides up: press where the disc comes to rest
+  let last = -1
+  await expect
+    .poll(async () => {
+      const y = (await press.boundingBox())?.y ?? -1
+      const still = y === last
+      last = y
+      return still
+    })
+    .toBe(true)
+  const box = (await press.boundingBox())!
+  const uploaded = page.waitForRequest((r) => new URL(r.url()).pathname === '/vzo_fast/alioss/uploadMusic')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await expect(page.locator('[data-test="record-time"]')).toHaveText('00:06', { timeout: 9_000 })
+  await page.mouse.up()
+  await page.locator('[data-test="record-confirm"]').dispatchEvent('pointerdown')
+  return uploaded
+}
+
+/** The file part of a multipart body starts as an MP3 does: an ID3 tag or a frame sync. */
+export function carriesMp3(body: Buffer): boolean {
+  const head = body.indexOf('\r\n\r\n', body.indexOf('filename='))
+  if (head < 0) return false
+  const b = body.subarray(head + 4, head + 7)
+  return b.toString('latin1') === 'ID3' || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0)
+}
+
+/** The form of "发布", filled and saved; the skill list is back. */
+export async function publishSkill(page: Page): Promise<Request> {
+  const form = top(page)
+  await form.locator('[data-test="game-row"]').click()
+  await page.locator('[data-test="game-picker"]').getByRole('button', { name: '确认' }).click()
+  await expect(form.locator('[data-test="game-name"]')).toHaveText('王者荣耀')
+  await form.locator('[data-test="own-info"]').click()
+  await page.locator('[data-test="own-ok"]').click()
+  await expect(form.locator('[data-test="own-summary"]')).toHaveText('全部大区 全部段位')
+  await form.locator('[data-test="accepted"]').click()
+  await page.locator('[data-test="accepted-sheet"]').getByText('全部段位', { exact: true }).click()
+  await page.locator('[data-test="accepted-ok"]').click()
+  await expect(form.locator('[data-test="accepted-text"]')).toHaveText('青铜、白银、黄金...')
+
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('[data-test="picture-add-homepage"]').click()
+  await (await chooser).setFiles({ name: 'home.png', mimeType: 'image/png', buffer: PNG })
+  await expect(form.locator('[data-test="pictures-homepage"] img[src*="/uploads/"]')).toHaveCount(1)
+
+  const voice = await recordVoice(page)
+  await expect(form.locator('[data-test="voice-sec"]')).toHaveText(/^[67]S$/)
+
+  await form.locator('[data-test="agree"]').click()
+  await pickHour(page, 'start-time', '19')
+  await pickHour(page, 'end-time', '23')
+  await form.locator('[data-test="price-add"]').click()
+  await form.locator('[data-test="price-name"]').fill('娱乐陪玩')
+  await form.locator('[data-test="price-money"]').fill('25')
+  await form.locator('[data-test="release-submit"]').click()
+  await toast(page, '技能发布成功！')
+  return voice
+}
