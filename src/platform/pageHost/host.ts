@@ -1,6 +1,6 @@
 // The page host: navigation over the live pages, the app lifecycle, the back key and
 // the browser address.
-import { nextTick, shallowReactive } from 'vue'
+import { nextTick } from 'vue'
 import { log } from '../log'
 import { runHooks, type PageInstance } from './context'
 import { resolveTarget, type NavName, type NavTarget, type TargetKind } from './target'
@@ -31,33 +31,6 @@ export class PageHost extends PageStack {
 
   isTabRoute(route: string): boolean {
     return this.records.get(route)?.tabIndex !== undefined
-  }
-
-  // ---- the host's own tab bar -------------------------------------------------
-
-  /** Badge texts of the host's tab bar, by tab index. The pages keep that bar hidden; a phone shell shows it. */
-  private readonly badges = shallowReactive(new Map<number, string>())
-
-  /** Refused, as a phone host does, unless a tab page is on top and `index` names a tab. */
-  setTabBarBadge(index: number, text: string): Promise<void> {
-    return this.changeBadge('setTabBarBadge', index, () => this.badges.set(index, text))
-  }
-
-  removeTabBarBadge(index: number): Promise<void> {
-    return this.changeBadge('removeTabBarBadge', index, () => this.badges.delete(index))
-  }
-
-  /** The badge text of tab `index`, or null without one. */
-  tabBarBadge(index: number): string | null {
-    return this.badges.get(index) ?? null
-  }
-
-  private changeBadge(name: string, index: number, change: () => void): Promise<void> {
-    if (!this.top?.isTab) return Promise.reject(new Error(`${name}:fail not TabBar page`))
-    const tabs = [...this.records.values()].filter((r) => r.tabIndex !== undefined).length
-    if (!Number.isInteger(index) || index < 0 || index >= tabs) return Promise.reject(new Error(`${name}:fail tabbar item not found`))
-    change()
-    return Promise.resolve()
   }
 
   // ---- navigation -------------------------------------------------------------

@@ -49,10 +49,8 @@ export const startPullDownRefresh = (): void => host().startPullDownRefresh()
 export const stopPullDownRefresh = (): void => host().stopPullDownRefresh()
 /** The app went to the background (false) or came back (true): for what takes it away but the browser's own tab switch. */
 export const setAppVisible = (visible: boolean): void => current?.setAppVisible(visible)
-/** The host's own tab bar (kept hidden by the tab pages): refused unless a tab page is on top. */
-export const setTabBarBadge = (options: { index: number; text: string }): Promise<void> => host().setTabBarBadge(options.index, options.text)
-export const removeTabBarBadge = (options: { index: number }): Promise<void> => host().removeTabBarBadge(options.index)
-export const tabBarBadge = (index: number): string | null => (current ? current.tabBarBadge(index) : null)
+/** The host, once created (for the parts of it loaded later, like the tab bar badge). */
+export const currentHost = (): PageHost | null => current
 export const pageScrollTo = (options: { scrollTop: number; duration?: number }): void => host().pageScrollTo(options)
 
 export type { AppHooks as AppLifecycle }

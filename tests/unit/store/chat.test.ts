@@ -5,6 +5,8 @@ const stack = vi.hoisted(() => ({ routes: ['pages/home/index'] as string[], badg
 vi.mock('@/platform/pageHost', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/pageHost')>()),
   getCurrentPages: () => stack.routes.map((route) => ({ route, options: {} })),
+}))
+vi.mock('@/platform/pageHost/tabBadge', () => ({
   setTabBarBadge: async (o: { index: number; text: string }) => {
     if (stack.refuse) throw new Error('setTabBarBadge:fail not TabBar page')
     stack.badges.push(`set ${o.index} ${o.text}`)
