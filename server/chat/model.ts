@@ -8,6 +8,7 @@ import type { StandinState } from '../core/types'
 import { normaliseCounts } from './counters'
 import { createGroup } from './groups'
 import { SEED_KINDS, type ChatCounts, type ChatState, type MessageTable, type NoticeRow, type StoredMessage } from './types'
+import { accountProfile } from './profiles'
 import { addUnread } from './unread'
 
 interface ChatSeed {
@@ -18,12 +19,13 @@ interface ChatSeed {
 
 export const USER_ID = /^[1-9]\d{0,15}$/
 
-function seed(): ChatState {
+function seed(instance: StandinState): ChatState {
   const s = loadFixture<ChatSeed>('chat')
   const state: ChatState = {
     messages: [],
     unread: new Map(),
     profiles: new Map(),
+    accountProfile: (userID) => accountProfile(instance, userID),
     sessions: new Map(),
     counters: new Map(),
     groups: new Map(),
@@ -51,7 +53,7 @@ function seed(): ChatState {
 }
 
 export function chatState(state: StandinState): ChatState {
-  return state.slice('chat', seed)
+  return state.slice('chat', () => seed(state))
 }
 
 export function messageTable(state: StandinState): MessageTable {

@@ -55,7 +55,10 @@ export interface ChatState {
   messages: StoredMessage[]
   /** unread messages of `owner` from `peer`, keyed "owner|peer" */
   unread: Map<string, number>
+  /** profiles set by the clients themselves */
   profiles: Map<string, ChatProfile>
+  /** the business server's account of a user id, read at the moment it is asked */
+  accountProfile(userID: string): ChatProfile | undefined
   sessions: Map<string, ChatSession>
   counters: Map<string, ChatCounts>
   groups: Map<string, ChatGroup>

@@ -1,6 +1,7 @@
 // Sending in the room: text, emoji, quick phrases, pictures, the gift notice, and a
 // failed message again.
 import type { Ref } from 'vue'
+import { getTempFile } from '@/platform/media'
 import { showToast } from '@/platform/ui'
 import { outbox, type RoomChat } from './ownMessages'
 import type { ChatHistory } from './useChatHistory'
@@ -45,7 +46,10 @@ export function useOwnMessages(chat: RoomChat, partnerId: Ref<string>, conversat
   function sendImage(paths: string[]): void {
     const client = canSend()
     if (!client || paths.length === 0) return
-    const file = { tempFilePaths: paths.slice(0, 1) }
+    const path = paths[0]
+    // the picked file itself too: the vendor's SDK sends a picture from a File, not a path
+    const picked = getTempFile(path)
+    const file = { tempFilePaths: [path], tempFiles: picked ? [{ path, name: picked.name, file: picked }] : [] }
     // its failure is told by the service's failed event
     void send(client, (c) => c.createImageMessage({ ...to(), payload: { file } }), '发送图片消息失败', false)
   }

@@ -39,7 +39,11 @@ export function useConversations() {
 
   /** At each show. */
   function onShow(): void {
-    if (chat.isLoggedIn && chat.conversationList.length === 0 && ready()) void refresh(true)
+    if (chat.isLoggedIn && ready()) {
+      if (chat.conversationList.length === 0) void refresh(true)
+      // partners rename themselves and change their pictures: a kept list is read again, quietly
+      else void chat.refreshConversationListSilently()
+    }
     if (chat.isLoggedIn && !ready()) void restore()
   }
 

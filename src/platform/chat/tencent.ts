@@ -2,6 +2,7 @@
 // handed in, so tests use a small fake of the surface below and never reach the network.
 import { log } from '../log'
 import { ChatEmitter } from './emitter'
+import { codeOf, dataOf, pictureFile, toConversation } from './tencentValues'
 import type {
   ChatClient,
   ChatConversation,
@@ -75,37 +76,13 @@ function sdkEventOf(sdk: TencentSdkModule, event: SdkEventName): string {
   }
 }
 
-function dataOf(reply: unknown): unknown {
-  return reply && typeof reply === 'object' && 'data' in reply ? (reply as { data: unknown }).data : undefined
-}
-
-function codeOf(reply: unknown): number {
-  const code = reply && typeof reply === 'object' ? (reply as { code?: unknown }).code : undefined
-  return typeof code === 'number' ? code : 0
-}
-
-/** A plain copy the app may keep and save; SDK objects may hold cycles. */
-function plainCopy<T>(value: T): T {
-  try {
-    return JSON.parse(JSON.stringify(value)) as T
-  } catch {
-    return value
-  }
-}
-
-function toConversation(raw: unknown): ChatConversation | null {
-  if (!raw || typeof raw !== 'object') return null
-  const c = plainCopy(raw as ChatConversation)
-  if (typeof c.conversationID !== 'string') return null
-  return { ...c, unreadCount: typeof c.unreadCount === 'number' ? c.unreadCount : 0 }
-}
-
 let warnedNoPlugin = false
 
 class TencentChatClient implements ChatClient {
   private readonly local = new ChatEmitter()
   /** our handler -> the one attached to the SDK, per event */
   private readonly attached = new Map<SdkEventName, Map<ChatHandler<never>, (event: { data?: unknown }) => void>>()
+  private pluginRegistered = false
 
   constructor(
     private readonly sdk: TencentSdkModule,
@@ -118,8 +95,11 @@ class TencentChatClient implements ChatClient {
   }
 
   registerUploadPlugin(): void {
-    if (this.options.uploadPlugin) this.chat.registerPlugin({ 'tim-upload-plugin': this.options.uploadPlugin })
-    else if (!warnedNoPlugin) {
+    if (this.options.uploadPlugin) {
+      // the one instance keeps it across the store's fresh starts
+      if (!this.pluginRegistered) this.chat.registerPlugin({ 'tim-upload-plugin': this.options.uploadPlugin })
+      this.pluginRegistered = true
+    } else if (!warnedNoPlugin) {
       warnedNoPlugin = true
       log.warn('聊天上传插件未配置，图片消息由 SDK 自带的上传处理')
     }
@@ -177,7 +157,8 @@ class TencentChatClient implements ChatClient {
   }
 
   createImageMessage(options: CreateMessageOptions<{ file: ImageSource }>): ChatMessage {
-    return this.chat.createImageMessage({ to: options.to, conversationType: this.sdk.TYPES.CONV_C2C, payload: options.payload }) as ChatMessage
+    const file = pictureFile(options.payload.file)
+    return this.chat.createImageMessage({ to: options.to, conversationType: this.sdk.TYPES.CONV_C2C, payload: { file } }) as ChatMessage
   }
 
   createCustomMessage(options: CreateMessageOptions<{ data: string; description?: string; extension?: string }>): ChatMessage {
@@ -256,10 +237,21 @@ class TencentChatClient implements ChatClient {
   }
 }
 
+/**
+ * The SDK hands back its one instance per application id on every create, and so does
+ * this service with the one client over it: the store then sees the same client again and
+ * leaves its live login alone, where a new wrapper would look like a client to retire.
+ */
 export function createTencentChatService(sdk: TencentSdkModule, options: TencentChatOptions = {}): ChatService {
+  const clients = new WeakMap<TencentSdkInstance, TencentChatClient>()
   return {
     kind: 'tencent',
-    create: ({ SDKAppID }) => new TencentChatClient(sdk, sdk.create({ SDKAppID }), options),
+    create: ({ SDKAppID }) => {
+      const instance = sdk.create({ SDKAppID })
+      let client = clients.get(instance)
+      if (!client) clients.set(instance, (client = new TencentChatClient(sdk, instance, options)))
+      return client
+    },
   }
 }
 

@@ -49,6 +49,8 @@ export const startPullDownRefresh = (): void => host().startPullDownRefresh()
 export const stopPullDownRefresh = (): void => host().stopPullDownRefresh()
 /** The app went to the background (false) or came back (true): for what takes it away but the browser's own tab switch. */
 export const setAppVisible = (visible: boolean): void => current?.setAppVisible(visible)
+/** The host, once created (for the parts of it loaded later, like the tab bar badge). */
+export const currentHost = (): PageHost | null => current
 export const pageScrollTo = (options: { scrollTop: number; duration?: number }): void => host().pageScrollTo(options)
 
 export type { AppHooks as AppLifecycle }

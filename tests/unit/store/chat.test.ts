@@ -1,10 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-const stack = vi.hoisted(() => ({ routes: ['pages/home/index'] as string[] }))
+const stack = vi.hoisted(() => ({ routes: ['pages/home/index'] as string[], badges: [] as string[], refuse: false }))
 vi.mock('@/platform/pageHost', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/pageHost')>()),
   getCurrentPages: () => stack.routes.map((route) => ({ route, options: {} })),
+}))
+vi.mock('@/platform/pageHost/tabBadge', () => ({
+  setTabBarBadge: async (o: { index: number; text: string }) => {
+    if (stack.refuse) throw new Error('setTabBarBadge:fail not TabBar page')
+    stack.badges.push(`set ${o.index} ${o.text}`)
+  },
+  removeTabBarBadge: async (o: { index: number }) => {
+    stack.badges.push(`remove ${o.index}`)
+  },
 }))
 
 import { getApi } from '@/api'
@@ -22,6 +31,8 @@ beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
   stack.routes = ['pages/home/index']
+  stack.badges = []
+  stack.refuse = false
   selectChatCount = vi.fn(async () => ({ code: 0, data: { messageCount: 1, systemMessageCount: 2, yueMessageCount: 3 } }))
   vi.spyOn(getApi(), 'SELECT_CHAT_COUNT').mockImplementation(selectChatCount as never)
 })
@@ -336,6 +347,40 @@ describe('badge counters', () => {
     chat.updateTabBarBadge()
     await vi.advanceTimersByTimeAsync(0)
     expect([storage.get('messageCount'), storage.get('systemMessageCount'), storage.get('yueMessageCount')]).toEqual([1, 2, 3])
+  })
+
+  it.each([
+    [[1, 2, 3], 0, 'set 3 6'],
+    [[0, 0, 0], 99, 'set 3 99'],
+    [[0, 0, 1], 99, 'set 3 99+'],
+    [[0, 0, 0], 0, 'remove 3'],
+  ])('hands counters %j and the chat unread %i to the host as the message tab badge: %s', async (counts, unread, badge) => {
+    const [messageCount, systemMessageCount, yueMessageCount] = counts
+    selectChatCount.mockResolvedValue({ code: 0, data: { messageCount, systemMessageCount, yueMessageCount } })
+    const chat = useChatStore()
+    chat.totalUnreadCount = unread
+    stack.routes = ['pages/msg/index']
+    chat.updateTabBarBadge()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stack.badges).toEqual([badge])
+  })
+
+  it('follows the unread event to the badge; a refused badge and another reply code are only logged', async () => {
+    const { chat, client } = await loggedInStore()
+    await vi.advanceTimersByTimeAsync(400)
+    stack.badges = []
+    client.emit('totalUnreadChanged', 4)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stack.badges).toEqual(['set 3 10'])
+    stack.refuse = true
+    chat.updateTabBarBadge()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(logs.at(-1)).toBe('warn 当前不是TabBar页面，设置TabBar徽章失败: setTabBarBadge:fail not TabBar page')
+    stack.refuse = false
+    selectChatCount.mockResolvedValue({ code: 500, msg: 'busy' })
+    chat.updateTabBarBadge()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stack.badges).toEqual(['set 3 10'])
   })
 })
 

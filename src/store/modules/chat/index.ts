@@ -4,7 +4,7 @@ import { errorText } from '@/utils/errorText'
 import { defineStore } from 'pinia'
 import { computed } from 'vue'
 import { log } from '@/platform/log'
-import { updateTabBarBadge } from './badge'
+import { badgeAction } from './badge'
 import { clientActions } from './client'
 import { conversationActions } from './conversations'
 import { loginActions } from './login'
@@ -23,9 +23,12 @@ export { CACHE_WINDOW_MS, REUSE_WINDOW_MS } from './reuse'
 const useChatStoreBase = defineStore('chat', () => {
   const state = chatState()
   const { chat, isInitialized, totalUnreadCount } = state
+  const updateTabBarBadge = badgeAction(totalUnreadCount)
   const { getMessageList, updateMyProfile } = messageActions(state)
-  const { getTotalUnreadMessageCount, setupUnreadMessageCountListener, markConversationAsRead } = unreadActions(state, () =>
-    void refreshConversationListSilently(),
+  const { getTotalUnreadMessageCount, setupUnreadMessageCountListener, markConversationAsRead } = unreadActions(
+    state,
+    () => void refreshConversationListSilently(),
+    updateTabBarBadge,
   )
   const { getConversationList, refreshConversationListSilently, createOrUpdateConversationProfile } = conversationActions(state, getTotalUnreadMessageCount)
 
@@ -35,7 +38,7 @@ const useChatStoreBase = defineStore('chat', () => {
   const getTotalUnreadCount = computed(() => totalUnreadCount.value)
 
   const { shouldReinitialize, needsReinit, initChat, getChat } = clientActions({ ...state, isChatReady }, setupUnreadMessageCountListener)
-  const { loginChat, logoutChat, loginIM, signInChat } = loginActions(state, { initChat, getConversationList })
+  const { loginChat, logoutChat, loginIM, signInChat } = loginActions(state, { initChat, getConversationList, updateTabBarBadge })
   const checkAndRestoreChat = restoreAction(state, { initChat, loginChat, getConversationList, shouldReinitialize, needsReinit })
   const { resetChat, clearChatStorage } = resetActions(state)
 

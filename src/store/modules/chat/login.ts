@@ -3,7 +3,7 @@ import type { ChatClient, ChatConversation, ChatReply } from '@/platform/chat'
 import { log } from '@/platform/log'
 import { errorText } from '@/utils/errorText'
 import { useCredentialsStore } from '../session/credentials'
-import { updateTabBarBadge } from './badge'
+import type { UpdateTabBarBadge } from './badge'
 import type { ChatState } from './state'
 
 /** The store's state the login works on. */
@@ -13,11 +13,12 @@ export type LoginState = Pick<ChatState, 'chat' | 'isLoggedIn' | 'userID' | 'use
 export interface LoginNeeds {
   initChat: () => Promise<ChatClient>
   getConversationList: (showLoading?: boolean) => Promise<ChatConversation[]>
+  updateTabBarBadge: UpdateTabBarBadge
 }
 
 export function loginActions(state: LoginState, needs: LoginNeeds) {
   const { chat, isLoggedIn, userID, userSig, isInitialized, conversationList, kickedOut } = state
-  const { initChat, getConversationList } = needs
+  const { initChat, getConversationList, updateTabBarBadge } = needs
 
   // ---- login ----------------------------------------
   async function loginChat(identity: string, signature: string): Promise<ChatReply> {

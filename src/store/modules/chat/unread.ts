@@ -3,7 +3,7 @@
 import type { ChatReply } from '@/platform/chat'
 import { log } from '@/platform/log'
 import { errorText } from '@/utils/errorText'
-import { updateTabBarBadge } from './badge'
+import type { UpdateTabBarBadge } from './badge'
 import { handlersOf } from './handlers'
 import type { ChatState } from './state'
 
@@ -11,7 +11,7 @@ import type { ChatState } from './state'
 export type UnreadState = Pick<ChatState, 'chat' | 'isLoggedIn' | 'conversationList' | 'totalUnreadCount'>
 
 /** `changed` runs on every change the client reports, before the badge. */
-export function unreadActions(state: UnreadState, changed: () => void) {
+export function unreadActions(state: UnreadState, changed: () => void, updateTabBarBadge: UpdateTabBarBadge) {
   const { chat, isLoggedIn, conversationList, totalUnreadCount } = state
 
   async function getTotalUnreadMessageCount(): Promise<number> {
