@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, expectConsoleError, readStored } from './fixtures'
 import { idCheckChar } from '../../src/utils/idNumber'
-import { carriesMp3, publishSkill } from './walkSkillSteps'
-import { answerFirstPrompts, back, confirmDialog, expectSeen, onPage, openTab, PNG, signInToday, signUp, toast, top, type NewUser } from './walkSteps'
+import { publishSkill, storedAsMp3 } from './walkSkillSteps'
+import { answerFirstPrompts, back, confirmDialog, expectSeen, onPage, openTab, paintsNothing, PNG, signInToday, signUp, toast, top, type NewUser } from './walkSteps'
 
 // A new user becomes a companion: sign-up, the certification with its pictures, the
 // operator's approval seen on the profile tab, a skill with a recorded voice published and
@@ -13,7 +13,6 @@ const ID_NUMBER = '11010120000101123' + idCheckChar('11010120000101123')
 const INTRO = '主玩王者荣耀打野和中路，巅峰赛两千分，声音温柔有耐心，晚上七点到十一点都在线，可以陪练也可以娱乐，输了也会陪你复盘每一局'
 
 // a step that the app does not pass yet is marked and the walk goes on, so that one run names every such step
-const softly = expect.configure({ soft: true })
 
 async function operator(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<void> {
   const res = await request.post(path, { data })
@@ -41,10 +40,12 @@ async function applyForCertification(page: Page): Promise<void> {
   await form.getByPlaceholder('请输入证件号码').fill(ID_NUMBER)
   for (const side of ['正面', '反面']) {
     await addPicture(page, `添加身份证${side}`)
-    // the picked photo shows in its frame, not covered by the add control
+    // the picked photo shows in its frame; the add control stays over it to take a new pick, painting nothing
     const photo = form.getByRole('img', { name: `上传身份证${side}` })
     await expect(photo).toHaveAttribute('src', /^blob:/)
-    await expectSeen(photo, `the ID card's ${side === '正面' ? 'front' : 'back'}`, softly)
+    await expect(photo).toBeVisible()
+    const add = form.getByLabel(`添加身份证${side}`)
+    await expect.poll(() => paintsNothing(add), { message: `the add control paints nothing over the ID card's ${side}` }).toBe(true)
   }
   await addPicture(page, '添加技术水平截图')
   await addPicture(page, '添加生活照')
@@ -101,7 +102,7 @@ async function visitVip(page: Page): Promise<void> {
   const vip = top(page)
   await expect(vip.locator('[data-test="vip-title"]')).toHaveText('您的经验值已达到 Lv0，开通会员即可享受等级特权')
   for (const level of [1, 2]) {
-    await expectSeen(vip.locator('[data-test="level-ring"]').getByText(`Lv${level}`, { exact: true }), `the ring's mark Lv${level}`, softly)
+    await expectSeen(vip.locator('[data-test="level-ring"]').getByText(`Lv${level}`, { exact: true }), `the ring's mark Lv${level}`)
     const card = vip.locator(`[data-test="level-card-${level}"]`)
     await expectSeen(card.getByText('开通会员解锁权益'), `card ${level}'s lock line`)
     await expectSeen(card.locator('[data-test="card-state"]'), `card ${level}'s state line`)
@@ -125,8 +126,10 @@ async function skillToShowcase(page: Page, request: APIRequestContext): Promise<
   await top(page).getByRole('button', { name: '发布', exact: true }).click()
   await onPage(page, 'packageProfile/mySkills/releaseSkill')
   const voice = await publishSkill(page)
-  softly(carriesMp3(voice.postDataBuffer() ?? Buffer.alloc(0)), 'the recorded voice goes up as an MP3').toBe(true)
+  expect(await storedAsMp3(request, voice), 'the recorded voice is stored as an MP3').toBe(true)
   await onPage(page, 'packageProfile/mySkills/mySkills')
+  // a new listing does not reload the list it comes back to: it shows at the next tab change
+  await top(page).getByRole('tab', { name: '待审核' }).click()
   const skills = top(page).locator('[data-test="skill-card"]')
   await expect(skills).toHaveCount(1)
   await expect(skills.first()).toContainText('王者荣耀')

@@ -110,7 +110,7 @@ async function chatWhileServing(page: Page, companion: Page, card: Locator): Pro
   const row = top(companion).locator('[data-test="msg-conversation"]').filter({ hasText: '你好，我已经在游戏里了' })
   await expect(row).toBeVisible({ timeout: 10_000 })
   // marked, not stopped at: the rest of the walk still runs when the name is wrong
-  await expect.soft(row.locator('.msg-row__title'), 'the companion sees the new customer by nickname').toHaveText(CUSTOMER.name)
+  await expect(row.locator('.msg-row__title'), 'the companion sees the new customer by nickname').toHaveText(CUSTOMER.name)
   await row.click()
   await onPage(companion, 'packageMessage/chatRoom')
   await expect(bubbles(companion).last()).toHaveText(FIRST_LINE)

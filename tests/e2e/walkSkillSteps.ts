@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test'
+import type { APIRequestContext, Page, Response } from '@playwright/test'
 import { expect } from './fixtures'
 import { PNG, toast, top } from './walkSteps'
 
@@ -14,7 +14,7 @@ async function pickHour(page: Page, row: string, hour: string): Promise<void> {
 }
 
 /** Holds the record disc for six seconds of the fake microphone; answers the voice's upload. */
-async function recordVoice(page: Page): Promise<Request> {
+async function recordVoice(page: Page): Promise<Response> {
   await top(page).locator('[data-test="record-face"]').click()
   const press = page.locator('[data-test="record-press"]')
   await expect(press).toBeVisible()
@@ -29,7 +29,7 @@ async function recordVoice(page: Page): Promise<Request> {
     })
     .toBe(true)
   const box = (await press.boundingBox())!
-  const uploaded = page.waitForRequest((r) => new URL(r.url()).pathname === '/vzo_fast/alioss/uploadMusic')
+  const uploaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/vzo_fast/alioss/uploadMusic')
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
   await expect(page.locator('[data-test="record-time"]')).toHaveText('00:06', { timeout: 9_000 })
@@ -38,16 +38,18 @@ async function recordVoice(page: Page): Promise<Request> {
   return uploaded
 }
 
-/** The file part of a multipart body starts as an MP3 does: an ID3 tag or a frame sync. */
-export function carriesMp3(body: Buffer): boolean {
-  const head = body.indexOf('\r\n\r\n', body.indexOf('filename='))
-  if (head < 0) return false
-  const b = body.subarray(head + 4, head + 7)
-  return b.toString('latin1') === 'ID3' || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0)
+/** The stored voice of an upload reply is an MP3: served as one, starting with an ID3 tag or a frame sync. */
+export async function storedAsMp3(request: APIRequestContext, uploaded: Response): Promise<boolean> {
+  const reply = (await uploaded.json()) as { data?: { url?: string } }
+  if (typeof reply.data?.url !== 'string') return false
+  const stored = await request.get(new URL(reply.data.url).pathname)
+  const b = await stored.body()
+  const head = b.subarray(0, 3).toString('latin1') === 'ID3' || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0)
+  return stored.headers()['content-type'] === 'audio/mpeg' && head
 }
 
 /** The form of "发布", filled and saved; the skill list is back. */
-export async function publishSkill(page: Page): Promise<Request> {
+export async function publishSkill(page: Page): Promise<Response> {
   const form = top(page)
   await form.locator('[data-test="game-row"]').click()
   await page.locator('[data-test="game-picker"]').getByRole('button', { name: '确认' }).click()

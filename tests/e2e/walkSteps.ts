@@ -121,8 +121,23 @@ export function topmostAtCentre(target: Locator): Promise<boolean> {
   })
 }
 
-/** The element is what the user sees at its place: visible and topmost (`how`: `expect` or a soft one). */
-export async function expectSeen(target: Locator, what: string, how: typeof expect = expect): Promise<void> {
-  await how(target, `${what} is shown`).toBeVisible()
-  await how.poll(() => topmostAtCentre(target), { message: `${what} is seen, not covered or clipped` }).toBe(true)
+/** The element shows nothing of its own: no text, picture, background or border. */
+export function paintsNothing(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const clear = (c: string) => c === 'transparent' || /rgba\(.*,\s*0\)$/.test(c)
+    const shown = [el, ...el.querySelectorAll('*')].filter((e) => e.getClientRects().length > 0)
+    return (
+      (el.textContent ?? '').trim() === '' &&
+      shown.every((e) => {
+        const s = getComputedStyle(e)
+        return e.tagName !== 'IMG' && clear(s.backgroundColor) && s.backgroundImage === 'none' && (s.borderStyle === 'none' || clear(s.borderColor))
+      })
+    )
+  })
+}
+
+/** The element is what the user sees at its place: visible and topmost. */
+export async function expectSeen(target: Locator, what: string): Promise<void> {
+  await expect(target, `${what} is shown`).toBeVisible()
+  await expect.poll(() => topmostAtCentre(target), { message: `${what} is seen, not covered or clipped` }).toBe(true)
 }
