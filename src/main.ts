@@ -10,7 +10,6 @@ import { loadPicker } from './components/lazyPicker'
 import { loadPage } from './pageLoaders'
 import { loadHomePopups } from './components/homePopups'
 import { getBaseUrl, loadApiModules } from './api'
-import { settings } from './config/settings'
 import { ensurePrivacyConsent, hideSplash, onExitApp, showClosedScreen, showStartFailed } from './platform/app'
 import { runWhenIdle } from './platform/idle'
 import { log } from './platform/log'
@@ -21,7 +20,7 @@ import { loadChatStore } from './store/modules/chat/load'
 async function boot(): Promise<void> {
   // the test payment sheet reports to the server of the current mode
   configurePayment({ sheetServer: getBaseUrl })
-  const host = createPageHost({ pages: pageTable, loadPage, entry: appConfig.entryPagePath, shareBase: settings.shareBaseUrl })
+  const host = createPageHost({ pages: pageTable, loadPage, entry: appConfig.entryPagePath })
   const app = createApp(Root, { host })
   app.use(createPinia())
   app.config.globalProperties.$queue = $queue

@@ -5,7 +5,7 @@ import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { SettingCode } from '@/api/settings'
 import { log } from '@/platform/log'
-import { onShareAppMessage, onShareTimeline } from '@/platform/pageHost'
+import { onShareAppMessage, onShareTimeline } from '@/platform/pageHost/share'
 import { toast } from '@/platform/toast'
 import { errorText } from '@/utils/errorText'
 

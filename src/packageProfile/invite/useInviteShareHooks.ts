@@ -2,7 +2,7 @@
 // the timeline this page with the code in its query. Without a code nothing is shared
 // (and the page says why), as with its own share.
 import type { Ref } from 'vue'
-import { onShareAppMessage, onShareTimeline } from '@/platform/pageHost'
+import { onShareAppMessage, onShareTimeline } from '@/platform/pageHost/share'
 import { toast } from '@/platform/toast'
 import { NO_CODE_TEXT, invitationAddress } from './useInvite'
 

@@ -43,12 +43,6 @@ export interface ShareEvent {
   from: 'menu'
 }
 
-const SHARE_HOOKS: Record<ShareScene, HookName> = { chat: 'shareAppMessage', timeline: 'shareTimeline' }
-
-export function shareHookOf(scene: ShareScene): HookName {
-  return SHARE_HOOKS[scene]
-}
-
 export type PageState = 'created' | 'shown' | 'hidden' | 'unloaded'
 
 /** A live page of the stack. */
@@ -67,8 +61,6 @@ export interface PageInstance {
   scrollTop: number
   readonly title: ShallowRef<string>
   readonly refreshing: ShallowRef<boolean>
-  /** The scenes the page (or a widget in it) answers share requests for: the host's share menu offers them. */
-  readonly shareScenes: ShallowRef<ShareScene[]>
   /** Settles when the page's component has mounted. */
   readonly mounted: Promise<void>
   markMounted: () => void
@@ -102,7 +94,6 @@ export function createPageInstance(init: {
     scrollTop: 0,
     title: shallowRef(init.record.title),
     refreshing: shallowRef(false),
-    shareScenes: shallowRef([]),
     mounted,
     markMounted,
   }
@@ -123,28 +114,4 @@ export function runHooks(page: PageInstance, name: HookName, arg?: unknown): unk
     }
   }
   return results
-}
-
-/** Keeps `shareScenes` in step with the share hooks registered now. */
-export function syncShareScenes(page: PageInstance): void {
-  const scenes = (Object.keys(SHARE_HOOKS) as ShareScene[]).filter((scene) => (page.hooks.get(SHARE_HOOKS[scene])?.size ?? 0) > 0)
-  const now = page.shareScenes.value
-  if (scenes.length !== now.length || scenes.some((s, i) => s !== now[i])) page.shareScenes.value = scenes
-}
-
-function isContent(value: unknown): value is ShareContent {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/**
- * Asks the page for its share content of a scene. The hook registered last answers
- * first (a sheet shown over the page speaks for it); null when no hook gave any.
- */
-export function askShareContent(page: PageInstance, scene: ShareScene): ShareContent | null {
-  const answers = runHooks(page, SHARE_HOOKS[scene], { from: 'menu' } satisfies ShareEvent)
-  for (let i = answers.length - 1; i >= 0; i--) {
-    const answer = answers[i]
-    if (isContent(answer)) return answer
-  }
-  return null
 }

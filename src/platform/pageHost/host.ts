@@ -2,9 +2,7 @@
 // the browser address.
 import { nextTick } from 'vue'
 import { log } from '../log'
-import type { PageShareOutcome } from '../share/pageShare'
-import { appOrigin } from '../system'
-import { askShareContent, runHooks, type PageInstance, type ShareScene } from './context'
+import { runHooks, type PageInstance } from './context'
 import { resolveTarget, type NavName, type NavTarget, type TargetKind } from './target'
 import { buildAddress, parseUrl } from './url'
 import { isUnloaded, PageStack } from './pageStack'
@@ -16,7 +14,6 @@ export class PageHost extends PageStack {
   readonly records = new Map<string, PageRecord>()
   private readonly loadPage: PageLoader
   private readonly entry: string
-  private readonly shareBase: string
   private chain: Promise<unknown> = Promise.resolve()
   private appHooks: AppHooks = {}
   private addressBar: AddressBar | null = null
@@ -30,7 +27,6 @@ export class PageHost extends PageStack {
     for (const record of config.pages) this.records.set(record.path, record)
     this.loadPage = config.loadPage
     this.entry = config.entry
-    this.shareBase = config.shareBase ?? ''
   }
 
   isTabRoute(route: string): boolean {
@@ -137,19 +133,6 @@ export class PageHost extends PageStack {
       if (runHooks(top, 'backPress', { from: 'navigateBack' }).some((r) => r === true)) return
       this.popPages(1)
     }, undefined)
-  }
-
-  /**
-   * The user shares the top page from the host's menu: the page's content for that scene
-   * goes to the share layer (loaded when first needed). 'none' when the page gave none.
-   */
-  async share(scene: ShareScene): Promise<PageShareOutcome> {
-    const top = this.top
-    if (!top || top.state !== 'shown') return 'none'
-    const content = askShareContent(top, scene)
-    if (!content) return 'none'
-    const { sharePage } = await import('../share/pageShare')
-    return sharePage({ scene, content, route: top.route, base: this.shareBase || appOrigin() })
   }
 
   // ---- app lifecycle ----------------------------------------------------------

@@ -1,12 +1,11 @@
 // The page host's public face: pages import navigation and lifecycle from here.
 import { PageHost, type AppHooks, type BackKeyResult, type PageHostConfig } from './host'
-import type { PageInstance, ShareScene } from './context'
-import type { PageShareOutcome } from '../share/pageShare'
+import type { PageInstance } from './context'
 
 export { PageHost, type AppHooks, type AddressBar, type BackKeyResult, type PageHostConfig } from './host'
 export { createBrowserAddressBar } from './browserAddress'
 export { default as PageHostView } from './PageHostView.vue'
-export type { PageInstance, PageScrollEvent, BackPressEvent, ShareContent, ShareEvent, ShareScene } from './context'
+export type { PageInstance, PageScrollEvent, BackPressEvent } from './context'
 export type { PageRecord, PageStyle, PageQuery, PageLoader } from './types'
 export { parseUrl, parseQuery } from './url'
 export {
@@ -19,8 +18,6 @@ export {
   onReachBottom,
   onPageScroll,
   onBackPress,
-  onShareAppMessage,
-  onShareTimeline,
   usePage,
 } from './lifecycle'
 
@@ -52,8 +49,6 @@ export const startPullDownRefresh = (): void => host().startPullDownRefresh()
 export const stopPullDownRefresh = (): void => host().stopPullDownRefresh()
 /** The app went to the background (false) or came back (true): for what takes it away but the browser's own tab switch. */
 export const setAppVisible = (visible: boolean): void => current?.setAppVisible(visible)
-/** Shares the top page as the host's share menu does (scene: a chat, or the timeline). */
-export const sharePage = (scene: ShareScene = 'chat'): Promise<PageShareOutcome> => (current ? current.share(scene) : Promise.resolve('none'))
 export const pageScrollTo = (options: { scrollTop: number; duration?: number }): void => host().pageScrollTo(options)
 
 export type { AppHooks as AppLifecycle }

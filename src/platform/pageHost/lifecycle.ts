@@ -1,17 +1,7 @@
 // Page lifecycle composables. A page and every widget placed in it register here;
 // the hooks reach them through the page's context.
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
-import {
-  PAGE_CONTEXT,
-  syncShareScenes,
-  type BackPressEvent,
-  type HookFn,
-  type HookName,
-  type PageInstance,
-  type PageScrollEvent,
-  type ShareContent,
-  type ShareEvent,
-} from './context'
+import { PAGE_CONTEXT, type BackPressEvent, type HookFn, type HookName, type PageInstance, type PageScrollEvent } from './context'
 import type { PageQuery } from './types'
 
 function register(name: HookName, hook: HookFn): void {
@@ -20,14 +10,7 @@ function register(name: HookName, hook: HookFn): void {
   let set = page.hooks.get(name)
   if (!set) page.hooks.set(name, (set = new Set()))
   set.add(hook)
-  const share = name === 'shareAppMessage' || name === 'shareTimeline'
-  if (share) syncShareScenes(page)
-  if (getCurrentInstance()) {
-    onUnmounted(() => {
-      set?.delete(hook)
-      if (share) syncShareScenes(page)
-    })
-  }
+  if (getCurrentInstance()) onUnmounted(() => set?.delete(hook))
 }
 
 /** The page this component is placed in, or null outside a page. */
@@ -62,15 +45,4 @@ export function onPageScroll(hook: (event: PageScrollEvent) => unknown): void {
 /** Return true to keep the page. */
 export function onBackPress(hook: (event: BackPressEvent) => boolean | void): void {
   register('backPress', hook as HookFn)
-}
-/**
- * The page's share content for a chat, asked when the user shares from the host's menu;
- * answering nothing shares nothing (the hook says why, when it wants).
- */
-export function onShareAppMessage(hook: (event: ShareEvent) => ShareContent | null | undefined | void): void {
-  register('shareAppMessage', hook as HookFn)
-}
-/** The page's share content for the timeline (moments). */
-export function onShareTimeline(hook: (event: ShareEvent) => ShareContent | null | undefined | void): void {
-  register('shareTimeline', hook as HookFn)
 }

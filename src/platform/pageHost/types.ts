@@ -53,8 +53,6 @@ export interface PageHostConfig {
   loadPage: PageLoader
   /** Entry page path, without leading "/". */
   entry: string
-  /** Origin of the links that sharing a page hands out (default: the app's own). */
-  shareBase?: string
 }
 
 export type BackKeyResult = 'kept' | 'back' | 'exit'

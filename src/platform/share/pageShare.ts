@@ -3,8 +3,10 @@
 // has one, else copies the link and says so.
 import { ClipboardError, setClipboardData } from '../clipboard'
 import { log } from '../log'
-import type { ShareContent, ShareScene } from '../pageHost/context'
-import { showToast } from '../ui'
+import type { PageInstance } from '../pageHost/context'
+import { askShareContent, shareScenesOf, type ShareContent, type ShareScene } from '../pageHost/share'
+import { appOrigin } from '../system'
+import { showActionSheet, showToast } from '../ui'
 import { hasNativeShare, nativeShare } from './native'
 
 export interface PageShare {
@@ -89,4 +91,26 @@ export async function sharePage(share: PageShare): Promise<PageShareOutcome> {
     log.warn('系统分享失败', err instanceof Error ? err.message : err)
     return copyLink(link)
   }
+}
+
+const SCENE_LABELS: Record<ShareScene, string> = { chat: '发送给朋友', timeline: '分享到朋友圈' }
+
+/** The scene to share to: the shell lets the user pick one; a browser has one way out, the page's link. */
+async function chosenScene(page: PageInstance): Promise<ShareScene | null> {
+  const scenes = shareScenesOf(page)
+  if (scenes.length < 2 || !hasNativeShare()) return scenes[0] ?? null
+  const index = await showActionSheet({ itemList: scenes.map((s) => SCENE_LABELS[s]), title: '分享' })
+  return scenes[index] ?? null
+}
+
+/**
+ * The user shared the page from the host's menu: its content for the scene (asked, or
+ * chosen) goes out; 'none' when there was nothing to share.
+ */
+export async function shareFromMenu(page: PageInstance, base: string, asked?: ShareScene): Promise<PageShareOutcome> {
+  const scene = asked ?? (await chosenScene(page))
+  if (!scene) return 'none'
+  const content = askShareContent(page, scene)
+  if (!content) return 'none'
+  return sharePage({ scene, content, route: page.route, base: base || appOrigin() })
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { PAGE_CONTEXT, askShareContent, createPageInstance } from '@/platform/pageHost/context'
+import { PAGE_CONTEXT, createPageInstance } from '@/platform/pageHost/context'
+import { askShareContent } from '@/platform/pageHost/share'
 import { NO_CODE_TEXT, invitationAddress } from '@/packageProfile/invite/useInvite'
 import { useInviteShareHooks } from '@/packageProfile/invite/useInviteShareHooks'
 

@@ -5,7 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 /* eslint-disable vue/one-component-per-file -- pages and a sheet made for the test */
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { PageHost, PageHostView, onShareAppMessage, onShareTimeline, type PageRecord, type ShareContent } from '@/platform/pageHost'
+import { PageHost, PageHostView, type PageRecord } from '@/platform/pageHost'
+import ShareEntry from '@/platform/pageHost/ShareEntry.vue'
+import { onShareAppMessage, onShareTimeline, shareScenesOf, type ShareContent, type ShareScene } from '@/platform/pageHost/share'
+import { shareFromMenu } from '@/platform/share/pageShare'
 
 const toasts = vi.hoisted(() => [] as Array<{ title: string; icon?: string }>)
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -14,8 +17,9 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 }))
 
 const page = (path: string, style: Partial<PageRecord['style']> = {}): PageRecord => ({ path, title: path, style: { navigationStyle: 'custom', ...style } })
-const records: PageRecord[] = [{ ...page('pages/home/index'), tabIndex: 0, isEntry: true }, page('packageA/skill'), page('packageA/plain'), page('packageA/invite', { navigationStyle: 'default' })]
+const records: PageRecord[] = [{ ...page('pages/home/index'), tabIndex: 0, isEntry: true }, page('packageA/skill'), page('packageA/invite')]
 
+const BASE = 'https://share.example'
 const chat = ref<ShareContent | null>({ title: '来一起开黑', path: '/packageA/skill?id=3001&fenX=1', imageUrl: '/share.png' })
 const sheetShown = ref(false)
 const Sheet = defineComponent({
@@ -29,25 +33,26 @@ const pages: Record<string, ReturnType<typeof defineComponent>> = {
     setup() {
       onShareAppMessage(() => chat.value)
       onShareTimeline(() => chat.value)
-      return () => h('div', [sheetShown.value ? h(Sheet) : null])
+      return () => h('div', [h(ShareEntry, { shareBase: BASE }), sheetShown.value ? h(Sheet) : null])
     },
   }),
   'packageA/invite': defineComponent({
     setup() {
       onShareTimeline(() => ({ title: '邀请', query: 'shearInvitation=AB%2012' }))
-      return () => h('div')
+      return () => h('div', [h(ShareEntry, { shareBase: BASE })])
     },
   }),
 }
 const plain = defineComponent({ setup: () => () => h('div') })
 
-async function openApp(url: string, shareBase = 'https://share.example') {
-  const host = new PageHost({ pages: records, entry: 'pages/home/index', loadPage: async (path) => pages[path] ?? plain, shareBase })
+async function openApp(url: string) {
+  const host = new PageHost({ pages: records, entry: 'pages/home/index', loadPage: async (path) => pages[path] ?? plain })
   const wrapper = mount(PageHostView, { props: { host }, attachTo: document.body })
   await host.reLaunch(url)
   await flushPromises()
   const entry = () => wrapper.find(`[data-page-id="${host.top?.id}"] [data-test="host-share"]`)
-  return { host, wrapper, entry }
+  const share = (scene: ShareScene) => shareFromMenu(host.top!, BASE, scene)
+  return { host, wrapper, entry, share }
 }
 
 const written: string[] = []
@@ -65,13 +70,10 @@ afterEach(() => {
 })
 
 describe('the share entry', () => {
-  it('shows on a page that answers share requests, named for a screen reader, and on no other', async () => {
+  it('is a button named for a screen reader', async () => {
     const app = await openApp('/packageA/skill?id=3001')
-    expect(app.entry().exists()).toBe(true)
+    expect(app.entry().element.tagName).toBe('BUTTON')
     expect(app.entry().attributes('aria-label')).toBe('分享')
-    await app.host.navigateTo('/packageA/plain')
-    await flushPromises()
-    expect(app.entry().exists()).toBe(false)
     app.wrapper.unmount()
   })
 
@@ -89,10 +91,10 @@ describe('the share content', () => {
     const app = await openApp('/packageA/skill')
     sheetShown.value = true
     await flushPromises()
-    expect(await app.host.share('chat')).toBe('copied')
+    expect(await app.share('chat')).toBe('copied')
     sheetShown.value = false
     await flushPromises()
-    expect(await app.host.share('chat')).toBe('copied')
+    expect(await app.share('chat')).toBe('copied')
     expect(written).toEqual(['https://share.example/pages/circle/detail?id=9', 'https://share.example/packageA/skill?id=3001&fenX=1'])
     app.wrapper.unmount()
   })
@@ -103,14 +105,14 @@ describe('the share content', () => {
   ])('with %s', async (_name, content, link) => {
     chat.value = content
     const app = await openApp('/packageA/skill')
-    await app.host.share('chat')
+    await app.share('chat')
     expect(written).toEqual([link])
     app.wrapper.unmount()
   })
 
   it('a timeline share without a path is the sharing page with the query the page gives', async () => {
     const app = await openApp('/packageA/invite')
-    expect(app.host.top?.shareScenes.value).toEqual(['timeline'])
+    expect(shareScenesOf(app.host.top!)).toEqual(['timeline'])
     await app.entry().trigger('click')
     await vi.waitFor(() => expect(written).toEqual(['https://share.example/packageA/invite?shearInvitation=AB%2012']))
     app.wrapper.unmount()
@@ -119,7 +121,7 @@ describe('the share content', () => {
   it('a page that answers nothing shares nothing', async () => {
     chat.value = null
     const app = await openApp('/packageA/skill')
-    expect(await app.host.share('chat')).toBe('none')
+    expect(await app.share('chat')).toBe('none')
     expect(written).toEqual([])
     expect(toasts).toEqual([])
     app.wrapper.unmount()
@@ -131,13 +133,13 @@ describe('the share layer', () => {
     const share = vi.fn(() => Promise.resolve())
     vi.stubGlobal('navigator', { ...navigator, share, clipboard: { writeText: (t: string) => Promise.resolve(void written.push(t)) } })
     const app = await openApp('/packageA/skill')
-    expect(await app.host.share('chat')).toBe('shared')
+    expect(await app.share('chat')).toBe('shared')
     expect(share).toHaveBeenCalledWith({ title: '来一起开黑', url: 'https://share.example/packageA/skill?id=3001&fenX=1' })
     share.mockImplementationOnce(() => Promise.reject(new DOMException('cancelled', 'AbortError')))
-    expect(await app.host.share('chat')).toBe('cancelled')
+    expect(await app.share('chat')).toBe('cancelled')
     // a refusal of another kind still gets the link out
     share.mockImplementationOnce(() => Promise.reject(new DOMException('no gesture', 'NotAllowedError')))
-    expect(await app.host.share('chat')).toBe('copied')
+    expect(await app.share('chat')).toBe('copied')
     expect(written).toEqual(['https://share.example/packageA/skill?id=3001&fenX=1'])
     app.wrapper.unmount()
   })
@@ -145,7 +147,7 @@ describe('the share layer', () => {
   it('says "复制失败" when the clipboard refuses', async () => {
     vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText: () => Promise.reject(new Error('denied')) } })
     const app = await openApp('/packageA/skill')
-    expect(await app.host.share('chat')).toBe('failed')
+    expect(await app.share('chat')).toBe('failed')
     expect(toasts.map((t) => t.title)).toEqual(['复制失败'])
     app.wrapper.unmount()
   })
@@ -154,7 +156,7 @@ describe('the share layer', () => {
     const calls: unknown[] = []
     ;(globalThis as { ChengyuShell?: unknown }).ChengyuShell = { share: (json: string) => (calls.push(JSON.parse(json)), Promise.resolve('{"ok":true}')) }
     const app = await openApp('/packageA/skill')
-    expect(await app.host.share('timeline')).toBe('shared')
+    expect(await app.share('timeline')).toBe('shared')
     expect(calls).toEqual([
       {
         provider: 'weixin',
