@@ -24,6 +24,8 @@ export function listingDetail(state: StandinState, listing: ListingRecord): Reco
     money: listing.money,
     memberMoney: listing.memberMoney,
     myLevel: listing.myLevel,
+    orderLevel: listing.orderLevel ?? '',
+    orderTakingArea: listing.orderTakingArea ?? '',
     orderTakingTime: listing.orderTakingTime ?? '',
     details: listing.details,
     orderScore: listing.orderScore,

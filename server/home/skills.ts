@@ -24,8 +24,10 @@ const companionListings: Handler = (req) => {
         .sort((a, b) => a.id - b.id)
         .map((l) => listingRow(req.state, l, user))
     : []
-  // pages count from 1, as every list here; page 0 is read as the first page (some
-  // callers ask for it), so page 1 with limit 100 is the first hundred
+  // callers read their first rows both with page 0 (the skill list, the chat room) and
+  // with page 1 (the user page and the grab pool, whose page 1 of 100 is the first
+  // hundred): pages count from 1 and a page below 1 is the first, as a one-based
+  // paging that clamps its start. The skill list's page 1 so repeats its page 0.
   return ok(pageList(rows, page, limit))
 }
 

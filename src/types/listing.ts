@@ -34,6 +34,10 @@ export interface OrderTaking {
   gameName?: string
   game?: Game
   myLevel?: string
+  /** ranks accepted for orders, joined with "," */
+  orderLevel?: string
+  /** areas played in, joined with "," */
+  orderTakingArea?: string
   money?: number
   memberMoney?: number
   unit?: string

@@ -128,6 +128,13 @@ describe('one companion\'s skills', () => {
     ])
     expect(json(await get('/vzo_fast/app/orderTaking/getPriceTypeList?orderTakingId=999999')).code).not.toBe(0)
   })
+
+  it('gives the voice, the accepted ranks and the areas in the listing detail', async () => {
+    const detail = (id: number) => get(`/vzo_fast/app/orderTaking/queryTakingDetails?id=${id}`).then((r) => json(r).data as Record<string, unknown>)
+    expect(await detail(3001)).toMatchObject({ voiceIntroduce: '/static/voice/3001.mp3', sec: 9, orderLevel: '钻石,星耀', orderTakingArea: '微信区,QQ区' })
+    // a listing that names none answers empty texts
+    expect(await detail(3002)).toMatchObject({ orderLevel: '', orderTakingArea: '' })
+  })
 })
 
 describe('share records', () => {

@@ -20,6 +20,11 @@ export interface RecheckedMove {
   send: () => Promise<unknown>
   /** Reloads the list (after a move and after an alert; the alert is not waited for). */
   reload: () => unknown
+  /**
+   * Reload as soon as the move is sent as well, not only once it was accepted (the
+   * customer's completion); the later reload replaces the earlier one's rows.
+   */
+  reloadAtSend?: boolean
 }
 
 function failed(err: unknown, what: string): 'refused' {
@@ -48,7 +53,9 @@ export async function recheckedMove(m: RecheckedMove): Promise<MoveOutcome> {
     return 'alert'
   }
   try {
-    await m.send()
+    const sent = m.send()
+    if (m.reloadAtSend) m.reload()
+    await sent
   } catch (err) {
     return failed(err, '订单操作失败')
   }

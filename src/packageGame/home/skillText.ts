@@ -1,5 +1,5 @@
 // What the skill page derives from a listing: the online line, the stars, the cut
-// introduction and the picture list.
+// introduction, the picture list and the chosen ranks and areas.
 
 const HOUR_MS = 3600 * 1000
 export const INTRO_LIMIT = 50
@@ -51,4 +51,17 @@ export function pictureList(value: unknown): string[] {
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '')
+}
+
+/**
+ * Ranks or areas as the skill form saves them (joined with ",", older listings with "、"),
+ * shown joined with "、"; "" when there are none.
+ */
+export function choiceText(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  return value
+    .split(value.includes(',') ? ',' : '、')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+    .join('、')
 }

@@ -1,9 +1,11 @@
 // The skill page's share content: the title from the settings and the first share
-// banner's picture.
+// banner's picture, given to the host whenever the user shares the page (to a chat or
+// to the timeline alike).
 import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { SettingCode } from '@/api/settings'
 import { log } from '@/platform/log'
+import { onShareAppMessage, onShareTimeline } from '@/platform/pageHost/share'
 import { toast } from '@/platform/toast'
 import { errorText } from '@/utils/errorText'
 
@@ -17,6 +19,8 @@ export function useSkillShare(listingId: () => string) {
     title: shareTitle.value,
     imageUrl: shareImage.value,
   }))
+  onShareAppMessage(() => shareContent.value)
+  onShareTimeline(() => shareContent.value)
 
   async function readShare(): Promise<void> {
     try {

@@ -6,10 +6,12 @@ import { chatUrl, orderDetailUrl } from '@/composables/orders/orderLinks'
 import { useConfirmedMoves } from '@/composables/orders/confirmedMove'
 import { usePagedList } from '@/composables/usePagedList'
 import { log } from '@/platform/log'
-import { navigateTo } from '@/platform/pageHost'
+import { navigateTo, onReachBottom, onUnload } from '@/platform/pageHost'
 import { LOGIN_PAGE, useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
 import { TAKE_TABS, takeRow, type TakeButton, type TakeRow } from './takeOrderRows'
+
+const MORE_DELAY_MS = 300
 
 function open(url: string): void {
   navigateTo(url).catch((err: unknown) => log.warn('打开页面失败', errorText(err)))
@@ -29,8 +31,7 @@ export function useTakeOrders() {
   const list = usePagedList<TakeRow>({
     pageSize: 10,
     key: () => status.value,
-    // the list's own pull-down calls refresh()
-    pageHooks: { reachBottom: true },
+    // the list's own pull-down calls refresh(); the end of the list waits (below)
     fallback: '加载失败',
     load: async (page, limit) => {
       const data = await unwrap(api.selectMyTakeOrders({ page, limit, status: status.value }))
@@ -41,6 +42,17 @@ export function useTakeOrders() {
       return { rows: data.list.map(takeRow), total, last: total === undefined ? data.list.length < limit : total <= curr * size }
     },
   })
+
+  // the next page comes a moment after the end of the list was reached
+  let moreTimer: ReturnType<typeof setTimeout> | undefined
+  onReachBottom(() => {
+    if (list.finished.value || moreTimer !== undefined) return
+    moreTimer = setTimeout(() => {
+      moreTimer = undefined
+      void list.loadMore()
+    }, MORE_DELAY_MS)
+  })
+  onUnload(() => clearTimeout(moreTimer))
 
   function selectTab(index: number): void {
     if (!TAKE_TABS[index]) return

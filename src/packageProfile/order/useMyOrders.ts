@@ -109,7 +109,10 @@ export function useMyOrders() {
 
   function act(row: Order, action: 'cancel' | 'complete'): Promise<void> {
     const cancel = action === 'cancel'
-    return move(row.ordersId, action, cancel ? '确认取消订单吗?' : '确认完成订单吗?', () => unwrap(api.CANCEL_ORDER({ id: row.ordersId, status: cancel ? '3' : '2' })))
+    // a completion reloads at once and again once it was accepted
+    return move(row.ordersId, action, cancel ? '确认取消订单吗?' : '确认完成订单吗?', () => unwrap(api.CANCEL_ORDER({ id: row.ordersId, status: cancel ? '3' : '2' })), {
+      reloadAtSend: !cancel,
+    })
   }
 
   function press(row: Order, button: CardButton): void {

@@ -5,7 +5,7 @@ import { computed, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { usePageLoad } from '@/composables/usePageLoad'
 import { chatUrl } from '@/composables/orders/orderLinks'
-import { setClipboardData } from '@/platform/clipboard'
+import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
@@ -49,15 +49,22 @@ function openChat(order: Order): void {
   navigateTo(chatUrl(u)).catch((err: unknown) => log.warn('打开聊天失败', errorText(err)))
 }
 
+/** Copies, then reads the clipboard back: "复制成功" only once the read answered. */
 async function copy(text: unknown): Promise<void> {
   const value = String(text ?? '')
   if (value === '') return
   try {
     await setClipboardData(value)
-    showToast({ title: '复制成功', icon: 'none', duration: 2000 })
   } catch (err) {
     log.warn('复制失败', errorText(err))
     showToast({ title: '复制失败', icon: 'none', duration: 2000 })
+    return
+  }
+  try {
+    await getClipboardData()
+    showToast({ title: '复制成功', icon: 'none', duration: 2000 })
+  } catch (err) {
+    log.warn('读取剪贴板失败', errorText(err))
   }
 }
 

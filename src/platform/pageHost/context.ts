@@ -12,6 +12,8 @@ export type HookName =
   | 'reachBottom'
   | 'pageScroll'
   | 'backPress'
+  | 'shareAppMessage'
+  | 'shareTimeline'
 
 export interface PageScrollEvent {
   scrollTop: number
@@ -22,6 +24,24 @@ export interface BackPressEvent {
 }
 
 export type HookFn = (arg?: unknown) => unknown
+
+/** Where the user shares a page to: a chat, or the timeline (moments). */
+export type ShareScene = 'chat' | 'timeline'
+
+/** What a page answers when the host asks it for its share content. */
+export interface ShareContent {
+  title?: string
+  /** the page to open: an in-app path ("/package/page?a=1") or a full address */
+  path?: string
+  imageUrl?: string
+  /** timeline only: the query of the sharing page's own address, when no path is given */
+  query?: string
+}
+
+export interface ShareEvent {
+  /** the host's own share menu */
+  from: 'menu'
+}
 
 export type PageState = 'created' | 'shown' | 'hidden' | 'unloaded'
 

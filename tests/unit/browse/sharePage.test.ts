@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import SharePage from '@/components/SharePage.vue'
 import { setShareBridge, type ShareRequest } from '@/platform/share'
+import { PAGE_CONTEXT, createPageInstance } from '@/platform/pageHost/context'
+import { askShareContent, shareScenesOf } from '@/platform/pageHost/share'
 
 const api = vi.hoisted(() => ({ talkContentCommentShare: vi.fn() }))
 vi.mock('@/api', () => ({ getApi: () => api }))
@@ -82,5 +84,27 @@ describe('share sheet', () => {
     expect(w.emitted('close-page')).toHaveLength(2)
     expect(api.talkContentCommentShare).not.toHaveBeenCalled()
     expect(shared).toEqual([])
+  })
+})
+
+describe('share sheet and the host\'s share menu', () => {
+  function inPage(props: Record<string, unknown>) {
+    const page = createPageInstance({ route: 'packageCircle/detail', options: {}, queryString: '', record: { path: 'packageCircle/detail', title: '', style: { navigationStyle: 'custom' } }, component: {} })
+    const w = mount(SharePage, { props, global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
+    return { page, w }
+  }
+
+  it('answers a chat share with its title and path after recording it, a timeline share with the picture and no record', async () => {
+    const { page, w } = inPage({ talkContentId: '88', shareData: { title: '开黑攻略', path: 'packageCircle/detail?id=88', imageUrl: '/p.png' }, shareUrl: 'https://s.example/p/88' })
+    expect(shareScenesOf(page)).toEqual(['chat', 'timeline'])
+    expect(askShareContent(page, 'chat')).toEqual({ title: '开黑攻略', path: 'packageCircle/detail?id=88' })
+    expect(api.talkContentCommentShare).toHaveBeenCalledTimes(1)
+    expect(askShareContent(page, 'timeline')).toEqual({ title: '开黑攻略', path: 'packageCircle/detail?id=88', imageUrl: '/p.png' })
+    expect(api.talkContentCommentShare).toHaveBeenCalledTimes(1)
+    await flushPromises()
+    // the record's end asks to close the sheet, as a tap's does
+    expect(w.emitted('close-page')).toHaveLength(1)
+    w.unmount()
+    expect(shareScenesOf(page)).toEqual([])
   })
 })

@@ -12,8 +12,9 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/pageHost', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
 
 const TOTAL = 14
+// this list's server counts its pages from 0
 function page(q: { page: number; limit: number }) {
-  const start = (q.page - 1) * q.limit
+  const start = q.page * q.limit
   const list = Array.from({ length: Math.max(0, Math.min(q.limit, TOTAL - start)) }, (_, i) => ({
     id: 3000 + start + i,
     gameName: `游戏${start + i}`,
@@ -52,26 +53,26 @@ describe("one companion's skills", () => {
     expect(m.w.text()).toContain('暂无技能')
   })
 
-  it('sends page 1 first and 2 next, and ends on a short page', async () => {
+  it('sends page 0 first and 1 next, and ends on a short page', async () => {
     const m = await mountPage(SkillList, 'packageGame/home/skillList', { userId: '2001' })
-    expect(api.API_SELECT_USER_ORDER_TAKING).toHaveBeenCalledWith({ page: 1, limit: 10, userId: '2001' })
+    expect(api.API_SELECT_USER_ORDER_TAKING).toHaveBeenCalledWith({ page: 0, limit: 10, userId: '2001' })
     expect(m.w.find('[data-test="paged-foot"]').text()).toBe('上拉加载更多')
     await bottom(m)
-    expect(pages()).toEqual([1, 2])
+    expect(pages()).toEqual([0, 1])
     expect(rows(m)).toHaveLength(14)
     expect(m.w.find('[data-test="paged-foot"]').text()).toBe('没有更多数据了')
     await bottom(m)
-    expect(pages()).toEqual([1, 2])
+    expect(pages()).toEqual([0, 1])
   })
 
-  it('a failed second page keeps the first page and asks for page 2 again', async () => {
+  it('a failed second page keeps the first page and asks for the second page (1) again', async () => {
     const m = await mountPage(SkillList, 'packageGame/home/skillList', { userId: '2001' })
     api.API_SELECT_USER_ORDER_TAKING.mockResolvedValueOnce({ code: 500, msg: '服务繁忙' })
     await bottom(m)
     expect(rows(m)).toHaveLength(10)
     expect(ui.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '服务繁忙' }))
     await bottom(m)
-    expect(pages()).toEqual([1, 2, 2])
+    expect(pages()).toEqual([0, 1, 1])
     expect(rows(m)).toHaveLength(14)
   })
 

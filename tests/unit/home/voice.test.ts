@@ -179,6 +179,19 @@ describe('QmwGameCard shows', () => {
   })
 
   it.each([
+    [false, true, '20币'],
+    [true, false, '18币'],
+  ])('keeps its price when isVIP turns from %s to %s after it was made', async (before, after, price) => {
+    useSessionStore().setMembership({ isVIP: before })
+    const w = card({})
+    useSessionStore().setMembership({ isVIP: after })
+    await nextTick()
+    expect(w.find('.game-card__price').text()).toBe(price)
+    // a card made now takes the new flag
+    expect(card({}).find('.game-card__price').text()).toBe(after ? '18币' : '20币')
+  })
+
+  it.each([
     [{ gameImg: '/g.png', gameName: '三角洲行动', avgKillCount: 8.5 }, '三角洲行动 | 场均击杀8.5'],
     [{ gameImg: '/g.png', gameName: '三角洲行动', avgKillCount: 0 }, '三角洲行动'],
     [{ gameImg: '/g.png', gameName: '王者荣耀', avgKillCount: 9 }, '王者荣耀'],

@@ -8,7 +8,8 @@ import MyOrders from '@/packageProfile/order/index.vue'
 import TakeOrders from '@/packageGame/takeOrder/index.vue'
 import FeedBack from '@/packageProfile/order/feedBack.vue'
 import OrderDetail from '@/packageProfile/order/pay.vue'
-import { expectConsoleError, openHarness, recordRequests, silenceLogs, type RecordedRequest } from '../kit'
+import { runHooks } from '@/platform/pageHost/context'
+import { expectConsoleError, fakeTimers, openHarness, recordRequests, silenceLogs, type RecordedRequest } from '../kit'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[], loading: 0, modals: [] as string[], answer: true }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -96,6 +97,26 @@ describe('the customer\'s order list', () => {
     h.wrapper.unmount()
   })
 
+  it('completing reloads the list at once, and again when the completion was accepted', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    net.reply(page([row(7, 4)]), { body: { code: 0, data: { state: '4' } } }, async () => {
+      await held
+      return new Response(JSON.stringify({ code: 0 }), { headers: { 'content-type': 'application/json' } })
+    }, page([row(7, 4)]), page([row(7, 2)]))
+    const h = await openHarness(pages, ['/packageProfile/order/index'])
+    ;(h.top().querySelector('[data-test="order-complete"]') as HTMLElement).click()
+    await h.settle()
+    // the list is asked again while the completion is still on its way
+    expect(paths()).toEqual(['/orders/selectMyOrder', '/orders/queryOrders', '/orders/cancelOrder', '/orders/selectMyOrder'])
+    expect(query(net.sent[2])).toEqual({ id: '7', status: '2' })
+    release()
+    await h.settle()
+    expect(paths()).toEqual(['/orders/selectMyOrder', '/orders/queryOrders', '/orders/cancelOrder', '/orders/selectMyOrder', '/orders/selectMyOrder'])
+    expect(h.top().querySelector('[data-test="order-card"] [data-test="order-state"]')?.textContent).toBe('已完成')
+    h.wrapper.unmount()
+  })
+
   it('sends nothing when the confirmation is declined', async () => {
     net.reply(page([row(7, 4)]))
     const h = await openHarness(pages, ['/packageProfile/order/index'])
@@ -124,6 +145,27 @@ describe('received orders', () => {
     expect(net.sent.map(query).map((q) => q.status)).toEqual(['', '1'])
     const ids = [...h.top().querySelectorAll<HTMLElement>('[data-test="take-card"]')].map((el) => el.dataset.id)
     expect(ids).toEqual(['2'])
+    h.wrapper.unmount()
+  })
+
+  it('waits 300 ms at the end of the list before it asks for the next page', async () => {
+    const ten = Array.from({ length: 10 }, (_, i) => row(i + 1, 1, { ordersUserId: 1001 }))
+    net.reply({ body: { code: 0, data: { list: ten, totalCount: 12, currPage: 1, pageSize: 10 } } }, { body: { code: 0, data: { list: [row(11, 1), row(12, 1)], totalCount: 12, currPage: 2, pageSize: 10 } } })
+    const h = await openHarness(pages, ['/packageGame/takeOrder/index'])
+    fakeTimers()
+    try {
+      runHooks(h.host.top!, 'reachBottom')
+      await h.settle()
+      vi.advanceTimersByTime(299)
+      await h.settle()
+      expect(net.sent.map(query).map((q) => q.page)).toEqual(['1'])
+      vi.advanceTimersByTime(1)
+      await h.settle()
+      expect(net.sent.map(query).map((q) => q.page)).toEqual(['1', '2'])
+      expect(h.top().querySelectorAll('[data-test="take-card"]')).toHaveLength(12)
+    } finally {
+      vi.useRealTimers()
+    }
     h.wrapper.unmount()
   })
 
@@ -204,6 +246,24 @@ describe('the order detail', () => {
     expect(buttons(h.top())).toEqual(expected)
     expect(h.top().querySelector('[data-test="detail-discount"]')?.textContent).toBe('10.00')
     expect(h.top().textContent).toContain('暂无备注')
+    h.wrapper.unmount()
+  })
+
+  it.each([
+    ['reads it back', () => Promise.resolve('YP1'), ['复制成功']],
+    ['cannot read it back', () => Promise.reject(new DOMException('denied', 'NotAllowedError')), []],
+  ])('copies the order number and toasts only when the clipboard %s', async (_name, readText, toasts) => {
+    const written: string[] = []
+    const read = vi.fn(readText)
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: (t: string) => Promise.resolve(void written.push(t)), readText: read } })
+    net.reply(detail(1002))
+    const h = await openHarness(pages, ['/packageProfile/order/pay?id=9&isTrue=1'])
+    const copies = h.top().querySelectorAll<HTMLElement>('.detail__copy')
+    copies[copies.length - 1].click()
+    await h.settle()
+    expect(written).toEqual(['YP1'])
+    expect(read).toHaveBeenCalledTimes(1)
+    expect(ui.toasts).toEqual(toasts)
     h.wrapper.unmount()
   })
 
