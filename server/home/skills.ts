@@ -27,7 +27,7 @@ const companionListings: Handler = (req) => {
   // callers read their first rows both with page 0 (the skill list, the chat room) and
   // with page 1 (the user page and the grab pool, whose page 1 of 100 is the first
   // hundred): pages count from 1 and a page below 1 is the first, as a one-based
-  // paging that clamps its start. The skill list's page 1 so repeats its page 0.
+  // paging that clamps its start. The skill list's page 1 so repeats its page 0 (it leaves those rows out).
   return ok(pageList(rows, page, limit))
 }
 

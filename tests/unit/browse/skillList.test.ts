@@ -65,6 +65,19 @@ describe("one companion's skills", () => {
     expect(pages()).toEqual([0, 1])
   })
 
+  it('a server that reads page 0 as page 1 repeats the first rows on page 1: each listing shows once, and the list goes on', async () => {
+    api.API_SELECT_USER_ORDER_TAKING.mockImplementation(async (q: { page: number; limit: number }) => page({ ...q, page: Math.max(q.page - 1, 0) }))
+    const m = await mountPage(SkillList, 'packageGame/home/skillList', { userId: '2001' })
+    await bottom(m)
+    expect(rows(m)).toHaveLength(10)
+    expect(m.w.find('[data-test="paged-foot"]').text()).toBe('上拉加载更多')
+    await bottom(m)
+    expect(pages()).toEqual([0, 1, 2])
+    expect(rows(m)).toHaveLength(14)
+    expect(new Set(rows(m).map((r) => r.text())).size).toBe(14)
+    expect(m.w.find('[data-test="paged-foot"]').text()).toBe('没有更多数据了')
+  })
+
   it('a failed second page keeps the first page and asks for the second page (1) again', async () => {
     const m = await mountPage(SkillList, 'packageGame/home/skillList', { userId: '2001' })
     api.API_SELECT_USER_ORDER_TAKING.mockResolvedValueOnce({ code: 500, msg: '服务繁忙' })
