@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, seedStorage, tokenFor } from './fixtures'
+import { holdDisc, pointAtDisc } from './recordSheet'
 
 // Quick match with two phones: the customer publishes a request, a companion grabs it
 // from the pool with a voice recorded on Chromium's fake microphone, the taker shows
@@ -86,29 +87,12 @@ test('publish, grab with a recorded voice, see the taker within the poll, order 
   await expect(grab.locator('[data-test="fast-card"]')).toContainText('期望段位：钻石、大师')
 
   await grab.locator('[data-test="record-face"]').click()
-  const press = companion.locator('[data-test="record-press"]')
-  await expect(press).toBeVisible()
-  // the sheet slides up: press where the disc comes to rest
-  let last = -1
-  await expect
-    .poll(async () => {
-      const y = (await press.boundingBox())?.y ?? -1
-      const still = y === last
-      last = y
-      return still
-    })
-    .toBe(true)
-  const box = (await press.boundingBox())!
-  await companion.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await pointAtDisc(companion)
   // too short first: refused with the recorder's message
-  await companion.mouse.down()
-  await expect(companion.locator('[data-test="record-time"]')).toHaveText('00:02')
-  await companion.mouse.up()
+  await holdDisc(companion, '00:02')
   await expect(companion.locator('.van-toast').filter({ hasText: '不能小于5秒,请重新录制' })).toBeVisible()
   await expect(companion.locator('[data-test="record-confirm"]')).toHaveCount(0)
-  await companion.mouse.down()
-  await expect(companion.locator('[data-test="record-time"]')).toHaveText('00:06', { timeout: 9_000 })
-  await companion.mouse.up()
+  await holdDisc(companion, '00:06')
   await companion.locator('[data-test="record-confirm"]').dispatchEvent('pointerdown')
   await expect(grab.locator('[data-test="voice-length"]')).toHaveText(/^[67]S$/)
   await grab.locator('[data-test="grab-text"] textarea').fill('擅长打野，语音开黑')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectConsoleError, tokenFor } from './fixtures'
+import { recordSixSeconds } from './recordSheet'
 
 // A certified companion publishes a listing from the own skill list: a game with a
 // ranks file, accepted ranks, hours, a price, two homepage pictures and a voice
@@ -22,27 +23,6 @@ async function pickTime(page: Page, row: string, hour: string): Promise<void> {
   await expect(top(page).locator(`[data-test="${row}"]`)).toHaveText(hour + ':00')
 }
 
-async function recordVoice(page: Page): Promise<void> {
-  await top(page).locator('[data-test="record-face"]').click()
-  const press = page.locator('[data-test="record-press"]')
-  await expect(press).toBeVisible()
-  // the sheet slides up: press where the disc comes to rest
-  let last = -1
-  await expect
-    .poll(async () => {
-      const y = (await press.boundingBox())?.y ?? -1
-      const still = y === last
-      last = y
-      return still
-    })
-    .toBe(true)
-  const box = (await press.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await expect(page.locator('[data-test="record-time"]')).toHaveText('00:06', { timeout: 9_000 })
-  await page.mouse.up()
-  await page.locator('[data-test="record-confirm"]').dispatchEvent('pointerdown')
-}
 
 test('publish a listing with two pictures and a recorded voice, find it under review, edit its price', async ({ newAppPage }) => {
   const page = await newAppPage({ storage: { token: tokenFor(1002), userId: 1002 } })
@@ -77,7 +57,7 @@ test('publish a listing with two pictures and a recorded voice, find it under re
   ])
   await expect(form.locator('[data-test="pictures-homepage"] img[src*="/uploads/"]')).toHaveCount(2)
 
-  await recordVoice(page)
+  await recordSixSeconds(page)
   await expect(form.locator('[data-test="voice-sec"]')).toHaveText(/^[67]S$/)
 
   await form.locator('[data-test="release-submit"]').click()

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, seedStorage, tokenFor } from './fixtures'
+import { holdDisc, pointAtDisc } from './recordSheet'
 
 // A voice recorded on Chromium's fake microphone goes up as an mp3: encoded by a worker
 // that loads only once recording starts, taken by the stand-in as audio/mpeg with its
@@ -7,26 +8,6 @@ import { test, expect, seedStorage, tokenFor } from './fixtures'
 
 const top = (page: Page) => page.locator('.ph-page:visible')
 
-/** Holds the record disc for `shown` seconds on the sheet's clock, then lets go. */
-async function record(page: Page, shown: string): Promise<void> {
-  const press = page.locator('[data-test="record-press"]')
-  await expect(press).toBeVisible()
-  // the sheet slides up: press where the disc comes to rest
-  let last = -1
-  await expect
-    .poll(async () => {
-      const y = (await press.boundingBox())?.y ?? -1
-      const still = y === last
-      last = y
-      return still
-    })
-    .toBe(true)
-  const box = (await press.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await expect(page.locator('[data-test="record-time"]')).toHaveText(shown, { timeout: 9_000 })
-  await page.mouse.up()
-}
 
 test('a recorded voice goes up as an mp3 that the browser plays, made by a worker loaded only for recording', async ({ page, request }) => {
   test.setTimeout(45_000)
@@ -49,7 +30,8 @@ test('a recorded voice goes up as an mp3 that the browser plays, made by a worke
   expect(workers).toEqual([])
 
   await grab.locator('[data-test="record-face"]').click()
-  await record(page, '00:06')
+  await pointAtDisc(page)
+  await holdDisc(page, '00:06')
   expect(workers).toHaveLength(1)
   expect(workers[0]).toMatch(/^\/assets\/encodeWorker-[\w-]+\.js$/)
 

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page, Response } from '@playwright/test'
 import { expect } from './fixtures'
 import { PNG, toast, top } from './walkSteps'
+import { holdDisc, pointAtDisc } from './recordSheet'
 
 // The skill form's steps of the companion walk: a game with a ranks file, hours, a price,
 // a homepage picture and a voice recorded on Chromium's fake microphone.
@@ -16,24 +17,9 @@ async function pickHour(page: Page, row: string, hour: string): Promise<void> {
 /** Holds the record disc for six seconds of the fake microphone; answers the voice's upload. */
 async function recordVoice(page: Page): Promise<Response> {
   await top(page).locator('[data-test="record-face"]').click()
-  const press = page.locator('[data-test="record-press"]')
-  await expect(press).toBeVisible()
-  // the sheet slides up: press where the disc comes to rest
-  let last = -1
-  await expect
-    .poll(async () => {
-      const y = (await press.boundingBox())?.y ?? -1
-      const still = y === last
-      last = y
-      return still
-    })
-    .toBe(true)
-  const box = (await press.boundingBox())!
+  await pointAtDisc(page)
   const uploaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/vzo_fast/alioss/uploadMusic')
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await expect(page.locator('[data-test="record-time"]')).toHaveText('00:06', { timeout: 9_000 })
-  await page.mouse.up()
+  await holdDisc(page, '00:06')
   await page.locator('[data-test="record-confirm"]').dispatchEvent('pointerdown')
   return uploaded
 }
