@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import { RecorderError, setRecorderForTests, type RecordingDevice } from '@/platform/recorder'
 import { downsample, resampler, startMp3Take } from '@/platform/mp3/encoder'
 import { encoderHost } from '@/platform/mp3/host'
@@ -9,6 +10,7 @@ import { recordingSeconds, recordingTypeOf } from '../../../server/files/media'
 const ui = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: (o: { title: string }) => void ui.toasts.push(o.title) }))
 const { LONG_PRESS_MS, clockText, useRecordTake } = await import('@/composables/useRecordTake')
+const { default: JsfunRecord } = await import('@/components/JsfunRecord.vue')
 
 /** `seconds` of a 440 Hz tone at `rate`, in chunks of the processor node's size. */
 function tone(seconds: number, rate: number, chunk = 4096): Float32Array[] {
@@ -164,5 +166,41 @@ describe('a take of the recorder', () => {
     const path = t.takeOver()
     expect(path).toMatch(/^blob:/)
     expect([t.voicePath.value, t.recordTime.value]).toEqual(['', 0])
+  })
+})
+
+describe('the recorder sheet', () => {
+  afterEach(() => {
+    setRecorderForTests(null)
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it('offers play and confirm only once the released take has its file', async () => {
+    vi.useFakeTimers()
+    let finish: (file: { tempFilePath: string; duration: number }) => void = () => undefined
+    setRecorderForTests({
+      recording: false,
+      start: () => Promise.resolve(),
+      stop: () => new Promise((resolve) => (finish = resolve)),
+      cancel: () => undefined,
+    })
+    const w = mount(JsfunRecord, { props: { minTime: 5, maxTime: 60 }, attachTo: document.body })
+    await w.get('[data-test="record-face"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(200)
+    const press = document.querySelector<HTMLElement>('[data-test="record-press"]')!
+    press.dispatchEvent(new Event('pointerdown', { cancelable: true }))
+    await vi.advanceTimersByTimeAsync(LONG_PRESS_MS + 6_000)
+    press.dispatchEvent(new Event('pointerup'))
+    await flushPromises()
+    // released, the encoder still at work: nothing to confirm yet
+    expect(document.querySelector('[data-test="record-confirm"]')).toBeNull()
+    finish({ tempFilePath: 'blob:take', duration: 6 })
+    await flushPromises()
+    const confirm = document.querySelector<HTMLElement>('[data-test="record-confirm"]')
+    expect(confirm?.getAttribute('aria-label')).toBe('使用录音')
+    confirm!.dispatchEvent(new Event('pointerdown'))
+    expect(w.emitted('okClick')).toEqual([['blob:take']])
+    w.unmount()
   })
 })
