@@ -4,9 +4,11 @@ import { reactive, ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import type { Id } from '@/types/common'
 import type { BagRecord } from '@/types/wallet'
+import { loadFailureText } from '@/composables/failures'
 import { recordsHaveMore, type RecordTab } from './giftRules'
 
 export const RECORD_LIMIT = 10
+export const RECORDS_FAILED = '获取记录失败'
 /** How close to the list's end a scroll asks for the next page. */
 const NEAR_END_PX = 50
 
@@ -15,14 +17,16 @@ interface RecordPaging {
   list: BagRecord[]
   hasMore: boolean
   loading: boolean
+  /** What went wrong with the last page asked for; empty when it came. */
+  error: string
 }
 
 export function useBagRecords(userId: () => Id) {
   const recordsOpen = ref(false)
   const recordTab = ref<RecordTab>('get')
   const records = reactive<Record<RecordTab, RecordPaging>>({
-    get: { page: 1, list: [], hasMore: true, loading: false },
-    use: { page: 1, list: [], hasMore: true, loading: false },
+    get: { page: 1, list: [], hasMore: true, loading: false, error: '' },
+    use: { page: 1, list: [], hasMore: true, loading: false, error: '' },
   })
 
   async function loadRecords(which: RecordTab, first: boolean): Promise<void> {
@@ -37,12 +41,10 @@ export function useBagRecords(userId: () => Id) {
       r.list = first ? rows : [...r.list, ...rows]
       r.page = page
       r.hasMore = recordsHaveMore(data, page, RECORD_LIMIT)
-    } catch {
-      if (first) {
-        r.list = []
-        r.page = 1
-        r.hasMore = false
-      }
+      r.error = ''
+    } catch (err) {
+      // the rows already shown stay; the foot says why and offers the same page again
+      r.error = loadFailureText(err, RECORDS_FAILED)
     } finally {
       r.loading = false
     }
@@ -61,8 +63,14 @@ export function useBagRecords(userId: () => Id) {
 
   function onRecordsScroll(el: HTMLElement): void {
     const r = records[recordTab.value]
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_END_PX && r.hasMore && !r.loading) void loadRecords(recordTab.value, false)
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_END_PX && r.hasMore && !r.loading && !r.error) void loadRecords(recordTab.value, false)
   }
 
-  return { recordsOpen, recordTab, records, loadRecords, openRecords, selectRecordTab, onRecordsScroll }
+  /** "重试": the page that failed, the first when nothing is shown yet. */
+  function retryRecords(): void {
+    const which = recordTab.value
+    void loadRecords(which, records[which].list.length === 0)
+  }
+
+  return { recordsOpen, recordTab, records, loadRecords, openRecords, selectRecordTab, onRecordsScroll, retryRecords }
 }

@@ -15,7 +15,7 @@ export { RECORD_LIMIT } from './useBagRecords'
 export function useSendGift(target: () => SendTarget, emitSent: (info: GiftSentInfo) => void) {
   const session = useSessionStore()
   const { balance, gifts, bag, readBalance, readBag, create } = useGiftStock(() => session.userId)
-  const { recordsOpen, recordTab, records, loadRecords, openRecords, selectRecordTab, onRecordsScroll } = useBagRecords(() => session.userId)
+  const { recordsOpen, recordTab, records, loadRecords, openRecords, selectRecordTab, onRecordsScroll, retryRecords } = useBagRecords(() => session.userId)
   const tab = ref<GiftTab>('gift')
   const giftIndex = ref(0)
   const bagIndex = ref(0)
@@ -61,5 +61,5 @@ export function useSendGift(target: () => SendTarget, emitSent: (info: GiftSentI
     }
   }
 
-  return { tab, recordsOpen, recordTab, giftIndex, bagIndex, balance, gifts, bag, sending, records, create, selectTab, send, openRecords, selectRecordTab, onRecordsScroll, loadRecords }
+  return { tab, recordsOpen, recordTab, giftIndex, bagIndex, balance, gifts, bag, sending, records, create, selectTab, send, openRecords, selectRecordTab, onRecordsScroll, loadRecords, retryRecords }
 }

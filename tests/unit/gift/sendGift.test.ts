@@ -124,6 +124,26 @@ describe('sending', () => {
     expect(g.bag.value).toEqual([])
   })
 
+  it('bag records that fail say why and keep what is shown; "重试" asks the same page again', async () => {
+    const row = (id: number) => ({ id, giftName: '小星星', changeCount: 1, createTime: '2025-05-01 20:00:00' })
+    const g = useSendGift(() => ({ sendUserId: 1002 }), () => undefined)
+    api.selectbagRecord.mockResolvedValueOnce({ code: 500, msg: '服务繁忙' })
+    g.openRecords()
+    await vi.waitFor(() => expect(g.records.get.error).toBe('服务繁忙'))
+    expect(g.records.get.list).toEqual([])
+    api.selectbagRecord.mockResolvedValueOnce(ok({ list: Array.from({ length: 10 }, (_, i) => row(i)), totalCount: 12 }))
+    g.retryRecords()
+    await vi.waitFor(() => expect(g.records.get.list).toHaveLength(10))
+    expect(g.records.get.error).toBe('')
+    api.selectbagRecord.mockRejectedValueOnce(new TypeError('a page that is not a record'))
+    await g.loadRecords('get', false)
+    expect([g.records.get.list.length, g.records.get.error]).toEqual([10, '获取记录失败'])
+    api.selectbagRecord.mockResolvedValueOnce(ok({ list: [row(10), row(11)], totalCount: 12 }))
+    g.retryRecords()
+    await vi.waitFor(() => expect(g.records.get.list).toHaveLength(12))
+    expect(api.selectbagRecord.mock.calls.map(([q]) => (q as { page: number }).page)).toEqual([1, 1, 2, 2])
+  })
+
   const network = networkSwitch()
 
   it.each(moneyOutcomes({ reply: { code: 500, msg: '屿贝余额不足，请先充值' }, text: '屿贝余额不足，请先充值' }))('no reply or a known failure, %s: the balance is read again only when coins may have gone', async (_, answer, offline, shown, readNow, readWhenBack) => {
