@@ -3,7 +3,6 @@
 // One request at a time: the next tick is timed from the end of the last, and a server
 // that does not answer is asked less often until it answers again.
 import { getApi, unwrap } from '@/api'
-import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { loadChatStore, loadedChatStore } from '@/store/modules/chat/load'
 import { useSessionStore } from '@/store/modules/session'
@@ -11,10 +10,10 @@ import { useUserStore } from '@/store/modules/user'
 import { topIsTabPage } from '@/store/tabPages'
 import { playMessageSound } from '@/utils/sound'
 import { errorText } from '@/utils/errorText'
+import { cappedCount, storeMessageCounters } from '@/utils/messageCounters'
 
 export const POLL_MS = 3000
 export const MAX_BACKOFF_MS = 60_000
-export const BADGE_CAP = 99
 
 let timer: ReturnType<typeof setTimeout> | null = null
 /** Each start takes a number; a tick of an earlier start schedules nothing. */
@@ -71,10 +70,6 @@ export function stopUnreadPoll(): void {
   run++
 }
 
-export function badgeText(total: number): string {
-  return total > BADGE_CAP ? `${BADGE_CAP}+` : String(total)
-}
-
 async function chatUnread(): Promise<number> {
   try {
     const value = (loadedChatStore() ?? (await loadChatStore())).getTotalUnreadCount
@@ -84,10 +79,6 @@ async function chatUnread(): Promise<number> {
   }
 }
 
-function counter(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
 
 /** One tick; exported for tests. */
 export async function pollTick(): Promise<void> {
@@ -109,13 +100,7 @@ async function pollOnce(): Promise<boolean> {
   // a refused count changes nothing, but the server did answer
   const counts = await unwrap(Promise.resolve(reply)).catch(() => null)
   if (!counts) return true
-  const messageCount = counter(counts.messageCount)
-  const systemMessageCount = counter(counts.systemMessageCount)
-  const yueMessageCount = counter(counts.yueMessageCount)
-  storage.set('messageCount', messageCount)
-  storage.set('systemMessageCount', systemMessageCount)
-  storage.set('yueMessageCount', yueMessageCount)
-  const total = messageCount + systemMessageCount + yueMessageCount + (await chatUnread())
+  const total = storeMessageCounters(counts) + (await chatUnread())
   if (total > unreadPeak) {
     try {
       playMessageSound()
@@ -126,7 +111,7 @@ async function pollOnce(): Promise<boolean> {
   }
   if (onTabPage) {
     try {
-      useUserStore().changeUserMsgCount(badgeText(total))
+      useUserStore().changeUserMsgCount(cappedCount(total))
     } catch (err) {
       log.warn('获取用户store失败:', errorText(err))
     }

@@ -2,25 +2,20 @@
 // top, plus the chat's unread total, handed to the page host's tab bar.
 import type { Ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/pageHost/tabBadge'
 import { errorText } from '@/utils/errorText'
+import { cappedCount, storeMessageCounters } from '@/utils/messageCounters'
 import { getTabPagePaths } from '@/utils/tabPages'
 import { stackRoutes } from '../../tabPages'
 
 const MESSAGE_TAB = 'pages/msg/index'
-const BADGE_CAP = 99
-
-function counterOf(value: unknown): number {
-  return Number(value) || 0
-}
 
 // The tab pages draw their own tab bar (its badge is the user store's msgNum, set by the
 // unread poll from the same sum); the host's bar is hidden, but a phone shell shows it.
 function badgeMessageTab(total: number): void {
   const index = getTabPagePaths().indexOf(MESSAGE_TAB)
-  const text = total > BADGE_CAP ? `${BADGE_CAP}+` : String(total)
+  const text = cappedCount(total)
   Promise.resolve()
     .then(() => (total > 0 ? setTabBarBadge({ index, text }) : removeTabBarBadge({ index })))
     .catch((err: unknown) => log.warn('当前不是TabBar页面，设置TabBar徽章失败:', errorText(err)))
@@ -42,13 +37,7 @@ export function badgeAction(totalUnreadCount: Readonly<Ref<number>>) {
       unwrap(getApi().SELECT_CHAT_COUNT())
         .then((counts) => {
           if (!counts) return
-          const messageCount = counterOf(counts.messageCount)
-          const systemMessageCount = counterOf(counts.systemMessageCount)
-          const yueMessageCount = counterOf(counts.yueMessageCount)
-          storage.set('messageCount', messageCount)
-          storage.set('systemMessageCount', systemMessageCount)
-          storage.set('yueMessageCount', yueMessageCount)
-          badgeMessageTab(messageCount + systemMessageCount + yueMessageCount + totalUnreadCount.value)
+          badgeMessageTab(storeMessageCounters(counts) + totalUnreadCount.value)
         })
         .catch((err: unknown) => log.warn('更新TabBar徽章失败:', errorText(err)))
     } catch (err) {
