@@ -1,28 +1,12 @@
-import type { Page } from '@playwright/test'
 import { test, expect, expectConsoleError, tokenFor } from './fixtures'
 import { recordSixSeconds } from './recordSheet'
+import { chooseGameWithRanks, pickHour } from './walkSkillSteps'
+import { onPage, PNG, toast, top } from './walkSteps'
 
 // A certified companion publishes a listing from the own skill list: a game with a
 // ranks file, accepted ranks, hours, a price, two homepage pictures and a voice
 // recorded on Chromium's fake microphone; the listing shows under review, and an
 // edited price is saved and shown after the list reloads.
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
-const top = (page: Page) => page.locator('.ph-page:visible')
-const onPage = (page: Page, route: string) => expect(top(page)).toHaveAttribute('data-page', route)
-const toast = (page: Page, text: string) => expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
-
-async function pickTime(page: Page, row: string, hour: string): Promise<void> {
-  await top(page).locator(`[data-test="${row}"]`).click()
-  const picker = page.locator('[data-test="time-picker"]')
-  await picker.locator('.van-picker-column').first().getByText(hour, { exact: true }).dispatchEvent('click')
-  await picker.locator('.van-picker__confirm').click()
-  await expect(top(page).locator(`[data-test="${row}"]`)).toHaveText(hour + ':00')
-}
-
 
 test('publish a listing with two pictures and a recorded voice, find it under review, edit its price', async ({ newAppPage }) => {
   const page = await newAppPage({ storage: { token: tokenFor(1002), userId: 1002 } })
@@ -35,17 +19,7 @@ test('publish a listing with two pictures and a recorded voice, find it under re
   await form.locator('[data-test="release-submit"]').click()
   await toast(page, '请选择陪练游戏')
 
-  await form.locator('[data-test="game-row"]').click()
-  await page.locator('[data-test="game-picker"] .van-picker__confirm').click()
-  await expect(form.locator('[data-test="game-name"]')).toHaveText('王者荣耀')
-  // this game's file has ranks and areas: list mode
-  await form.locator('[data-test="own-info"]').click()
-  await page.locator('[data-test="own-ok"]').click()
-  await expect(form.locator('[data-test="own-summary"]')).toHaveText('全部大区 全部段位')
-  await form.locator('[data-test="accepted"]').click()
-  await page.locator('[data-test="accepted-sheet"]').getByText('全部段位', { exact: true }).click()
-  await page.locator('[data-test="accepted-ok"]').click()
-  await expect(form.locator('[data-test="accepted-text"]')).toHaveText('青铜、白银、黄金...')
+  await chooseGameWithRanks(page)
 
   await form.locator('[data-test="release-submit"]').click()
   await toast(page, '请上传主页图')
@@ -65,8 +39,8 @@ test('publish a listing with two pictures and a recorded voice, find it under re
   await form.locator('[data-test="agree"]').click()
   await form.locator('[data-test="release-submit"]').click()
   await toast(page, '请选择开始时间和结束时间')
-  await pickTime(page, 'start-time', '10')
-  await pickTime(page, 'end-time', '12')
+  await pickHour(page, 'start-time', '10')
+  await pickHour(page, 'end-time', '12')
   await form.locator('[data-test="release-submit"]').click()
   await toast(page, '请设置至少一项接单价格')
   await form.locator('[data-test="price-add"]').click()
@@ -123,8 +97,8 @@ test('a refused save shows the server\'s message and keeps the form', async ({ n
   await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
   await expect(form.locator('[data-test="pictures-homepage"] img[src*="/uploads/"]')).toHaveCount(1)
   await form.locator('[data-test="agree"]').click()
-  await pickTime(page, 'start-time', '09')
-  await pickTime(page, 'end-time', '11')
+  await pickHour(page, 'start-time', '09')
+  await pickHour(page, 'end-time', '11')
   await form.locator('[data-test="price-add"]').click()
   await form.locator('[data-test="price-name"]').fill('深渊代打')
   await form.locator('[data-test="price-money"]').fill('20')

@@ -6,7 +6,8 @@ import { holdDisc, pointAtDisc } from './recordSheet'
 // The skill form's steps of the companion walk: a game with a ranks file, hours, a price,
 // a homepage picture and a voice recorded on Chromium's fake microphone.
 
-async function pickHour(page: Page, row: string, hour: string): Promise<void> {
+/** Picks a whole hour for a time row of the form. */
+export async function pickHour(page: Page, row: string, hour: string): Promise<void> {
   await top(page).locator(`[data-test="${row}"]`).click()
   const picker = page.locator('[data-test="time-picker"]')
   await picker.locator('.van-picker-column').first().getByText(hour, { exact: true }).dispatchEvent('click')
@@ -34,8 +35,8 @@ export async function storedAsMp3(request: APIRequestContext, uploaded: Response
   return stored.headers()['content-type'] === 'audio/mpeg' && head
 }
 
-/** The form of "发布", filled and saved; the skill list is back. */
-export async function publishSkill(page: Page): Promise<Response> {
+/** The first game of the picker (its ranks file has ranks and areas: list mode), all areas and ranks, all ranks accepted. */
+export async function chooseGameWithRanks(page: Page): Promise<void> {
   const form = top(page)
   await form.locator('[data-test="game-row"]').click()
   await page.locator('[data-test="game-picker"]').getByRole('button', { name: '确认' }).click()
@@ -47,6 +48,12 @@ export async function publishSkill(page: Page): Promise<Response> {
   await page.locator('[data-test="accepted-sheet"]').getByText('全部段位', { exact: true }).click()
   await page.locator('[data-test="accepted-ok"]').click()
   await expect(form.locator('[data-test="accepted-text"]')).toHaveText('青铜、白银、黄金...')
+}
+
+/** The form of "发布", filled and saved; the skill list is back. */
+export async function publishSkill(page: Page): Promise<Response> {
+  const form = top(page)
+  await chooseGameWithRanks(page)
 
   const chooser = page.waitForEvent('filechooser')
   await form.locator('[data-test="picture-add-homepage"]').click()
