@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, seedStorage, tokenFor } from './fixtures'
+import { expect, seedStorage, sentSmsCode, test, tokenFor } from './fixtures'
 
 // Whom the chat shows: a user who just registered is known by name and picture on the
 // message tab and in the room's title, and a later change of name and picture shows
@@ -10,8 +10,7 @@ const PHONE = '13900000066'
 
 async function registered(request: APIRequestContext, userName: string): Promise<number> {
   await request.get(`/vzo_fast/app/Login/sendMsg/${PHONE}/1`)
-  const sms = (await (await request.get(`/__standin/sms?phone=${PHONE}&purpose=1`)).json()) as { data: { code: string } }
-  const query = new URLSearchParams({ userName, password: 'abcdef', phone: PHONE, invitation: '', msg: sms.data.code })
+  const query = new URLSearchParams({ userName, password: 'abcdef', phone: PHONE, invitation: '', msg: await sentSmsCode(request, PHONE, '1') })
   expect(await (await request.get(`/vzo_fast/app/Login/registApp?${query}`)).json()).toMatchObject({ code: 0 })
   const login = (await (await request.post('/vzo_fast/app/Login/loginApp', { data: { phone: PHONE, password: 'abcdef' } })).json()) as {
     user: { userId: number }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectConsoleError, fault, readStored, seedStorage, tokenFor } from './fixtures'
+import { expect, expectConsoleError, fault, readStored, seedStorage, sentSmsCode, test, tokenFor } from './fixtures'
 
 // The trust boundaries as a phone (or another web site in its browser) meets them:
 // tokens of one server instance, SMS code guessing, cross-site control posts, uploads
@@ -27,7 +27,7 @@ test('after five wrong SMS codes even the right one is refused until a new code 
   await top(page).getByPlaceholder('请输入手机号').fill('13800000001')
   await top(page).getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('验证码已发送')).toBeVisible()
-  const sent = (await (await request.get('/__standin/sms?phone=13800000001&purpose=login')).json()) as { data: { code: string } }
+  const sent = await sentSmsCode(request, '13800000001', 'login')
   const tryCode = async (code: string) => {
     await top(page).getByPlaceholder('请输入验证码').fill(code)
     const answer = page.waitForResponse((r) => r.url().includes('/Login/loginByPhoneCode'))
@@ -35,7 +35,7 @@ test('after five wrong SMS codes even the right one is refused until a new code 
     return (await (await answer).json()) as { code: number; msg: string }
   }
   for (let i = 0; i < 5; i++) expect(await tryCode(`00000${i}`)).toEqual({ code: 500, msg: '验证码错误或已过期' })
-  expect(await tryCode(sent.data.code)).toEqual({ code: 500, msg: '验证码错误或已过期' })
+  expect(await tryCode(sent)).toEqual({ code: 500, msg: '验证码错误或已过期' })
   await expect(page.getByText('验证码错误或已过期').first()).toBeVisible()
   await expect(top(page)).toHaveAttribute('data-page', 'packagePublic/loginphone')
   expect(await readStored(page, 'token')).toBeNull()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, readStored, seedStorage, tokenFor } from './fixtures'
+import { expect, readStored, seedStorage, sentSmsCode, test, tokenFor } from './fixtures'
 
 // The invitation: the poster drawn from downloaded pictures and saved, an invitation
 // link that keeps the inviter's code, and the registration that carries it into the
@@ -74,8 +74,7 @@ test('an invitation link keeps the code; the registration brings the new user in
   await top(page).getByPlaceholder('请输入手机号码').fill('13900000023')
   await top(page).getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('验证码发送成功请注意查收')).toBeVisible()
-  const sms = await request.get('/__standin/sms?phone=13900000023&purpose=1')
-  await top(page).getByPlaceholder('请输入验证码').fill(((await sms.json()) as { data: { code: string } }).data.code)
+  await top(page).getByPlaceholder('请输入验证码').fill(await sentSmsCode(request, '13900000023', '1'))
   await top(page).getByPlaceholder('请输入密码').fill('mypass1')
   await top(page).getByRole('checkbox', { name: '同意协议' }).click()
   await top(page).getByRole('button', { name: '立即注册' }).click()

@@ -1,14 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, expectConsoleError, expectPolicyViolation, readStored, seedStorage, tokenFor } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, expectConsoleError, expectPolicyViolation, readStored, seedStorage, sentSmsCode, test, tokenFor } from './fixtures'
 
 // Signing in by SMS code and by password, registering, and the agreement documents.
-
-/** The code the stand-in "sent" by SMS. */
-async function smsCode(request: APIRequestContext, phone: string, purpose: string): Promise<string> {
-  const res = await request.get(`/__standin/sms?phone=${phone}&purpose=${purpose}`)
-  expect(res.ok()).toBe(true)
-  return ((await res.json()) as { data: { code: string } }).data.code
-}
 
 const top = (page: Page) => page.locator('.ph-page:visible')
 
@@ -39,7 +32,7 @@ test('from a page deep in the stack a user logs in by SMS code and is back on th
   await top(page).getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('验证码已发送')).toBeVisible()
   await expect(top(page).getByRole('button', { name: /^\d+s$/ })).toBeVisible()
-  await top(page).getByPlaceholder('请输入验证码').fill(await smsCode(request, '13800000001', 'login'))
+  await top(page).getByPlaceholder('请输入验证码').fill(await sentSmsCode(request, '13800000001', 'login'))
   await top(page).getByRole('button', { name: '登录', exact: true }).click()
 
   await onPage(page, 'packageProfile/agreement')
@@ -80,7 +73,7 @@ test('a registration lands on the phone login alone, where the new user signs in
   await top(page).getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('验证码发送成功请注意查收')).toBeVisible()
   await expect(top(page).getByRole('button', { name: /^\d+秒后重新获取$/ })).toBeVisible()
-  await top(page).getByPlaceholder('请输入验证码').fill(await smsCode(request, '13900000009', '1'))
+  await top(page).getByPlaceholder('请输入验证码').fill(await sentSmsCode(request, '13900000009', '1'))
   await top(page).getByPlaceholder('请输入密码').fill('mypass1')
   await top(page).getByRole('checkbox', { name: '同意协议' }).click()
   await top(page).getByRole('button', { name: '立即注册' }).click()

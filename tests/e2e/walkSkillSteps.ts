@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Response } from '@playwright/test'
 import { expect } from './fixtures'
 import { PNG, toast, top } from './walkSteps'
-import { holdDisc, pointAtDisc } from './recordSheet'
+import { recordSixSeconds } from './recordSheet'
 
 // The skill form's steps of the companion walk: a game with a ranks file, hours, a price,
 // a homepage picture and a voice recorded on Chromium's fake microphone.
@@ -15,13 +15,10 @@ export async function pickHour(page: Page, row: string, hour: string): Promise<v
   await expect(top(page).locator(`[data-test="${row}"]`)).toHaveText(hour + ':00')
 }
 
-/** Holds the record disc for six seconds of the fake microphone; answers the voice's upload. */
+/** Records six seconds on the fake microphone and confirms the take; answers the voice's upload. */
 async function recordVoice(page: Page): Promise<Response> {
-  await top(page).locator('[data-test="record-face"]').click()
-  await pointAtDisc(page)
   const uploaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/vzo_fast/alioss/uploadMusic')
-  await holdDisc(page, '00:06')
-  await page.locator('[data-test="record-confirm"]').dispatchEvent('pointerdown')
+  await recordSixSeconds(page)
   return uploaded
 }
 
