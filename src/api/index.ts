@@ -40,7 +40,6 @@ export {
   refusalOf,
   refusedWith,
   replySucceeded,
-  saysLoginGone,
   serverText,
   shownByRequestLayer,
   noReplyKind,

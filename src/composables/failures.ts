@@ -26,11 +26,6 @@ export function showFailure(err: unknown, fallback: string): void {
   if (text) toast(text)
 }
 
-/** True when the failure was the end of the login, whose road the request layer has taken. */
-export function endedSession(err: unknown): boolean {
-  return isSessionExpired(err)
-}
-
 export const NETWORK_FAILED_TEXT = '网络异常，请检查网络后重试'
 export const TIMED_OUT_TEXT = '请求超时，请检查网络后重试'
 
