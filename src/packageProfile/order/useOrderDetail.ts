@@ -96,6 +96,6 @@ export function useOrderDetail() {
     await detail.load()
   }
 
-  const { busy, cancel, pay, dispose } = usePayModeActions(order, loaded, () => ordersId)
+  const { busy, cancel, pay, dispose } = usePayModeActions(order, loaded, () => ordersId, () => detail.load())
   return { order, loaded, detailLoad: detail.view, payMode, busy, discount, showButtons, load, cancel, pay, contact: () => openChat(order.value), copy, dispose }
 }

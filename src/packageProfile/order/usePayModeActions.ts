@@ -5,6 +5,7 @@ import { ref, type Ref } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { recheckedMove } from '@/composables/orders/recheckedMove'
 import { payServiceOrder } from '@/composables/payServiceOrder'
+import { useUnknownOutcome } from '@/composables/unknownOutcome'
 import { log } from '@/platform/log'
 import { navigateBack, redirectTo } from '@/platform/pageHost'
 import { showModal, showToast } from '@/platform/ui'
@@ -13,9 +14,11 @@ import { errorText } from '@/utils/errorText'
 
 export const LEAVE_DELAY_MS = 1000
 
-/** `ordersId` is the order the page was opened for; `loaded` whether `order` holds it. */
-export function usePayModeActions(order: Ref<Order>, loaded: Readonly<Ref<boolean>>, ordersId: () => string) {
+/** `ordersId` is the order the page was opened for; `loaded` whether `order` holds it; `reload` reads it again. */
+export function usePayModeActions(order: Ref<Order>, loaded: Readonly<Ref<boolean>>, ordersId: () => string, reload: () => Promise<unknown>) {
   const busy = ref(false)
+  // a coin payment without a reply may have gone through: the order's own state tells
+  const unknown = useUnknownOutcome(reload)
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
   function leave(run: () => Promise<unknown>): void {
@@ -51,10 +54,11 @@ export function usePayModeActions(order: Ref<Order>, loaded: Readonly<Ref<boolea
       const money = order.value.payMoney ?? 0
       const answer = await showModal({ title: '提示', content: '确认支付' + String(money) + '金币吗?' })
       if (!answer.confirm) return
-      await payServiceOrder(order.value.ordersId, money, {
+      const outcome = await payServiceOrder(order.value.ordersId, money, {
         onCoinPaid: () => leave(() => navigateBack()),
         onWechatPaid: () => leave(() => redirectTo('/packageProfile/order/index')),
       })
+      if (outcome === 'unknown') await unknown.reread()
     } finally {
       busy.value = false
     }

@@ -267,6 +267,20 @@ describe('the order detail', () => {
     h.wrapper.unmount()
   })
 
+  it('a coin payment without a reply says so and reads the order again', async () => {
+    expectConsoleError(/response-status none/)
+    expectConsoleError(/Failed to fetch/)
+    net.reply(page([]), detail(1002), new TypeError('Failed to fetch'), { body: { code: 0, data: { ...detail(1002).body.data, state: '1' } } })
+    const h = await openHarness(pages, ['/packageProfile/order/index', '/packageProfile/order/pay?id=9&isTrue=0'])
+    const pay = [...h.top().querySelectorAll('button')].find((b) => b.textContent?.includes('立即支付')) as HTMLElement
+    pay.click()
+    await h.settle()
+    expect(ui.toasts).toContain('网络异常，请稍后在记录中确认')
+    expect(paths().filter((p) => p === '/orders/queryOrders')).toHaveLength(2)
+    expect(h.routes()).toEqual(['packageProfile/order/index', 'packageProfile/order/pay'])
+    h.wrapper.unmount()
+  })
+
   it('reads the state again before cancelling, and stays with the server\'s text when refused', async () => {
     net.reply(page([]), detail(1002), { body: { code: 0, data: { state: '0' } } }, { body: { code: 500, msg: '订单已支付' } })
     const h = await openHarness(pages, ['/packageProfile/order/index', '/packageProfile/order/pay?id=9&isTrue=0'])
