@@ -19,7 +19,8 @@ const GAP_BY_EDGE: Record<number, number> = { 3: 24, 4: 16, 5: 8 }
 
 export type BoardContent = Record<string, unknown> & { id: unknown }
 
-export interface CellStyle {
+// a type, not an interface: it then passes for a style binding's value
+export type CellStyle = {
   position: 'absolute'
   width: string
   height: string

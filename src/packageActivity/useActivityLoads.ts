@@ -2,7 +2,7 @@
 // board is laid out from the prizes and the draws left come with the activity. A load
 // that fails or is refused is said on the page with a retry and leaves what was shown:
 // the draws left are never a 0 the server did not send.
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import type { LotteryRequests } from '@/api/direct'
 import { unwrap } from '@/api/reply'
 import { groupLoads, usePageLoad } from '@/composables/usePageLoad'
@@ -15,8 +15,6 @@ export const PRIZES_FAILED = '获取奖品失败'
 
 export function useActivityLoads(requests: LotteryRequests, activityId: Ref<string>) {
   const activity = ref<LotteryActivity | null>(null)
-  const prizes = ref<LotteryPrize[]>([])
-  const cells = ref<BoardCell[]>([])
   const chances = ref(0)
 
   const activityLoad = usePageLoad(async () => {
@@ -35,18 +33,16 @@ export function useActivityLoads(requests: LotteryRequests, activityId: Ref<stri
     return { list: list.filter(isRecord) as unknown as LotteryPrize[], board: await lotteryBoard.init(list) }
   }, { fallback: PRIZES_FAILED })
 
-  async function loadPrizes(): Promise<void> {
-    if (!(await prizeLoad.load()) || !prizeLoad.data.value) return
-    prizes.value = prizeLoad.data.value.list
-    cells.value = prizeLoad.data.value.board
-  }
+  // a failed reload keeps the data, and so the board, it had
+  const prizes = computed<LotteryPrize[]>(() => prizeLoad.data.value?.list ?? [])
+  const cells = computed<BoardCell[]>(() => prizeLoad.data.value?.board ?? [])
 
   function load(): void {
     void activityLoad.load()
-    void loadPrizes()
+    void prizeLoad.load()
   }
 
   /** The page's own view of both: the board and the draw need them together. */
-  const view = groupLoads([activityLoad, { ...prizeLoad, load: () => loadPrizes().then(() => prizeLoad.loaded.value) }])
-  return { activity, prizes, cells, chances, load, view, activityLoaded: activityLoad.loaded }
+  const view = groupLoads([activityLoad, prizeLoad])
+  return { activity, prizes, cells, chances, load, view, readActivity: activityLoad.load }
 }

@@ -18,7 +18,7 @@ export const PRIZE_PAGE = '/packageActivity/myPrize'
 
 export function useLotteryActivity(requests: LotteryRequests = lotteryRequests) {
   const activityId = ref('')
-  const { activity, prizes, cells, chances, load, view } = useActivityLoads(requests, activityId)
+  const { activity, prizes, cells, chances, load, view, readActivity } = useActivityLoads(requests, activityId)
   /** The query named no activity: nothing is loaded. */
   const badId = ref(false)
   const assist = useAssistOpening(requests, activityId, load)
@@ -49,5 +49,5 @@ export function useLotteryActivity(requests: LotteryRequests = lotteryRequests) 
   }
 
   const { loginDialog, shown, goLogin } = assist
-  return { activityId, activity, prizes, cells, chances, view, badId, loginDialog, open, shown, goLogin, openRules, openPrizes, load }
+  return { activityId, activity, prizes, cells, chances, view, badId, loginDialog, open, shown, goLogin, openRules, openPrizes, load, readActivity }
 }

@@ -26,7 +26,7 @@ export const BOARD_PENDING_TEXT = '奖品加载中，请稍后再试'
 export const DRAW_FAILED_TEXT = '抽奖失败，请稍后再试'
 
 export interface DrawDeps {
-  cells: Ref<BoardCell[]>
+  cells: Readonly<Ref<BoardCell[]>>
   chances: Ref<number>
   activityId: () => string
   request: (activityId: string) => Promise<ApiReply<LotteryDraw>>
