@@ -6,7 +6,7 @@ import { log } from '@/platform/log'
 import { releaseTempFile } from '@/platform/media'
 import { showToast } from '@/platform/ui'
 import { errorText } from '@/utils/errorText'
-import { useVoicePlayback } from '../useVoicePlayback'
+import { useVoicePlayback } from '@/composables/useVoicePlayback'
 import type { UploadCounter } from './uploadCounter'
 
 export function useSkillVoice(counter: UploadCounter) {

@@ -6,7 +6,7 @@ import { log } from '@/platform/log'
 import { releaseTempFile } from '@/platform/media'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { errorText } from '@/utils/errorText'
-import { useVoicePlayback } from '../useVoicePlayback'
+import { useVoicePlayback } from '@/composables/useVoicePlayback'
 
 export function useGrabVoice() {
   /** 1 nothing recorded, 2 recorded */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
 import type { AudioPlayerOptions } from '@/platform/audio'
-import { useVoicePlayback } from '@/packageProfile/useVoicePlayback'
+import { useVoicePlayback } from '@/composables/useVoicePlayback'
 import { FakePlayer } from '../home/fakeAudio'
 import { runInPage } from './harness'
 
