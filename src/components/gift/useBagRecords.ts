@@ -7,8 +7,8 @@ import type { BagRecord } from '@/types/wallet'
 import { loadFailureText } from '@/composables/failures'
 import { recordsHaveMore, type RecordTab } from './giftRules'
 
-export const RECORD_LIMIT = 10
-export const RECORDS_FAILED = '获取记录失败'
+const RECORD_LIMIT = 10
+const RECORDS_FAILED = '获取记录失败'
 /** How close to the list's end a scroll asks for the next page. */
 const NEAR_END_PX = 50
 

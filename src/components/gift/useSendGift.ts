@@ -10,7 +10,6 @@ import { buildSendRequest, giftSentInfo, SEND_FAILED, type GiftSentInfo, type Gi
 import { useBagRecords } from './useBagRecords'
 import { useGiftStock } from './useGiftStock'
 
-export { RECORD_LIMIT } from './useBagRecords'
 
 export function useSendGift(target: () => SendTarget, emitSent: (info: GiftSentInfo) => void) {
   const session = useSessionStore()

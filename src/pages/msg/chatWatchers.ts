@@ -4,7 +4,7 @@
 import { getCurrentScope, onScopeDispose, watch } from 'vue'
 import type { useChatStore } from '@/store/modules/chat'
 
-export const WATCH_SETTLE_MS = 1000
+const WATCH_SETTLE_MS = 1000
 
 export interface ChatWatchDeps {
   chat: ReturnType<typeof useChatStore>

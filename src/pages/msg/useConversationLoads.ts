@@ -7,8 +7,8 @@ import { useChatStore } from '@/store/modules/chat'
 import { errorText } from '@/utils/errorText'
 import { laterTimers } from '@/utils/laterTimers'
 
-export const EMPTY_RETRY_MS = 2000
-export const FAILED_RETRY_MS = 2000
+const EMPTY_RETRY_MS = 2000
+const FAILED_RETRY_MS = 2000
 
 /** A list read that only logs its failure (a sign-out of the chat shows the kick). */
 function quietLoad(chat: ReturnType<typeof useChatStore>, loadedOnce: Ref<boolean>, failed: Ref<boolean>, showKicked: () => void) {
