@@ -2,17 +2,16 @@
 // agreed to once), picked, uploaded, and kept in the form until the save.
 import { ref } from 'vue'
 import { uploadRefusal, uploadToServer } from '@/api/modules/upload'
-import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
 import { chooseImage, type MediaSource } from '@/platform/media'
-import { isIOS } from '@/platform/system'
-import { hideLoading, showLoading, showModal } from '@/platform/ui'
+import { explainPermission } from '@/platform/permissions'
+import { hideLoading, showLoading } from '@/platform/ui'
 import { toast } from '@/platform/toast'
 import { errorText } from '@/utils/errorText'
+import { storedConsent } from '@/utils/uploadByCheckPermission'
 import type { ProfileForm } from './profileForm'
 
 interface SourceRule {
-  key: 'updateAvatar_ByAlbum' | 'updateAvatar_ByCamera'
   text: string
   cancel: string
   failed: string
@@ -20,32 +19,15 @@ interface SourceRule {
 
 const PERMISSION: Record<MediaSource, SourceRule> = {
   album: {
-    key: 'updateAvatar_ByAlbum',
     text: '为了帮您更换头像，需要获取您的相册权限，该权限仅用于选择图片，不会读取您的其他文件信息',
     cancel: '您取消了权限申请，无法选择图片',
     failed: '选择图片失败',
   },
   camera: {
-    key: 'updateAvatar_ByCamera',
     text: '为了帮您更换头像，需要获取您的相机权限，该权限仅用于拍摄照片，不会读取您的其他文件信息',
     cancel: '您取消了权限申请，无法拍摄照片',
     failed: '拍照失败',
   },
-}
-
-/** True once the user agreed to the source's explanation; a refusal is remembered and told. */
-async function explained(rule: SourceRule): Promise<boolean> {
-  if (storage.get(rule.key) === true) return true
-  const answer = await showModal({
-    title: '权限申请说明',
-    content: rule.text,
-    showCancel: !isIOS(),
-    confirmText: isIOS() ? '继续' : '同意并继续',
-    cancelText: '取消',
-  })
-  storage.set(rule.key, answer.confirm)
-  if (!answer.confirm) toast(rule.cancel)
-  return answer.confirm
 }
 
 export function useAvatarPick(form: ProfileForm) {
@@ -71,7 +53,8 @@ export function useAvatarPick(form: ProfileForm) {
 
   async function pick(source: MediaSource): Promise<void> {
     const rule = PERMISSION[source]
-    if (!(await explained(rule))) return
+    // asked until it is agreed to once; a refusal is remembered and told
+    if (!(await explainPermission({ content: rule.text, memory: storedConsent('updateAvatar', source), cancelToast: rule.cancel }))) return
     let path: string | undefined
     try {
       path = (await chooseImage({ count: 1, sourceType: [source], sizeType: 'compressed' })).tempFilePaths[0]
