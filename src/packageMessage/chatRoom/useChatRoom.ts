@@ -1,7 +1,7 @@
 // The chat room's conversation with the partner: the chat login and the newest page, each
 // a load the room shows with its failure and a retry, the service's events, and sending
 // text, emoji and pictures with their sent and failed states.
-import { computed, reactive, watch, type Ref } from 'vue'
+import { computed, watch, type Ref } from 'vue'
 import { groupLoads, usePageLoad, type LoadView } from '@/composables/usePageLoad'
 import { useChatStore } from '@/store/modules/chat'
 import { useSessionStore } from '@/store/modules/session'
@@ -81,13 +81,9 @@ export function useChatRoom(scroller: Ref<HTMLElement | null>) {
     return newest.load()
   }
 
-  const group = groupLoads([login, newest])
-  const view: LoadView = reactive({
-    state: computed(() => group.state),
-    error: computed(() => group.error),
-    loaded: computed(() => group.loaded),
-    retry: initChat,
-  })
+  // "重试" runs the steps in their order: the login before the newest page
+  const view: LoadView = groupLoads([login, newest])
+  view.retry = initChat
 
   function dispose(): void {
     disposed = true
