@@ -60,3 +60,10 @@ export async function ownRecord(userId?: Id): Promise<UserRecord> {
   if (!isRecord(record)) throw new TypeError('user record missing')
   return record
 }
+
+/** The guild the user's record names ('' for none), remembered for the guild pages. */
+export async function ownGuildId(userId?: Id): Promise<Id | ''> {
+  const guildId = guildIdOf((await ownRecord(userId)).consortiaId)
+  rememberGuildId(guildId)
+  return guildId
+}

@@ -4,7 +4,7 @@
 // record and the guild came, the page shows neither and offers no application.
 import { computed } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { guildIdOf, ownRecord, rememberGuildId, USER_RECORD_FAILED } from '@/composables/guild'
+import { ownGuildId, USER_RECORD_FAILED } from '@/composables/guild'
 import { usePageLoad } from '@/composables/usePageLoad'
 import { log } from '@/platform/log'
 import { useSessionStore } from '@/store/modules/session'
@@ -35,8 +35,7 @@ async function readReason(classify: 1 | 2): Promise<string> {
 }
 
 async function readMyGuild(userId: Id): Promise<MyGuild> {
-  const guildId = guildIdOf((await ownRecord(userId)).consortiaId)
-  rememberGuildId(guildId)
+  const guildId = await ownGuildId(userId)
   let guild: Consortia | null = null
   if (guildId !== '') {
     const record = await unwrap(getApi().getConsortiaById(guildId), { fallback: '获取公会信息失败' })

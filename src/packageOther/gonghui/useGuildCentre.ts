@@ -4,7 +4,7 @@
 import { computed } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { showFailure } from '@/composables/failures'
-import { guildIdOf, ownRecord, rememberGuildId, requireGuildRows } from '@/composables/guild'
+import { ownGuildId, requireGuildRows } from '@/composables/guild'
 import { usePageLoad } from '@/composables/usePageLoad'
 import { showModal, showToast } from '@/platform/ui'
 import type { Id } from '@/types/common'
@@ -24,8 +24,7 @@ export interface GuildCentre {
 /** The centre of the own guild; null when the user record names no guild. */
 async function readCentre(): Promise<GuildCentre | null> {
   const api = getApi()
-  const guildId = guildIdOf((await ownRecord()).consortiaId)
-  rememberGuildId(guildId)
+  const guildId = await ownGuildId()
   if (guildId === '') return null
   const [data, guild, list] = await Promise.all([
     unwrap(api.getConsortiaData(guildId), { fallback: CENTRE_FAILED }),

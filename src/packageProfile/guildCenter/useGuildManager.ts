@@ -4,7 +4,7 @@
 // and the list came; a failure says so on the page with a retry.
 import { ref } from 'vue'
 import { getApi, unwrap } from '@/api'
-import { guildIdOf, ownRecord, rememberGuildId, requireGuildRows } from '@/composables/guild'
+import { ownGuildId, requireGuildRows } from '@/composables/guild'
 import { usePageLoad } from '@/composables/usePageLoad'
 import { toast } from '@/platform/toast'
 import { useSessionStore } from '@/store/modules/session'
@@ -29,11 +29,7 @@ export function useGuildManager() {
   let guildId: Id | '' | null = null
 
   async function ownGuild(): Promise<Id | ''> {
-    if (guildId === null) {
-      const id = guildIdOf((await ownRecord(session.userId)).consortiaId)
-      rememberGuildId(id)
-      guildId = id
-    }
+    if (guildId === null) guildId = await ownGuildId(session.userId)
     return guildId
   }
 
