@@ -59,11 +59,11 @@ describe('the community catalogue', () => {
 
 describe('the feed', () => {
   it.each([
-    ['a game and board', { gameId: 32, boardId: 1 }, 12],
+    ['a game and board', { gameId: 32, boardId: 1 }, 15],
     ['a career', { gameId: 32, boardId: '1', careerId: 103 }, 3],
-    ['every career', { gameId: 32, boardId: 1, careerId: '' }, 12],
-    ['a season', { gameId: 32, boardId: 1, seasonId: 203 }, 7],
-    ['a career in a season', { gameId: 32, boardId: 1, careerId: 103, seasonId: 203 }, 1],
+    ['every career', { gameId: 32, boardId: 1, careerId: '' }, 15],
+    ['a season', { gameId: 32, boardId: 1, seasonId: 203 }, 13],
+    ['a career in a season', { gameId: 32, boardId: 1, careerId: 103, seasonId: 203 }, 2],
     ['a topic', { gameId: 32, gambitId: 14 }, 3],
     ['a board the game lacks', { gameId: 40, boardId: 1 }, 0],
   ])('filters by %s', async (_name, body, total) => {
