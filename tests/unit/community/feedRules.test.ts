@@ -93,7 +93,11 @@ describe('double tap', () => {
     }
     const advance = (ms: number) => {
       now += ms
-      for (const t of timers) if (!t.gone && t.at <= now) (t.gone = true), t.fn()
+      for (const t of timers) {
+        if (t.gone || t.at > now) continue
+        t.gone = true
+        t.fn()
+      }
     }
     return { c, advance }
   }
