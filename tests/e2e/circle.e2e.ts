@@ -49,6 +49,7 @@ test('switching game and board, liking a post, following its author and playing 
   await expect(card.locator('[data-test="post-like-count"]')).toHaveText('47')
   await card.locator('[data-test="post-like"]').click()
   await expect(card.locator('[data-test="post-like-count"]')).toHaveText('48')
+  await expect(card.locator('[data-test="post-like"]')).toHaveAttribute('aria-pressed', 'true')
   // following the author marks this card; the author's other card keeps its button
   await card.locator('[data-test="post-follow"]').click()
   await expect(card.locator('[data-test="post-followed"]')).toBeVisible()

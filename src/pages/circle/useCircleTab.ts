@@ -80,7 +80,8 @@ export function useCircleTab(view: CircleTabView) {
       return
     }
     activeTab.value = tab
-    void loadContent()
+    // without a game there is nothing of a game to show: the games are asked for again
+    void (g.activeGame.value ? loadContent() : g.loadGames())
   }
 
   const tab = { activeTab, filters, games: g, lists, boardFilters, onTopics, selectTab, showGame, selectBoard, loadContent }
@@ -116,6 +117,10 @@ function useCircleHooks(tab: CircleTabCore): void {
       if (filters.open.value) return
       if (activeTab.value === 'following') {
         if (await lists.followed.reload()) toast('刷新完成', 'success', 1500)
+        return
+      }
+      if (!g.activeGame.value) {
+        await g.loadGames()
         return
       }
       await g.loadBoards(true)

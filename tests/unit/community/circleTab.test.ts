@@ -89,6 +89,18 @@ describe('the community tab', () => {
     expect(mounted.w.findAll('[data-test="circle-game-tile"]')[0].attributes('aria-selected')).toBe('true')
   })
 
+  it('shows loading, never the empty box, until a game\'s first page has answered', async () => {
+    const boards = deferred<unknown>()
+    api.getBoardListByGame.mockReturnValueOnce(boards.promise)
+    await open()
+    expect(mounted.w.find('[data-test="empty-star"]').exists()).toBe(false)
+    expect(mounted.w.get('[data-test="paged-foot"]').attributes('data-state')).toBe('loading')
+    boards.resolve({ status: 0, data: BOARDS['32'] })
+    api.getCircleList.mockResolvedValueOnce({ status: 0, data: { records: [], total: 0 } })
+    await flushPromises()
+    expect(mounted.w.get('[data-test="empty-star"]').text()).toBe('还没有内容哦~')
+  })
+
   it.each([
     ['the older reply comes last', true],
     ['the replies come in order', false],
