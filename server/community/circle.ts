@@ -1,15 +1,23 @@
-// The community tab's catalogue: its games in the community's order, each game's boards,
+// The community tab's catalogue: every game, in the community's order, each game's boards,
 // the career and season dictionaries, the topics of a game ranked by what their posts
 // earn (likes, and the fans of their authors), and the posts of the authors a user follows.
 import { badStatus, bodyOf, ok, okStatus, one } from '../core/kit'
 import type { Handler, RegisterHandlers, StandinState } from '../core/types'
+import { homeState } from '../home/service'
 import { usersState } from '../users/service'
 import { communityState, postsState, type Topic } from './model'
 import { likes, newestFirst, postPage, paging } from './talk'
 
 const ID = /^\d{1,12}$/
 
-const games: Handler = (req) => ok(communityState(req.state).games)
+// the community's own order first, then every other game of the catalogue
+const games: Handler = (req) => {
+  const own = communityState(req.state).games
+  const rest = homeState(req.state)
+    .games.filter((g) => !own.some((o) => o.id === g.id))
+    .map((g) => ({ id: g.id, gameName: g.gameName, gameImg: g.gameImg }))
+  return ok([...own, ...rest])
+}
 
 const boards: Handler = (req) => {
   const gameId = one(req.query.gameId)?.trim() ?? ''

@@ -20,11 +20,13 @@ const topics = async (gameId: number) => {
 }
 
 describe('the community catalogue', () => {
-  it('answers the games in the community order, with the posts naming those games', async () => {
+  it('answers every game, the community\'s own order first, with the posts naming those games', async () => {
     const reply = json(await get('/vzo_fast/app/appGame/selectAllGameByCommSort'))
     expect(reply.code).toBe(0)
     const games = reply.data as { id: number; gameName: string }[]
     expect(games.slice(0, 3).map((g) => g.id)).toEqual([32, 3, 4])
+    // the catalogue's other games follow, each once
+    expect(games.map((g) => g.id).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 32, 38, 39, 40, 47, 50])
     expect((await feed({ gameId: 32 })).records[0].gameName).toBe('流放之路2')
   })
 
