@@ -1,7 +1,7 @@
 // The app's own process. A browser cannot end it: exiting closes every page and
 // leaves a closed screen with a way back in.
 import { getStorageSync, setStorageSync } from './storage'
-import { dialogName, loadDialogs } from './ui'
+import { dialogName, holdFocus, loadDialogs } from './ui'
 
 let exitHandler: (() => void) | null = null
 
@@ -86,7 +86,7 @@ export async function ensurePrivacyConsent(text: PrivacyPrompt | (() => Promise<
 async function showPrompt(title: string, html: string, agree: string, refuse: string): Promise<boolean> {
   // only the first start shows it: its dialog loads then
   const { showConfirmDialog } = await loadDialogs()
-  return showConfirmDialog({
+  const answer = showConfirmDialog({
     title,
     message: html,
     allowHtml: true,
@@ -96,7 +96,9 @@ async function showPrompt(title: string, html: string, agree: string, refuse: st
     confirmButtonColor: '#426ee3',
     className: 'privacy-prompt',
     ...dialogName(title),
-  }).then(
+  })
+  holdFocus('dialog', answer, null)
+  return answer.then(
     () => true,
     () => false,
   )

@@ -36,6 +36,17 @@ function loadSheets(): Promise<typeof import('vant/es/action-sheet')> {
   return sheets
 }
 
+/**
+ * Keeps the keyboard in a dialog or sheet a call has just opened, and brings it back to
+ * `opener` once `answer` is in. The focus code comes with the first dialog; without it
+ * the dialog still works.
+ */
+export function holdFocus(kind: 'dialog' | 'sheet', answer: Promise<unknown>, opener: Element | null, dismiss: () => void = () => undefined): void {
+  import('./dialogFocus')
+    .then((m) => (kind === 'dialog' ? m.holdDialogFocus(answer, opener) : m.holdSheetFocus(answer, opener, dismiss)))
+    .catch((err: unknown) => log.warn('焦点管理加载失败', err instanceof Error ? err.message : String(err)))
+}
+
 function loadFailed(what: string, err: unknown): void {
   log.warn(what, err instanceof Error ? err.message : String(err))
   showToast({ title: CONTROL_LOAD_FAILED, icon: 'none', duration: 2000 })
@@ -54,6 +65,9 @@ export interface ToastOptions {
 
 let current: { instance: ToastWrapperInstance; loading: boolean } | null = null
 
+// a toast is said, not visited: Vant draws it as a dialog in the tab order
+const SAID = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as object
+
 export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options, icon: 'none' } : options
   const icon = o.icon ?? 'success'
@@ -64,6 +78,7 @@ export function showToast(options: ToastOptions | string): void {
     duration: o.duration ?? 1500,
     forbidClick: o.mask ?? false,
     wordBreak: 'break-word',
+    ...SAID,
   })
   current = { instance, loading: false }
 }
@@ -75,7 +90,7 @@ export function hideToast(): void {
 
 export function showLoading(options: { title?: string; mask?: boolean } | string = {}): void {
   const o = typeof options === 'string' ? { title: options } : options
-  const instance = showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true })
+  const instance = showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true, ...SAID })
   current = { instance, loading: true }
 }
 
@@ -120,6 +135,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     return { confirm: false, cancel: true }
   }
   const { showDialog, showConfirmDialog } = calls
+  const opener = document.activeElement
   const common = {
     title: options.title,
     message: options.content ?? '',
@@ -136,11 +152,18 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
           cancelButtonText: options.cancelText ?? '取消',
           cancelButtonColor: options.cancelColor ?? '#333333',
         })
+  holdFocus('dialog', dialog, opener)
   return dialog.then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
 }
+
+/**
+ * A popup's dimmed page: no stop of the tab order, nothing a screen reader lands on (Vant
+ * makes it an unnamed button). Vant hands these on to the overlay as its attributes.
+ */
+export const QUIET_OVERLAY = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' } as Record<string, unknown>
 
 export interface ActionSheetOptions {
   itemList: string[]
@@ -158,7 +181,9 @@ export async function showActionSheet(options: ActionSheetOptions): Promise<numb
     loadFailed('操作菜单加载失败', err)
     return -1
   }
-  return new Promise((resolve) => {
+  const opener = document.activeElement
+  let dismiss = (): void => undefined
+  const answer = new Promise<number>((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
@@ -181,6 +206,7 @@ export async function showActionSheet(options: ActionSheetOptions): Promise<numb
           actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
           cancelText: options.cancelText ?? '取消',
           'aria-label': options.title || '请选择',
+          overlayProps: QUIET_OVERLAY,
           // the sheet closes through `finish`: Vant's own close on a tap would report a
           // dismissal before it reports the choice
           closeOnClickAction: false,
@@ -192,8 +218,11 @@ export async function showActionSheet(options: ActionSheetOptions): Promise<numb
           },
         }),
     })
+    dismiss = () => finish(-1)
     app.mount(host)
   })
+  holdFocus('sheet', answer, opener, () => dismiss())
+  return answer
 }
 
 export const ui = { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet }
