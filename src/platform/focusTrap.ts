@@ -33,6 +33,12 @@ const TABBABLE = [
 
 const stack: Trap[] = []
 
+/**
+ * A Vant popup's dimmed page: no stop of the tab order, nothing a screen reader lands on
+ * (Vant makes it an unnamed button). Vant hands these on to the overlay as its attributes.
+ */
+export const QUIET_OVERLAY = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' } as Record<string, unknown>
+
 function shown(el: Element, within: Element | null = null): boolean {
   if (!el.isConnected) return false
   const check = (el as Element & { checkVisibility?: (o?: object) => boolean }).checkVisibility

@@ -1,5 +1,4 @@
 // Toasts, modal dialogs, the loading overlay and action sheets, over Vant's controls.
-import { createApp, h, ref } from 'vue'
 import { showToast as vantToast, showLoadingToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
@@ -36,15 +35,14 @@ function loadSheets(): Promise<typeof import('vant/es/action-sheet')> {
   return sheets
 }
 
-/**
- * Keeps the keyboard in a dialog or sheet a call has just opened, and brings it back to
- * `opener` once `answer` is in. The focus code comes with the first dialog; without it
- * the dialog still works.
- */
-export function holdFocus(kind: 'dialog' | 'sheet', answer: Promise<unknown>, opener: Element | null, dismiss: () => void = () => undefined): void {
-  import('./dialogFocus')
-    .then((m) => (kind === 'dialog' ? m.holdDialogFocus(answer, opener) : m.holdSheetFocus(answer, opener, dismiss)))
-    .catch((err: unknown) => log.warn('焦点管理加载失败', err instanceof Error ? err.message : String(err)))
+// what a dialog or a sheet does once it is up comes with the first of them
+let calls: Promise<typeof import('./popupCalls')> | null = null
+function loadCalls(): Promise<typeof import('./popupCalls')> {
+  calls ??= retried(
+    () => import('./popupCalls'),
+    () => (calls = null),
+  )
+  return calls
 }
 
 function loadFailed(what: string, err: unknown): void {
@@ -127,43 +125,15 @@ export interface ModalResult {
 
 /** A dialog whose code cannot be loaded says so and answers as declined: nothing goes ahead. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
-  let calls: typeof import('vant/es/dialog')
+  const opener = document.activeElement
   try {
-    calls = await loadDialogs()
+    const [vant, m] = await Promise.all([loadDialogs(), loadCalls()])
+    return m.openModal(vant, options, opener)
   } catch (err) {
     loadFailed('对话框加载失败', err)
     return { confirm: false, cancel: true }
   }
-  const { showDialog, showConfirmDialog } = calls
-  const opener = document.activeElement
-  const common = {
-    title: options.title,
-    message: options.content ?? '',
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: options.confirmColor ?? '#426ee3',
-    messageAlign: 'center' as const,
-    ...dialogName(options.title || options.content),
-  }
-  const dialog =
-    options.showCancel === false
-      ? showDialog(common)
-      : showConfirmDialog({
-          ...common,
-          cancelButtonText: options.cancelText ?? '取消',
-          cancelButtonColor: options.cancelColor ?? '#333333',
-        })
-  holdFocus('dialog', dialog, opener)
-  return dialog.then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
 }
-
-/**
- * A popup's dimmed page: no stop of the tab order, nothing a screen reader lands on (Vant
- * makes it an unnamed button). Vant hands these on to the overlay as its attributes.
- */
-export const QUIET_OVERLAY = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' } as Record<string, unknown>
 
 export interface ActionSheetOptions {
   itemList: string[]
@@ -174,55 +144,14 @@ export interface ActionSheetOptions {
 
 /** Resolves with the chosen index, or -1 when the sheet was dismissed (or cannot be loaded). */
 export async function showActionSheet(options: ActionSheetOptions): Promise<number> {
-  let ActionSheet: typeof import('vant/es/action-sheet').ActionSheet
+  const opener = document.activeElement
   try {
-    ;({ ActionSheet } = await loadSheets())
+    const [vant, m] = await Promise.all([loadSheets(), loadCalls()])
+    return m.openActionSheet(vant.ActionSheet, options, opener)
   } catch (err) {
     loadFailed('操作菜单加载失败', err)
     return -1
   }
-  const opener = document.activeElement
-  let dismiss = (): void => undefined
-  const answer = new Promise<number>((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number): void => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(index)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: options.title,
-          actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
-          cancelText: options.cancelText ?? '取消',
-          'aria-label': options.title || '请选择',
-          overlayProps: QUIET_OVERLAY,
-          // the sheet closes through `finish`: Vant's own close on a tap would report a
-          // dismissal before it reports the choice
-          closeOnClickAction: false,
-          teleport: 'body',
-          onSelect: (_action: unknown, index: number) => finish(index),
-          onCancel: () => finish(-1),
-          'onUpdate:show': (value: boolean) => {
-            if (!value) finish(-1)
-          },
-        }),
-    })
-    dismiss = () => finish(-1)
-    app.mount(host)
-  })
-  holdFocus('sheet', answer, opener, () => dismiss())
-  return answer
 }
 
 export const ui = { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet }
