@@ -6,6 +6,8 @@ import { QUIET_OVERLAY } from './focusTrap'
 import { dialogName, type ActionSheetOptions, type ModalOptions, type ModalResult } from './ui'
 
 type DialogCalls = typeof import('vant/es/dialog')
+// the dialog takes every popup prop, though its option type names only some
+const QUIET = { overlayProps: QUIET_OVERLAY } as object
 type ActionSheetComponent = typeof import('vant/es/action-sheet').ActionSheet
 
 export function openModal(vant: DialogCalls, options: ModalOptions, opener: Element | null): Promise<ModalResult> {
@@ -15,6 +17,7 @@ export function openModal(vant: DialogCalls, options: ModalOptions, opener: Elem
     confirmButtonText: options.confirmText ?? '确定',
     confirmButtonColor: options.confirmColor ?? '#426ee3',
     messageAlign: 'center' as const,
+    ...QUIET,
     ...dialogName(options.title || options.content),
   }
   const dialog =
@@ -43,6 +46,7 @@ export function openPrompt(vant: DialogCalls, text: { title: string; html: strin
     cancelButtonText: text.refuse,
     confirmButtonColor: '#426ee3',
     className: 'privacy-prompt',
+    ...QUIET,
     ...dialogName(text.title),
   })
   void holdDialogFocus(answer, null)
