@@ -69,10 +69,40 @@ function focusFirst(trap: Trap): void {
   }
 }
 
-/** The top trap whose popup is on screen; one left on a covered page does not act. */
+function zOf(el: Element): number {
+  const z = parseInt(getComputedStyle(el).zIndex, 10)
+  return Number.isNaN(z) ? -1 : z
+}
+
+/** How high a popup lies: its own layer (or its nearest layered ancestor's), or its highest part's. */
+function layer(container: HTMLElement): number {
+  let z = 0
+  for (let node: Element | null = container; node; node = node.parentElement) {
+    if (zOf(node) >= 0) {
+      z = zOf(node)
+      break
+    }
+  }
+  for (const part of Array.from(container.children)) z = Math.max(z, zOf(part))
+  return z
+}
+
+/**
+ * The trap of the uppermost popup on screen (of equal ones, the last opened): popups can
+ * open on their own and one may lie over a later one. One left on a covered page does not act.
+ */
 function active(): Trap | null {
-  const top = stack[stack.length - 1]
-  return top && shown(top.container) ? top : null
+  let best: Trap | null = null
+  let bestLayer = -Infinity
+  for (const trap of stack) {
+    if (!shown(trap.container)) continue
+    const z = layer(trap.container)
+    if (z >= bestLayer) {
+      best = trap
+      bestLayer = z
+    }
+  }
+  return best
 }
 
 function onTab(trap: Trap, e: KeyboardEvent): void {
@@ -147,16 +177,16 @@ export function trapFocus(container: HTMLElement, options: TrapOptions = {}): ()
   const trap: Trap = { container, options, returnTo: opener && opener !== document.body ? opener : null }
   if (stack.length === 0) listen(true)
   stack.push(trap)
-  if (!(options.keepInnerFocus && container.contains(document.activeElement))) focusFirst(trap)
+  // one that opened under another popup waits for its turn
+  if (active() === trap && !(options.keepInnerFocus && container.contains(document.activeElement))) focusFirst(trap)
   let released = false
   return () => {
     if (released) return
     released = true
     const at = stack.indexOf(trap)
-    const wasTop = at === stack.length - 1
     if (at >= 0) stack.splice(at, 1)
     if (stack.length === 0) listen(false)
-    if (wasTop) giveBack(trap)
+    giveBack(trap)
   }
 }
 
@@ -164,8 +194,12 @@ function giveBack(trap: Trap): void {
   const current = document.activeElement
   // focus the user has already put somewhere else stays there
   const lost = !current || current === document.body || trap.container.contains(current) || !current.isConnected
+  if (!lost) return
   const target = trap.returnTo
-  if (lost && target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true })
+  if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true })
+  // a popup still up under this one has the keys now
+  const next = active()
+  if (next && !next.container.contains(document.activeElement)) focusFirst(next)
 }
 
 /** How many traps are set (for tests). */

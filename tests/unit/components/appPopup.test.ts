@@ -4,6 +4,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import AppPopup from '@/components/AppPopup.vue'
 import { trapCount } from '@/platform/focusTrap'
 import { showActionSheet, showModal, showToast } from '@/platform/ui'
+import { previewImage } from '@/platform/media'
 
 // a closed sheet unmounts 300 ms after its answer: the page must outlive that last timer
 afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 400)))
@@ -157,6 +158,19 @@ describe('dialogs and sheets opened by a call', () => {
     press('Escape')
     await expect(result).resolves.toBe(-1)
     await nextTick()
+    expect(active()).toBe(button)
+  })
+
+  it('the picture preview: focus in, its close mark named, Escape closes it, focus back', async () => {
+    const button = opener()
+    previewImage({ urls: ['/static/a.png', '/static/b.png'], current: 1 })
+    await vi.waitFor(() => expect(trapCount()).toBe(1), { timeout: 10_000 })
+    const preview = document.querySelector<HTMLElement>('.van-image-preview')!
+    expect(preview.getAttribute('aria-label')).toBe('图片预览')
+    expect(preview.contains(active())).toBe(true)
+    expect(preview.querySelector('.van-image-preview__close-icon')?.getAttribute('aria-label')).toBe('关闭')
+    press('Escape')
+    await vi.waitFor(() => expect(trapCount()).toBe(0))
     expect(active()).toBe(button)
   })
 

@@ -124,6 +124,25 @@ describe('trapFocus', () => {
     expect(document.activeElement).toBe(opener)
   })
 
+  it('a popup that opens under one already up waits until that one is gone', () => {
+    const { popup } = page('<button id="top-a">a</button><button id="top-b">b</button>')
+    popup.style.zIndex = '3000'
+    document.body.insertAdjacentHTML('beforeend', '<div id="under" style="z-index: 2001"><button id="under-a">x</button></div>')
+    const releaseTop = trap(popup)
+    ;(document.getElementById('top-b') as HTMLElement).focus()
+    const underEscape = vi.fn()
+    trap(document.getElementById('under') as HTMLElement, { onEscape: underEscape })
+    expect(focusedId()).toBe('top-b')
+    ;(document.getElementById('under-a') as HTMLElement).focus()
+    expect(focusedId()).toBe('top-a')
+    press('Escape')
+    expect(underEscape).not.toHaveBeenCalled()
+    releaseTop()
+    expect(focusedId()).toBe('under-a')
+    press('Escape')
+    expect(underEscape).toHaveBeenCalledTimes(1)
+  })
+
   it('leaves alone a focus the user has put on the page while the popup was covered, and an opener that is gone', () => {
     const { popup, opener, outside } = page(CONTROLS)
     const release = trap(popup)
