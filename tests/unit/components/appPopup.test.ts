@@ -20,6 +20,7 @@ const active = () => document.activeElement as HTMLElement | null
 interface HostOptions {
   closeOnClickOverlay?: boolean
   onEscape?: () => void
+  tabindex?: number
 }
 
 /** A page with an opener button and a popup of two buttons, shown by `open`. */
@@ -37,6 +38,7 @@ function host(options: HostOptions = {}) {
             'aria-label': '面板',
             closeOnClickOverlay: options.closeOnClickOverlay,
             onEscape: options.onEscape,
+            ...(options.tabindex === undefined ? {} : { tabindex: options.tabindex }),
             'onUpdate:show': (v: boolean) => (open.value = v),
             onClickOverlay: overlayTaps,
           },
@@ -88,6 +90,15 @@ describe('AppPopup', () => {
       expect(options.onEscape).toHaveBeenCalledTimes(1)
       expect(overlayTaps).not.toHaveBeenCalled()
     } else expect(overlayTaps).toHaveBeenCalledTimes(1)
+  })
+
+  it('a popup given tab index 0 takes the focus itself, and Tab still stays inside', async () => {
+    const { opener } = host({ tabindex: 0 })
+    await openFrom(opener)
+    const popup = document.querySelector<HTMLElement>('.van-popup')!
+    expect(active()).toBe(popup)
+    press('Tab', true)
+    expect(active()?.className).toBe('last')
   })
 
   it('its dimmed page is no stop of the tab order and hidden from screen readers', async () => {
