@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import FilterBar from '@/components/FilterBar.vue'
@@ -51,6 +51,9 @@ const stored = (key: string) => {
 }
 
 enableAutoUnmount(afterEach)
+
+// the panels' chunks are compiled once for the file, not inside the first test's time
+beforeAll(() => Promise.all([loadPicker(), loadFilterPanel(), import('@/components/filterLocation')]), 30_000)
 
 beforeEach(() => {
   localStorage.clear()
