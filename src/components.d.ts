@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AppPopup: typeof import('./components/AppPopup.vue')['default']
     AppUpdateDialog: typeof import('./components/AppUpdateDialog.vue')['default']
     BoardBar: typeof import('./components/circle/BoardBar.vue')['default']
     BoardFilterBar: typeof import('./components/circle/BoardFilterBar.vue')['default']
