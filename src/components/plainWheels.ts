@@ -1,7 +1,7 @@
-// Vant's wheel picker, fit for screen readers and fingers. Each wheel is a list whose rows
-// are buttons, and a list may hold only list items: the lists become plain groups and the
-// rows stay the buttons they are. An odd count of rows ends the window on whole rows, so
-// none shows cut in half at an edge, a sliver too small to tap.
+// Vant's wheel picker, fit for screen readers and fingers. Its wheels are lists whose rows
+// are buttons: the lists are marked as layout, the rows stay the buttons they are. An odd
+// count of rows ends the window on whole rows, so none shows cut in half at an edge, a
+// sliver too small to tap.
 import { defineComponent, h, onMounted, onUpdated, ref, type Component } from 'vue'
 
 const ODD_ROWS = 5
@@ -13,18 +13,18 @@ export function plainWheelsPicker(picker: Component): Component {
     inheritAttrs: false,
     setup(_props, { attrs, slots }) {
       const root = ref<HTMLElement | null>(null)
-      const plain = () => {
+      const fit = () => {
         const el = root.value
         if (!el) return
-        el.querySelectorAll('ul.van-picker-column__wrapper').forEach((ul) => ul.setAttribute('role', 'presentation'))
+        el.querySelectorAll('ul:not([role])').forEach((ul) => ul.setAttribute('role', 'presentation'))
         // the rows scroll up beneath the toolbar, hidden there by the wheels' frame: the
         // toolbar lies over them, so its buttons are what a tap there finds
         const bar = el.querySelector<HTMLElement>('.van-picker__toolbar')
         if (bar) Object.assign(bar.style, { position: 'relative', zIndex: '1', background: 'var(--van-picker-background)' })
       }
-      onMounted(plain)
-      // new columns come with a render of their own
-      onUpdated(plain)
+      onMounted(fit)
+      // new wheels come with a render of their own
+      onUpdated(fit)
       return () => h('div', { ref: root, class: 'app-picker' }, [h(picker, { visibleOptionNum: ODD_ROWS, ...attrs }, slots)])
     },
   })

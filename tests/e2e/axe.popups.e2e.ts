@@ -1,7 +1,6 @@
 import { test, expect } from './fixtures'
 import { violations } from './axeAudit'
 import { GUEST, openPage, settled } from './axePages'
-import { PENDING_ELSEWHERE } from './axePending'
 import { POPUP_CASES } from './axePopups'
 
 // Each popup of the pages, opened the user's way, then axe over the whole document.
@@ -15,7 +14,7 @@ for (const c of POPUP_CASES) {
     await c.open?.(page)
     await expect(c.shown(page).first()).toBeVisible()
     await settled(page)
-    expect(await violations(page, { page: c.page, as: `${c.role} with ${c.name}` }, PENDING_ELSEWHERE)).toEqual([])
+    expect(await violations(page, { page: c.page, as: `${c.role} with ${c.name}` })).toEqual([])
   })
 }
 
@@ -28,12 +27,12 @@ test.describe('a first start', () => {
     const first = page.getByRole('dialog', { name: '用户隐私政策提示' })
     await expect(first).toBeVisible()
     await settled(page)
-    expect(await violations(page, where('the privacy prompt'), PENDING_ELSEWHERE)).toEqual([])
+    expect(await violations(page, where('the privacy prompt'))).toEqual([])
 
     await first.getByRole('button', { name: '暂不同意' }).click()
     const second = page.getByRole('dialog', { name: '温馨提示' })
     await expect(second).toBeVisible()
     await settled(page)
-    expect(await violations(page, where('the second privacy prompt'), PENDING_ELSEWHERE)).toEqual([])
+    expect(await violations(page, where('the second privacy prompt'))).toEqual([])
   })
 })

@@ -36,26 +36,12 @@ export interface Finding {
   target: string
   /** axe's words for what is wrong with it. */
   summary: string
-  /** The start of the element's markup. */
-  html: string
 }
 
 /** Where a finding was made: the page path and who looked at it. */
 export interface Where {
   page: string
   as: string
-}
-
-/**
- * An element whose fault is being fixed on another branch. TEMPORARY: the lead removes
- * these once that branch is merged; nothing else belongs here.
- */
-export interface Pending {
-  rule: string
-  /** Page path, or '*' where a shared widget brings it to every page that shows it. */
-  page: string
-  /** A piece of the element's selector or of its markup (axe's selector may leave out its class). */
-  target: string
 }
 
 async function runAxe(page: Page): Promise<AxeResults> {
@@ -73,18 +59,13 @@ function findingsOf(results: AxeResults): Finding[] {
       rule: v.id,
       target: n.target.map((t) => (Array.isArray(t) ? t.join(' >> ') : t)).join(' >> '),
       summary: (n.failureSummary ?? v.help).replace(/\s+/g, ' ').replace(/^Fix (any|all) of the following: /, ''),
-      html: n.html,
     })),
   )
 }
 
-const isPending = (pending: readonly Pending[], where: Where, f: Finding) =>
-  pending.some((p) => p.rule === f.rule && (p.page === '*' || p.page === where.page) && `${f.target} ${f.html}`.includes(p.target))
-
-/** The violations on the page now, as readable lines, less the ones fixed elsewhere. */
-export async function violations(page: Page, where: Where, pending: readonly Pending[]): Promise<string[]> {
-  const found = findingsOf(await runAxe(page))
-  return found.filter((f) => !isPending(pending, where, f)).map((f) => `${f.rule} on ${where.page} as ${where.as}: ${f.target} (${f.summary})`)
+/** The violations on the page now, as readable lines: rule, page and role, element, what is wrong. */
+export async function violations(page: Page, where: Where): Promise<string[]> {
+  return findingsOf(await runAxe(page)).map((f) => `${f.rule} on ${where.page} as ${where.as}: ${f.target} (${f.summary})`)
 }
 
 /** Resolves once every transition and finite animation of the document has run to its end. */

@@ -1,7 +1,6 @@
 import { test, expect } from './fixtures'
 import { violations } from './axeAudit'
 import { openPage, shardOf } from './axePages'
-import { PENDING_ELSEWHERE } from './axePending'
 
 /** The page visits are shared between this many test files, so that they run side by side. */
 export const SHARDS = 3
@@ -11,7 +10,7 @@ export function auditShard(shard: number): void {
   for (const visit of shardOf(shard, SHARDS)) {
     test(`axe finds nothing on ${visit.path} as ${visit.role}`, async ({ page, request }) => {
       await openPage(page, request, visit)
-      expect(await violations(page, { page: visit.path, as: String(visit.role) }, PENDING_ELSEWHERE)).toEqual([])
+      expect(await violations(page, { page: visit.path, as: String(visit.role) })).toEqual([])
     })
   }
 }
