@@ -40,7 +40,7 @@ class Connection {
     const live = liveState(this.state)
     const earlier = live.sessions.get(userId)
     const socket = this.socket
-    const session: HubSession = { userId, roomId: null, profile: {}, push: (event, data) => socket.send({ event, data }) }
+    const session: HubSession = { userId, serial: live.nextSerial++, roomId: null, profile: {}, push: (event, data) => socket.send({ event, data }) }
     live.sessions.set(userId, session)
     this.session = session
     if (earlier) {

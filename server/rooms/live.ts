@@ -36,6 +36,8 @@ export interface Invitation {
 /** One logged-in hub connection of a user. */
 export interface HubSession {
   readonly userId: string
+  /** a number of its own: a member who logs in again is a new peer for the audio */
+  readonly serial: number
   /** the room this connection is present in */
   roomId: string | null
   /** name and picture the client set (used only for an id the business server does not know) */
@@ -66,6 +68,7 @@ export interface LiveState {
   /** members whose connection went away, leaving when their grace time is over */
   leaving: Map<string, ReturnType<typeof setTimeout>>
   nextInvite: number
+  nextSerial: number
   seq: number
 }
 
@@ -89,7 +92,7 @@ export function newLiveRoom(roomId: string, roomName: string, seatCount: number,
 
 // the rooms the seed lists as live are open, their hosts away for the moment
 function seed(state: StandinState): LiveState {
-  const live: LiveState = { rooms: new Map(), sessions: new Map(), leaving: new Map(), nextInvite: 1, seq: 0 }
+  const live: LiveState = { rooms: new Map(), sessions: new Map(), leaving: new Map(), nextInvite: 1, nextSerial: 1, seq: 0 }
   for (const record of roomsState(state).rooms) {
     if (!record.live || !findUser(state, record.groupId)) continue
     const roomId = String(record.groupId)

@@ -33,7 +33,8 @@ export const publishersOf = (room: LiveRoom): string[] => room.seats.filter((s) 
 
 /** Tells every member who is there and who publishes, so each browser connects to the right peers. */
 export function pushMedia(room: LiveRoom): void {
-  pushToRoom(room, 'media', { members: [...room.present.keys()], publishers: publishersOf(room) })
+  const sessions = Object.fromEntries([...room.present].map(([userId, s]) => [userId, s.serial]))
+  pushToRoom(room, 'media', { members: [...room.present.keys()], publishers: publishersOf(room), sessions })
 }
 
 export function pushSeats(room: LiveRoom): void {

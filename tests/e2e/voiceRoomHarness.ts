@@ -1,0 +1,34 @@
+// The page of the voice-room browser test: no app page holds a room yet, so the test drives
+// the browser plugin itself, built from src/platform/voiceRoom for this test only.
+import { createBrowserVoiceRoom } from '../../src/platform/voiceRoom/browser/plugin'
+import type { VoiceRoomEvent, VoiceRoomResult } from '../../src/platform/voiceRoom/shapes'
+
+interface Harness {
+  events: VoiceRoomEvent[]
+  start(userId: string, token: string): Promise<VoiceRoomResult>
+  call(op: string, params?: Record<string, unknown>): Promise<VoiceRoomResult>
+}
+
+let token = ''
+const plugin = createBrowserVoiceRoom({ token: () => token })
+const events: VoiceRoomEvent[] = []
+
+const call = (op: string, params: Record<string, unknown> = {}) =>
+  new Promise<VoiceRoomResult>((resolve) => (plugin.element as unknown as Record<string, (p: unknown, cb: (r: VoiceRoomResult) => void) => void>)[op](params, resolve))
+
+const harness: Harness = {
+  events,
+  call,
+  async start(userId, userToken) {
+    token = userToken
+    const res = await fetch(`/vzo_fast/app/user/getUsersig/${userId}`, { headers: { token } })
+    const { usersig } = (await res.json()) as { usersig: string }
+    await call('init', { isServerAuth: true, sdkAppId: 1400000001 })
+    const login = await call('login', { sdkAppId: 1400000001, userId, userSig: usersig })
+    plugin.element.setVoiceRoomListener({ isUserVolume: true }, (event) => events.push(event))
+    return login
+  },
+}
+
+;(globalThis as unknown as { voice: Harness }).voice = harness
+document.body.dataset.ready = 'true'
