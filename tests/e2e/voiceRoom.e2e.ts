@@ -16,7 +16,15 @@ function harness(): Promise<string> {
   harnessCode ??= build({
     configFile: false,
     logLevel: 'silent',
-    build: { write: false, minify: false, target: 'es2022', lib: { entry: new URL('./voiceRoomHarness.ts', import.meta.url).pathname, formats: ['es'], fileName: 'harness' } },
+    resolve: { alias: { '@': new URL('../../src', import.meta.url).pathname } },
+    // one file: the adapter chunk the plugin loads goes inline
+    build: {
+      write: false,
+      minify: false,
+      target: 'es2022',
+      lib: { entry: new URL('./harness/voiceRoom.ts', import.meta.url).pathname, formats: ['es'], fileName: 'harness' },
+      rollupOptions: { output: { inlineDynamicImports: true } },
+    },
   }).then((out) => {
     const outputs = (Array.isArray(out) ? out : [out]) as Array<{ output: Array<{ type: string; code?: string }> }>
     const chunk = outputs[0].output.find((o) => o.type === 'chunk')

@@ -1,7 +1,8 @@
-// The page of the voice-room browser test: no app page holds a room yet, so the test drives
-// the browser plugin itself, built from src/platform/voiceRoom for this test only.
-import { createBrowserVoiceRoom } from '../../src/platform/voiceRoom/browser/plugin'
-import type { VoiceRoomEvent, VoiceRoomResult } from '../../src/platform/voiceRoom/shapes'
+// The page of the voice-room browser test (tests/e2e/voiceRoom.e2e.ts builds it): no app page holds a room yet, so the test drives
+// the plugin as the room view will open it, built from the app's modules for this test only.
+import { storage } from '@/config/storage'
+import { openVoiceRoomPlugin } from '@/packageLive/api/voiceRoom'
+import type { VoiceRoomEvent, VoiceRoomResult } from '@/platform/voiceRoom'
 
 interface Harness {
   events: VoiceRoomEvent[]
@@ -9,8 +10,7 @@ interface Harness {
   call(op: string, params?: Record<string, unknown>): Promise<VoiceRoomResult>
 }
 
-let token = ''
-const plugin = createBrowserVoiceRoom({ token: () => token })
+const plugin = await openVoiceRoomPlugin()
 const events: VoiceRoomEvent[] = []
 
 const call = (op: string, params: Record<string, unknown> = {}) =>
@@ -19,8 +19,8 @@ const call = (op: string, params: Record<string, unknown> = {}) =>
 const harness: Harness = {
   events,
   call,
-  async start(userId, userToken) {
-    token = userToken
+  async start(userId, token) {
+    storage.set('token', token)
     const res = await fetch(`/vzo_fast/app/user/getUsersig/${userId}`, { headers: { token } })
     const { usersig } = (await res.json()) as { usersig: string }
     await call('init', { isServerAuth: true, sdkAppId: 1400000001 })
