@@ -18,14 +18,6 @@ function hostList(value: string | undefined): readonly string[] {
     .filter((h) => h !== '')
 }
 
-/** The chat application id: an integer, shared by the chat client, the voice-room plugin and the administration calls. */
-function appId(value: string | undefined): number {
-  // a malformed value stays what it is, so the room can say it is not an integer
-  return value === undefined ? 1400000001 : Number(value)
-}
-
-const sdkAppId = appId(env('VITE_CHAT_APP_ID'))
-
 export const settings = {
   /** Production business server (base address before the path). */
   productionBaseUrl: trimSlash(env('VITE_PRODUCTION_BASE_URL') ?? ''),
@@ -46,17 +38,14 @@ export const settings = {
   shareBaseUrl: trimSlash(env('VITE_SHARE_BASE_URL') ?? ''),
   /** Chat service: 'standin' talks to the local stand-in over WebSocket, 'tencent' uses the vendor SDK. */
   chatAdapter: (env('VITE_CHAT_ADAPTER') ?? 'standin') as 'standin' | 'tencent',
-  chatAppId: sdkAppId,
-  /** The same id, under the name the voice room passes to its plugin. */
-  sdkAppId,
+  /** The chat application id (`sdkAppId`), an integer; the voice room's plugin and administration calls take it too. */
+  chatAppId: Number(env('VITE_CHAT_APP_ID') ?? 1400000001),
   /** WebSocket address of the stand-in chat service ("" = this origin). */
   chatSocketUrl: env('VITE_CHAT_SOCKET_URL') ?? '',
   /** Relay of the chat service's administration calls on the business server. */
   imAdminRelayPath: env('VITE_IM_ADMIN_RELAY_PATH') ?? '/voiceroom/app/imRest',
   /** Voice-room plugin: 'standin', the browser plugin over the room service's hub; 'native', the phone shell's plugin. */
   voiceRoomAdapter: (env('VITE_VOICE_ROOM_ADAPTER') ?? 'standin') as 'standin' | 'native',
-  /** WebSocket address of the room service's hub ("" = this origin's /ws/voiceroom). */
-  voiceRoomSocketUrl: env('VITE_VOICE_ROOM_SOCKET_URL') ?? '',
   /** Customer service's WeChat account, named in the alerts of the order pages. */
   customerServiceWechat: env('VITE_CUSTOMER_SERVICE_WECHAT') ?? 'chengyu-kefu',
   /**

@@ -1,6 +1,7 @@
 // The page of the voice-room browser test (tests/e2e/voiceRoom.e2e.ts builds it): no app page holds a room yet, so the test drives
 // the plugin as the room view will open it, built from the app's modules for this test only.
 import { storage } from '@/config/storage'
+import { voiceRoomSettings } from '@/config/voiceRoomSettings'
 import { openVoiceRoomPlugin } from '@/packageLive/api/voiceRoom'
 import type { VoiceRoomEvent, VoiceRoomResult } from '@/platform/voiceRoom'
 
@@ -23,8 +24,9 @@ const harness: Harness = {
     storage.set('token', token)
     const res = await fetch(`/vzo_fast/app/user/getUsersig/${userId}`, { headers: { token } })
     const { usersig } = (await res.json()) as { usersig: string }
-    await call('init', { isServerAuth: true, sdkAppId: 1400000001 })
-    const login = await call('login', { sdkAppId: 1400000001, userId, userSig: usersig })
+    const { sdkAppId } = voiceRoomSettings
+    await call('init', { isServerAuth: true, sdkAppId })
+    const login = await call('login', { sdkAppId, userId, userSig: usersig })
     plugin.element.setVoiceRoomListener({ isUserVolume: true }, (event) => events.push(event))
     return login
   },
