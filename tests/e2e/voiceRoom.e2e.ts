@@ -134,6 +134,10 @@ test('the listener hears the seated host, and stops hearing it when the micropho
   expect(await call(listener, 'enterRoom', { roomId: 1002 })).toMatchObject({ code: 0 })
 
   await expectSound(listener)
+  // a change of the room that leaves the host's seat alone leaves what the listener hears alone
+  expect(await call(host, 'closeSeat', { seatIndex: 5, isClose: true })).toMatchObject({ code: 0 })
+  await expect.poll(() => listener.evaluate(() => (globalThis as unknown as { voice: { events: Array<{ eventType: string; seatInfoList?: Array<{ status: number }> }> } }).voice.events.some((e) => e.seatInfoList?.[5]?.status === 2))).toBe(true)
+  await expectSound(listener)
   // the reports follow the sound: the host's voice at the listener, the own voice at the host
   await expect.poll(async () => Math.max(0, ...(await volumesOf(listener, '1002'))), { timeout: 10_000 }).toBeGreaterThan(0)
   await expect.poll(async () => Math.max(0, ...(await volumesOf(host, ''))), { timeout: 10_000 }).toBeGreaterThan(0)

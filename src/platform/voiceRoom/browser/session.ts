@@ -136,13 +136,14 @@ export class VoiceRoomSession {
       return
     }
     if (event === 'removedFromRoom' || event === 'onRoomDestroy') this.setRoom(null)
-    if (event === 'media' && this.roomId !== null) {
+    // the hub sends these to the members of a room only, also before it answers the entry
+    if (event === 'media') {
       const list = (v: unknown) => (Array.isArray(v) ? v.map(String) : [])
       const sessions = data.sessions && typeof data.sessions === 'object' ? (data.sessions as Record<string, number>) : {}
       this.mediaLayer().update(this.userId, list(data.members), list(data.publishers), sessions)
       return
     }
-    if (event === 'signal' && this.roomId !== null) {
+    if (event === 'signal') {
       const link = data.link === 'sub' ? 'sub' : 'pub'
       this.mediaLayer().signal(String(data.from ?? ''), link, data as never)
       return

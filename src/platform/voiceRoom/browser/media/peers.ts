@@ -61,7 +61,11 @@ export class PeerMesh {
     this.members = members.filter((m) => m !== self)
     this.sessions = sessions
     this.publishing = publishers.includes(self)
-    const gone = (userId: string, link: PeerLink) => !this.members.includes(userId) || link.serial !== this.serialOf(userId)
+    const gone = (userId: string, link: PeerLink) => {
+      // a link made before its peer's number was known takes the number now
+      if (link.serial === 0) link.serial = this.serialOf(userId)
+      return !this.members.includes(userId) || link.serial !== this.serialOf(userId)
+    }
     for (const [userId, link] of [...this.sending]) if (!this.publishing || gone(userId, link)) this.closeSending(userId)
     if (this.publishing) for (const userId of this.members) if (!this.sending.has(userId)) void this.offer(userId, 0)
     for (const [userId, link] of [...this.playing]) if (!publishers.includes(userId) || gone(userId, link)) this.closePlaying(userId)
