@@ -3,7 +3,7 @@ import { checkUserIsVip, getGroupMemberInfo, getUserList, setGroupUserAdmin } fr
 import { silenceLogs } from '../kit'
 
 // The room's reads of chat profiles and group members settle: with what was asked for,
-// read by position as the Parts of the room expect, or with a rejection.
+// read by position as the room expects, or with a rejection.
 
 let body: unknown
 const sent: Array<{ url: string; body: unknown }> = []
