@@ -1,6 +1,7 @@
 // The page host: navigation over the live pages, the app lifecycle, the back key and
 // the browser address.
 import { nextTick } from 'vue'
+import { runWhenSettled } from '../idle'
 import { log } from '../log'
 import { runHooks, type PageInstance } from './context'
 import { resolveTarget, type NavName, type NavTarget, type TargetKind } from './target'
@@ -21,12 +22,33 @@ export class PageHost extends PageStack {
   private started = false
   private exited = false
   private onExit: (() => void) | null = null
+  /** Paths whose code was asked for ahead of an open. */
+  private readonly warmed = new Set<string>()
 
   constructor(config: PageHostConfig) {
     super()
     for (const record of config.pages) this.records.set(record.path, record)
     this.loadPage = config.loadPage
     this.entry = config.entry
+  }
+
+  /**
+   * Loads the code of these pages once the current screen has settled, one per quiet moment,
+   * so that opening one later waits for its data only. A failed load is only logged: the
+   * open itself loads again. Returns a stop for what has not started.
+   */
+  preload(urls: readonly string[]): () => void {
+    const paths = urls.map((url) => this.records.get(parseUrl(url).route)?.path).filter((p): p is string => !!p && !this.warmed.has(p))
+    return runWhenSettled(
+      paths.map((path) => () => {
+        if (this.warmed.has(path)) return
+        this.warmed.add(path)
+        this.loadPage(path).catch((err: unknown) => {
+          this.warmed.delete(path)
+          log.warn('页面预加载失败', path, err)
+        })
+      }),
+    )
   }
 
   isTabRoute(route: string): boolean {
