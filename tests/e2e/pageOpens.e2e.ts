@@ -132,3 +132,132 @@ test.describe('pictures that arrive late move nothing', () => {
     })
   }
 })
+
+/** Script files the page asks for, by name without their hash, and how many are on their way. */
+function watchScripts(page: Page) {
+  const names: string[] = []
+  let open = 0
+  const isScript = (url: string) => /\/assets\/[^/]+\.js$/.test(new URL(url).pathname)
+  page.on('request', (r) => {
+    if (!isScript(r.url())) return
+    open++
+    names.push(new URL(r.url()).pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, ''))
+  })
+  const done = (r: { url(): string }) => {
+    if (isScript(r.url())) open--
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return {
+    inFlight: () => open,
+    /** The names asked for since the last call, sorted. */
+    take: () => names.splice(0).sort(),
+  }
+}
+
+/**
+ * Each open from the home tab, by keyboard (a touch would start the start-up's later
+ * chunks), on a phone that never goes idle (nothing is warmed ahead): the chunks each
+ * open asks for are its own page's and what they share, the small map of its package the
+ * first time, and the later modules a page is the first to need; no other page's code
+ * and no whole package.
+ */
+const WALK = [
+  {
+    name: 'the skill page from a card',
+    control: '[data-page="pages/home/index"] .game-card',
+    ready: '[data-page="packageGame/home/userGameSkills"] [data-test="price"]',
+    back: true,
+    chunks: ['HeaderNav', 'LoadState', 'ServiceTypeSelector', 'backRules', 'laterModules', 'media', 'packageGame', 'settled', 'share', 'skillText', 'style', 'upload', 'usePageLoad', 'useVoicePlayback', 'userGameSkills'],
+  },
+  {
+    name: 'the profile tab from the tab bar',
+    control: '[data-page="pages/home/index"] [data-tab="my"]',
+    ready: '[data-page="pages/profile/index"] [data-test="own-name"]',
+    back: false,
+    chunks: ['avatar', 'ownCache', 'profile'],
+  },
+  {
+    name: 'the order list from its card',
+    control: '[data-page="pages/profile/index"] [data-test="orders-card"]',
+    ready: '[data-page="packageProfile/order/index"] [data-test="order-card"]',
+    back: true,
+    chunks: ['HeaderNavBar', 'confirmedMove', 'order', 'packageProfile', 'recheckedMove', 'style'],
+  },
+  {
+    name: 'the wallet from its card',
+    control: '[data-page="pages/profile/index"] [data-test="wallet-card"]',
+    ready: '[data-page="packageProfile/myWallet/index"] [data-test="package"]',
+    back: true,
+    chunks: ['cell', 'certification', 'checkbox', 'field', 'myWallet', 'payment', 'style', 'unknownOutcome', 'use-id', 'use-route'],
+  },
+  {
+    name: 'the message tab from the tab bar',
+    control: '[data-page="pages/profile/index"] [data-tab="msg"]',
+    ready: '[data-page="pages/msg/index"] [data-test="msg-conversation"]',
+    back: false,
+    chunks: ['laterTimers', 'msg'],
+  },
+  {
+    name: 'the chat room from a conversation',
+    control: '[data-page="pages/msg/index"] [data-test="msg-conversation"]',
+    ready: '[data-page="packageMessage/chatRoom"] [data-test="chat-bubble"]',
+    back: false,
+    chunks: ['CompanionSkill', 'chatRoom', 'packageMessage', 'permissions', 'picker', 'style', 'uploadByCheckPermission'],
+  },
+] as const
+
+test('each page opened from the home tab asks only for its own chunks', async ({ page, request }) => {
+  const USER = 1004
+  await signedIn(page, request, USER)
+  const headers = { token: tokenFor(USER) }
+  const made = await request.get(`${API}/orders/generateOrder?id=3046&type=1&orderNumber=1&bossGameUid=Lu_01&remarks=&couponId=&orderTypesId=hourly`, { headers })
+  expect(((await made.json()) as { code: number }).code).toBe(0)
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0
+    window.cancelIdleCallback = () => undefined
+  })
+  const scripts = watchScripts(page)
+  await page.goto('/')
+  await expect(page.locator('[data-page="pages/home/index"] .game-card').first()).toBeVisible()
+  await expect.poll(() => scripts.inFlight()).toBe(0)
+  scripts.take()
+  const seen: Record<string, string[]> = {}
+  for (const step of WALK) {
+    const control = page.locator(step.control).first()
+    await control.focus()
+    await control.press('Enter')
+    await expect(page.locator(step.ready).first()).toBeVisible({ timeout: 10_000 })
+    await expect.poll(() => scripts.inFlight()).toBe(0)
+    seen[step.name] = scripts.take()
+    if (step.back) {
+      await page.goBack()
+      await expect(page.locator(step.control).first()).toBeVisible()
+    }
+  }
+  expect(seen).toEqual(Object.fromEntries(WALK.map((s) => [s.name, s.chunks])))
+})
+
+test('a settled profile tab has warmed the code of the wallet and the order list: their opens ask for none of it', async ({ page, request }) => {
+  await signedIn(page, request, CUSTOMER)
+  await orderFor(request)
+  const scripts = watchScripts(page)
+  const warmed = (name: string) => page.waitForResponse((r) => new RegExp(`/assets/${name}-[\\w-]{8}\\.js$`).test(new URL(r.url()).pathname))
+  const both = Promise.all([warmed('order'), warmed('myWallet')])
+  await page.goto('/pages/profile/index')
+  await both
+  await expect.poll(() => scripts.inFlight()).toBe(0)
+  scripts.take()
+  for (const [card, ready, own] of [
+    ['orders-card', '[data-page="packageProfile/order/index"] [data-test="order-card"]', 'order'],
+    ['wallet-card', '[data-page="packageProfile/myWallet/index"] [data-test="package"]', 'myWallet'],
+  ]) {
+    await page.locator(`[data-page="pages/profile/index"] [data-test="${card}"]`).click()
+    await expect(page.locator(ready).first()).toBeVisible()
+    // the start-up's own later chunks may still come at any moment; the page's code does not
+    const asked = scripts.take()
+    expect(asked.filter((name) => [own, 'packageProfile', 'HeaderNav', 'HeaderNavBar', 'payment', 'confirmedMove'].includes(name))).toEqual([])
+    await page.goBack()
+    await expect(page.locator(`[data-page="pages/profile/index"] [data-test="${card}"]`)).toBeVisible()
+  }
+})
