@@ -84,7 +84,8 @@ const PARTNER = JSON.stringify({ userId: 2001, userName: '一号', avatar: '' })
  */
 const SHIFT_CASES = [
   { name: 'the skill page with its picture carousel', url: '/packageGame/home/userGameSkills?id=3046', userId: CUSTOMER, ready: '[data-test="price"]', page: 'packageGame/home/userGameSkills', steady: true },
-  { name: 'the chat room with the partner card', url: `/packageMessage/chatRoom?userInfo=${encodeURIComponent(PARTNER)}`, userId: 1004, ready: '[data-test="chat-bubble"]', page: 'packageMessage/chatRoom', steady: true },
+  // the partner's card answers after the history
+  { name: 'the chat room with the partner card', url: `/packageMessage/chatRoom?userInfo=${encodeURIComponent(PARTNER)}`, userId: 1004, ready: '[data-test="chat-bubble"]', page: 'packageMessage/chatRoom', steady: true, slow: `${API}/userCertification/queryOtherInsert` },
   { name: 'the profile tab', url: '/pages/profile/index', userId: CUSTOMER, ready: '[data-test="own-name"]', page: 'pages/profile/index', steady: false },
 ] as const
 
@@ -97,6 +98,7 @@ test.describe('pictures that arrive late move nothing', () => {
   for (const c of SHIFT_CASES) {
     test(c.name, async ({ page, request }) => {
       await signedIn(page, request, c.userId)
+      if ('slow' in c) await fault(request, { path: c.slow, delayMs: 600, times: 1 })
       await page.addInitScript(() => {
         const shifts: Shift[] = []
         ;(window as unknown as { __shifts: Shift[] }).__shifts = shifts
