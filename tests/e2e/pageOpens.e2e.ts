@@ -205,7 +205,7 @@ const WALK = [
     control: '[data-page="pages/msg/index"] [data-test="msg-conversation"]',
     ready: '[data-page="packageMessage/chatRoom"] [data-test="chat-bubble"]',
     back: false,
-    chunks: ['CompanionSkill', 'chatRoom', 'packageMessage', 'permissions', 'picker', 'style', 'uploadByCheckPermission'],
+    chunks: ['CompanionSkill', 'chatRoom', 'packageMessage', 'permissions', 'uploadByCheckPermission'],
   },
 ] as const
 
@@ -238,6 +238,18 @@ test('each page opened from the home tab asks only for its own chunks', async ({
     }
   }
   expect(seen).toEqual(Object.fromEntries(WALK.map((s) => [s.name, s.chunks])))
+})
+
+test('a tapped picture of the skill page opens the full-screen preview, its code coming at the tap', async ({ page, request }) => {
+  await signedIn(page, request, CUSTOMER)
+  await page.goto('/packageGame/home/userGameSkills?id=3046')
+  const skill = page.locator('[data-page="packageGame/home/userGameSkills"]')
+  await expect(skill.locator('[data-test="price"]')).toBeVisible()
+  const previewCode = page.waitForRequest((r) => /\/assets\/image-preview-[\w-]{8}\.js$/.test(new URL(r.url()).pathname))
+  await skill.locator('.skill-page__swipe .van-swipe-item').first().click()
+  await previewCode
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await expect(page.locator('.van-image-preview img').first()).toHaveAttribute('src', /\/static\/banners\//)
 })
 
 test('a settled profile tab has warmed the code of the wallet and the order list: their opens ask for none of it', async ({ page, request }) => {
