@@ -3,6 +3,7 @@
 // `accept` chooses the kind and `capture` asks for the camera. A picked file gets a
 // temporary path (an object address) that the uploads read back with `readTempFile`.
 
+import { hold } from './dialogFocus'
 import { log } from './log'
 import { toast } from './toast'
 
@@ -243,8 +244,24 @@ export function previewImage(options: PreviewImageOptions): void {
   const urls = options.urls.filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
   const at = typeof options.current === 'string' ? urls.indexOf(options.current) : (options.current ?? 0)
+  // the opener is the control tapped, before the preview's code arrives and takes the focus
+  const opener = document.activeElement
   loadPreview().then(
-    (show) => void show({ images: urls, startPosition: at >= 0 && at < urls.length ? at : 0, closeable: true }),
+    (show) => {
+      let closed = (): void => undefined
+      const answer = new Promise<void>((resolve) => (closed = resolve))
+      const preview = show({
+        images: urls,
+        startPosition: at >= 0 && at < urls.length ? at : 0,
+        closeable: true,
+        onClose: () => closed(),
+        ...({ 'aria-label': '图片预览' } as object),
+      })
+      void hold('.van-image-preview', opener, () => preview.close(), answer).then((el) =>
+        // Vant's close mark is a button without a name
+        el?.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭'),
+      )
+    },
     (err: unknown) => {
       log.warn('图片预览加载失败', err)
       toast(PREVIEW_LOAD_FAILED)

@@ -4,6 +4,7 @@
 // reports a cancel. No real money moves. A real shell uses the native bridge instead.
 // As the WeChat app does on a phone, the sheet takes the app to the background while it is
 // up and brings it back when it closes, so that pages read again what the payment changed.
+import { trapFocus } from '../focusTrap'
 import type { PaymentBridge, PaymentRequest, PaymentResult } from './types'
 
 export interface TestSheetOptions {
@@ -50,6 +51,9 @@ type Make = <K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text?
 function buildSheet(el: Make, params: SheetParams) {
   const mask = el('div', STYLE.mask)
   mask.setAttribute('data-test', 'test-pay-sheet')
+  mask.setAttribute('role', 'dialog')
+  mask.setAttribute('aria-modal', 'true')
+  mask.setAttribute('aria-label', '测试支付')
   const panel = el('div', STYLE.panel)
   panel.append(el('span', STYLE.badge, '测试支付'))
   panel.append(el('div', '', '模拟微信支付（测试环境）'))
@@ -99,7 +103,9 @@ export function createTestSheetBridge(options: TestSheetOptions): PaymentBridge 
   function show(params: SheetParams): Promise<PaymentResult> {
     return new Promise((resolve) => {
       const { mask, cancel, pay } = buildSheet(el, params)
+      let release = (): void => undefined
       const done = (result: PaymentResult) => {
+        release()
         mask.remove()
         // back in the app first: its pages are shown again before the result arrives
         options.appVisible?.(true)
@@ -113,6 +119,8 @@ export function createTestSheetBridge(options: TestSheetOptions): PaymentBridge 
       })
       options.appVisible?.(false)
       doc.body.append(mask)
+      // Escape is "取消" until the payment is on its way
+      release = trapFocus(mask, { onEscape: () => (cancel.disabled ? undefined : cancel.click()) })
     })
   }
 

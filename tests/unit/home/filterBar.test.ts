@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import FilterBar from '@/components/FilterBar.vue'
 import { loadPicker } from '@/components/lazyPicker'
+import { loadFilterPanel } from '@/components/lazyFilterPanel'
 import type { FilterForm } from '@/types/filter'
 
 const ui = vi.hoisted(() => ({ showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
@@ -30,6 +31,7 @@ const shownPanels = (wrapper: ReturnType<typeof mount>) =>
 async function choose(wrapper: ReturnType<typeof mount>, text: string, button: '确认' | '取消') {
   // the wheel's chunk comes in after the tap, the position's with the first "位置优先"
   await loadPicker()
+  await loadFilterPanel()
   await import('@/components/filterLocation')
   await flushPromises()
   const [panel, ...others] = shownPanels(wrapper)
@@ -49,6 +51,9 @@ const stored = (key: string) => {
 }
 
 enableAutoUnmount(afterEach)
+
+// the panels' chunks are compiled once for the file, not inside the first test's time
+beforeAll(() => Promise.all([loadPicker(), loadFilterPanel(), import('@/components/filterLocation')]), 30_000)
 
 beforeEach(() => {
   localStorage.clear()
@@ -139,6 +144,7 @@ describe('FilterBar', () => {
       const { wrapper, item, record } = setup({ by: 'asc' })
       expect(wrapper.findAll('.van-picker')).toHaveLength(0)
       await loadPicker()
+      await loadFilterPanel()
       await flushPromises()
       expect(idle).toHaveLength(1)
       idle.shift()?.()
