@@ -170,7 +170,7 @@ const WALK = [
     control: '[data-page="pages/home/index"] .game-card',
     ready: '[data-page="packageGame/home/userGameSkills"] [data-test="price"]',
     back: true,
-    chunks: ['HeaderNav', 'LoadState', 'ServiceTypeSelector', 'backRules', 'laterModules', 'media', 'packageGame', 'settled', 'share', 'skillText', 'style', 'upload', 'usePageLoad', 'useVoicePlayback', 'userGameSkills'],
+    chunks: ['HeaderNav', 'LoadState', 'ServiceTypeSelector', 'backRules', 'dialogFocus', 'laterModules', 'media', 'packageGame', 'settled', 'share', 'skillText', 'style', 'upload', 'usePageLoad', 'useVoicePlayback', 'userGameSkills'],
   },
   {
     name: 'the profile tab from the tab bar',
@@ -184,7 +184,7 @@ const WALK = [
     control: '[data-page="pages/profile/index"] [data-test="orders-card"]',
     ready: '[data-page="packageProfile/order/index"] [data-test="order-card"]',
     back: true,
-    chunks: ['HeaderNavBar', 'confirmedMove', 'order', 'packageProfile', 'recheckedMove', 'style'],
+    chunks: ['HeaderNavBar', 'confirmedMove', 'order', 'packageProfile', 'recheckedMove', 'style', 'tabStrip'],
   },
   {
     name: 'the wallet from its card',
