@@ -40,7 +40,7 @@ export interface PageFigures {
 
 const GIVE_UP_MS = 30_000
 /** The start-up asks for its later chunks one per quiet moment: settled once none came for this long. */
-const SETTLED_MS = 3000
+const SETTLED_MS = 3500
 const QUIET_AFTER_MS = 1000
 
 /**

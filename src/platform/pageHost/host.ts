@@ -11,6 +11,9 @@ import type { AddressBar, AppHooks, BackKeyResult, PageHostConfig, PageLoader, P
 
 export type { AddressBar, AppHooks, BackKeyResult, PageHostConfig } from './types'
 
+/** The start-up asks for its own later chunks from 1.5 s after the load: warming comes after them. */
+const WARM_AFTER_MS = 3000
+
 export class PageHost extends PageStack {
   readonly records = new Map<string, PageRecord>()
   private readonly loadPage: PageLoader
@@ -33,9 +36,10 @@ export class PageHost extends PageStack {
   }
 
   /**
-   * Loads the code of these pages once the current screen has settled, one per quiet moment,
-   * so that opening one later waits for its data only. A failed load is only logged: the
-   * open itself loads again. Returns a stop for what has not started.
+   * Loads the code of these pages once the current screen has settled (after the start-up's
+   * own later chunks), one per quiet moment, so that opening one later waits for its data
+   * only. A failed load is only logged: the open itself loads again. Returns a stop for what
+   * has not started.
    */
   preload(urls: readonly string[]): () => void {
     const paths = urls.map((url) => this.records.get(parseUrl(url).route)?.path).filter((p): p is string => !!p && !this.warmed.has(p))
@@ -48,6 +52,7 @@ export class PageHost extends PageStack {
           log.warn('页面预加载失败', path, err)
         })
       }),
+      WARM_AFTER_MS,
     )
   }
 

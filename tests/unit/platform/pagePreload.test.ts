@@ -14,7 +14,7 @@ const Page = defineComponent({ render: () => null })
 
 let idle: Array<() => void>
 const quietMoment = () => idle.shift()?.()
-const settle = () => vi.advanceTimersByTime(1500)
+const settle = () => vi.advanceTimersByTime(3000)
 
 function hostWith(load: (path: string) => Promise<unknown>): PageHost {
   return new PageHost({ pages: records, entry: 'pages/home/index', loadPage: vi.fn(load) as never })
@@ -39,6 +39,9 @@ describe('page preload', () => {
       return Page
     })
     host.preload(['/packageA/one?x=1', '/packageA/nowhere', 'packageA/two'])
+    quietMoment()
+    // not while the start-up's own later chunks come
+    vi.advanceTimersByTime(2000)
     quietMoment()
     expect(loaded).toEqual([])
     settle()
