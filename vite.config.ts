@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import designUnits from './build/postcssDesignUnits.ts'
 import localFonts from './build/postcssLocalFonts.ts'
+import pagePreloads from './build/pagePreloads.ts'
 import rootVariables from './build/rootVariables.ts'
 
 // package.json holds the app's one version string; the code reads it as __APP_VERSION__
@@ -29,6 +30,8 @@ export default defineConfig({
       resolvers: [VantResolver()],
     }),
     rootVariables(),
+    // a copy of index.html per page that preloads the page's own code (for its own address)
+    pagePreloads(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

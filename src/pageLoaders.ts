@@ -3,8 +3,9 @@ import type { PageLoader } from '@/platform/pageHost/types'
 import HomePage from './pages/home/index.vue'
 
 // Finds a page's component by its path: "packagePublic/login" is src/packagePublic/login.vue.
-// The home tab is part of the entry chunk; each other tab page is a chunk of its own, and
-// each package is one chunk that holds all its pages.
+// The home tab is part of the entry chunk; every other page is a chunk of its own. A package's
+// small map of its pages (a chunk per package) comes first, so opening a page loads that
+// page's code, not its whole package's.
 
 const HOME_PATH = 'pages/home/index'
 
@@ -13,9 +14,9 @@ const tabPages = import.meta.glob<Component>(
   { import: 'default' },
 )
 
-type PackageChunk = () => Promise<{ default: Record<string, Component> }>
+type PackageChunk = () => Promise<{ default: Record<string, () => Promise<Component>> }>
 
-// Literal imports so that the bundler makes one chunk per package.
+// Literal imports so that the bundler makes one map chunk per package.
 const packageChunks: Record<string, PackageChunk> = {
   packagePublic: () => import('./packagePublic/index'),
   packageCircle: () => import('./packageCircle/index'),
@@ -59,14 +60,20 @@ export const loadPage: PageLoader = async (path) => {
   const chunk = own(packageChunks, parts.root)
   if (!chunk) return undefined
   const mod = await chunk()
-  return own(mod.default, `./${parts.inner}.vue`)
+  const load = own(mod.default, `./${parts.inner}.vue`)
+  return load ? load() : undefined
+}
+
+/** The packages' maps of their pages, so that the first page opened from a package waits for its own code only. */
+export function loadPageMaps(): Promise<unknown> {
+  return Promise.all(chunkRoots.map((root) => packageChunks[root]()))
 }
 
 function fileToPath(prefix: string, file: string): string {
   return prefix + file.replace(/^\.\//, '').replace(/\.vue$/, '')
 }
 
-/** Page paths that have a file. Loads every package chunk, so meant for checks, not for start-up. */
+/** Page paths that have a file. Loads every package's map, so meant for checks, not for start-up. */
 export async function pageFiles(): Promise<string[]> {
   const paths = [HOME_PATH, ...Object.keys(tabPages).map((f) => fileToPath('', f))]
   for (const root of chunkRoots) {

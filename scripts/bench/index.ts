@@ -1,17 +1,18 @@
 // npm run bench: builds the app, starts the stand-in and measures the home tab on a
-// mid-range phone profile (see profile.ts), then long lists, memory and polling.
+// mid-range phone profile (see profile.ts), then long lists, memory, polling and page opens.
 import { execSync } from 'node:child_process'
 import { chromium, request } from '@playwright/test'
 import { buildServer } from '../../server/app'
 import { CHROMIUM_ARGS, chromiumExecutable } from '../chromium'
 import { LONG_LIST, longList, type LongListRun } from './longList'
+import { pagesPart } from './pagesReport'
 import { PHONE } from './profile'
 import { heapCycles, requestsPerMinute, slowPolls, type HeapPoint, type HeapRun, type SlowPollRun, type TrafficRun } from './session'
 import { coldStarts, warmStarts, type StartRun } from './starts'
 import { kb, medians, ms, num, table } from './stats'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-/** `--only=starts,list,heap,traffic` runs a part of the bench. */
+/** `--only=starts,list,heap,traffic,pages` runs a part of the bench. */
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',') ?? null
 const part = (name: string) => only === null || only.includes(name)
 
@@ -85,6 +86,7 @@ async function main(): Promise<void> {
     if (part('list')) say(listTable(await longList(browser, baseURL, control)))
     if (part('heap')) say(heapTable(await heapCycles(browser, baseURL)))
     if (part('traffic')) say(trafficTable(await requestsPerMinute(browser, baseURL), await slowPolls(browser, baseURL, control)))
+    if (part('pages')) say(await pagesPart(browser, baseURL, control, Math.min(RUNS, 5), Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? Math.min(RUNS, 3))))
     console.log(`bench took ${Math.round((Date.now() - began) / 1000)} s`)
   } finally {
     await control.dispose()

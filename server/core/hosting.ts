@@ -44,7 +44,7 @@ function sendAsset(prefix: string, dir: string): Serve {
   }
 }
 
-/** The built app's file at `path`, else index.html for a page address. */
+/** The built app's file at `path`, else the page's copy of index.html (or index.html) for a page address. */
 async function sendApp(req: FastifyRequest, rep: FastifyReply, path: string, distDir: string): Promise<FastifyReply> {
   const method = req.method.toUpperCase()
   if (path !== '/') {
@@ -56,7 +56,9 @@ async function sendApp(req: FastifyRequest, rep: FastifyReply, path: string, dis
   if (path === '/favicon.ico') return rep.code(204).send()
   const accept = String(req.headers.accept ?? '')
   if (path === '/' || accept.includes('text/html')) {
-    const index = await readIfFile(resolve(distDir, 'index.html'))
+    // a page's own copy of index.html, which also preloads that page's code
+    const own = path === '/' || path.endsWith('/') ? null : await readIfFile(fileUnder(distDir, `${path}.html`))
+    const index = own ?? (await readIfFile(resolve(distDir, 'index.html')))
     if (index) return sendFile(req, rep.header('content-security-policy', appPolicyFor(index)), index, 'text/html; charset=utf-8', 'page')
     return send(rep, notFound(method, path, ' (the app is not built: no index.html in the dist folder)'))
   }

@@ -1,9 +1,8 @@
 import type { Component } from 'vue'
 
-// All pages of the package in one chunk, keyed by their file ("./a/b.vue"); widgets
-// under components/ are not pages.
-const pages: Record<string, Component> = import.meta.glob<Component>(['./**/*.vue', '!./**/components/**'], {
-  eager: true,
+// The package's pages keyed by their file ("./a/b.vue"), each a chunk of its own: a page
+// loads its own code, not its package's. Widgets under components/ are not pages.
+const pages: Record<string, () => Promise<Component>> = import.meta.glob<Component>(['./**/*.vue', '!./**/components/**'], {
   import: 'default',
 })
 

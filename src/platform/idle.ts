@@ -43,16 +43,38 @@ export function runWhenIdle(steps: Array<() => unknown>, settleMs = 1500): void 
     stop()
     left.splice(0).forEach((run) => run())
   }
+  window.addEventListener('pointerdown', runAll, true)
+  afterLoad(() => quietly(left, stop), settleMs)
+}
+
+function afterLoad(then: () => void, settleMs: number): void {
+  const start = (): void => {
+    setTimeout(then, settleMs)
+  }
+  if (document.readyState === 'complete') start()
+  else window.addEventListener('load', start, { once: true })
+}
+
+/** Takes the steps out of `left` one per quiet moment; `done` once none is left. */
+function quietly(left: Array<() => unknown>, done: () => void = () => undefined): void {
   const next = (): void => {
     const run = left.shift()
-    if (!run) return stop()
+    if (!run) return done()
     run()
     quiet(next)
   }
-  const start = (): void => {
-    setTimeout(() => quiet(next), settleMs)
+  quiet(next)
+}
+
+/**
+ * Like `runWhenIdle`, for work a tap may want but never needs at once (warming code): after
+ * the page's own load, one step per quiet moment, and a touch does not hurry it. Returns a
+ * stop for what has not run yet.
+ */
+export function runWhenSettled(steps: Array<() => unknown>, settleMs = 1500): () => void {
+  const left = [...steps]
+  afterLoad(() => quietly(left), settleMs)
+  return () => {
+    left.length = 0
   }
-  window.addEventListener('pointerdown', runAll, true)
-  if (document.readyState === 'complete') start()
-  else window.addEventListener('load', start, { once: true })
 }

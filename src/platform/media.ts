@@ -2,9 +2,10 @@
 // saving a picture. In a browser the pickers work over a hidden <input type="file">:
 // `accept` chooses the kind and `capture` asks for the camera. A picked file gets a
 // temporary path (an object address) that the uploads read back with `readTempFile`.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
+
 import { hold } from './dialogFocus'
+import { log } from './log'
+import { toast } from './toast'
 
 export type MediaSource = 'album' | 'camera'
 
@@ -235,26 +236,40 @@ export interface PreviewImageOptions {
   current?: number | string
 }
 
-/** Full-screen preview of a list of pictures, starting at `current`. */
+// the preview's code is needed only once a picture is tapped: it comes then, with its styles
+const loadPreview = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([m]) => m.showImagePreview)
+
+/** Full-screen preview of a list of pictures, starting at `current`; a preview that cannot load is said. */
 export function previewImage(options: PreviewImageOptions): void {
   const urls = options.urls.filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
   const at = typeof options.current === 'string' ? urls.indexOf(options.current) : (options.current ?? 0)
+  // the opener is the control tapped, before the preview's code arrives and takes the focus
   const opener = document.activeElement
-  let closed = (): void => undefined
-  const answer = new Promise<void>((resolve) => (closed = resolve))
-  const preview = showImagePreview({
-    images: urls,
-    startPosition: at >= 0 && at < urls.length ? at : 0,
-    closeable: true,
-    onClose: () => closed(),
-    ...({ 'aria-label': '图片预览' } as object),
-  })
-  void hold('.van-image-preview', opener, () => preview.close(), answer).then((el) =>
-    // Vant's close mark is a button without a name
-    el?.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭'),
+  loadPreview().then(
+    (show) => {
+      let closed = (): void => undefined
+      const answer = new Promise<void>((resolve) => (closed = resolve))
+      const preview = show({
+        images: urls,
+        startPosition: at >= 0 && at < urls.length ? at : 0,
+        closeable: true,
+        onClose: () => closed(),
+        ...({ 'aria-label': '图片预览' } as object),
+      })
+      void hold('.van-image-preview', opener, () => preview.close(), answer).then((el) =>
+        // Vant's close mark is a button without a name
+        el?.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭'),
+      )
+    },
+    (err: unknown) => {
+      log.warn('图片预览加载失败', err)
+      toast(PREVIEW_LOAD_FAILED)
+    },
   )
 }
+
+const PREVIEW_LOAD_FAILED = '加载失败，请检查网络后重试'
 
 /** Saves a picture: in a browser, as a download of the file. */
 export async function saveImageToPhotosAlbum(filePath: string, fileName = 'image.png'): Promise<void> {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -21,6 +22,9 @@ mkdirSync(join(assetsDir, 'static/icons'), { recursive: true })
 mkdirSync(join(assetsDir, 'ranks'), { recursive: true })
 writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>')
 writeFileSync(join(distDir, 'assets/app.js'), 'console.log(1)')
+// a page's own copy of index.html, with an inline script of its own
+mkdirSync(join(distDir, 'packageA'), { recursive: true })
+writeFileSync(join(distDir, 'packageA/own.html'), '<!doctype html><title>own</title><script>var own=1</script>')
 writeFileSync(join(assetsDir, 'static/icons/star.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
 writeFileSync(join(assetsDir, 'ranks/7.json'), '{"ranks":[]}')
 writeFileSync(join(tmp, 'secret.txt'), 'do not serve')
@@ -261,6 +265,22 @@ describe('unknown paths and the built app', () => {
     expect(js.headers['content-type']).toMatch(/^text\/javascript/)
     expect((await get('/assets/missing.js')).statusCode).toBe(404)
     expect((await get('/vzo_fast/app/nope', { accept: 'text/html' })).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['/packageA/own?x=1', '<title>own</title>'],
+    ['/packageA/own', '<title>own</title>'],
+    ['/packageA/other', '<title>app</title>'],
+    ['/packageA/own/', '<title>app</title>'],
+    ['/packageA/..%2f..%2fsecret', '<title>app</title>'],
+  ])('answers the page address %s with its own copy of index.html when the build has one', async (url, title) => {
+    const page = await get(url, { accept: 'text/html' })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain(title)
+    expect(page.body).not.toContain('do not serve')
+    // the policy is the served copy's: its inline script is allowed by its hash
+    const ownHash = createHash('sha256').update('var own=1').digest('base64')
+    expect(String(page.headers['content-security-policy']).includes(`'sha256-${ownHash}'`)).toBe(title === '<title>own</title>')
   })
 
   it('serves the asset host and never a file outside its folders', async () => {

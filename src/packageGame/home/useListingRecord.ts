@@ -14,6 +14,8 @@ export function useListingRecord(listingId: () => string) {
   const api = getApi()
   const pictures = ref<string[]>([])
   const online = ref('')
+  /** The online read has answered (or failed): what follows the online text may show without moving. */
+  const onlineRead = ref(false)
 
   async function readOnline(userId: unknown): Promise<void> {
     try {
@@ -21,6 +23,8 @@ export function useListingRecord(listingId: () => string) {
       if (state) online.value = onlineText(state.isOnline, state.time)
     } catch (err) {
       log.warn('获取在线状态失败', errorText(err))
+    } finally {
+      onlineRead.value = true
     }
   }
 
@@ -29,6 +33,7 @@ export function useListingRecord(listingId: () => string) {
     if (!isRecord(listing)) throw new TypeError('a listing that is not a record')
     pictures.value = pictureList(listing.homepageImg)
     if (listing.userId !== undefined && listing.userId !== null) void readOnline(listing.userId)
+    else onlineRead.value = true
     return listing
   }, { fallback: LISTING_FAILED })
 
@@ -36,5 +41,5 @@ export function useListingRecord(listingId: () => string) {
     await record.load()
   }
 
-  return { listing: record.data, listingLoad: record.view, pictures, loading: record.loading, online, readListing }
+  return { listing: record.data, listingLoad: record.view, pictures, loading: record.loading, online, onlineRead, readListing }
 }

@@ -20,7 +20,7 @@ export function useSkillListing() {
   const review = ref(isReviewMode())
   // read once, when the page is created
   const memberPrice = session.isVip
-  const { listing, listingLoad, pictures, loading, online, readListing } = useListingRecord(() => query.value.id)
+  const { listing, listingLoad, pictures, loading, online, onlineRead, readListing } = useListingRecord(() => query.value.id)
   const { shareContent, readShare } = useSkillShare(() => query.value.id)
 
   const own = computed(() => {
@@ -70,7 +70,7 @@ export function useSkillListing() {
 
   const { types, chooserOpen, orderEntry, chosen, dispose } = chooser
   return {
-    query, listing, listingLoad, pictures, loading, online, types, chooserOpen, review, memberPrice, own, shooter, price, shareContent,
+    query, listing, listingLoad, pictures, loading, online, onlineRead, types, chooserOpen, review, memberPrice, own, shooter, price, shareContent,
     load, show, readListing, orderEntry, chosen, openCompanion, openChat, dispose,
   }
 }

@@ -28,6 +28,8 @@ interface Room {
 export function usePartnerCard(room: Room, now: () => number = Date.now) {
   const cert = ref<CertState>(0)
   const listings = ref<OrderTaking[]>([])
+  /** Both reads have answered (or failed): the card's place above the history is known. */
+  const settled = ref(false)
   const gift = usePartnerGift(room.sendGiftMessage, now)
   const skills = usePartnerSkills(gift)
   const picker = usePhrasePicker(room.sendPhrase)
@@ -48,11 +50,13 @@ export function usePartnerCard(room: Room, now: () => number = Date.now) {
         (err: unknown) => log.warn('读取认证失败', errorText(err)),
       ),
     ])
+    settled.value = true
   }
 
   return {
     cert,
     listings,
+    settled,
     ...skills,
     giftShown: gift.giftShown,
     openGift: () => gift.openGift(skills.closeForGift),

@@ -1,6 +1,7 @@
 // The page host: navigation over the live pages, the app lifecycle, the back key and
 // the browser address.
 import { nextTick } from 'vue'
+import { runWhenSettled } from '../idle'
 import { log } from '../log'
 import { runHooks, type PageInstance } from './context'
 import { resolveTarget, type NavName, type NavTarget, type TargetKind } from './target'
@@ -9,6 +10,9 @@ import { isUnloaded, PageStack } from './pageStack'
 import type { AddressBar, AppHooks, BackKeyResult, PageHostConfig, PageLoader, PageRecord } from './types'
 
 export type { AddressBar, AppHooks, BackKeyResult, PageHostConfig } from './types'
+
+/** The start-up asks for its own later chunks from 1.5 s after the load: warming comes after them. */
+const WARM_AFTER_MS = 3000
 
 export class PageHost extends PageStack {
   readonly records = new Map<string, PageRecord>()
@@ -21,12 +25,35 @@ export class PageHost extends PageStack {
   private started = false
   private exited = false
   private onExit: (() => void) | null = null
+  /** Paths whose code was asked for ahead of an open. */
+  private readonly warmed = new Set<string>()
 
   constructor(config: PageHostConfig) {
     super()
     for (const record of config.pages) this.records.set(record.path, record)
     this.loadPage = config.loadPage
     this.entry = config.entry
+  }
+
+  /**
+   * Loads the code of these pages once the current screen has settled (after the start-up's
+   * own later chunks), one per quiet moment, so that opening one later waits for its data
+   * only. A failed load is only logged: the open itself loads again. Returns a stop for what
+   * has not started.
+   */
+  preload(urls: readonly string[]): () => void {
+    const paths = urls.map((url) => this.records.get(parseUrl(url).route)?.path).filter((p): p is string => !!p && !this.warmed.has(p))
+    return runWhenSettled(
+      paths.map((path) => () => {
+        if (this.warmed.has(path)) return
+        this.warmed.add(path)
+        this.loadPage(path).catch((err: unknown) => {
+          this.warmed.delete(path)
+          log.warn('页面预加载失败', path, err)
+        })
+      }),
+      WARM_AFTER_MS,
+    )
   }
 
   isTabRoute(route: string): boolean {

@@ -51,6 +51,8 @@ export const stopPullDownRefresh = (): void => host().stopPullDownRefresh()
 export const setAppVisible = (visible: boolean): void => current?.setAppVisible(visible)
 /** The host, once created (for the parts of it loaded later, like the tab bar badge). */
 export const currentHost = (): PageHost | null => current
+/** Warms the code of pages the current screen is likely to open (see `PageHost.preload`). */
+export const preloadPages = (urls: readonly string[]): (() => void) => (current ? current.preload(urls) : () => undefined)
 export const pageScrollTo = (options: { scrollTop: number; duration?: number }): void => host().pageScrollTo(options)
 
 export type { AppHooks as AppLifecycle }

@@ -162,6 +162,17 @@ describe('loadPage', () => {
     expect(typeof page === 'object' || typeof page === 'function').toBe(true)
   })
 
+  // a package's map holds each page's loader: what comes back must be the page itself
+  it.each(['packageProfile/order/index', 'packageProfile/myWallet/index', 'packageMessage/chatRoom', 'packageGame/home/userGameSkills', 'packagePublic/login'])(
+    'loads the package page %s as the page component',
+    { timeout: 30_000 },
+    async (path) => {
+      const page = (await loadPage(path)) as { setup?: unknown; render?: unknown; __file?: string } | undefined
+      expect(typeof page).toBe('object')
+      expect(typeof page?.setup === 'function' || typeof page?.render === 'function').toBe(true)
+    },
+  )
+
   it('accepts a leading slash and a query', async () => {
     expect(await loadPage('/pages/home/index?from=x')).toBe(await loadPage('pages/home/index'))
   })

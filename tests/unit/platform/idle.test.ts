@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { eachQuietMoment, runWhenIdle } from '@/platform/idle'
+import { eachQuietMoment, runWhenIdle, runWhenSettled } from '@/platform/idle'
 
 describe('work done when the app is idle', () => {
   let idle: Array<() => void>
@@ -40,6 +40,23 @@ describe('work done when the app is idle', () => {
     quietMoment()
     window.dispatchEvent(new Event('pointerdown'))
     expect(ran).toEqual(['a', 'b', 'c'])
+  })
+
+  it('runWhenSettled: one step per quiet moment after the page settled, a touch does not hurry it, a stop drops the rest', () => {
+    const ran: string[] = []
+    const stop = runWhenSettled(['a', 'b', 'c'].map((name) => () => ran.push(name)))
+    window.dispatchEvent(new Event('pointerdown'))
+    quietMoment()
+    expect(ran).toEqual([])
+    vi.advanceTimersByTime(1500)
+    quietMoment()
+    window.dispatchEvent(new Event('pointerdown'))
+    expect(ran).toEqual(['a'])
+    quietMoment()
+    expect(ran).toEqual(['a', 'b'])
+    stop()
+    quietMoment()
+    expect(ran).toEqual(['a', 'b'])
   })
 
   it('eachQuietMoment: one step per quiet moment, and a stop drops what is left', () => {
