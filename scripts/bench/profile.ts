@@ -109,7 +109,15 @@ export interface Probes {
   worstFrameMs: number
   /** Click on a filter item to the frame after it, each time. */
   filterOpen: number[]
+  /**
+   * The frame at which every picture on the first screen was there: the banner, the game
+   * grid and a card shown, no start screen over them, and each visible picture loaded.
+   */
+  firstScreen: number | null
 }
+
+/** The first screen's parts, by the class names the home tab and the minimal page share. */
+export const FIRST_SCREEN_PARTS = ['.home-swipe', '.home-games', '.game-card']
 
 /**
  * Runs in the page before its scripts: pictures painted, LCP, layout shifts, long tasks,
@@ -117,16 +125,32 @@ export interface Probes {
  * TypeScript runner ends up in the page.
  */
 const PROBES = `(() => {
-  const probes = { pictureScanOff: false, painted: [], firstCard: null, lcp: 0, cls: 0, longTaskMs: 0, longTaskCount: 0, longestTaskMs: 0, worstFrameMs: 0, filterOpen: [] }
+  const probes = { pictureScanOff: false, painted: [], firstCard: null, lcp: 0, cls: 0, longTaskMs: 0, longTaskCount: 0, longestTaskMs: 0, worstFrameMs: 0, filterOpen: [], firstScreen: null }
   window.__bench = probes
   const seen = new WeakSet()
   const afterPaint = (then) => requestAnimationFrame(() => setTimeout(() => then(performance.now()), 0))
+  // within the window, and within the carousel that clips its slides
+  const inside = (r, box) => r.bottom > box.top && r.right > box.left && r.top < box.bottom && r.left < box.right
   const onScreen = (el) => {
     const r = el.getBoundingClientRect()
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+    if (r.width === 0 || r.height === 0 || !inside(r, { top: 0, left: 0, bottom: innerHeight, right: innerWidth })) return false
+    const clip = el.closest('.van-swipe')
+    return clip === null || inside(r, clip.getBoundingClientRect())
+  }
+  const parts = ${JSON.stringify(FIRST_SCREEN_PARTS)}
+  let firstScreenSeen = false
+  const firstScreenDone = () => {
+    if (document.getElementById('splash')) return false
+    const shown = Array.from(document.images).filter(onScreen)
+    if (!parts.every((part) => shown.some((img) => img.closest(part) !== null))) return false
+    return shown.every((img) => img.complete && img.naturalWidth > 0)
   }
   let lastFrame = 0
   const frame = (t) => {
+    if (!firstScreenSeen && !probes.pictureScanOff && firstScreenDone()) {
+      firstScreenSeen = true
+      afterPaint((at) => (probes.firstScreen = at))
+    }
     if (lastFrame) probes.worstFrameMs = Math.max(probes.worstFrameMs, t - lastFrame)
     lastFrame = t
     // the list bench stops the picture scan: walking every picture each frame is not the page's work
