@@ -35,7 +35,10 @@ export default defineConfig({
   },
   css: {
     postcss: {
-      plugins: [designUnits({ isVant: (file) => /[\\/]node_modules[\\/]vant[\\/]/.test(file) }), localFonts()],
+      plugins: [
+        designUnits({ isVant: (file) => /[\\/]node_modules[\\/]vant[\\/]/.test(file) }),
+        localFonts({ fontDir: fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url)) }),
+      ],
     },
   },
   build: {
