@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import FilterBar from '@/components/FilterBar.vue'
+import { loadFilterPanel } from '@/components/lazyFilterPanel'
 import { loadPicker } from '@/components/lazyPicker'
 import type { FilterForm } from '@/types/filter'
 
@@ -28,7 +29,8 @@ const shownPanels = (wrapper: ReturnType<typeof mount>) =>
 
 /** Turns the open wheel to the option with `text` and taps a toolbar button. */
 async function choose(wrapper: ReturnType<typeof mount>, text: string, button: '确认' | '取消') {
-  // the wheel's chunk comes in after the tap, the position's with the first "位置优先"
+  // the panels' and the wheel's chunks come in after the tap, the position's with the first "位置优先"
+  await loadFilterPanel()
   await loadPicker()
   await import('@/components/filterLocation')
   await flushPromises()
@@ -57,7 +59,8 @@ beforeEach(() => {
   geo.getLocation.mockClear()
 })
 
-describe('FilterBar', () => {
+// the panels' and the wheel's chunks are built on first use: on a busy machine that takes seconds
+describe('FilterBar', { timeout: 20_000 }, () => {
   it.each([
     [{ sex: 1 }, ['智能排序', '限男生', '不限价格']],
     [{ sex: '1' }, ['智能排序', '限男生', '不限价格']],
@@ -139,6 +142,7 @@ describe('FilterBar', () => {
       const { wrapper, item, record } = setup({ by: 'asc' })
       expect(wrapper.findAll('.van-picker')).toHaveLength(0)
       await loadPicker()
+      await loadFilterPanel()
       await flushPromises()
       expect(idle).toHaveLength(1)
       idle.shift()?.()
