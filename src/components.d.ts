@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AppUpdateDialog: typeof import('./components/AppUpdateDialog.vue')['default']
+    BannerSwipe: typeof import('./components/BannerSwipe.vue')['default']
     CircleItem: typeof import('./components/circle/CircleItem.vue')['default']
     CircleItemActions: typeof import('./components/circle/CircleItemActions.vue')['default']
     CircleItemContent: typeof import('./components/circle/CircleItemContent.vue')['default']
@@ -30,6 +31,7 @@ declare module 'vue' {
     GiftRecords: typeof import('./components/gift/GiftRecords.vue')['default']
     HeaderNav: typeof import('./components/HeaderNav.vue')['default']
     HeaderNavBar: typeof import('./components/HeaderNavBar.vue')['default']
+    HomeBanners: typeof import('./components/HomeBanners.vue')['default']
     JsfunRecord: typeof import('./components/JsfunRecord.vue')['default']
     LiveCardItem: typeof import('./components/LiveCardItem.vue')['default']
     LoadState: typeof import('./components/LoadState.vue')['default']

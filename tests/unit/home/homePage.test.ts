@@ -129,7 +129,8 @@ function signInWith(token: string): void {
   useSessionStore().reload()
 }
 
-async function openHome(): Promise<Home> {
+/** `atFirstFrame` sees the page as mounted, before its load and show. */
+async function openHome(atFirstFrame?: (w: VueWrapper) => void): Promise<Home> {
   const page = createPageInstance({
     route: 'pages/home/index',
     options: {},
@@ -153,6 +154,7 @@ async function openHome(): Promise<Home> {
     runHooks(page, hook)
     await flushPromises()
   }
+  atFirstFrame?.(w)
   runHooks(page, 'load', {})
   await show()
   return { w, show, reachBottom: run('reachBottom'), pullDown: run('pullDownRefresh') }
@@ -192,6 +194,22 @@ describe('the list', () => {
 
     await reachBottom()
     expect(api.API_QUERY_TAKING).toHaveBeenCalledTimes(2)
+  })
+
+  it('says it is loading, never empty, from its first frame until the first answer', async () => {
+    const tabs = deferred<unknown>()
+    api.API_SELECT_BANNER_LIST.mockImplementation(({ classify }: { classify: number }) => (classify === 1 ? Promise.resolve({ code: 0, data: [] }) : tabs.promise))
+    const { w } = await openHome((first) => {
+      expect(first.find('.empty-box').exists()).toBe(false)
+      expect(footer(first)).toBe('加载中...')
+    })
+    // the list is in, the tabs are not: still loading, no cards of a game no tab names yet
+    expect(w.find('.empty-box').exists()).toBe(false)
+    expect(footer(w)).toBe('加载中...')
+    expect(names(w)).toEqual([])
+    tabs.resolve({ code: 0, data: TABS })
+    await flushPromises()
+    expect(names(w)).toHaveLength(10)
   })
 
   it('a failed further page is asked for again, not skipped', async () => {
@@ -239,10 +257,12 @@ describe('the list', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith('/packageGame/classification/moreCategories')
   })
 
-  it('with no game tabs no list is asked for and the tab failure shows', async () => {
+  it('with no game tabs no cards show, nothing is asked beyond the start\'s early list, and the tab failure shows', async () => {
     api.API_SELECT_BANNER_LIST.mockImplementation(async ({ classify }: { classify: number }) => ({ code: 0, data: classify === 1 ? [] : [] }))
     const { w } = await openHome()
-    expect(api.API_QUERY_TAKING).not.toHaveBeenCalled()
+    // the usual first game, asked for beside the tabs
+    expect(api.API_QUERY_TAKING.mock.calls).toEqual([[expect.objectContaining({ id: '1', page: 1 })]])
+    expect(names(w)).toEqual([])
     expect(said()).toContain('获取游戏分类失败')
     expect(w.find('.empty-box').text()).toBe('这里空空哒~')
   })
@@ -469,9 +489,10 @@ describe('failures the home tab shows', () => {
     api.API_SELECT_BANNER_LIST.mockImplementation(async ({ classify }: { classify: number }) =>
       classify === 1 ? refused('轮播图维护中') : refused(),
     )
-    await openHome()
+    const { w } = await openHome()
     expect(said()).toEqual(expect.arrayContaining(['轮播图维护中', '获取游戏分类失败']))
-    expect(api.API_QUERY_TAKING).not.toHaveBeenCalled()
+    expect(api.API_QUERY_TAKING).toHaveBeenCalledTimes(1)
+    expect(names(w)).toEqual([])
   })
 
   it('a game switch that fails shows the new game\'s error, not the old game\'s cards', async () => {
