@@ -111,7 +111,8 @@ export interface Probes {
   filterOpen: number[]
   /**
    * The frame at which every picture on the first screen was there: the banner, the game
-   * grid and a card shown, no start screen over them, and each visible picture loaded.
+   * grid and a card with their pictures, no start screen over them, and no visible picture
+   * still loading.
    */
   firstScreen: number | null
 }
@@ -129,39 +130,61 @@ const PROBES = `(() => {
   window.__bench = probes
   const seen = new WeakSet()
   const afterPaint = (then) => requestAnimationFrame(() => setTimeout(() => then(performance.now()), 0))
-  // within the window, and within the carousel that clips its slides
+  // which pictures are on screen, as the browser works it out (the carousel's clip included):
+  // reading every picture's box each frame would lay the page out again and again. A picture
+  // the observer has not reported yet (a new one) is looked at directly.
   const inside = (r, box) => r.bottom > box.top && r.right > box.left && r.top < box.bottom && r.left < box.right
   const onScreen = (el) => {
     const r = el.getBoundingClientRect()
     if (r.width === 0 || r.height === 0 || !inside(r, { top: 0, left: 0, bottom: innerHeight, right: innerWidth })) return false
-    const clip = el.closest('.van-swipe')
+    const clip = el.closest('.van-swipe, .home-swipe')
     return clip === null || inside(r, clip.getBoundingClientRect())
   }
+  const watched = new WeakSet()
+  const reported = new WeakSet()
+  const visible = new Set()
+  const io = new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      reported.add(e.target)
+      const r = e.intersectionRect
+      if (e.isIntersecting && r.width > 0 && r.height > 0) visible.add(e.target)
+      else visible.delete(e.target)
+    }
+  })
+  const loaded = (img) => img.complete && img.naturalWidth > 0
+  const isVisible = (img) => (reported.has(img) ? visible.has(img) : onScreen(img))
   const parts = ${JSON.stringify(FIRST_SCREEN_PARTS)}
   let firstScreenSeen = false
   const firstScreenDone = () => {
     if (document.getElementById('splash')) return false
-    const shown = Array.from(document.images).filter(onScreen)
-    if (!parts.every((part) => shown.some((img) => img.closest(part) !== null))) return false
-    return shown.every((img) => img.complete && img.naturalWidth > 0)
+    if (!parts.every((part) => document.querySelector(part + ' img') !== null)) return false
+    for (const img of document.images) if (!loaded(img) && isVisible(img)) return false
+    return true
   }
   let lastFrame = 0
   const frame = (t) => {
-    if (!firstScreenSeen && !probes.pictureScanOff && firstScreenDone()) {
-      firstScreenSeen = true
-      afterPaint((at) => (probes.firstScreen = at))
-    }
     if (lastFrame) probes.worstFrameMs = Math.max(probes.worstFrameMs, t - lastFrame)
     lastFrame = t
     // the list bench stops the picture scan: walking every picture each frame is not the page's work
-    if (!probes.pictureScanOff) for (const img of Array.from(document.images)) {
-      if (seen.has(img) || !img.complete || img.naturalWidth === 0 || !onScreen(img)) continue
-      seen.add(img)
-      const inCard = img.closest('.game-card') !== null
-      afterPaint((at) => {
-        probes.painted.push(at)
-        if (inCard && probes.firstCard === null) probes.firstCard = at
-      })
+    if (!probes.pictureScanOff) {
+      for (const img of document.images) {
+        if (watched.has(img)) continue
+        watched.add(img)
+        io.observe(img)
+      }
+      if (!firstScreenSeen && firstScreenDone()) {
+        firstScreenSeen = true
+        afterPaint((at) => (probes.firstScreen = at))
+      }
+      for (const img of document.images) {
+        if (seen.has(img) || !loaded(img) || !isVisible(img)) continue
+        seen.add(img)
+        const inCard = img.closest('.game-card') !== null
+        afterPaint((at) => {
+          probes.painted.push(at)
+          if (inCard && probes.firstCard === null) probes.firstCard = at
+        })
+      }
     }
     requestAnimationFrame(frame)
   }
