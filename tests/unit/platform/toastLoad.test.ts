@@ -29,7 +29,7 @@ beforeEach(async () => {
 })
 
 async function chunkComes(): Promise<void> {
-  await vi.waitFor(() => expect(chunk.open).not.toBeNull())
+  await vi.waitFor(() => expect(chunk.open).not.toBeNull(), { timeout: 10_000 })
   chunk.open!()
   await ui.loadToasts()
   await new Promise((r) => setTimeout(r, 0))

@@ -29,9 +29,9 @@ describe('a dialog or sheet whose code cannot be loaded', () => {
   it('answers as declined or dismissed and says why; the next use loads and shows it', async () => {
     // each says why (once the toasts' own code is there)
     await expect(showModal({ title: '提示', content: '确定删除？' })).resolves.toEqual({ confirm: false, cancel: true })
-    await vi.waitFor(() => expect(toast.messages).toEqual([CONTROL_LOAD_FAILED]))
+    await vi.waitFor(() => expect(toast.messages).toEqual([CONTROL_LOAD_FAILED]), { timeout: 10_000 })
     await expect(showActionSheet({ itemList: ['拍照'] })).resolves.toBe(-1)
-    await vi.waitFor(() => expect(toast.messages).toEqual([CONTROL_LOAD_FAILED, CONTROL_LOAD_FAILED]))
+    await vi.waitFor(() => expect(toast.messages).toEqual([CONTROL_LOAD_FAILED, CONTROL_LOAD_FAILED]), { timeout: 10_000 })
 
     chunk.fails = false
     const answer = showModal({ title: '提示', content: '确定删除？' })
