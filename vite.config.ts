@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import designUnits from './build/postcssDesignUnits.ts'
 import localFonts from './build/postcssLocalFonts.ts'
 import rootVariables from './build/rootVariables.ts'
+import firstRequests from './build/firstRequests/plugin.ts'
 
 // package.json holds the app's one version string; the code reads it as __APP_VERSION__
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -29,6 +30,7 @@ export default defineConfig({
       resolvers: [VantResolver()],
     }),
     rootVariables(),
+    firstRequests(version),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
