@@ -81,6 +81,12 @@ const toasts = vi.hoisted(() => ({ plain: vi.fn(), icon: vi.fn() }))
 vi.mock('@/hooks/queue', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: toasts.plain }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: toasts.icon }))
 vi.mock('@/platform/audio', async () => ({ createAudioPlayer: (await import('./fakeAudio')).fakeCreate }))
+// the page's first frame: drawn at once unless a test holds it
+const frame = vi.hoisted(() => ({ painted: null as Promise<void> | null }))
+vi.mock('@/platform/idle', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  afterNextPaint: () => frame.painted ?? Promise.resolve(),
+}))
 
 const TABS = [
   { name: '王者荣耀', imageUrl: '/static/games/1.png', url: '1' },
@@ -166,7 +172,8 @@ const names = (w: VueWrapper) => w.findAll('.game-card__name').map((n) => n.text
 const said = () => [...toasts.plain.mock.calls.map(([t]) => String(t)), ...toasts.icon.mock.calls.map(([o]) => (typeof o === 'string' ? o : String(o.title)))]
 
 // the popups' code comes after the first frame in the app; here it is there from the start
-beforeAll(() => loadHomePopups())
+// the popups' and the signed-in chain's code, as the app has it once its start-up is over
+beforeAll(() => Promise.all([loadHomePopups(), import('@/pages/home/ownUserChain')]))
 
 beforeEach(() => {
   localStorage.clear()
@@ -210,6 +217,23 @@ describe('the list', () => {
     tabs.resolve({ code: 0, data: TABS })
     await flushPromises()
     expect(names(w)).toHaveLength(10)
+  })
+
+  it('draws the cards in the frame after its first one, saying it is loading until then', async () => {
+    const painted = deferred<void>()
+    frame.painted = painted.promise
+    try {
+      const { w } = await openHome()
+      expect(names(w)).toEqual([])
+      expect(footer(w)).toBe('加载中...')
+      expect(w.findAll('.home-game')).toHaveLength(TABS.length)
+      painted.resolve()
+      await flushPromises()
+      expect(names(w)).toHaveLength(10)
+      expect(footer(w)).toBe('上拉加载更多')
+    } finally {
+      frame.painted = null
+    }
   })
 
   it('a failed further page is asked for again, not skipped', async () => {
