@@ -296,19 +296,27 @@ describe('the list', () => {
       code: 0,
       data: classify === 1 ? [{ name: 'x', imageUrl: '/a.png', url: 'javascript:alert(1)' }, { name: 'ok', imageUrl: '/b.png', url: '/packageProfile/vipPrivileges' }] : TABS,
     }))
+    // the carousel's own code comes after the first banner
+    const carousel = async (wrapper: VueWrapper) => {
+      await vi.waitFor(() => expect(wrapper.findAll('.van-swipe-item')).toHaveLength(2))
+      return wrapper.findAll('.van-swipe-item')
+    }
     let { w } = await openHome()
-    await w.findAll('.van-swipe-item')[1].trigger('click')
+    await (await carousel(w))[1].trigger('click')
     expect(nav.navigateTo).toHaveBeenLastCalledWith('/packagePublic/login')
     w.unmount()
 
     signInWith('tok')
     ;({ w } = await openHome())
     nav.navigateTo.mockClear()
-    const items = w.findAll('.van-swipe-item')
-    await items[0].trigger('click')
-    expect(nav.navigateTo).not.toHaveBeenCalled()
+    const items = await carousel(w)
+    // the address is read with code that comes with the first tap
     await items[1].trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('/packageProfile/vipPrivileges')
+    await vi.waitFor(() => expect(nav.navigateTo).toHaveBeenCalledWith('/packageProfile/vipPrivileges'))
+    nav.navigateTo.mockClear()
+    await items[0].trigger('click')
+    await flushPromises()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 })
 
