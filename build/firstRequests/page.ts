@@ -71,10 +71,10 @@ export function firstRequests(settings: FirstRequestsSettings): void {
     ask(`/force-update/check?systemType=${platform}&version=${encodeURIComponent(settings.version)}`)
     const banners = ask('/banner/selectBannerList?classify=1')
     const tabs = ask('/banner/selectBannerList?classify=2')
-    // the first of the tabs remembered from the last start, else the usual first game
+    // the first of the tabs remembered from the last start, else (signed out) the usual first game
     const saved = stored('homeGameTabs') as { review?: unknown; tabs?: Array<{ url?: unknown }> } | ''
     const first = saved && saved.review === false && Array.isArray(saved.tabs) && saved.tabs.length > 0 ? saved.tabs[0] : null
-    const game = first ? (first.url === undefined || first.url === null ? '' : String(first.url)) : settings.firstGame
+    const game = first ? (first.url === undefined || first.url === null ? '' : String(first.url)) : token ? '' : settings.firstGame
     const list =
       first || game !== ''
         ? ask(`${token ? '/orderTaking/queryTaking' : '/orderTaking/queryTakings'}?id=${encodeURIComponent(game)}&page=1&limit=10&isRecommend=1&condition=&sex=&by=`)

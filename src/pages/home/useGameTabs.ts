@@ -30,6 +30,7 @@ export interface GameChoice {
   activeIndex: Ref<number>
   /** The game the list asks for while there are no tabs yet. */
   guessedGame: Ref<string | null>
+  signedIn: () => boolean
 }
 
 type ListControl = Pick<PagedList<unknown>, 'reload' | 'reset'>
@@ -37,9 +38,10 @@ type ListControl = Pick<PagedList<unknown>, 'reload' | 'reset'>
 /**
  * The list of the game a tab load will most likely choose, sent at once: the tab at the
  * index it will choose, or on a first start that remembers no tabs, the game they name
- * first on most starts. None when no game is known.
+ * first on most starts. None when no game is known. A login's list is not guessed: until
+ * the launch's review check answers, it could go to the server the login is not of.
  */
-function startEarly({ gameTabs, activeIndex, guessedGame }: GameChoice, firstShow: boolean, list: ListControl): { game: string | null; list: Promise<boolean> | null } {
+function startEarly({ gameTabs, activeIndex, guessedGame, signedIn }: GameChoice, firstShow: boolean, list: ListControl): { game: string | null; list: Promise<boolean> | null } {
   if (gameTabs.value.length === 0) gameTabs.value = rememberedTabs()
   const index = firstShow ? 0 : storedIndex()
   const tab = gameTabs.value[index]
@@ -47,7 +49,7 @@ function startEarly({ gameTabs, activeIndex, guessedGame }: GameChoice, firstSho
     activeIndex.value = index
     return { game: tab.url, list: list.reload() }
   }
-  if (!firstShow || gameTabs.value.length > 0 || settings.homeFirstGame === '') return { game: null, list: null }
+  if (!firstShow || gameTabs.value.length > 0 || settings.homeFirstGame === '' || signedIn()) return { game: null, list: null }
   activeIndex.value = 0
   guessedGame.value = settings.homeFirstGame
   return { game: guessedGame.value, list: list.reload() }

@@ -17,7 +17,7 @@ export function useHomeCompanions(signedIn: () => boolean) {
   const guessedGame = ref<string | null>(null)
   const companions = useGameCompanions(gameTabs, activeIndex, guessedGame, signedIn)
   const carousel = useHomeCarousel()
-  const tabs = useGameTabs({ gameTabs, activeIndex, guessedGame }, companions.list)
+  const tabs = useGameTabs({ gameTabs, activeIndex, guessedGame, signedIn }, companions.list)
   // the rows of a guessed game show once the tabs name it
   const cardsShown = computed(() => gameTabs.value.length > 0 && companions.list.rows.value.length > 0)
 

@@ -41,10 +41,11 @@ function answer(what: string, reply: unknown): void {
 }
 
 let lists!: ReturnType<typeof useHomeCompanions>
+const login = { on: false }
 const mounted: VueWrapper[] = []
 const Lists = defineComponent({
   setup() {
-    lists = useHomeCompanions(() => false)
+    lists = useHomeCompanions(() => login.on)
     return () => null
   },
 })
@@ -76,6 +77,8 @@ beforeEach(() => {
   for (const fn of Object.values(api)) fn.mockReset()
   api.API_SELECT_BANNER_LIST.mockImplementation(({ classify }: { classify: number }) => hold(classify === 1 ? 'carousel' : 'tabs'))
   api.API_QUERY_TAKING.mockImplementation((q: TakingQuery) => hold(`list ${q.id}`))
+  api.API_QUERY_TAKING_BY_Token.mockImplementation((q: TakingQuery) => hold(`login list ${q.id}`))
+  login.on = false
 })
 afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()
@@ -203,6 +206,27 @@ describe('the home tab at start', () => {
     await expect(all).resolves.toBe(true)
     expect(lists.list.rows.value.map((r) => r.userName)).toEqual(['review-1'])
     expect(JSON.parse(localStorage.getItem('homeGameTabs')!).v).toEqual({ review: true, tabs: [TABS[0]] })
+  })
+
+  it("a login's first start, nothing remembered: its list waits for the tabs, whose server the check has settled", async () => {
+    login.on = true
+    const review = launchCheck()
+    mountLists()
+    const all = lists.loadAll()
+    await flushPromises()
+    expect(held.map((r) => r.what).sort()).toEqual(['carousel', 'tabs'])
+    review({ ios: true, android: true })
+    await flushPromises()
+    // the tabs and the carousel of production, then again of the review server
+    for (let i = 0; i < 2; i++) {
+      answer('tabs', { code: 0, data: TABS })
+      answer('carousel', { code: 0, data: [] })
+      await flushPromises()
+    }
+    // the list asked once, of the review server the check chose
+    expect(held.map((r) => [r.what, r.review])).toEqual([['login list 1', true]])
+    answer('login list 1', rows('1', 'review'))
+    await expect(all).resolves.toBe(true)
   })
 
   it('tabs remembered from the other server are not used', async () => {
