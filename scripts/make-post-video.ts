@@ -1,6 +1,6 @@
-// Makes the seed posts' media and the demo companions' life photos: a four-second video
-// (server/assets/static/circle/posts/clip.webm, a slowly turning colour pattern drawn by
-// ffmpeg's own sources, VP9 in WebM, silent) and still pictures of the same kind.
+// Makes the seed posts' media and the demo companions' life photos: three four-second
+// videos (server/assets/static/circle/posts/clip*.webm, slowly turning colour patterns
+// drawn by ffmpeg's own sources, VP9 in WebM, silent) and still pictures of the same kind.
 // Run: npx tsx scripts/make-post-video.ts (needs the Debian package "ffmpeg").
 import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
@@ -8,7 +8,12 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const STATIC = resolve(dirname(fileURLToPath(import.meta.url)), '../server/assets/static')
-const OUT = resolve(STATIC, 'circle/posts/clip.webm')
+/** name and three colours of each video */
+const CLIPS: [string, string, string, string][] = [
+  ['circle/posts/clip.webm', '0x7a5cff', '0x38c6ff', '0xffb86b'],
+  ['circle/posts/clip2.webm', '0xff6f91', '0xffc75f', '0x845ec2'],
+  ['circle/posts/clip3.webm', '0x2c73d2', '0x00c9a7', '0xf9f871'],
+]
 
 /** name, size and three colours of each still picture */
 const STILLS: [string, string, string, string, string][] = [
@@ -19,6 +24,10 @@ const STILLS: [string, string, string, string, string][] = [
   ['circle/posts/p2.png', '600x600', '0x6bd6ff', '0x9dff9a', '0xfff07a'],
   ['circle/posts/p3.png', '600x600', '0xc59bff', '0x6bb8ff', '0xffc1e3'],
   ['circle/posts/p4.png', '600x600', '0x7affc8', '0xffd36b', '0xff8f8f'],
+  ['circle/posts/p5.png', '600x600', '0x9fa8ff', '0x6bffd9', '0xffe08f'],
+  ['circle/posts/p6.png', '600x600', '0xffd36b', '0xc59bff', '0x6bd6ff'],
+  ['circle/posts/p7.png', '600x600', '0x8fd3ff', '0xff9ec7', '0xb8ff8f'],
+  ['circle/posts/p8.png', '600x600', '0xff8f8f', '0x8c7bff', '0x7affc8'],
 ]
 
 for (const [name, size, c0, c1, c2] of STILLS) {
@@ -28,19 +37,22 @@ for (const [name, size, c0, c1, c2] of STILLS) {
   console.log('wrote', out)
 }
 
-mkdirSync(dirname(OUT), { recursive: true })
-execFileSync(
-  'ffmpeg',
-  [
-    '-y',
-    '-loglevel', 'error',
-    '-f', 'lavfi',
-    '-i', 'gradients=s=480x270:d=4:speed=0.02:c0=0x7a5cff:c1=0x38c6ff:c2=0xffb86b:n=3,format=yuv420p',
-    '-c:v', 'libvpx-vp9',
-    '-b:v', '120k',
-    '-an',
-    OUT,
-  ],
-  { stdio: 'inherit' },
-)
-console.log('wrote', OUT)
+for (const [name, c0, c1, c2] of CLIPS) {
+  const out = resolve(STATIC, name)
+  mkdirSync(dirname(out), { recursive: true })
+  execFileSync(
+    'ffmpeg',
+    [
+      '-y',
+      '-loglevel', 'error',
+      '-f', 'lavfi',
+      '-i', `gradients=s=480x270:d=4:speed=0.02:c0=${c0}:c1=${c1}:c2=${c2}:n=3,format=yuv420p`,
+      '-c:v', 'libvpx-vp9',
+      '-b:v', '120k',
+      '-an',
+      out,
+    ],
+    { stdio: 'inherit' },
+  )
+  console.log('wrote', out)
+}

@@ -1,6 +1,5 @@
-// Chat: signatures, sockets, counters, the administration relay, the message table and notices.
+// Chat: signatures, sockets, counters, the message table and notices.
 import type { Domain } from '../core/types'
-import imRestRoutes from './imRest'
 import messagesRoutes from './messages'
 import noticesRoutes from './notices'
 import ownRoutes from './routes'
@@ -9,7 +8,6 @@ import { registerSockets } from './socket'
 export const chatDomain: Domain = {
   name: 'chat',
   routes(router) {
-    imRestRoutes(router)
     messagesRoutes(router)
     noticesRoutes(router)
     ownRoutes(router)

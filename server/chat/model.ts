@@ -1,12 +1,11 @@
 // The chat domain's state. The stand-in chat service's: one-to-one messages, unread
-// counts per conversation, the connected sessions, the server message counters and the
-// chat groups of the voice rooms, reached through `chatState`; and the business server's
-// message table (rows users file) and the notices it writes to users.
+// counts per conversation, the connected sessions and the server message counters,
+// reached through `chatState`; and the business server's message table (rows users file)
+// and the notices it writes to users. The voice rooms keep their groups themselves.
 import { formatTime } from '../core/kit'
 import { loadFixture } from '../core/state'
 import type { StandinState } from '../core/types'
 import { normaliseCounts } from './counters'
-import { createGroup } from './groups'
 import { SEED_KINDS, type ChatCounts, type ChatState, type MessageTable, type NoticeRow, type StoredMessage } from './types'
 import { accountProfile } from './profiles'
 import { addUnread } from './unread'
@@ -14,7 +13,6 @@ import { addUnread } from './unread'
 interface ChatSeed {
   messages?: Array<{ ID?: string; from: string | number; to: string | number; type?: string; payload?: Record<string, unknown>; time?: number; agoSeconds?: number; read?: boolean }>
   counters?: Record<string, Partial<ChatCounts>>
-  groups?: Array<{ groupId: string | number; ownerId: string | number; members?: Array<string | number> }>
 }
 
 export const USER_ID = /^[1-9]\d{0,15}$/
@@ -28,7 +26,6 @@ function seed(instance: StandinState): ChatState {
     accountProfile: (userID) => accountProfile(instance, userID),
     sessions: new Map(),
     counters: new Map(),
-    groups: new Map(),
     seq: 0,
     failSends: new Map(),
   }
@@ -48,7 +45,6 @@ function seed(instance: StandinState): ChatState {
     if (!m.read) addUnread(state, to, from, 1)
   }
   for (const [userId, c] of Object.entries(s.counters ?? {})) state.counters.set(userId, normaliseCounts(c))
-  for (const g of s.groups ?? []) createGroup(state, String(g.groupId), String(g.ownerId), (g.members ?? []).map(String))
   return state
 }
 

@@ -28,21 +28,6 @@ export interface ChatProfile {
   avatar?: string
 }
 
-export interface GroupMessage {
-  from: string
-  text: string
-  time: number
-  seq: number
-  random: number
-}
-
-export interface ChatGroup {
-  groupId: string
-  ownerId: string
-  members: Set<string>
-  messages: GroupMessage[]
-}
-
 /** One logged-in connection. */
 export interface ChatSession {
   readonly userID: string
@@ -61,7 +46,6 @@ export interface ChatState {
   accountProfile(userID: string): ChatProfile | undefined
   sessions: Map<string, ChatSession>
   counters: Map<string, ChatCounts>
-  groups: Map<string, ChatGroup>
   seq: number
   /** sends still to be refused, per user (a test hook) */
   failSends: Map<string, number>

@@ -1,5 +1,6 @@
-// Community: posts, shares, follows, visitors and the gift log.
+// Community: the tab's catalogue and feeds, posts, shares, follows, visitors and the gift log.
 import type { Domain } from '../core/types'
+import circleRoutes from './circle'
 import giftLogRoutes from './giftLog'
 import shareRoutes from './share'
 import socialRoutes from './social'
@@ -8,6 +9,7 @@ import talkRoutes from './talk'
 export const communityDomain: Domain = {
   name: 'community',
   routes(router) {
+    circleRoutes(router)
     giftLogRoutes(router)
     shareRoutes(router)
     socialRoutes(router)

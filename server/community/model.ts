@@ -14,6 +14,11 @@ export interface StoredPost {
   videoUrl: string
   authorId: number
   gameId: number
+  /** the board of the game's community (an id of the board dictionary) */
+  boardId: number
+  /** career and season of the dictionaries, where the post names them */
+  careerId: number | null
+  seasonId: number | null
   gambitId: number | null
   gambitName: string
   /** 0 draft, 1 under review, 2 published, 3 taken down */
@@ -30,6 +35,43 @@ export interface StoredPost {
 
 export function postsState(state: StandinState): { posts: StoredPost[] } {
   return state.slice('posts', () => loadFixture<{ posts: StoredPost[] }>('posts'))
+}
+
+export interface DictEntry {
+  id: number
+  dictValue: string
+}
+
+export interface CommunityGame {
+  id: number
+  gameName: string
+  gameImg: string
+}
+
+export interface Topic {
+  id: number
+  content: string
+  gameId: number
+}
+
+/** The community's own catalogue: its games in their order, each game's boards, the dictionaries, the topics. */
+export interface CommunitySeed {
+  games: CommunityGame[]
+  boards: DictEntry[]
+  /** board ids of each game, by game id */
+  gameBoards: Record<string, number[]>
+  careers: DictEntry[]
+  seasons: DictEntry[]
+  topics: Topic[]
+}
+
+export function communityState(state: StandinState): CommunitySeed {
+  return state.slice('community', () => loadFixture<CommunitySeed>('community'))
+}
+
+/** A game as the community names it: its own catalogue first, then the app's. */
+export function communityGame(state: StandinState, gameId: number): CommunityGame | undefined {
+  return communityState(state).games.find((g) => g.id === gameId)
 }
 
 /** Share records of posts: each share counts once for its post. */

@@ -4,7 +4,7 @@ import { badStatus, bodyOf, failStatus, okStatus, one, pageRecords } from '../co
 import type { FieldShapes, Handler, RegisterHandlers, StandinRequest, StandinState } from '../core/types'
 import { findGame } from '../home/service'
 import { findUser, usersState } from '../users/service'
-import { postsState, type StoredPost } from './model'
+import { communityGame, postsState, type StoredPost } from './model'
 
 // these refusals carry `success: false` beside the status
 
@@ -12,7 +12,7 @@ import { postsState, type StoredPost } from './model'
 const given = (v: unknown): v is string | number => v !== undefined && v !== null && v !== ''
 
 /** The body's page and its size, or null when either is not a whole number in range. */
-function paging(body: Record<string, unknown>): { pageNo: number; pageSize: number } | null {
+export function paging(body: Record<string, unknown>): { pageNo: number; pageSize: number } | null {
   const pageNo = Number(body.pageNo ?? 1)
   const pageSize = Number(body.pageSize ?? 10)
   const fine = Number.isInteger(pageNo) && pageNo >= 1 && Number.isInteger(pageSize) && pageSize >= 1 && pageSize <= 100
@@ -20,8 +20,8 @@ function paging(body: Record<string, unknown>): { pageNo: number; pageSize: numb
 }
 
 const PAGING_MSG = 'pageNo 和 pageSize 应为正整数'
-const likes = (p: StoredPost) => p.likeExtra + p.likedBy.length
-const newestFirst = (a: StoredPost, b: StoredPost) => b.publishTime.localeCompare(a.publishTime) || b.id - a.id
+export const likes = (p: StoredPost) => p.likeExtra + p.likedBy.length
+export const newestFirst = (a: StoredPost, b: StoredPost) => b.publishTime.localeCompare(a.publishTime) || b.id - a.id
 
 function timeDesc(time: string, now = Date.now()): string {
   const at = Date.parse(time.replace(' ', 'T') + '+08:00')
@@ -37,7 +37,7 @@ function timeDesc(time: string, now = Date.now()): string {
 /** A post as the feeds answer it, seen by `viewer` (null when signed out). */
 export function postRow(state: StandinState, p: StoredPost, viewer: number | null): Record<string, unknown> {
   const author = findUser(state, p.authorId)
-  const game = findGame(state, p.gameId)
+  const game = communityGame(state, p.gameId) ?? findGame(state, p.gameId)
   const followed = viewer !== null && usersState(state).follows.some((f) => f.userId === viewer && f.followUserId === p.authorId)
   return {
     id: p.id,
@@ -71,7 +71,7 @@ export function postRow(state: StandinState, p: StoredPost, viewer: number | nul
 }
 
 /** One page of posts as the feeds answer it. */
-function postPage(req: StandinRequest, rows: StoredPost[], page: { pageNo: number; pageSize: number }): unknown {
+export function postPage(req: StandinRequest, rows: StoredPost[], page: { pageNo: number; pageSize: number }): unknown {
   const records = pageRecords(rows, page.pageNo, page.pageSize)
   return okStatus({ ...records, records: records.records.map((p) => postRow(req.state, p, req.userId)) })
 }
@@ -100,16 +100,30 @@ const myPosts: Handler = (req) => {
   return postPage(req, rows, page)
 }
 
-// the community feed: published posts, of one game when one is given, newest or most liked first
+/** The feed's filters of the body: each one given must be a whole number ("" for a career means any). */
+function feedFilters(body: Record<string, unknown>): ((p: StoredPost) => boolean)[] | string {
+  const fields = { gameId: 'gameId', boardId: 'boardId', careerId: 'careerId', seasonId: 'seasonId', gambitId: 'gambitId' } as const
+  const tests: ((p: StoredPost) => boolean)[] = []
+  for (const [field, key] of Object.entries(fields)) {
+    const value = body[field]
+    if (!given(value)) continue
+    if (!/^\d{1,12}$/.test(String(value).trim())) return `${field} 必须是数字`
+    const id = Number(value)
+    tests.push((p) => p[key] === id)
+  }
+  return tests
+}
+
+// the community feed: published posts, filtered by game, board, career, season and topic, newest or most liked first
 const feed: Handler = (req) => {
   const body = bodyOf(req)
   const page = paging(body)
   if (!page) return badStatus(PAGING_MSG)
-  const game = given(body.gameId) ? Number(body.gameId) : null
-  if (game !== null && !Number.isInteger(game)) return badStatus('gameId 必须是数字')
+  const filters = feedFilters(body)
+  if (typeof filters === 'string') return badStatus(filters)
   if (body.sortType !== undefined && body.sortType !== 'hot' && body.sortType !== 'latest') return badStatus('sortType 应为 hot 或 latest')
   const rows = postsState(req.state)
-    .posts.filter((p) => p.publishStatus === 2 && (game === null || p.gameId === game))
+    .posts.filter((p) => p.publishStatus === 2 && filters.every((test) => test(p)))
     .sort((a, b) => (body.sortType === 'hot' ? likes(b) - likes(a) : 0) || newestFirst(a, b))
   return postPage(req, rows, page)
 }

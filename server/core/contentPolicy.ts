@@ -58,7 +58,7 @@ function hashes(html: string, tag: 'script' | 'style'): string[] {
 export function appPolicy(html: string, env: Env = process.env): string {
   const asset = origins([value(env, 'VITE_ASSET_BASE_URL')])
   const ranks = origins([value(env, 'VITE_RANKS_BASE_URL')])
-  const servers = origins([value(env, 'VITE_PRODUCTION_BASE_URL'), value(env, 'VITE_REVIEW_BASE_URL'), value(env, 'VITE_CHAT_SOCKET_URL')])
+  const servers = origins([value(env, 'VITE_PRODUCTION_BASE_URL'), value(env, 'VITE_REVIEW_BASE_URL'), value(env, 'VITE_CHAT_SOCKET_URL'), value(env, 'VITE_VOICE_ROOM_SOCKET_URL')])
   // pictures in server HTML come from these over https only
   const richImages = list(value(env, 'VITE_RICH_IMAGE_HOSTS')).map((h) => `https://${h}`)
   const payout = list(value(env, 'VITE_PAYOUT_WEB_ORIGINS') ?? PAYOUT_DEFAULT).filter((o) => o.startsWith('https://'))

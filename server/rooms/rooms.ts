@@ -7,7 +7,8 @@ import { roomsState, type RoomRecord } from './model'
 
 export const ROOM_KEYWORD_MAX = 30
 
-function roomRow(state: StandinState, room: RoomRecord): Record<string, unknown> {
+/** A room record as the server gives it, with its host's name and picture. */
+export function roomRow(state: StandinState, room: RoomRecord): Record<string, unknown> {
   const owner = findUser(state, room.groupId)
   return {
     ...structuredClone(room),

@@ -38,12 +38,13 @@ export const settings = {
   shareBaseUrl: trimSlash(env('VITE_SHARE_BASE_URL') ?? ''),
   /** Chat service: 'standin' talks to the local stand-in over WebSocket, 'tencent' uses the vendor SDK. */
   chatAdapter: (env('VITE_CHAT_ADAPTER') ?? 'standin') as 'standin' | 'tencent',
-  chatAppId: Number(env('VITE_CHAT_APP_ID') ?? 0),
+  /** The chat application id (`sdkAppId`), an integer; the voice room's plugin and administration calls take it too. */
+  chatAppId: Number(env('VITE_CHAT_APP_ID') ?? 1400000001),
   /** WebSocket address of the stand-in chat service ("" = this origin). */
   chatSocketUrl: env('VITE_CHAT_SOCKET_URL') ?? '',
   /** Relay of the chat service's administration calls on the business server. */
   imAdminRelayPath: env('VITE_IM_ADMIN_RELAY_PATH') ?? '/voiceroom/app/imRest',
-  /** Voice-room plugin: 'standin' over WebSocket to the stand-in. */
+  /** Voice-room plugin: 'standin', the browser plugin over the room service's hub; 'native', the phone shell's plugin. */
   voiceRoomAdapter: (env('VITE_VOICE_ROOM_ADAPTER') ?? 'standin') as 'standin' | 'native',
   /** Customer service's WeChat account, named in the alerts of the order pages. */
   customerServiceWechat: env('VITE_CUSTOMER_SERVICE_WECHAT') ?? 'chengyu-kefu',

@@ -44,8 +44,8 @@ export interface StorageSchema {
   realName: boolean
   locationAuthStatus: boolean
   circleTargetGame: { gameId: string | number; gameName: string; boardId?: string | number }
-  /** the topic a post card's topic chip opens */
-  hotTopicParam: { showIndex: boolean; hotId: string | number; hotName: string; gameId: string | number; gameName: string; gameImg: string }
+  /** the topic a post card's topic chip or the community's ranking opens (the ranking adds its rank from 1) */
+  hotTopicParam: { showIndex: boolean; hotId: string | number; hotName: string; hotIndex?: number; gameId: string | number; gameName: string; gameImg: string }
   // cached facts of the signed-in user that a sign-out removes
   zhiFuBao: string
   zhiFuBaoName: string

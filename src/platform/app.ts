@@ -1,7 +1,7 @@
 // The app's own process. A browser cannot end it: exiting closes every page and
 // leaves a closed screen with a way back in.
 import { getStorageSync, setStorageSync } from './storage'
-import { dialogName, loadDialogs } from './ui'
+import { loadDialogs } from './ui'
 
 let exitHandler: (() => void) | null = null
 
@@ -85,19 +85,6 @@ export async function ensurePrivacyConsent(text: PrivacyPrompt | (() => Promise<
 
 async function showPrompt(title: string, html: string, agree: string, refuse: string): Promise<boolean> {
   // only the first start shows it: its dialog loads then
-  const { showConfirmDialog } = await loadDialogs()
-  return showConfirmDialog({
-    title,
-    message: html,
-    allowHtml: true,
-    messageAlign: 'left',
-    confirmButtonText: agree,
-    cancelButtonText: refuse,
-    confirmButtonColor: '#426ee3',
-    className: 'privacy-prompt',
-    ...dialogName(title),
-  }).then(
-    () => true,
-    () => false,
-  )
+  const [vant, calls] = await Promise.all([loadDialogs(), import('./popupCalls')])
+  return calls.openPrompt(vant, { title, html, agree, refuse })
 }

@@ -4,6 +4,7 @@
 // temporary path (an object address) that the uploads read back with `readTempFile`.
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
+import { hold } from './dialogFocus'
 
 export type MediaSource = 'album' | 'camera'
 
@@ -239,7 +240,20 @@ export function previewImage(options: PreviewImageOptions): void {
   const urls = options.urls.filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
   const at = typeof options.current === 'string' ? urls.indexOf(options.current) : (options.current ?? 0)
-  showImagePreview({ images: urls, startPosition: at >= 0 && at < urls.length ? at : 0, closeable: true })
+  const opener = document.activeElement
+  let closed = (): void => undefined
+  const answer = new Promise<void>((resolve) => (closed = resolve))
+  const preview = showImagePreview({
+    images: urls,
+    startPosition: at >= 0 && at < urls.length ? at : 0,
+    closeable: true,
+    onClose: () => closed(),
+    ...({ 'aria-label': '图片预览' } as object),
+  })
+  void hold('.van-image-preview', opener, () => preview.close(), answer).then((el) =>
+    // Vant's close mark is a button without a name
+    el?.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭'),
+  )
 }
 
 /** Saves a picture: in a browser, as a download of the file. */

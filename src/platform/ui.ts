@@ -1,5 +1,4 @@
 // Toasts, modal dialogs, the loading overlay and action sheets, over Vant's controls.
-import { createApp, h, ref } from 'vue'
 import type { ToastWrapperInstance } from 'vant'
 import { log } from './log'
 
@@ -50,6 +49,16 @@ function loadSheets(): Promise<typeof import('vant/es/action-sheet')> {
   return sheets
 }
 
+// what a dialog or a sheet does once it is up comes with the first of them
+let calls: Promise<typeof import('./popupCalls')> | null = null
+function loadCalls(): Promise<typeof import('./popupCalls')> {
+  calls ??= retried(
+    () => import('./popupCalls'),
+    () => (calls = null),
+  )
+  return calls
+}
+
 function loadFailed(what: string, err: unknown): void {
   log.warn(what, err instanceof Error ? err.message : String(err))
   showToast({ title: CONTROL_LOAD_FAILED, icon: 'none', duration: 2000 })
@@ -84,6 +93,9 @@ function present(loading: boolean, open: (calls: ToastCalls) => ToastWrapperInst
   loadToasts().then(show, (err: unknown) => log.warn('提示加载失败', err instanceof Error ? err.message : String(err)))
 }
 
+// a toast is said, not visited: Vant draws it as a dialog in the tab order
+const SAID = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as object
+
 export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options, icon: 'none' } : options
   const icon = o.icon ?? 'success'
@@ -95,6 +107,7 @@ export function showToast(options: ToastOptions | string): void {
       duration: o.duration ?? 1500,
       forbidClick: o.mask ?? false,
       wordBreak: 'break-word',
+      ...SAID,
     }),
   )
 }
@@ -106,7 +119,7 @@ export function hideToast(): void {
 
 export function showLoading(options: { title?: string; mask?: boolean } | string = {}): void {
   const o = typeof options === 'string' ? { title: options } : options
-  present(true, (calls) => calls.showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true }))
+  present(true, (calls) => calls.showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true, ...SAID }))
 }
 
 /** Hides the loading overlay only; a toast shown after it stays. */
@@ -142,34 +155,14 @@ export interface ModalResult {
 
 /** A dialog whose code cannot be loaded says so and answers as declined: nothing goes ahead. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
-  let calls: typeof import('vant/es/dialog')
+  const opener = document.activeElement
   try {
-    calls = await loadDialogs()
+    const [vant, m] = await Promise.all([loadDialogs(), loadCalls()])
+    return m.openModal(vant, options, opener)
   } catch (err) {
     loadFailed('对话框加载失败', err)
     return { confirm: false, cancel: true }
   }
-  const { showDialog, showConfirmDialog } = calls
-  const common = {
-    title: options.title,
-    message: options.content ?? '',
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: options.confirmColor ?? '#426ee3',
-    messageAlign: 'center' as const,
-    ...dialogName(options.title || options.content),
-  }
-  const dialog =
-    options.showCancel === false
-      ? showDialog(common)
-      : showConfirmDialog({
-          ...common,
-          cancelButtonText: options.cancelText ?? '取消',
-          cancelButtonColor: options.cancelColor ?? '#333333',
-        })
-  return dialog.then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
 }
 
 export interface ActionSheetOptions {
@@ -181,49 +174,14 @@ export interface ActionSheetOptions {
 
 /** Resolves with the chosen index, or -1 when the sheet was dismissed (or cannot be loaded). */
 export async function showActionSheet(options: ActionSheetOptions): Promise<number> {
-  let ActionSheet: typeof import('vant/es/action-sheet').ActionSheet
+  const opener = document.activeElement
   try {
-    ;({ ActionSheet } = await loadSheets())
+    const [vant, m] = await Promise.all([loadSheets(), loadCalls()])
+    return m.openActionSheet(vant.ActionSheet, options, opener)
   } catch (err) {
     loadFailed('操作菜单加载失败', err)
     return -1
   }
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number): void => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(index)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: options.title,
-          actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
-          cancelText: options.cancelText ?? '取消',
-          'aria-label': options.title || '请选择',
-          // the sheet closes through `finish`: Vant's own close on a tap would report a
-          // dismissal before it reports the choice
-          closeOnClickAction: false,
-          teleport: 'body',
-          onSelect: (_action: unknown, index: number) => finish(index),
-          onCancel: () => finish(-1),
-          'onUpdate:show': (value: boolean) => {
-            if (!value) finish(-1)
-          },
-        }),
-    })
-    app.mount(host)
-  })
 }
 
 export const ui = { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet }

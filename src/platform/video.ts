@@ -55,3 +55,9 @@ export function createVideoContext(id: string): VideoContext {
 
 /** True inside the installed app (its players are native views); a browser build is not. */
 export const runsInInstalledApp = false
+
+/** True while `el` is the page's full-screen element (a player's own full-screen button puts it there). */
+export function isFullscreen(el: unknown): boolean {
+  const doc = globalThis.document
+  return !!el && !!doc && doc.fullscreenElement === el
+}

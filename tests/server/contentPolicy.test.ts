@@ -29,6 +29,7 @@ describe('the app page policy', () => {
       { VITE_PRODUCTION_BASE_URL: 'https://api.example.com/', VITE_REVIEW_BASE_URL: 'https://review.example.com', VITE_CHAT_SOCKET_URL: 'wss://chat.example.com/ws/chat', VITE_ASSET_BASE_URL: 'https://cdn.example.com' },
       { 'connect-src': ["'self'", 'blob:', 'https://api.example.com', 'https://review.example.com', 'wss://chat.example.com', 'https://cdn.example.com'], 'img-src': ["'self'", 'data:', 'blob:', 'https://cdn.example.com'] },
     ],
+    ['the voice-room hub of its own', { VITE_VOICE_ROOM_SOCKET_URL: 'wss://room.example.com/ws/voiceroom' }, { 'connect-src': ["'self'", 'blob:', 'wss://room.example.com'] }],
     ['rich picture hosts', { VITE_RICH_IMAGE_HOSTS: 'pics.example.com, *.img.example.com' }, { 'img-src': ["'self'", 'data:', 'blob:', 'https://pics.example.com', 'https://*.img.example.com'] }],
     ['payout pages only, none of ours', { VITE_PAYOUT_WEB_ORIGINS: 'https://sign.example.com,http://plain.example.com', VITE_PAYOUT_OWN_PATH: '' }, { 'frame-src': ['https://sign.example.com'] }],
   ])('lists %s', (_name, env, expected) => {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import chat from '../../server/chat/routes'
 import { registerSockets } from '../../server/chat/socket'
-import imRest from '../../server/chat/imRest'
+import imRest from '../../server/rooms/relay'
 import { issueUserSig } from '../../server/chat/signatures'
 import { connect, settle, type ChatPeer } from './chatClient'
 import { auth, useStandin } from './helpers'

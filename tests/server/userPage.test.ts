@@ -102,7 +102,10 @@ describe('the community feed', () => {
     const all = json(await post('/talk/app/talkContent/page', { pageNo: 1, pageSize: 100 })).data as Records
     expect(all.records.every((p) => p.publishStatus === 2)).toBe(true)
     const delta = json(await post('/talk/app/talkContent/page', { pageNo: 1, pageSize: 10, gameId: 3 }, CUSTOMER)).data as Records
-    expect(delta.records.map((p) => p.authorId)).toEqual([1003, 1003])
+    expect(delta.records.every((p) => p.gameId === 3)).toBe(true)
+    expect(delta.records.filter((p) => p.authorId === 1003)).toHaveLength(2)
+    const times = delta.records.map((p) => String(p.publishTime))
+    expect([...times].sort().reverse()).toEqual(times)
     const hot = json(await post('/talk/app/talkContent/page', { pageNo: 1, pageSize: 3, gameId: 4, sortType: 'hot' })).data as Records
     const counts = hot.records.map((p) => Number(p.likeCount))
     expect([...counts].sort((a, b) => b - a)).toEqual(counts)

@@ -4,6 +4,7 @@
 // reports a cancel. No real money moves. A real shell uses the native bridge instead.
 // As the WeChat app does on a phone, the sheet takes the app to the background while it is
 // up and brings it back when it closes, so that pages read again what the payment changed.
+import { trapFocus } from '../focusTrap'
 import type { PaymentBridge, PaymentRequest, PaymentResult } from './types'
 
 export interface TestSheetOptions {
@@ -32,16 +33,17 @@ function paramsOf(orderInfo: string): SheetParams | null {
   }
 }
 
+// every text reads at 4.5:1 on what lies behind it
 const STYLE = {
   mask: 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.55);display:flex;align-items:flex-end;justify-content:center',
   panel: 'width:100%;max-width:480px;background:#fff;border-radius:12px 12px 0 0;padding:18px 20px 26px;font-size:15px;color:#222;box-sizing:border-box',
-  badge: 'display:inline-block;padding:2px 8px;border-radius:4px;background:#ff9800;color:#fff;font-size:12px;margin-bottom:10px',
+  badge: 'display:inline-block;padding:2px 8px;border-radius:4px;background:#ff9800;color:#1a1a1a;font-size:12px;margin-bottom:10px',
   amount: 'font-size:30px;font-weight:600;text-align:center;margin:14px 0 6px',
-  note: 'font-size:12px;color:#888;text-align:center;margin-bottom:18px',
+  note: 'font-size:12px;color:#6e6e6e;text-align:center;margin-bottom:18px',
   row: 'display:flex;gap:12px',
   cancel: 'flex:1;height:42px;border:1px solid #ccc;border-radius:21px;background:#fff;font-size:15px',
-  pay: 'flex:1;height:42px;border:0;border-radius:21px;background:#07c160;color:#fff;font-size:15px',
-  error: 'color:#e53935;font-size:13px;text-align:center;min-height:18px;margin-bottom:8px',
+  pay: 'flex:1;height:42px;border:0;border-radius:21px;background:#058844;color:#fff;font-size:15px',
+  error: 'color:#c62828;font-size:13px;text-align:center;min-height:18px;margin-bottom:8px',
 }
 
 type Make = <K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text?: string) => HTMLElementTagNameMap[K]
@@ -50,6 +52,9 @@ type Make = <K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text?
 function buildSheet(el: Make, params: SheetParams) {
   const mask = el('div', STYLE.mask)
   mask.setAttribute('data-test', 'test-pay-sheet')
+  mask.setAttribute('role', 'dialog')
+  mask.setAttribute('aria-modal', 'true')
+  mask.setAttribute('aria-label', '测试支付')
   const panel = el('div', STYLE.panel)
   panel.append(el('span', STYLE.badge, '测试支付'))
   panel.append(el('div', '', '模拟微信支付（测试环境）'))
@@ -99,7 +104,9 @@ export function createTestSheetBridge(options: TestSheetOptions): PaymentBridge 
   function show(params: SheetParams): Promise<PaymentResult> {
     return new Promise((resolve) => {
       const { mask, cancel, pay } = buildSheet(el, params)
+      let release = (): void => undefined
       const done = (result: PaymentResult) => {
+        release()
         mask.remove()
         // back in the app first: its pages are shown again before the result arrives
         options.appVisible?.(true)
@@ -113,6 +120,8 @@ export function createTestSheetBridge(options: TestSheetOptions): PaymentBridge 
       })
       options.appVisible?.(false)
       doc.body.append(mask)
+      // Escape is "取消" until the payment is on its way
+      release = trapFocus(mask, { onEscape: () => (cancel.disabled ? undefined : cancel.click()) })
     })
   }
 

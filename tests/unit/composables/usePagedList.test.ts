@@ -242,6 +242,8 @@ describe('usePagedList on a page', () => {
     runHooks(page, 'reachBottom')
     await flushPromises()
     expect(w.find('[data-state="error"]').text()).toContain('出错了')
+    // screen readers say the failure when it appears
+    expect(w.find('[data-state="error"] [role="alert"]').text()).toBe('出错了')
 
     await w.find('[data-test="paged-retry"]').trigger('click')
     await flushPromises()

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import FilterBar from '@/components/FilterBar.vue'
-import { loadFilterPanel } from '@/components/lazyFilterPanel'
 import { loadPicker } from '@/components/lazyPicker'
+import { loadFilterPanel } from '@/components/lazyFilterPanel'
 import type { FilterForm } from '@/types/filter'
 
 const ui = vi.hoisted(() => ({ showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
@@ -29,9 +29,9 @@ const shownPanels = (wrapper: ReturnType<typeof mount>) =>
 
 /** Turns the open wheel to the option with `text` and taps a toolbar button. */
 async function choose(wrapper: ReturnType<typeof mount>, text: string, button: '确认' | '取消') {
-  // the panels' and the wheel's chunks come in after the tap, the position's with the first "位置优先"
-  await loadFilterPanel()
+  // the wheel's chunk comes in after the tap, the position's with the first "位置优先"
   await loadPicker()
+  await loadFilterPanel()
   await import('@/components/filterLocation')
   await flushPromises()
   const [panel, ...others] = shownPanels(wrapper)
@@ -52,6 +52,9 @@ const stored = (key: string) => {
 
 enableAutoUnmount(afterEach)
 
+// the panels' chunks are compiled once for the file, not inside the first test's time
+beforeAll(() => Promise.all([loadPicker(), loadFilterPanel(), import('@/components/filterLocation')]), 30_000)
+
 beforeEach(() => {
   localStorage.clear()
   sys.platform = 'android'
@@ -59,8 +62,7 @@ beforeEach(() => {
   geo.getLocation.mockClear()
 })
 
-// the panels' and the wheel's chunks are built on first use: on a busy machine that takes seconds
-describe('FilterBar', { timeout: 20_000 }, () => {
+describe('FilterBar', () => {
   it.each([
     [{ sex: 1 }, ['智能排序', '限男生', '不限价格']],
     [{ sex: '1' }, ['智能排序', '限男生', '不限价格']],
