@@ -2,6 +2,7 @@
 // the sign-in and coupon popups, the tile's line) and the chain that fills it. The chain's
 // code (ownUserChain.ts) comes only for a signed-in user, when it first runs.
 import { computed, onBeforeUnmount, ref } from 'vue'
+import { loadHomePopups } from '@/components/homePopups'
 import { COMPONENT_LOAD_FAILED } from '@/components/lazyComponent'
 import { log } from '@/platform/log'
 import { toast } from '@/platform/toast'
@@ -37,11 +38,15 @@ export function useOwnUser() {
   const signedToday = computed(() => state.signInfo.value.isSignedToday === true)
   onBeforeUnmount(() => clearTimeout(state.reRead.timer))
 
-  /** `step` of the chain, its code loaded first; `tapped`: a failed load is said. */
+  /**
+   * `step` of the chain, its code loaded first, with the popups it opens: they open in the
+   * order the chain opens them, not in the order their code comes. `tapped`: a failed load
+   * is said.
+   */
   const withChain = (step: (chain: Chain) => Promise<void>, tapped: boolean) => async (): Promise<void> => {
     let chain: Chain
     try {
-      chain = await import('./ownUserChain')
+      ;[chain] = await Promise.all([import('./ownUserChain'), loadHomePopups()])
     } catch (err) {
       log.warn('首页用户模块加载失败', errorText(err))
       if (tapped) toast(COMPONENT_LOAD_FAILED)
