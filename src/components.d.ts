@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     AppPopup: typeof import('./components/AppPopup.vue')['default']
     AppUpdateDialog: typeof import('./components/AppUpdateDialog.vue')['default']
+    BannerSwipe: typeof import('./components/BannerSwipe.vue')['default']
     BoardBar: typeof import('./components/circle/BoardBar.vue')['default']
     BoardFilterBar: typeof import('./components/circle/BoardFilterBar.vue')['default']
     CircleHeader: typeof import('./components/circle/CircleHeader.vue')['default']
@@ -38,6 +39,7 @@ declare module 'vue' {
     GiftRecords: typeof import('./components/gift/GiftRecords.vue')['default']
     HeaderNav: typeof import('./components/HeaderNav.vue')['default']
     HeaderNavBar: typeof import('./components/HeaderNavBar.vue')['default']
+    HomeBanners: typeof import('./components/HomeBanners.vue')['default']
     HotTopicList: typeof import('./components/circle/HotTopicList.vue')['default']
     JsfunRecord: typeof import('./components/JsfunRecord.vue')['default']
     LabelledStepper: typeof import('./components/LabelledStepper.vue')['default']
