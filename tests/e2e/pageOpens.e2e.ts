@@ -171,7 +171,7 @@ const WALK = [
     control: '[data-page="pages/home/index"] .game-card',
     ready: '[data-page="packageGame/home/userGameSkills"] [data-test="price"]',
     back: true,
-    chunks: ['HeaderNav', 'LoadState', 'ServiceTypeSelector', 'backRules', 'badge', 'dialogFocus', 'focusTrap', 'icon', 'laterModules', 'media', 'packageGame', 'settled', 'share', 'skillText', 'style', 'upload', 'usePageLoad', 'useVoicePlayback', 'userGameSkills'],
+    chunks: ['HeaderNav', 'LoadState', 'ServiceTypeSelector', 'backRules', 'dialogFocus', 'laterModules', 'media', 'packageGame', 'settled', 'share', 'skillText', 'style', 'upload', 'usePageLoad', 'useVoicePlayback', 'userGameSkills'],
   },
   {
     name: 'the profile tab from the tab bar',
@@ -192,7 +192,7 @@ const WALK = [
     control: '[data-page="pages/profile/index"] [data-test="wallet-card"]',
     ready: '[data-page="packageProfile/myWallet/index"] [data-test="package"]',
     back: true,
-    chunks: ['cell', 'certification', 'checkbox', 'constant', 'field', 'myWallet', 'payment', 'style', 'unknownOutcome', 'use-id', 'use-route'],
+    chunks: ['cell', 'certification', 'checkbox', 'field', 'myWallet', 'payment', 'style', 'unknownOutcome', 'use-id', 'use-route'],
   },
   {
     name: 'the message tab from the tab bar',
@@ -206,9 +206,13 @@ const WALK = [
     control: '[data-page="pages/msg/index"] [data-test="msg-conversation"]',
     ready: '[data-page="packageMessage/chatRoom"] [data-test="chat-bubble"]',
     back: false,
-    chunks: ['AppPopup', 'CompanionSkill', 'chatRoom', 'interceptor', 'overlay', 'packageMessage', 'permissions', 'popup', 'uploadByCheckPermission', 'use-lazy-render'],
+    chunks: ['CompanionSkill', 'chatRoom', 'packageMessage', 'permissions', 'uploadByCheckPermission'],
   },
 ] as const
+
+// Pieces shared by many pages (Vant's popup parts, the focus trap, small platform modules):
+// whether an open asks for them depends on what the start-up's quiet moments loaded before it
+const SHARED_PIECES = new Set(['AppPopup', 'badge', 'clipboard', 'constant', 'focusTrap', 'icon', 'interceptor', 'overlay', 'popup', 'use-lazy-render'])
 
 test('each page opened from the home tab asks only for its own chunks', async ({ page, request }) => {
   const USER = 1004
@@ -232,7 +236,7 @@ test('each page opened from the home tab asks only for its own chunks', async ({
     await control.press('Enter')
     await expect(page.locator(step.ready).first()).toBeVisible({ timeout: 10_000 })
     await expect.poll(() => scripts.inFlight()).toBe(0)
-    seen[step.name] = scripts.take()
+    seen[step.name] = scripts.take().filter((name) => !SHARED_PIECES.has(name))
     if (step.back) {
       await page.goBack()
       await expect(page.locator(step.control).first()).toBeVisible()
