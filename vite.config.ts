@@ -8,6 +8,7 @@ import designUnits from './build/postcssDesignUnits.ts'
 import localFonts from './build/postcssLocalFonts.ts'
 import pagePreloads from './build/pagePreloads.ts'
 import rootVariables from './build/rootVariables.ts'
+import firstRequests from './build/firstRequests/plugin.ts'
 
 // package.json holds the app's one version string; the code reads it as __APP_VERSION__
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -32,13 +33,17 @@ export default defineConfig({
     rootVariables(),
     // a copy of index.html per page that preloads the page's own code (for its own address)
     pagePreloads(),
+    firstRequests(version),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
     postcss: {
-      plugins: [designUnits({ isVant: (file) => /[\\/]node_modules[\\/]vant[\\/]/.test(file) }), localFonts()],
+      plugins: [
+        designUnits({ isVant: (file) => /[\\/]node_modules[\\/]vant[\\/]/.test(file) }),
+        localFonts({ fontDir: fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url)) }),
+      ],
     },
   },
   build: {

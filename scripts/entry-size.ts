@@ -1,11 +1,12 @@
-// After the build: fails when the entry chunk, gzipped, passes its budget, or when a sheet
-// loaded later declares root variables. The entry is the script dist/index.html loads;
-// the chunks it preloads are listed beside it.
+// After the build: fails when the entry chunk, gzipped, passes its budget, when a sheet the
+// first frame waits for carries a font, or when a sheet loaded later declares root
+// variables. The entry is the script dist/index.html loads; the chunks it preloads are
+// listed beside it.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-export const ENTRY_BUDGET_BYTES = 80_000
+export const ENTRY_BUDGET_BYTES = 75_000
 
 const dist = join(import.meta.dirname, '..', 'dist')
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
@@ -35,6 +36,15 @@ for (const file of [...preloaded, ...css]) {
 }
 if (size.gzip > ENTRY_BUDGET_BYTES) {
   console.error(`entry-size: the entry chunk is ${kb(size.gzip - ENTRY_BUDGET_BYTES)} over its budget`)
+  process.exit(1)
+}
+
+// a font inlined into a sheet the first frame waits for holds up that frame (fonts come as
+// files of their own: build/postcssLocalFonts.ts)
+const INLINE_FONT = /url\(\s*['"]?data:(font\/|application\/(x-)?font)/i
+const blocking = [...css.map((file) => readFileSync(join(dist, file), 'utf8')), ...[...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1])]
+if (blocking.some((sheet) => INLINE_FONT.test(sheet))) {
+  console.error('entry-size: a sheet of the first frame carries an inlined font')
   process.exit(1)
 }
 

@@ -12,6 +12,7 @@ import { loadHomePopups } from './components/homePopups'
 import { getBaseUrl, loadApiModules } from './api'
 import { ensurePrivacyConsent, hideSplash, onExitApp, showClosedScreen, showStartFailed } from './platform/app'
 import { runWhenIdle } from './platform/idle'
+import { loadToasts } from './platform/ui'
 import { log } from './platform/log'
 import { createBrowserAddressBar, createPageHost } from './platform/pageHost'
 import { configurePayment } from './platform/payment/config'
@@ -49,6 +50,7 @@ async function boot(): Promise<void> {
   // what the first screen did not need comes in once it is up, before a tap asks for it;
   // one module per quiet moment, so no one of them holds up a frame of a scroll
   runWhenIdle([
+    () => loadToasts().catch((err: unknown) => log.warn('提示加载失败', err)),
     () => loadApiModules().catch((err: unknown) => log.warn('接口模块加载失败', err)),
     () => loadChatStore().catch((err: unknown) => log.warn('聊天模块加载失败', err)),
     () => loadPicker().catch((err: unknown) => log.warn('选择器加载失败', err)),

@@ -8,7 +8,8 @@ import { LONG_LIST, longList, type LongListRun } from './longList'
 import { pagesPart } from './pagesReport'
 import { PHONE } from './profile'
 import { heapCycles, requestsPerMinute, slowPolls, type HeapPoint, type HeapRun, type SlowPollRun, type TrafficRun } from './session'
-import { coldStarts, warmStarts, type StartRun } from './starts'
+import { buildMinimalPage, pairTable, serveMinimalPage } from './minimalPage'
+import { pairedColdStarts, warmStarts, type StartRun } from './starts'
 import { kb, medians, ms, num, table } from './stats'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -19,6 +20,7 @@ const part = (name: string) => only === null || only.includes(name)
 function startTable(title: string, runs: StartRun[]): string {
   const m = medians(runs.map((r) => ({ ...r })))
   return table(`${title} (median of ${runs.length})`, [
+    ['first-screen pictures', ms(m.firstScreen)],
     ['five pictures painted', ms(m.fivePictures)],
     ['first card picture', ms(m.firstCardPicture)],
     ['LCP', ms(m.lcp)],
@@ -80,7 +82,15 @@ async function main(): Promise<void> {
         `${((PHONE.downBytesPerSecond * 8) / 1024 / 1024).toFixed(1)} Mbps down, ${Math.round((PHONE.upBytesPerSecond * 8) / 1024)} Kbps up (CDP)`,
     )
     if (part('starts')) {
-      say(startTable('home tab, cold start', await coldStarts(browser, baseURL, RUNS)))
+      buildMinimalPage()
+      const minimal = await serveMinimalPage()
+      try {
+        const pairs = await pairedColdStarts(browser, baseURL, minimal.baseURL, RUNS)
+        say(pairTable(pairs))
+        say(startTable('home tab, cold start', pairs.home))
+      } finally {
+        await minimal.app.close()
+      }
       say(startTable('home tab, warm start', await warmStarts(browser, baseURL, RUNS)))
     }
     if (part('list')) say(listTable(await longList(browser, baseURL, control)))

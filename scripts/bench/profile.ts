@@ -109,7 +109,16 @@ export interface Probes {
   worstFrameMs: number
   /** Click on a filter item to the frame after it, each time. */
   filterOpen: number[]
+  /**
+   * The frame at which every picture on the first screen was there: the banner, the game
+   * grid and a card with their pictures, no start screen over them, and no visible picture
+   * still loading.
+   */
+  firstScreen: number | null
 }
+
+/** The first screen's parts, by the class names the home tab and the minimal page share. */
+export const FIRST_SCREEN_PARTS = ['.home-swipe', '.home-games', '.game-card']
 
 /**
  * Runs in the page before its scripts: pictures painted, LCP, layout shifts, long tasks,
@@ -117,27 +126,65 @@ export interface Probes {
  * TypeScript runner ends up in the page.
  */
 const PROBES = `(() => {
-  const probes = { pictureScanOff: false, painted: [], firstCard: null, lcp: 0, cls: 0, longTaskMs: 0, longTaskCount: 0, longestTaskMs: 0, worstFrameMs: 0, filterOpen: [] }
+  const probes = { pictureScanOff: false, painted: [], firstCard: null, lcp: 0, cls: 0, longTaskMs: 0, longTaskCount: 0, longestTaskMs: 0, worstFrameMs: 0, filterOpen: [], firstScreen: null }
   window.__bench = probes
   const seen = new WeakSet()
   const afterPaint = (then) => requestAnimationFrame(() => setTimeout(() => then(performance.now()), 0))
+  // which pictures are on screen, as the browser works it out (the carousel's clip included):
+  // reading every picture's box each frame would lay the page out again and again. A picture
+  // the observer has not reported yet (a new one) is looked at directly.
+  const inside = (r, box) => r.bottom > box.top && r.right > box.left && r.top < box.bottom && r.left < box.right
   const onScreen = (el) => {
     const r = el.getBoundingClientRect()
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+    if (r.width === 0 || r.height === 0 || !inside(r, { top: 0, left: 0, bottom: innerHeight, right: innerWidth })) return false
+    const clip = el.closest('.van-swipe, .home-swipe')
+    return clip === null || inside(r, clip.getBoundingClientRect())
+  }
+  const watched = new WeakSet()
+  const reported = new WeakSet()
+  const visible = new Set()
+  const io = new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      reported.add(e.target)
+      const r = e.intersectionRect
+      if (e.isIntersecting && r.width > 0 && r.height > 0) visible.add(e.target)
+      else visible.delete(e.target)
+    }
+  })
+  const loaded = (img) => img.complete && img.naturalWidth > 0
+  const isVisible = (img) => (reported.has(img) ? visible.has(img) : onScreen(img))
+  const parts = ${JSON.stringify(FIRST_SCREEN_PARTS)}
+  let firstScreenSeen = false
+  const firstScreenDone = () => {
+    if (document.getElementById('splash')) return false
+    if (!parts.every((part) => document.querySelector(part + ' img') !== null)) return false
+    for (const img of document.images) if (!loaded(img) && isVisible(img)) return false
+    return true
   }
   let lastFrame = 0
   const frame = (t) => {
     if (lastFrame) probes.worstFrameMs = Math.max(probes.worstFrameMs, t - lastFrame)
     lastFrame = t
     // the list bench stops the picture scan: walking every picture each frame is not the page's work
-    if (!probes.pictureScanOff) for (const img of Array.from(document.images)) {
-      if (seen.has(img) || !img.complete || img.naturalWidth === 0 || !onScreen(img)) continue
-      seen.add(img)
-      const inCard = img.closest('.game-card') !== null
-      afterPaint((at) => {
-        probes.painted.push(at)
-        if (inCard && probes.firstCard === null) probes.firstCard = at
-      })
+    if (!probes.pictureScanOff) {
+      for (const img of document.images) {
+        if (watched.has(img)) continue
+        watched.add(img)
+        io.observe(img)
+      }
+      if (!firstScreenSeen && firstScreenDone()) {
+        firstScreenSeen = true
+        afterPaint((at) => (probes.firstScreen = at))
+      }
+      for (const img of document.images) {
+        if (seen.has(img) || !loaded(img) || !isVisible(img)) continue
+        seen.add(img)
+        const inCard = img.closest('.game-card') !== null
+        afterPaint((at) => {
+          probes.painted.push(at)
+          if (inCard && probes.firstCard === null) probes.firstCard = at
+        })
+      }
     }
     requestAnimationFrame(frame)
   }

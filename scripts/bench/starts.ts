@@ -1,8 +1,11 @@
-// Cold and warm starts of the home tab on the phone profile.
+// Cold and warm starts of the home tab on the phone profile, and cold starts paired with
+// those of a minimal page that shows the same first screen.
 import type { Browser, Page } from '@playwright/test'
 import { newPhoneContext, probesOf, throttle, watchWire, type Wire } from './profile'
 
 export interface StartRun {
+  /** Every picture on the first screen painted (see `firstScreen` of the probes). */
+  firstScreen: number
   fivePictures: number
   firstCardPicture: number
   lcp: number
@@ -33,7 +36,7 @@ async function waitPainted(page: Page, wire: Wire): Promise<WireCounts> {
   const until = Date.now() + GIVE_UP_MS
   while (Date.now() < until) {
     const p = await probesOf(page)
-    const ready = p.painted.length >= 5 && p.firstCard !== null
+    const ready = p.painted.length >= 5 && p.firstCard !== null && p.firstScreen !== null
     if (ready && wire.inFlight() === 0 && Date.now() - wire.lastActivity() > QUIET_MS) return counts()
     await page.waitForTimeout(100)
   }
@@ -55,6 +58,7 @@ async function measure(page: Page, wire: Wire): Promise<StartRun> {
   const p = await probesOf(page)
   const sorted = [...p.painted].sort((a, b) => a - b)
   return {
+    firstScreen: p.firstScreen ?? NaN,
     fivePictures: sorted.length >= 5 ? sorted[4] : NaN,
     firstCardPicture: p.firstCard ?? NaN,
     lcp: p.lcp,
@@ -64,15 +68,31 @@ async function measure(page: Page, wire: Wire): Promise<StartRun> {
   }
 }
 
-/** Each run in a new context: nothing cached, nothing stored but the privacy consent. */
-export async function coldStarts(browser: Browser, baseURL: string, runs: number): Promise<StartRun[]> {
-  const out: StartRun[] = []
-  for (let i = 0; i < runs; i++) {
-    const context = await newPhoneContext(browser, baseURL)
-    const page = await context.newPage()
-    const wire = watchWire(await throttle(page))
-    out.push(await measure(page, wire))
-    await context.close()
+/** A start in a new context: nothing cached, nothing stored but the privacy consent. */
+async function coldStart(browser: Browser, baseURL: string): Promise<StartRun> {
+  const context = await newPhoneContext(browser, baseURL)
+  const page = await context.newPage()
+  const wire = watchWire(await throttle(page))
+  const run = await measure(page, wire)
+  await context.close()
+  return run
+}
+
+export interface PairedStarts {
+  home: StartRun[]
+  minimal: StartRun[]
+}
+
+/**
+ * Cold starts of the home tab and of the minimal page, one after the other, the page that
+ * goes first alternating from pair to pair, so that a slower moment of the machine falls
+ * on both alike.
+ */
+export async function pairedColdStarts(browser: Browser, homeURL: string, minimalURL: string, pairs: number): Promise<PairedStarts> {
+  const out: PairedStarts = { home: [], minimal: [] }
+  for (let i = 0; i < pairs; i++) {
+    const order = i % 2 === 0 ? (['home', 'minimal'] as const) : (['minimal', 'home'] as const)
+    for (const which of order) out[which].push(await coldStart(browser, which === 'home' ? homeURL : minimalURL))
   }
   return out
 }

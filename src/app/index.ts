@@ -4,6 +4,7 @@ import { checkReview, getApi, reviewModeReady } from '@/api'
 import { readLaunchSettings } from '@/api/settings'
 import { storage } from '@/config/storage'
 import { $emit } from '@/platform/events'
+import { eachQuietMoment } from '@/platform/idle'
 import { log } from '@/platform/log'
 import { getCurrentPages, navigateBack, type AppHooks } from '@/platform/pageHost'
 import { getClientId, onPushMessage } from '@/platform/push'
@@ -189,11 +190,15 @@ export function onShow(): void {
     if (sessionStore()?.userId) markOnline()
     fetchLaunchSettings()
   }
-  // the assist-code check reads the clipboard after the first screen: its code loads here
-  import('./assistDetect').then(
-    (assist) => assist.checkClipboard(),
-    (err: unknown) => log.warn('剪贴板检查加载失败:', errorText(err)),
-  )
+  // the assist-code check reads the clipboard after the first screen: its code loads at the
+  // first quiet moment, not beside the first screen's pictures
+  eachQuietMoment([
+    () =>
+      import('./assistDetect').then(
+        (assist) => assist.checkClipboard(),
+        (err: unknown) => log.warn('剪贴板检查加载失败:', errorText(err)),
+      ),
+  ])
 }
 
 export function onHide(): void {

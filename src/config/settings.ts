@@ -58,6 +58,11 @@ export const settings = {
    * signing page); "" for none. Those pages get no camera and no script rights.
    */
   payoutOwnPath: env('VITE_PAYOUT_OWN_PATH') ?? '/__standin/payout/',
+  /**
+   * The game id (the `url` of the home tab's first game tab) whose companions a first start
+   * asks for beside the game tabs, before they name it; "" waits for the tabs.
+   */
+  homeFirstGame: env('VITE_HOME_FIRST_GAME') ?? '1',
   /** Request time-out of business calls (ms). */
   requestTimeout: 15000,
 } as const

@@ -1,5 +1,6 @@
 // HTTP for the app: JSON and form requests with a time-out, multipart upload with
 // progress, and download to a temporary object address.
+import { takeEarlyReply, type EarlyReply } from './earlyRequests'
 
 export interface HttpRequestOptions {
   /** Full address, query included. */
@@ -58,6 +59,33 @@ function encodeBody(data: unknown, headers: Record<string, string> | undefined):
   return JSON.stringify(data)
 }
 
+/** `reply` unless `signal` aborts first (the time-out of a request the page sent for us). */
+function untilAborted<T>(reply: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(new DOMException('aborted', 'AbortError'))
+    if (signal.aborted) return abort()
+    signal.addEventListener('abort', abort, { once: true })
+    reply.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort))
+  })
+}
+
+interface Received {
+  status: number
+  headers: Record<string, string>
+  text: string
+}
+
+const fromEarly = (reply: EarlyReply): Received => ({ status: reply.status, headers: Object.fromEntries(reply.headers), text: reply.text })
+
+function parsed(text: string, responseType: HttpRequestOptions['responseType']): unknown {
+  if ((responseType ?? 'json') !== 'json' || text === '') return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
 export async function request<T = unknown>(options: HttpRequestOptions): Promise<HttpResponse<T>> {
   const method = (options.method ?? 'GET').toUpperCase()
   const controller = new AbortController()
@@ -69,38 +97,33 @@ export async function request<T = unknown>(options: HttpRequestOptions): Promise
           controller.abort()
         }, options.timeout)
       : undefined
-  try {
-    let res: Response
-    try {
-      res = await fetch(options.url, {
-        method,
-        headers: options.headers,
-        body: method === 'GET' || method === 'HEAD' ? undefined : encodeBody(options.data, options.headers),
-        signal: controller.signal,
-      })
-    } catch (err) {
-      if (timedOut) throw new HttpError('timeout', 'request:fail timeout')
-      if ((err as Error)?.name === 'AbortError') throw new HttpError('abort', 'request:fail abort')
-      throw new HttpError('network', 'request:fail ' + ((err as Error)?.message ?? 'network error'))
-    }
+  const failure = (err: unknown): HttpError => {
+    if (err instanceof HttpError) return err
+    if (timedOut) return new HttpError('timeout', 'request:fail timeout')
+    if ((err as Error)?.name === 'AbortError') return new HttpError('abort', 'request:fail abort')
+    return new HttpError('network', 'request:fail ' + ((err as Error)?.message ?? 'network error'))
+  }
+  const fromNetwork = async (): Promise<Received> => {
+    const body = method === 'GET' || method === 'HEAD' ? undefined : encodeBody(options.data, options.headers)
+    const res = await fetch(options.url, { method, headers: options.headers, body, signal: controller.signal }).catch((err: unknown) => {
+      throw failure(err)
+    })
     let text: string
     try {
       text = await res.text()
     } catch {
-      if (timedOut) throw new HttpError('timeout', 'request:fail timeout')
-      throw new HttpError('network', 'request:fail reply cut short')
+      throw timedOut ? new HttpError('timeout', 'request:fail timeout') : new HttpError('network', 'request:fail reply cut short')
     }
     const headers: Record<string, string> = {}
     res.headers.forEach((value, key) => (headers[key] = value))
-    let data: unknown = text
-    if ((options.responseType ?? 'json') === 'json' && text !== '') {
-      try {
-        data = JSON.parse(text)
-      } catch {
-        data = text
-      }
-    }
-    return { status: res.status, data: data as T, headers }
+    return { status: res.status, headers, text }
+  }
+  try {
+    // the start's first requests may have left with the page, before this code came; one
+    // that got no answer is sent again
+    const early = method === 'GET' ? takeEarlyReply(options.url, options.headers) : null
+    const got = early ? await untilAborted(early.then(fromEarly, fromNetwork), controller.signal).catch((err: unknown) => Promise.reject(failure(err))) : await fromNetwork()
+    return { status: got.status, data: parsed(got.text, options.responseType) as T, headers: got.headers }
   } finally {
     if (timer) clearTimeout(timer)
   }

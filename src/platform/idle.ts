@@ -78,3 +78,21 @@ export function runWhenSettled(steps: Array<() => unknown>, settleMs = 1500): ()
     left.length = 0
   }
 }
+
+/**
+ * Resolves once the page has had a frame to paint what it holds now, so that work started
+ * then shows after it. A page out of sight paints nothing: then after `within` ms at most.
+ */
+export function afterNextPaint(within = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false
+    const finish = (): void => {
+      if (done) return
+      done = true
+      clearTimeout(fallback)
+      resolve()
+    }
+    const fallback = setTimeout(finish, within)
+    requestAnimationFrame(() => setTimeout(finish, 0))
+  })
+}

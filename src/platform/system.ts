@@ -65,6 +65,23 @@ export function getDeviceId(): string {
   }
 }
 
+// Measuring the insets makes the browser work out the styles of the whole page: it is done
+// once, and again only after the window changed (a turn of the phone), not at every call.
+let safeArea: SafeAreaInsets | null = null
+let watchingWindow = false
+
+function cachedSafeArea(): SafeAreaInsets {
+  if (safeArea) return safeArea
+  const insets = readSafeArea()
+  if (!globalThis.document?.body) return insets
+  safeArea = insets
+  if (!watchingWindow && typeof globalThis.addEventListener === 'function') {
+    watchingWindow = true
+    globalThis.addEventListener('resize', () => (safeArea = null))
+  }
+  return insets
+}
+
 function readSafeArea(): SafeAreaInsets {
   const zero = { top: 0, right: 0, bottom: 0, left: 0 }
   const doc = globalThis.document
@@ -85,17 +102,26 @@ function readSafeArea(): SafeAreaInsets {
 }
 
 export function getSystemInfoSync(): SystemInfo {
-  const insets = readSafeArea()
+  // the window's measures are read only when asked for: reading them lays the page out,
+  // and most callers want the platform or the version
   return {
     platform: getPlatform(),
     appVersion: APP_VERSION,
     resourceVersion: APP_VERSION,
     deviceId: getDeviceId(),
     deviceBrand: deviceBrand(),
-    windowWidth: globalThis.innerWidth ?? 375,
-    windowHeight: globalThis.innerHeight ?? 667,
-    statusBarHeight: insets.top,
-    safeAreaInsets: insets,
+    get windowWidth() {
+      return globalThis.innerWidth ?? 375
+    },
+    get windowHeight() {
+      return globalThis.innerHeight ?? 667
+    },
+    get statusBarHeight() {
+      return cachedSafeArea().top
+    },
+    get safeAreaInsets() {
+      return { ...cachedSafeArea() }
+    },
   }
 }
 

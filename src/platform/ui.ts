@@ -1,7 +1,5 @@
 // Toasts, modal dialogs, the loading overlay and action sheets, over Vant's controls.
-import { showToast as vantToast, showLoadingToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style/index'
 import { log } from './log'
 
 /** Said when a dialog's or a sheet's code cannot be loaded (no network). */
@@ -25,6 +23,22 @@ export function loadDialogs(): Promise<typeof import('vant/es/dialog')> {
     () => (dialogs = null),
   )
   return dialogs
+}
+
+type ToastCalls = Pick<typeof import('vant/es/toast'), 'showToast' | 'showLoadingToast'>
+let toastCalls: ToastCalls | null = null
+let toasts: Promise<ToastCalls> | null = null
+
+/**
+ * Vant's toast calls, their chunk loaded first: the first screen shows no toast, so the
+ * start-up asks for them once it is over (or the first toast does).
+ */
+export function loadToasts(): Promise<ToastCalls> {
+  toasts ??= retried(
+    () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(([m]) => (toastCalls = m)),
+    () => (toasts = null),
+  )
+  return toasts
 }
 
 function loadSheets(): Promise<typeof import('vant/es/action-sheet')> {
@@ -61,7 +75,23 @@ export interface ToastOptions {
   mask?: boolean
 }
 
-let current: { instance: ToastWrapperInstance; loading: boolean } | null = null
+/** The toast or loading overlay on screen, or asked for while its code comes. */
+interface Shown {
+  instance: ToastWrapperInstance | null
+  loading: boolean
+}
+let current: Shown | null = null
+
+/** Shows what `open` makes, at once when the code is there, else when it comes (unless replaced or hidden meanwhile). */
+function present(loading: boolean, open: (calls: ToastCalls) => ToastWrapperInstance): void {
+  const entry: Shown = { instance: null, loading }
+  current = entry
+  const show = (calls: ToastCalls): void => {
+    if (current === entry) entry.instance = open(calls)
+  }
+  if (toastCalls) return show(toastCalls)
+  loadToasts().then(show, (err: unknown) => log.warn('提示加载失败', err instanceof Error ? err.message : String(err)))
+}
 
 // a toast is said, not visited: Vant draws it as a dialog in the tab order
 const SAID = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as object
@@ -70,32 +100,32 @@ export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options, icon: 'none' } : options
   const icon = o.icon ?? 'success'
   const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-  const instance = vantToast({
-    message: o.title,
-    type,
-    duration: o.duration ?? 1500,
-    forbidClick: o.mask ?? false,
-    wordBreak: 'break-word',
-    ...SAID,
-  })
-  current = { instance, loading: false }
+  present(false, (calls) =>
+    calls.showToast({
+      message: o.title,
+      type,
+      duration: o.duration ?? 1500,
+      forbidClick: o.mask ?? false,
+      wordBreak: 'break-word',
+      ...SAID,
+    }),
+  )
 }
 
 export function hideToast(): void {
-  current?.instance.close()
+  current?.instance?.close()
   current = null
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } | string = {}): void {
   const o = typeof options === 'string' ? { title: options } : options
-  const instance = showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true, ...SAID })
-  current = { instance, loading: true }
+  present(true, (calls) => calls.showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true, ...SAID }))
 }
 
 /** Hides the loading overlay only; a toast shown after it stays. */
 export function hideLoading(): void {
   if (current?.loading) {
-    current.instance.close()
+    current.instance?.close()
     current = null
   }
 }

@@ -45,7 +45,7 @@ test('the carousel and the game tabs keep their boxes while they load: nothing b
   expect(shift).toBeLessThan(0.1)
 })
 
-test('the first banner comes first, as WebP in the size it is shown at; card pictures wait until near', async ({ page }) => {
+test('the first banner comes first, as WebP in the size it is shown at; card pictures off the first screen wait until near', async ({ page }) => {
   const banners: Array<{ url: string; type: string }> = []
   page.on('response', (res) => {
     if (res.url().includes('/static/banners/')) banners.push({ url: res.url(), type: res.headers()['content-type'] ?? '' })
@@ -60,7 +60,9 @@ test('the first banner comes first, as WebP in the size it is shown at; card pic
     expect(b.url).toMatch(/@1x\.png$/)
     expect(b.type).toBe('image/webp')
   }
-  await expect(page.locator(`${home} .game-card__avatar-img`).first()).toHaveAttribute('loading', 'lazy')
+  // the first screen's cards ask at once, the others when near
+  await expect(page.locator(`${home} .game-card__avatar-img`).first()).toHaveAttribute('loading', 'eager')
+  await expect(page.locator(`${home} .game-card__avatar-img`).nth(4)).toHaveAttribute('loading', 'lazy')
   // the card background is drawn, not fetched
   await expect(page.locator(`${home} .game-card`).first()).toBeVisible()
   const background = await page.locator(`${home} .game-card`).first().evaluate((el) => getComputedStyle(el).backgroundImage)

@@ -12,9 +12,10 @@ export interface ScaleEntry {
   color: string
 }
 
-const YELLOW = '#FE9A00'
-const GREEN = '#00BC7D'
-const RED = '#FB434C'
+// the titles are text on white: theme colours that read at 4.5:1
+const YELLOW = 'var(--app-amber)'
+const GREEN = 'var(--app-green)'
+const RED = 'var(--app-red)'
 const NONE: ScaleEntry = { title: '', icon: '', note: '', color: '' }
 
 const RECORD_SCALE: Record<number, ScaleEntry> = {

@@ -16,21 +16,23 @@ export interface StateBadge {
   color: string
 }
 
+// Theme colours, not literals: the badges are text on the card and must read at 4.5:1.
+
 /** The customer's list. */
 export const CUSTOMER_BADGES: Record<OrderState, StateBadge> = {
-  '0': { text: '待付款', color: '#fa8d44' },
-  '1': { text: '待服务', color: '#35a6fe' },
-  '4': { text: '进行中', color: '#ff6b9d' },
-  '2': { text: '已完成', color: '#23d867' },
-  '3': { text: '已取消', color: '#a8b2bc' },
+  '0': { text: '待付款', color: 'var(--app-orange)' },
+  '1': { text: '待服务', color: 'var(--app-sky)' },
+  '4': { text: '进行中', color: 'var(--app-pink)' },
+  '2': { text: '已完成', color: 'var(--app-green)' },
+  '3': { text: '已取消', color: 'var(--app-text-light)' },
 }
 
 /** The companion's list; a refused order has the plain text colour. */
 export const COMPANION_BADGES: Record<OrderState, StateBadge> = {
-  '0': { text: '待付款', color: '#FA8D44' },
-  '1': { text: '待服务', color: '#35A6FE' },
-  '4': { text: '进行中', color: '#FF6BA9' },
-  '2': { text: '已完成', color: '#23D867' },
+  '0': { text: '待付款', color: 'var(--app-orange)' },
+  '1': { text: '待服务', color: 'var(--app-sky)' },
+  '4': { text: '进行中', color: 'var(--app-pink)' },
+  '2': { text: '已完成', color: 'var(--app-green)' },
   '3': { text: '已拒绝', color: '' },
 }
 

@@ -16,24 +16,28 @@ const PAGE_SIZE = 10
 
 export class NoGameTab extends Error {}
 
-/** `signedIn` decides which list request goes out. */
-export function useGameCompanions(gameTabs: Ref<Banner[]>, activeIndex: Ref<number>, signedIn: () => boolean) {
+/**
+ * `signedIn` decides which list request goes out; `guessedGame` is the game asked for while
+ * no tabs are there yet (a first start's usual first game).
+ */
+export function useGameCompanions(gameTabs: Ref<Banner[]>, activeIndex: Ref<number>, guessedGame: Ref<string | null>, signedIn: () => boolean) {
   const api = getApi()
   const filter = ref<FilterForm>({ condition: '', sex: '', by: '', label: '' })
+  const game = (): string | null => gameTabs.value[activeIndex.value]?.url ?? guessedGame.value
 
   const list = usePagedList<GameCardData>({
     pageSize: PAGE_SIZE,
     // the rows belong to one game and one filter
     key: () => {
       const { condition, sex, by } = filter.value
-      return [gameTabs.value[activeIndex.value]?.url ?? null, condition, sex, by]
+      return [game(), condition, sex, by]
     },
     pageHooks: { reachBottom: true },
     load: async (page, limit) => {
-      const tab = gameTabs.value[activeIndex.value]
-      if (!tab) throw new NoGameTab('no game tab at ' + activeIndex.value)
+      const id = game()
+      if (id === null) throw new NoGameTab('no game tab at ' + activeIndex.value)
       const { condition, sex, by } = filter.value
-      const query: TakingQuery = { id: tab.url, page, limit, isRecommend: 1, condition: condition === 'location' ? '' : condition, sex, by }
+      const query: TakingQuery = { id, page, limit, isRecommend: 1, condition: condition === 'location' ? '' : condition, sex, by }
       const request = signedIn() ? api.API_QUERY_TAKING_BY_Token : api.API_QUERY_TAKING
       const slice = fromPageList(await askCurrentServer(() => unwrap(request(query))))
       return { ...slice, rows: cardRows(slice.rows) }
@@ -48,7 +52,7 @@ export function useGameCompanions(gameTabs: Ref<Banner[]>, activeIndex: Ref<numb
   }
 
   function onFilterChange(): void {
-    if (!gameTabs.value[activeIndex.value]) return
+    if (game() === null) return
     void list.reload()
   }
 

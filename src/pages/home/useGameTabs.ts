@@ -1,9 +1,11 @@
-// The home tab's game tabs. The list of the game the last tabs named goes out beside the
-// tab request; when the answer names another game at the chosen index, the list starts again.
+// The home tab's game tabs. The list of the game the last tabs named (or, on a first start
+// that remembers none, of the usual first game) goes out beside the tab request; when the
+// answer names another game at the chosen index, the list starts again.
 import { ref, type Ref } from 'vue'
 import { getApi, isReviewMode, unwrap } from '@/api'
 import { loadFailureText } from '@/composables/failures'
 import type { PagedList } from '@/composables/usePagedList'
+import { settings } from '@/config/settings'
 import { storage } from '@/config/storage'
 import type { Banner } from '@/types/home'
 import { askCurrentServer, bannerRows, say } from './homeRequests'
@@ -23,7 +25,38 @@ function storedIndex(): number {
 
 const TABS_FAILED = '获取游戏分类失败'
 
-export function useGameTabs(gameTabs: Ref<Banner[]>, activeIndex: Ref<number>, list: Pick<PagedList<unknown>, 'reload' | 'reset'>) {
+export interface GameChoice {
+  gameTabs: Ref<Banner[]>
+  activeIndex: Ref<number>
+  /** The game the list asks for while there are no tabs yet. */
+  guessedGame: Ref<string | null>
+  signedIn: () => boolean
+}
+
+type ListControl = Pick<PagedList<unknown>, 'reload' | 'reset'>
+
+/**
+ * The list of the game a tab load will most likely choose, sent at once: the tab at the
+ * index it will choose, or on a first start that remembers no tabs, the game they name
+ * first on most starts. None when no game is known. A login's list is not guessed: until
+ * the launch's review check answers, it could go to the server the login is not of.
+ */
+function startEarly({ gameTabs, activeIndex, guessedGame, signedIn }: GameChoice, firstShow: boolean, list: ListControl): { game: string | null; list: Promise<boolean> | null } {
+  if (gameTabs.value.length === 0) gameTabs.value = rememberedTabs()
+  const index = firstShow ? 0 : storedIndex()
+  const tab = gameTabs.value[index]
+  if (tab) {
+    activeIndex.value = index
+    return { game: tab.url, list: list.reload() }
+  }
+  if (!firstShow || gameTabs.value.length > 0 || settings.homeFirstGame === '' || signedIn()) return { game: null, list: null }
+  activeIndex.value = 0
+  guessedGame.value = settings.homeFirstGame
+  return { game: guessedGame.value, list: list.reload() }
+}
+
+export function useGameTabs(choice: GameChoice, list: ListControl) {
+  const { gameTabs, activeIndex, guessedGame } = choice
   const api = getApi()
   const firstShow = ref(true)
   const tabsLoading = ref(false)
@@ -33,16 +66,6 @@ export function useGameTabs(gameTabs: Ref<Banner[]>, activeIndex: Ref<number>, l
   const tabsError = ref('')
   // only the latest load applies
   let seq = 0
-
-  /** The list of the game the tabs at hand name at the index this load will choose, sent at once. */
-  function startEarly(): { tab: Banner | undefined; list: Promise<boolean> | null } {
-    if (gameTabs.value.length === 0) gameTabs.value = rememberedTabs()
-    const index = firstShow.value ? 0 : storedIndex()
-    const tab = gameTabs.value[index]
-    if (!tab) return { tab, list: null }
-    activeIndex.value = index
-    return { tab, list: list.reload() }
-  }
 
   /** The answered tabs; the first show starts at the first tab, a later one at the stored index. */
   function takeTabs(data: unknown): void {
@@ -60,13 +83,17 @@ export function useGameTabs(gameTabs: Ref<Banner[]>, activeIndex: Ref<number>, l
   /** False when the tabs or the list they start did not load. */
   async function loadGameTabs(): Promise<boolean> {
     const mine = ++seq
-    const early = startEarly()
+    const early = startEarly(choice, firstShow.value, list)
+    const guessed = guessedGame.value !== null
     tabsLoading.value = true
     let data
     try {
       data = await askCurrentServer(() => unwrap(api.API_SELECT_BANNER_LIST({ classify: 2 })))
     } catch (err) {
       if (mine !== seq) return false
+      // a guess no tabs confirmed leaves no rows behind
+      guessedGame.value = null
+      if (guessed && early.list) list.reset()
       say(err, TABS_FAILED)
       tabsError.value = loadFailureText(err, TABS_FAILED)
       return false
@@ -78,6 +105,7 @@ export function useGameTabs(gameTabs: Ref<Banner[]>, activeIndex: Ref<number>, l
     if (mine !== seq) return false
     tabsError.value = ''
     takeTabs(data)
+    guessedGame.value = null
     const tab = gameTabs.value[activeIndex.value]
     if (!tab) {
       // no rows of a game the tabs no longer have
@@ -86,7 +114,7 @@ export function useGameTabs(gameTabs: Ref<Banner[]>, activeIndex: Ref<number>, l
       return false
     }
     // the list already on its way is the one of this tab; else a reload from the first page
-    if (early.list && early.tab?.url === tab.url) return early.list
+    if (early.list && early.game === tab.url) return early.list
     return list.reload()
   }
 

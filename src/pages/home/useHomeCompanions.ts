@@ -2,7 +2,7 @@
 // Nothing here waits for the launch's review check before asking: each request goes to
 // the server of the stored answer at once, and is shown when the answer agrees (or asked
 // again of the other server when it does not).
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { Banner } from '@/types/home'
 import { useGameCompanions } from './useGameCompanions'
 import { useGameTabs } from './useGameTabs'
@@ -14,9 +14,12 @@ export const MORE_CATEGORIES = '更多分类'
 export function useHomeCompanions(signedIn: () => boolean) {
   const gameTabs = ref<Banner[]>([])
   const activeIndex = ref(0)
-  const companions = useGameCompanions(gameTabs, activeIndex, signedIn)
+  const guessedGame = ref<string | null>(null)
+  const companions = useGameCompanions(gameTabs, activeIndex, guessedGame, signedIn)
   const carousel = useHomeCarousel()
-  const tabs = useGameTabs(gameTabs, activeIndex, companions.list)
+  const tabs = useGameTabs({ gameTabs, activeIndex, guessedGame, signedIn }, companions.list)
+  // the rows of a guessed game show once the tabs name it
+  const cardsShown = computed(() => gameTabs.value.length > 0 && companions.list.rows.value.length > 0)
 
   /** Everything the page shows from the server; false when any part failed (each said why). */
   async function loadAll(): Promise<boolean> {
@@ -24,5 +27,5 @@ export function useHomeCompanions(signedIn: () => boolean) {
     return shown && named
   }
 
-  return { gameTabs, activeIndex, ...companions, ...carousel, ...tabs, loadAll }
+  return { gameTabs, activeIndex, cardsShown, ...companions, ...carousel, ...tabs, loadAll }
 }

@@ -33,16 +33,17 @@ function paramsOf(orderInfo: string): SheetParams | null {
   }
 }
 
+// every text reads at 4.5:1 on what lies behind it
 const STYLE = {
   mask: 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.55);display:flex;align-items:flex-end;justify-content:center',
   panel: 'width:100%;max-width:480px;background:#fff;border-radius:12px 12px 0 0;padding:18px 20px 26px;font-size:15px;color:#222;box-sizing:border-box',
-  badge: 'display:inline-block;padding:2px 8px;border-radius:4px;background:#ff9800;color:#fff;font-size:12px;margin-bottom:10px',
+  badge: 'display:inline-block;padding:2px 8px;border-radius:4px;background:#ff9800;color:#1a1a1a;font-size:12px;margin-bottom:10px',
   amount: 'font-size:30px;font-weight:600;text-align:center;margin:14px 0 6px',
-  note: 'font-size:12px;color:#888;text-align:center;margin-bottom:18px',
+  note: 'font-size:12px;color:#6e6e6e;text-align:center;margin-bottom:18px',
   row: 'display:flex;gap:12px',
   cancel: 'flex:1;height:42px;border:1px solid #ccc;border-radius:21px;background:#fff;font-size:15px',
-  pay: 'flex:1;height:42px;border:0;border-radius:21px;background:#07c160;color:#fff;font-size:15px',
-  error: 'color:#e53935;font-size:13px;text-align:center;min-height:18px;margin-bottom:8px',
+  pay: 'flex:1;height:42px;border:0;border-radius:21px;background:#058844;color:#fff;font-size:15px',
+  error: 'color:#c62828;font-size:13px;text-align:center;min-height:18px;margin-bottom:8px',
 }
 
 type Make = <K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text?: string) => HTMLElementTagNameMap[K]

@@ -19,12 +19,12 @@ import { matchRow } from '@/packageDeltaRank/pages/useMatchHistory'
 describe('the record scale on the review-state page', () => {
   it.each([
     // code, title, note, colour, appeal offered
-    [0, '审核中', '战绩审核中，请耐心等待', '#FE9A00', false],
-    ['1', '审核中', '战绩审核中，请耐心等待', '#FE9A00', false],
-    ['2', '部分通过', '', '#00BC7D', true],
-    [3, '已通过', '审核通过，奖励已发放', '#00BC7D', false],
-    ['4', '未通过', '', '#FB434C', true],
-    [5, '已下架', '', '#FB434C', true],
+    [0, '审核中', '战绩审核中，请耐心等待', 'var(--app-amber)', false],
+    ['1', '审核中', '战绩审核中，请耐心等待', 'var(--app-amber)', false],
+    ['2', '部分通过', '', 'var(--app-green)', true],
+    [3, '已通过', '审核通过，奖励已发放', 'var(--app-green)', false],
+    ['4', '未通过', '', 'var(--app-red)', true],
+    [5, '已下架', '', 'var(--app-red)', true],
     [9, '', '', '', true],
     [null, '', '', '', true],
   ])('%s reads "%s"', (code, title, note, color, appeal) => {

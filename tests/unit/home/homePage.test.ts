@@ -81,6 +81,12 @@ const toasts = vi.hoisted(() => ({ plain: vi.fn(), icon: vi.fn() }))
 vi.mock('@/hooks/queue', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: toasts.plain }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: toasts.icon }))
 vi.mock('@/platform/audio', async () => ({ createAudioPlayer: (await import('./fakeAudio')).fakeCreate }))
+// the page's first frame: drawn at once unless a test holds it
+const frame = vi.hoisted(() => ({ painted: null as Promise<void> | null }))
+vi.mock('@/platform/idle', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  afterNextPaint: () => frame.painted ?? Promise.resolve(),
+}))
 
 const TABS = [
   { name: '王者荣耀', imageUrl: '/static/games/1.png', url: '1' },
@@ -129,7 +135,8 @@ function signInWith(token: string): void {
   useSessionStore().reload()
 }
 
-async function openHome(): Promise<Home> {
+/** `atFirstFrame` sees the page as mounted, before its load and show. */
+async function openHome(atFirstFrame?: (w: VueWrapper) => void): Promise<Home> {
   const page = createPageInstance({
     route: 'pages/home/index',
     options: {},
@@ -153,6 +160,7 @@ async function openHome(): Promise<Home> {
     runHooks(page, hook)
     await flushPromises()
   }
+  atFirstFrame?.(w)
   runHooks(page, 'load', {})
   await show()
   return { w, show, reachBottom: run('reachBottom'), pullDown: run('pullDownRefresh') }
@@ -164,7 +172,8 @@ const names = (w: VueWrapper) => w.findAll('.game-card__name').map((n) => n.text
 const said = () => [...toasts.plain.mock.calls.map(([t]) => String(t)), ...toasts.icon.mock.calls.map(([o]) => (typeof o === 'string' ? o : String(o.title)))]
 
 // the popups' code comes after the first frame in the app; here it is there from the start
-beforeAll(() => loadHomePopups())
+// the popups' and the signed-in chain's code, as the app has it once its start-up is over
+beforeAll(() => Promise.all([loadHomePopups(), import('@/pages/home/ownUserChain')]))
 
 beforeEach(() => {
   localStorage.clear()
@@ -192,6 +201,39 @@ describe('the list', () => {
 
     await reachBottom()
     expect(api.API_QUERY_TAKING).toHaveBeenCalledTimes(2)
+  })
+
+  it('says it is loading, never empty, from its first frame until the first answer', async () => {
+    const tabs = deferred<unknown>()
+    api.API_SELECT_BANNER_LIST.mockImplementation(({ classify }: { classify: number }) => (classify === 1 ? Promise.resolve({ code: 0, data: [] }) : tabs.promise))
+    const { w } = await openHome((first) => {
+      expect(first.find('.empty-box').exists()).toBe(false)
+      expect(footer(first)).toBe('加载中...')
+    })
+    // the list is in, the tabs are not: still loading, no cards of a game no tab names yet
+    expect(w.find('.empty-box').exists()).toBe(false)
+    expect(footer(w)).toBe('加载中...')
+    expect(names(w)).toEqual([])
+    tabs.resolve({ code: 0, data: TABS })
+    await flushPromises()
+    expect(names(w)).toHaveLength(10)
+  })
+
+  it('draws the cards in the frame after its first one, saying it is loading until then', async () => {
+    const painted = deferred<void>()
+    frame.painted = painted.promise
+    try {
+      const { w } = await openHome()
+      expect(names(w)).toEqual([])
+      expect(footer(w)).toBe('加载中...')
+      expect(w.findAll('.home-game')).toHaveLength(TABS.length)
+      painted.resolve()
+      await flushPromises()
+      expect(names(w)).toHaveLength(10)
+      expect(footer(w)).toBe('上拉加载更多')
+    } finally {
+      frame.painted = null
+    }
   })
 
   it('a failed further page is asked for again, not skipped', async () => {
@@ -239,10 +281,12 @@ describe('the list', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith('/packageGame/classification/moreCategories')
   })
 
-  it('with no game tabs no list is asked for and the tab failure shows', async () => {
+  it('with no game tabs no cards show, nothing is asked beyond the start\'s early list, and the tab failure shows', async () => {
     api.API_SELECT_BANNER_LIST.mockImplementation(async ({ classify }: { classify: number }) => ({ code: 0, data: classify === 1 ? [] : [] }))
     const { w } = await openHome()
-    expect(api.API_QUERY_TAKING).not.toHaveBeenCalled()
+    // the usual first game, asked for beside the tabs
+    expect(api.API_QUERY_TAKING.mock.calls).toEqual([[expect.objectContaining({ id: '1', page: 1 })]])
+    expect(names(w)).toEqual([])
     expect(said()).toContain('获取游戏分类失败')
     expect(w.find('.empty-box').text()).toBe('这里空空哒~')
   })
@@ -252,19 +296,27 @@ describe('the list', () => {
       code: 0,
       data: classify === 1 ? [{ name: 'x', imageUrl: '/a.png', url: 'javascript:alert(1)' }, { name: 'ok', imageUrl: '/b.png', url: '/packageProfile/vipPrivileges' }] : TABS,
     }))
+    // the carousel's own code comes after the first banner
+    const carousel = async (wrapper: VueWrapper) => {
+      await vi.waitFor(() => expect(wrapper.findAll('.van-swipe-item')).toHaveLength(2))
+      return wrapper.findAll('.van-swipe-item')
+    }
     let { w } = await openHome()
-    await w.findAll('.van-swipe-item')[1].trigger('click')
+    await (await carousel(w))[1].trigger('click')
     expect(nav.navigateTo).toHaveBeenLastCalledWith('/packagePublic/login')
     w.unmount()
 
     signInWith('tok')
     ;({ w } = await openHome())
     nav.navigateTo.mockClear()
-    const items = w.findAll('.van-swipe-item')
-    await items[0].trigger('click')
-    expect(nav.navigateTo).not.toHaveBeenCalled()
+    const items = await carousel(w)
+    // the address is read with code that comes with the first tap
     await items[1].trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('/packageProfile/vipPrivileges')
+    await vi.waitFor(() => expect(nav.navigateTo).toHaveBeenCalledWith('/packageProfile/vipPrivileges'))
+    nav.navigateTo.mockClear()
+    await items[0].trigger('click')
+    await flushPromises()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 })
 
@@ -469,9 +521,10 @@ describe('failures the home tab shows', () => {
     api.API_SELECT_BANNER_LIST.mockImplementation(async ({ classify }: { classify: number }) =>
       classify === 1 ? refused('轮播图维护中') : refused(),
     )
-    await openHome()
+    const { w } = await openHome()
     expect(said()).toEqual(expect.arrayContaining(['轮播图维护中', '获取游戏分类失败']))
-    expect(api.API_QUERY_TAKING).not.toHaveBeenCalled()
+    expect(api.API_QUERY_TAKING).toHaveBeenCalledTimes(1)
+    expect(names(w)).toEqual([])
   })
 
   it('a game switch that fails shows the new game\'s error, not the old game\'s cards', async () => {

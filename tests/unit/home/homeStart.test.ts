@@ -41,10 +41,11 @@ function answer(what: string, reply: unknown): void {
 }
 
 let lists!: ReturnType<typeof useHomeCompanions>
+const login = { on: false }
 const mounted: VueWrapper[] = []
 const Lists = defineComponent({
   setup() {
-    lists = useHomeCompanions(() => false)
+    lists = useHomeCompanions(() => login.on)
     return () => null
   },
 })
@@ -76,30 +77,58 @@ beforeEach(() => {
   for (const fn of Object.values(api)) fn.mockReset()
   api.API_SELECT_BANNER_LIST.mockImplementation(({ classify }: { classify: number }) => hold(classify === 1 ? 'carousel' : 'tabs'))
   api.API_QUERY_TAKING.mockImplementation((q: TakingQuery) => hold(`list ${q.id}`))
+  api.API_QUERY_TAKING_BY_Token.mockImplementation((q: TakingQuery) => hold(`login list ${q.id}`))
+  login.on = false
 })
 afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()
 })
 
 describe('the home tab at start', () => {
-  it('first start: carousel and tabs go out before the review answer; the list right after the tabs', async () => {
+  it('first start, nothing remembered: the list of the usual first game goes out beside the tabs; its rows show once the tabs name it', async () => {
     const review = launchCheck()
     mountLists()
     const all = lists.loadAll()
     await flushPromises()
-    expect(held.map((r) => r.what)).toEqual(['carousel', 'tabs'])
-    answer('tabs', { code: 0, data: TABS })
-    await flushPromises()
-    // the tabs wait for the answer before they are taken
-    expect(sent('list 1')).toHaveLength(0)
+    // before the review answer, and without waiting for the tabs
+    expect(held.map((r) => r.what).sort()).toEqual(['carousel', 'list 1', 'tabs'])
+    answer('list 1', rows('1', 'prod'))
     review({ ios: false, android: false })
     await flushPromises()
-    expect(sent('list 1')).toHaveLength(1)
-    answer('list 1', rows('1', 'prod'))
+    // rows of a game no tab names yet are not shown
+    expect(lists.cardsShown.value).toBe(false)
+    answer('tabs', { code: 0, data: TABS })
     answer('carousel', { code: 0, data: [] })
     await expect(all).resolves.toBe(true)
+    expect(lists.cardsShown.value).toBe(true)
     expect(lists.list.rows.value.map((r) => r.userName)).toEqual(['prod-1'])
+    expect(api.API_QUERY_TAKING).toHaveBeenCalledTimes(1)
     expect(JSON.parse(localStorage.getItem('homeGameTabs')!).v).toEqual({ review: false, tabs: TABS })
+  })
+
+  it.each([
+    ['tabs that name another first game: its list replaces the early one', { code: 0, data: [TABS[1], TABS[0]] }, ['prod-2'], true],
+    ['no tabs: the early rows never show', { code: 0, data: [] }, [], false],
+    ['tabs refused: the early rows never show', { code: 500, msg: '维护中' }, [], false],
+  ])('first start, %s', async (_name, tabs, names, loaded) => {
+    mountLists()
+    const all = lists.loadAll()
+    await flushPromises()
+    answer('list 1', rows('1', 'prod'))
+    await flushPromises()
+    answer('tabs', tabs)
+    answer('carousel', { code: 0, data: [] })
+    await flushPromises()
+    if (loaded) answer('list 2', rows('2', 'prod'))
+    await expect(all).resolves.toBe(loaded)
+    expect(lists.list.rows.value.map((r) => r.userName)).toEqual(names)
+    expect(lists.cardsShown.value).toBe(names.length > 0)
+    // a filter change of a start whose guess the tabs did not confirm asks for nothing
+    if (!loaded) {
+      lists.onFilterChange()
+      await flushPromises()
+      expect(sent('list 1')).toHaveLength(0)
+    }
   })
 
   it('with tabs remembered: the review check, the tabs and the list of the first game go out together', async () => {
@@ -179,12 +208,34 @@ describe('the home tab at start', () => {
     expect(JSON.parse(localStorage.getItem('homeGameTabs')!).v).toEqual({ review: true, tabs: [TABS[0]] })
   })
 
+  it("a login's first start, nothing remembered: its list waits for the tabs, whose server the check has settled", async () => {
+    login.on = true
+    const review = launchCheck()
+    mountLists()
+    const all = lists.loadAll()
+    await flushPromises()
+    expect(held.map((r) => r.what).sort()).toEqual(['carousel', 'tabs'])
+    review({ ios: true, android: true })
+    await flushPromises()
+    // the tabs and the carousel of production, then again of the review server
+    for (let i = 0; i < 2; i++) {
+      answer('tabs', { code: 0, data: TABS })
+      answer('carousel', { code: 0, data: [] })
+      await flushPromises()
+    }
+    // the list asked once, of the review server the check chose
+    expect(held.map((r) => [r.what, r.review])).toEqual([['login list 1', true]])
+    answer('login list 1', rows('1', 'review'))
+    await expect(all).resolves.toBe(true)
+  })
+
   it('tabs remembered from the other server are not used', async () => {
-    remember(true)
+    remember(true, [TABS[1], TABS[0]])
     mountLists()
     void lists.loadAll()
     await flushPromises()
-    expect(held.map((r) => r.what).sort()).toEqual(['carousel', 'tabs'])
+    // the usual first game, not the first of the other server's tabs
+    expect(held.map((r) => r.what).sort()).toEqual(['carousel', 'list 1', 'tabs'])
     expect(lists.gameTabs.value).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { eachQuietMoment, runWhenIdle, runWhenSettled } from '@/platform/idle'
+import { afterNextPaint, eachQuietMoment, runWhenIdle, runWhenSettled } from '@/platform/idle'
 
 describe('work done when the app is idle', () => {
   let idle: Array<() => void>
@@ -69,5 +69,45 @@ describe('work done when the app is idle', () => {
     quietMoment()
     quietMoment()
     expect(ran).toEqual(['a'])
+  })
+})
+
+describe('after the next paint', () => {
+  let frames: Array<() => void>
+  beforeEach(() => {
+    vi.useFakeTimers()
+    frames = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+  const settled = (p: Promise<void>) => {
+    let done = false
+    void p.then(() => (done = true))
+    return async () => {
+      await Promise.resolve()
+      return done
+    }
+  }
+
+  it('resolves in the task after the frame, not in the frame itself', async () => {
+    const done = settled(afterNextPaint())
+    expect(await done()).toBe(false)
+    frames.shift()?.()
+    // the frame is being drawn: what runs now would still be part of it
+    expect(await done()).toBe(false)
+    vi.advanceTimersByTime(0)
+    expect(await done()).toBe(true)
+  })
+
+  it('a page out of sight draws no frame: it resolves after `within` ms all the same', async () => {
+    const done = settled(afterNextPaint(300))
+    vi.advanceTimersByTime(299)
+    expect(await done()).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(await done()).toBe(true)
+    expect(frames).toHaveLength(1)
   })
 })

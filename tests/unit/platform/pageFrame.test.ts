@@ -5,6 +5,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, createPageHost, PageHostView } from '@/platform/pageHost'
 import { mount } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
+import { resetPullRefresh } from '@/platform/pageHost/pullRefresh'
 import { expectConsoleError } from '../kit'
 import { lifecyclePage, records, trace } from './hostPages'
 
@@ -94,7 +95,28 @@ describe('reach-bottom', () => {
 })
 
 describe('pull-down refresh', () => {
-  beforeEach(() => refreshed.mockClear())
+  beforeEach(() => {
+    refreshed.mockClear()
+    resetPullRefresh()
+  })
+
+  /** The refresh's code comes after the page's first frame. */
+  async function indicatorComes(wrapper: VueWrapper, route: string) {
+    await vi.waitFor(() => expect(wrapper.find(`[data-page="${route}"] .van-pull-refresh__track`).exists()).toBe(true), { timeout: 10_000 })
+    await flushPromises()
+  }
+
+  it('the page is drawn at once, and moves into the refresh when it comes, keeping its state', async () => {
+    const { host, wrapper } = openApp()
+    await host.reLaunch('/packageA/refresh')
+    const page = () => wrapper.find('[data-page="packageA/refresh"] .count')
+    expect(page().exists()).toBe(true)
+    await page().trigger('click')
+    await indicatorComes(wrapper, 'packageA/refresh')
+    expect(page().element.closest('.van-pull-refresh__track')).not.toBeNull()
+    expect(page().text()).toBe('packageA/refresh:1')
+    expect(trace.events.filter((e) => e.startsWith('packageA/refresh load'))).toHaveLength(1)
+  })
 
   /** The indicator's pull, as the widget reports it when the finger lets go past the threshold. */
   async function pull(wrapper: VueWrapper, route: string) {
@@ -108,6 +130,7 @@ describe('pull-down refresh', () => {
   it('a pull reaches the page onPullDownRefresh, and stopPullDownRefresh ends the indicator', async () => {
     const { host, wrapper } = openApp()
     await host.reLaunch('/packageA/refresh')
+    await indicatorComes(wrapper, 'packageA/refresh')
     await pull(wrapper, 'packageA/refresh')
     expect(refreshed).toHaveBeenCalledTimes(1)
     expect(wrapper.find('[data-page="packageA/refresh"] .van-pull-refresh__head .van-loading').exists()).toBe(true)

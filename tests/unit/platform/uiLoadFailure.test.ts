@@ -13,7 +13,7 @@ vi.mock('vant/es/action-sheet', async (importOriginal) => {
   if (chunk.fails) throw new TypeError('Failed to fetch dynamically imported module')
   return importOriginal<object>()
 })
-vi.mock('vant', async (importOriginal) => ({
+vi.mock('vant/es/toast', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showToast: (o: { message: string }) => {
     toast.messages.push(o.message)
@@ -27,9 +27,11 @@ afterEach(() => {
 
 describe('a dialog or sheet whose code cannot be loaded', () => {
   it('answers as declined or dismissed and says why; the next use loads and shows it', async () => {
+    // each says why (once the toasts' own code is there)
     await expect(showModal({ title: '提示', content: '确定删除？' })).resolves.toEqual({ confirm: false, cancel: true })
+    await vi.waitFor(() => expect(toast.messages).toEqual([CONTROL_LOAD_FAILED]), { timeout: 10_000 })
     await expect(showActionSheet({ itemList: ['拍照'] })).resolves.toBe(-1)
-    expect(toast.messages).toEqual([CONTROL_LOAD_FAILED, CONTROL_LOAD_FAILED])
+    await vi.waitFor(() => expect(toast.messages).toEqual([CONTROL_LOAD_FAILED, CONTROL_LOAD_FAILED]), { timeout: 10_000 })
 
     chunk.fails = false
     const answer = showModal({ title: '提示', content: '确定删除？' })

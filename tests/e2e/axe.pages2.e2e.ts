@@ -1,0 +1,4 @@
+import { auditShard } from './axeShard'
+
+// A share of the page visits: see axe.pages1.e2e.ts.
+auditShard(1)
