@@ -178,7 +178,7 @@ const WALK = [
     control: '[data-page="pages/home/index"] [data-tab="my"]',
     ready: '[data-page="pages/profile/index"] [data-test="own-name"]',
     back: false,
-    chunks: ['avatar', 'clipboard', 'ownCache', 'profile'],
+    chunks: ['avatar', 'ownCache', 'profile'],
   },
   {
     name: 'the order list from its card',
