@@ -1,6 +1,7 @@
-// Community: the tab's catalogue and feeds, posts, shares, follows, visitors and the gift log.
+// Community: the tab's catalogue and feeds, writing posts and drafts, posts, shares, follows, visitors and the gift log.
 import type { Domain } from '../core/types'
 import circleRoutes from './circle'
+import composeRoutes from './compose'
 import giftLogRoutes from './giftLog'
 import shareRoutes from './share'
 import socialRoutes from './social'
@@ -10,6 +11,7 @@ export const communityDomain: Domain = {
   name: 'community',
   routes(router) {
     circleRoutes(router)
+    composeRoutes(router)
     giftLogRoutes(router)
     shareRoutes(router)
     socialRoutes(router)
