@@ -64,14 +64,15 @@ function roomForDraft(posts: StoredPost[], userId: number, replaceOldest: boolea
   return true
 }
 
-function newPost(posts: StoredPost[], authorId: number, fields: Fields): StoredPost {
+function newPost(req: StandinRequest, posts: StoredPost[], authorId: number, fields: Fields): StoredPost {
   const id = posts.reduce((m, p) => Math.max(m, p.id), 0) + 1
+  // a post belongs to the season running when it is written: the dictionary's first
   const post: StoredPost = {
     id,
     talkId: 't' + id,
     ...fields,
     authorId,
-    seasonId: null,
+    seasonId: communityState(req.state).seasons[0]?.id ?? null,
     publishStatus: 0,
     publishTime: '',
     likedBy: [],
@@ -104,7 +105,7 @@ const save: Handler = (req) => {
     if (draft && !roomForDraft(posts, self, body.autoOverwriteDraft === true || body.autoOverwriteDraft === 'true')) {
       return failStatus(DRAFTS_FULL, '保存失败，草稿箱已满')
     }
-    post = newPost(posts, self, fields)
+    post = newPost(req, posts, self, fields)
   }
   // the stand-in reviews nothing: a post is published at once
   post.publishStatus = draft ? 0 : 2

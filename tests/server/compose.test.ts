@@ -58,7 +58,8 @@ describe('saving posts and drafts', () => {
     expect(await drafts()).toHaveLength(1)
     expect((await saved({ id, content: '发布了' })).data).toMatchObject({ id, publishStatus: 2 })
     expect(await drafts()).toHaveLength(0)
-    const feed = json(await post('/talk/app/talkContent/page', { pageNo: 1, pageSize: 10, gameId: 32, boardId: 2 }))
+    // a new post belongs to the running season: the board's season filter finds it
+    const feed = json(await post('/talk/app/talkContent/page', { pageNo: 1, pageSize: 10, gameId: 32, boardId: 2, seasonId: 203 }))
     expect((feed.data as { records: { id: number }[] }).records[0].id).toBe(id)
     // a published post, another user's draft and an unknown id are not drafts of this user
     expect(await saved({ publishStatus: 0, id })).toMatchObject({ status: 404 })
