@@ -39,6 +39,30 @@ test('signed out, the publish button opens the login page and no menu', async ({
 test.describe('signed in', () => {
   test.use(signedIn)
 
+  test('the publish button: the keyboard opens its menu, a drag moves it within the screen and opens nothing', async ({ page }) => {
+    await page.goto('/pages/circle/index')
+    await expect(top(page).locator('[data-test="circle-item"]').first()).toBeVisible()
+    const button = top(page).getByRole('button', { name: '发布', exact: true })
+    const menu = page.locator('[data-test="publish-menu"]')
+    // at the very top the button stays where it is; further down it follows the finger or the mouse
+    await top(page).locator('.ph-scroll').evaluate((el) => el.scrollTo(0, 600))
+    const box = (await button.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width / 2, 0, { steps: 5 })
+    await page.mouse.up()
+    await expect.poll(async () => (await button.boundingBox())!.y).toBeLessThan(box.y)
+    expect((await button.boundingBox())!.y).toBeGreaterThanOrEqual(199)
+    // the tap that ended the drag opened nothing; the next one does
+    await expect(menu).toBeHidden()
+    await button.focus()
+    await page.keyboard.press('Enter')
+    await expect(menu).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(menu).toBeHidden()
+    await expect(button).toBeFocused()
+  })
+
   test('three pictures, a draft on the way back, reopened and published', async ({ page, request }) => {
     await page.goto('/pages/circle/index')
     await expect(top(page).locator('[data-test="circle-item"]').first()).toBeVisible()
