@@ -183,6 +183,19 @@ describe('the object-storage upload', () => {
     expect(uploads).toHaveLength(0)
   })
 
+  it('hands the form post the abort signal, and sends no file once aborted', async () => {
+    const controller = new AbortController()
+    const done = uploadVideoToOss(policyRequest({ code: 0, data: policy }).request, file('v.mp4', 'video/mp4'), undefined, controller.signal)
+    await flush()
+    expect(uploads[0].options.signal).toBe(controller.signal)
+    uploads[0].resolve({ status: 200, data: '' })
+    await done
+    const stopped = new AbortController()
+    stopped.abort()
+    await expect(uploadVideoToOss(policyRequest({ code: 0, data: policy }).request, file('v.mp4', 'video/mp4'), undefined, stopped.signal)).rejects.toThrow('视频上传失败')
+    expect(uploads).toHaveLength(1)
+  })
+
   it('fails with state 4 when the storage does not answer 200', async () => {
     const states: number[] = []
     const done = uploadVideoToOss(policyRequest({ code: 0, data: policy }).request, file('v.mp4', 'video/mp4'), (s) => states.push(s))
