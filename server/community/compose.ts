@@ -113,9 +113,7 @@ const save: Handler = (req) => {
   return okStatus(detailRow(req, post))
 }
 
-function detailRow(req: StandinRequest, p: StoredPost): Record<string, unknown> {
-  return { ...postRow(req.state, p, req.userId), boardId: p.boardId, careerId: p.careerId, seasonId: p.seasonId }
-}
+const detailRow = (req: StandinRequest, p: StoredPost): Record<string, unknown> => postRow(req.state, p, req.userId)
 
 // a published post for anyone; a draft or a post under review for its author only
 const detail: Handler = (req) => {
