@@ -72,6 +72,9 @@ test.describe('signed in', () => {
     const form = top(page)
     await expect(form.locator('[data-test="game-name"]')).toHaveText('流放之路2')
 
+    await form.locator('[data-test="compose-text"]').fill('字'.repeat(3001))
+    await expect(form.locator('[data-test="compose-text"]')).toHaveValue('字'.repeat(3000))
+    await expect(form.locator('[data-test="text-count"]')).toHaveText('3000/3000')
     await form.locator('[data-test="compose-text"]').fill('三张图的草稿')
     await form.locator('[data-test="board-2"]').click()
     await form.locator('[data-test="career-picker"]').click()

@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import { loadApiModules, unwrap } from '@/api'
 import { isRefusal, refusedWith, serverText, shownByRequestLayer } from '@/api/reply'
 import { storage } from '@/config/storage'
+import { loadFailureText } from '@/composables/failures'
 import { openLogin } from '@/composables/postCard'
 import { log } from '@/platform/log'
 import { navigateTo, switchTab } from '@/platform/pageHost'
@@ -122,7 +123,7 @@ export function useComposeSend(p: SendParts) {
       storage.set('circleTargetGame', { gameId: f.game?.id ?? '', gameName: f.game?.gameName ?? '', boardId: f.boardId })
       void leave()
     }, (err) => {
-      if (!shownByRequestLayer(err)) showToast({ title: serverText(err) || errorText(err) || '发布失败', icon: 'error' })
+      if (!shownByRequestLayer(err)) showToast({ title: loadFailureText(err, '发布失败'), icon: 'error' })
     })
   }
 
