@@ -171,14 +171,16 @@ const WALK = [
     control: '[data-page="pages/home/index"] .game-card',
     ready: '[data-page="packageGame/home/userGameSkills"] [data-test="price"]',
     back: true,
-    chunks: ['HeaderNav', 'LoadState', 'ServiceTypeSelector', 'backRules', 'badge', 'dialogFocus', 'focusTrap', 'icon', 'laterModules', 'media', 'packageGame', 'settled', 'share', 'skillText', 'style', 'upload', 'usePageLoad', 'useVoicePlayback', 'userGameSkills'],
+    // the badge, icon and focus trap came with the signed-in home's popups
+    chunks: ['HeaderNav', 'LoadState', 'ServiceTypeSelector', 'backRules', 'dialogFocus', 'laterModules', 'media', 'packageGame', 'settled', 'share', 'skillText', 'style', 'upload', 'usePageLoad', 'useVoicePlayback', 'userGameSkills'],
   },
   {
     name: 'the profile tab from the tab bar',
     control: '[data-page="pages/home/index"] [data-tab="my"]',
     ready: '[data-page="pages/profile/index"] [data-test="own-name"]',
     back: false,
-    chunks: ['avatar', 'ownCache', 'profile'],
+    // the clipboard of its invitation link: the start's clipboard check comes at a quiet moment, never here
+    chunks: ['avatar', 'clipboard', 'ownCache', 'profile'],
   },
   {
     name: 'the order list from its card',
@@ -192,7 +194,7 @@ const WALK = [
     control: '[data-page="pages/profile/index"] [data-test="wallet-card"]',
     ready: '[data-page="packageProfile/myWallet/index"] [data-test="package"]',
     back: true,
-    chunks: ['cell', 'certification', 'checkbox', 'constant', 'field', 'myWallet', 'payment', 'style', 'unknownOutcome', 'use-id', 'use-route'],
+    chunks: ['cell', 'certification', 'checkbox', 'field', 'myWallet', 'payment', 'style', 'unknownOutcome', 'use-id', 'use-route'],
   },
   {
     name: 'the message tab from the tab bar',
@@ -206,7 +208,8 @@ const WALK = [
     control: '[data-page="pages/msg/index"] [data-test="msg-conversation"]',
     ready: '[data-page="packageMessage/chatRoom"] [data-test="chat-bubble"]',
     back: false,
-    chunks: ['AppPopup', 'CompanionSkill', 'chatRoom', 'interceptor', 'overlay', 'packageMessage', 'permissions', 'popup', 'uploadByCheckPermission', 'use-lazy-render'],
+    // the popup's own code came with the signed-in home's popups
+    chunks: ['CompanionSkill', 'chatRoom', 'packageMessage', 'permissions', 'uploadByCheckPermission'],
   },
 ] as const
 
