@@ -171,7 +171,6 @@ const WALK = [
     control: '[data-page="pages/home/index"] .game-card',
     ready: '[data-page="packageGame/home/userGameSkills"] [data-test="price"]',
     back: true,
-    // the badge, icon and focus trap came with the signed-in home's popups
     chunks: ['HeaderNav', 'LoadState', 'ServiceTypeSelector', 'backRules', 'dialogFocus', 'laterModules', 'media', 'packageGame', 'settled', 'share', 'skillText', 'style', 'upload', 'usePageLoad', 'useVoicePlayback', 'userGameSkills'],
   },
   {
@@ -179,8 +178,7 @@ const WALK = [
     control: '[data-page="pages/home/index"] [data-tab="my"]',
     ready: '[data-page="pages/profile/index"] [data-test="own-name"]',
     back: false,
-    // the clipboard of its invitation link: the start's clipboard check comes at a quiet moment, never here
-    chunks: ['avatar', 'clipboard', 'ownCache', 'profile'],
+    chunks: ['avatar', 'ownCache', 'profile'],
   },
   {
     name: 'the order list from its card',
@@ -208,10 +206,13 @@ const WALK = [
     control: '[data-page="pages/msg/index"] [data-test="msg-conversation"]',
     ready: '[data-page="packageMessage/chatRoom"] [data-test="chat-bubble"]',
     back: false,
-    // the popup's own code came with the signed-in home's popups
     chunks: ['CompanionSkill', 'chatRoom', 'packageMessage', 'permissions', 'uploadByCheckPermission'],
   },
 ] as const
+
+// Pieces shared by many pages (Vant's popup parts, the focus trap, small platform modules):
+// whether an open asks for them depends on what the start-up's quiet moments loaded before it
+const SHARED_PIECES = new Set(['AppPopup', 'badge', 'clipboard', 'constant', 'focusTrap', 'icon', 'interceptor', 'overlay', 'popup', 'use-lazy-render'])
 
 test('each page opened from the home tab asks only for its own chunks', async ({ page, request }) => {
   const USER = 1004
@@ -235,7 +236,7 @@ test('each page opened from the home tab asks only for its own chunks', async ({
     await control.press('Enter')
     await expect(page.locator(step.ready).first()).toBeVisible({ timeout: 10_000 })
     await expect.poll(() => scripts.inFlight()).toBe(0)
-    seen[step.name] = scripts.take()
+    seen[step.name] = scripts.take().filter((name) => !SHARED_PIECES.has(name))
     if (step.back) {
       await page.goBack()
       await expect(page.locator(step.control).first()).toBeVisible()

@@ -95,9 +95,16 @@ export function useWalletLoads() {
     }
   }
 
-  /** Each show: every read at once. */
-  function loadOnShow(): Promise<void> {
-    return Promise.all([loadBalances(), packageLoad.load(), certLoad.load(), settingsLoad.load()]).then(() => undefined)
+  /**
+   * Each show: every read, the shown panel's first (the balances serve both); the other
+   * panel's once those are answered, so the first screen's data is not queued behind them.
+   */
+  async function loadOnShow(shown: 'recharge' | 'earnings' = 'recharge'): Promise<void> {
+    const recharge = () => [loadBalances(), packageLoad.load()]
+    const terms = () => [certLoad.load(), settingsLoad.load()]
+    const [first, then] = shown === 'recharge' ? [recharge, terms] : [() => [loadBalances(), ...terms()], () => [packageLoad.load()]]
+    await Promise.all(first())
+    await Promise.all(then())
   }
 
   /** The recharge needs the balances and the packages; the withdrawal the balances and its terms. */
