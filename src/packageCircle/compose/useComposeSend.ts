@@ -127,5 +127,5 @@ export function useComposeSend(p: SendParts) {
     })
   }
 
-  return { sending, publish, ...useDraftDialog(p, run) }
+  return { sending, signedIn, publish, ...useDraftDialog(p, run) }
 }

@@ -82,6 +82,8 @@ export function useCreateArticle() {
   const send = useComposeSend({ fields, draftId: () => draftId.value, uploading: () => media.video.busy.value })
 
   function open(query: PageQuery): void {
+    // signed out, the login page comes over the composer, which loads all the same
+    send.signedIn()
     draftId.value = queryText(query.draftId)
     named = namedGame(query)
     void start()

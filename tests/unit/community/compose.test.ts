@@ -165,6 +165,17 @@ describe('the drafts box', () => {
 })
 
 describe('sending', () => {
+  it('signed out, opening the composer opens the login page over it, and "发布" sends nothing', async () => {
+    localStorage.clear()
+    setActivePinia(createPinia())
+    const c = await composer({})
+    expect(nav.navigateTo).toHaveBeenCalledWith('/packagePublic/login')
+    expect(c.form.game.value?.id).toBe(32)
+    c.form.setText('x')
+    await c.send.publish()
+    expect(server.saved).toHaveLength(0)
+  })
+
   it('"发布" with nothing at all says so and sends nothing; blanks are sent', async () => {
     const c = await composer({})
     await c.send.publish()
