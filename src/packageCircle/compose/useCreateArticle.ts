@@ -1,7 +1,7 @@
 // The post composer as a whole: its load (games and careers, and the draft it was opened
 // with), the form, the media and the sends. The publish button names a game (`id`,
 // `gameName`, `gameImg`); a draft is opened by `draftId`, so the two never mix.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
 import { loadApiModules, unwrap } from '@/api'
 import { usePageLoad, type LoadView } from '@/composables/usePageLoad'
 import { storage } from '@/config/storage'
@@ -89,7 +89,12 @@ export function useCreateArticle() {
     void start()
   }
 
-  const view = reactive({
+  return { form, media, send, draftId, open, view: composeView(load, applied, start), ready: applied }
+}
+
+/** The page's load as its load block shows it: loading until the form holds what came. */
+function composeView(load: ReturnType<typeof usePageLoad>, applied: Ref<boolean>, start: () => Promise<void>): LoadView {
+  return reactive({
     state: computed(() => (load.state.value === 'ready' && !applied.value ? 'loading' : load.state.value)),
     error: load.error,
     loaded: computed(() => applied.value),
@@ -98,6 +103,4 @@ export function useCreateArticle() {
       return applied.value
     },
   }) as LoadView
-
-  return { form, media, send, draftId, open, view, ready: applied }
 }
