@@ -145,8 +145,6 @@ export interface UploadOptions {
   headers?: Record<string, string>
   timeout?: number
   onProgress?: (progress: UploadProgress) => void
-  /** aborts the upload: it rejects as an abort */
-  signal?: AbortSignal
 }
 
 /** Multipart upload over XHR, for its progress events. Resolves with any HTTP status. */
@@ -171,8 +169,6 @@ export function uploadFile(options: UploadOptions): Promise<{ status: number; da
     xhr.onerror = () => reject(new HttpError('network', 'uploadFile:fail network error'))
     xhr.ontimeout = () => reject(new HttpError('timeout', 'uploadFile:fail timeout'))
     xhr.onabort = () => reject(new HttpError('abort', 'uploadFile:fail abort'))
-    if (options.signal?.aborted) return reject(new HttpError('abort', 'uploadFile:fail abort'))
-    options.signal?.addEventListener('abort', () => xhr.abort(), { once: true })
     xhr.send(form)
   })
 }

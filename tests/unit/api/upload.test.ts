@@ -6,7 +6,7 @@ import { storage } from '@/config/storage'
 import { registerTempFile } from '@/platform/media'
 import type { UploadOptions } from '@/platform/http'
 
-type UploadCall = { options: UploadOptions; resolve: (r: { status: number; data: string }) => void; reject: (e: Error) => void }
+type UploadCall = { options: UploadOptions & { signal?: AbortSignal }; resolve: (r: { status: number; data: string }) => void; reject: (e: Error) => void }
 const calls = vi.hoisted(() => [] as unknown[])
 
 vi.mock('@/platform/http', async (importOriginal) => {
@@ -19,6 +19,14 @@ vi.mock('@/platform/http', async (importOriginal) => {
       }),
   }
 })
+
+// the video's abortable upload goes to the same recorder
+vi.mock('@/platform/uploadTask', () => ({
+  uploadFileAbortable: (options: unknown) =>
+    new Promise((resolve, reject) => {
+      calls.push({ options, resolve, reject })
+    }),
+}))
 
 const uploads = calls as UploadCall[]
 const file = (name: string, type = 'image/png') => registerTempFile(new File(['x'], name, { type }))
