@@ -6,11 +6,10 @@ import { loadApiModules, unwrap } from '@/api'
 import { isRefusal, refusedWith, serverText, shownByRequestLayer } from '@/api/reply'
 import { storage } from '@/config/storage'
 import { loadFailureText } from '@/composables/failures'
-import { openLogin } from '@/composables/postCard'
 import { log } from '@/platform/log'
 import { navigateTo, switchTab } from '@/platform/pageHost'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { useSessionStore } from '@/store/modules/session'
+import { LOGIN_PAGE, useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
 import { draftBody, postBody, worthKeeping, type ComposeFields } from './composeRules'
 
@@ -90,7 +89,7 @@ export function useComposeSend(p: SendParts) {
 
   function signedIn(): boolean {
     if (session.isLoggedIn) return true
-    openLogin()
+    navigateTo(LOGIN_PAGE).catch((err: unknown) => log.warn('打开登录页失败', errorText(err)))
     return false
   }
 
