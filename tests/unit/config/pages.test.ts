@@ -156,7 +156,8 @@ describe('loadPage', () => {
     expect((await pageFiles()).sort()).toEqual(pagePathsOnDisk().sort())
   })
 
-  it.each(TAB_PATHS)('loads the tab page %s as a component', async (path) => {
+  // a tab page's first import transforms its whole tree: slow on a busy machine
+  it.each(TAB_PATHS)('loads the tab page %s as a component', { timeout: 30_000 }, async (path) => {
     const page = await loadPage(path)
     expect(page).toBeTruthy()
     expect(typeof page === 'object' || typeof page === 'function').toBe(true)
