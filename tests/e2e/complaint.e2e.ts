@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, tokenFor } from './fixtures'
+import { violations } from './axeAudit'
 
 // The complaint from the chat room: four pictures put in order by dragging and by the
 // keyboard, filed once however fast the button is tapped, then listed in the help pages.
@@ -37,6 +38,7 @@ test('a complaint with four pictures reordered by drag and keyboard is filed onc
   await expect(tiles).toHaveCount(4)
   await expect.poll(async () => (await sources(tiles)).filter((s) => s.startsWith('/') || s.startsWith('http')).length).toBe(4)
   const [a, b, c, d] = await sources(tiles)
+  expect(await violations(page, { page: 'packageCommunity/report/report', as: 'the customer with four pictures' })).toEqual([])
 
   // the first picture dragged onto the third cell: second, third, first
   await drag(page, tiles.nth(0), tiles.nth(2))
