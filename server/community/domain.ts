@@ -2,6 +2,7 @@
 import type { Domain } from '../core/types'
 import circleRoutes from './circle'
 import giftLogRoutes from './giftLog'
+import legacyTalkRoutes from './legacyTalk'
 import shareRoutes from './share'
 import socialRoutes from './social'
 import talkRoutes from './talk'
@@ -11,6 +12,7 @@ export const communityDomain: Domain = {
   routes(router) {
     circleRoutes(router)
     giftLogRoutes(router)
+    legacyTalkRoutes(router)
     shareRoutes(router)
     socialRoutes(router)
     talkRoutes(router)

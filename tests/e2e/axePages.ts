@@ -71,6 +71,12 @@ async function refusedRecord(request: APIRequestContext): Promise<{ orderId: num
   return { orderId, recordId: record.data.recordId }
 }
 
+/** A complaint of the customer with two pictures of the asset host. */
+async function filedComplaint(request: APIRequestContext): Promise<void> {
+  const data = { content: '对方辱骂我', image: '/static/photos/1002-1.png,/static/photos/1002-2.png', state: 3, platform: '3', userId: CUSTOMER, byUserId: '0', platformId: '' }
+  await request.post(`${API}/message/insertMessage`, { headers: { token: tokenFor(CUSTOMER) }, data })
+}
+
 const chatWith = (userId: number, userName: string) =>
   '?userInfo=' + encodeURIComponent(JSON.stringify({ userId, userName, avatar: '' }))
 
@@ -134,6 +140,9 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'packageGame/takeOrder/index': { roles: [COMPANION], query: async (r) => (await paidOrder(r), ''), ready: '[data-test="take-card"]' },
   'packageGame/classification/moreCategories': { ready: '[data-test="game"]' },
   'packageOther/feedback/help': { ready: '[data-test="help-category"]' },
+  'packageOther/feedback/complainDetail': { query: async (r) => (await filedComplaint(r), ''), ready: '[data-test="complaint-picture"]' },
+  'packageCommunity/report/report': { ready: '[data-test="picture-add"]' },
+  'packageCommunity/publish/index': { ready: '[data-test="publish-game"]' },
   'packageOther/feedback/helpDetail': { query: '?helpWordId=1', ready: '[data-test="help-detail"]' },
   'packageOther/gonghui/index': { roles: [HEAD], ready: '[data-test="centre-count"]' },
   'packageOther/moshi': { ready: '[data-test="teen-status"]' },
