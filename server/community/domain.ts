@@ -1,6 +1,8 @@
 // Community: the tab's catalogue and feeds, posts, shares, follows, visitors and the gift log.
 import type { Domain } from '../core/types'
 import circleRoutes from './circle'
+import commentRoutes from './comments'
+import detailRoutes from './detail'
 import giftLogRoutes from './giftLog'
 import shareRoutes from './share'
 import socialRoutes from './social'
@@ -10,6 +12,8 @@ export const communityDomain: Domain = {
   name: 'community',
   routes(router) {
     circleRoutes(router)
+    commentRoutes(router)
+    detailRoutes(router)
     giftLogRoutes(router)
     shareRoutes(router)
     socialRoutes(router)
