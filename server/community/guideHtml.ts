@@ -2,7 +2,7 @@
 // (paragraphs, headings, bold and italic, lists, pictures, font choices, http(s) links).
 // The same allow-list as the app's own sanitiser; a test keeps the two in step.
 import DOMPurify, { type WindowLike } from 'dompurify'
-import { JSDOM } from 'jsdom'
+import { createRequire } from 'node:module'
 
 export const GUIDE_TAGS = ['p', 'br', 'h1', 'h2', 'strong', 'b', 'em', 'i', 'ol', 'ul', 'li', 'span', 'img', 'a'] as const
 export const GUIDE_ATTRS = ['style', 'src', 'href', 'alt'] as const
@@ -37,6 +37,9 @@ function guidePictureSrc(src: string): string | null {
     return null
   }
 }
+
+// jsdom ships no types; only its window is used
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string) => { window: unknown } }
 
 let purify: ReturnType<typeof DOMPurify> | null = null
 
