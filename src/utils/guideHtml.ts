@@ -4,28 +4,9 @@
 // within it. Pictures load only where server HTML pictures may (see `richMediaAddress`).
 import DOMPurify from 'dompurify'
 import { richMediaAddress } from '@/utils/sanitizeHtml'
+import { GUIDE_ATTRS, GUIDE_TAGS, guideFontStyle, guideLinkHref } from './guideAllowList'
 
-export const GUIDE_TAGS = ['p', 'br', 'h1', 'h2', 'strong', 'b', 'em', 'i', 'ol', 'ul', 'li', 'span', 'img', 'a'] as const
-export const GUIDE_ATTRS = ['style', 'src', 'href', 'alt'] as const
-
-const FONT_FAMILY = /^\s*font-family\s*:\s*([^;:"'<>()\\]{1,80})\s*;?\s*$/i
-
-/** The style a span may keep: one font-family and nothing else, or null. */
-export function guideFontStyle(style: string): string | null {
-  const m = FONT_FAMILY.exec(style)
-  return m ? `font-family: ${m[1].trim()}` : null
-}
-
-/** A link's address kept only when it is an http(s) address without credentials. */
-export function guideLinkHref(href: string): string | null {
-  try {
-    const url = new URL(href.trim())
-    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) return null
-    return url.href
-  } catch {
-    return null
-  }
-}
+export { GUIDE_ATTRS, GUIDE_TAGS, guideFontStyle, guideLinkHref }
 
 // a private instance: hooks added to the shared one never apply here
 const purify = DOMPurify()
