@@ -59,14 +59,6 @@ export const settings = {
    */
   payoutOwnPath: env('VITE_PAYOUT_OWN_PATH') ?? '/__standin/payout/',
   /**
-   * What the link web view (guide links) frames, as a frame-src list: "https:" for any
-   * https page, "http://host:*" for a host on any port, or an origin. The app page's
-   * policy takes the same list.
-   */
-  webLinkFrames: hostList(env('VITE_WEB_LINK_FRAMES') ?? 'https:,http://localhost:*,http://127.0.0.1:*'),
-  /** Origins whose pages in the link web view may ask the app to open a page (same forms). */
-  webLinkMessageOrigins: hostList(env('VITE_WEB_LINK_MESSAGE_ORIGINS') ?? 'http://localhost:*'),
-  /**
    * The game id (the `url` of the home tab's first game tab) whose companions a first start
    * asks for beside the game tabs, before they name it; "" waits for the tabs.
    */
