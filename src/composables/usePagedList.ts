@@ -31,8 +31,6 @@ export interface PagedListOptions<T> {
   fallback?: string
   /** Load the first page at once. */
   immediate?: boolean
-  /** A row's identity (compared as text): a further page leaves out rows already held (pages shift when rows are added). */
-  rowKey?: (row: T) => unknown
 }
 
 export interface PagedList<T> {
@@ -63,7 +61,7 @@ export interface PagedList<T> {
 const DEFAULT_FALLBACK = '获取数据失败'
 
 /** The rows on screen, the filter key they belong to, and where their pages stand. */
-function useListRows<T>(firstPage: number, pageSize: number, endRule: EndRule, rowKey?: (row: T) => unknown) {
+function useListRows<T>(firstPage: number, pageSize: number, endRule: EndRule) {
   const rows = ref([]) as Ref<T[]>
   const total = ref(0)
   const page = ref(firstPage - 1)
@@ -79,20 +77,9 @@ function useListRows<T>(firstPage: number, pageSize: number, endRule: EndRule, r
     rowsKey.value = key
   }
 
-  function newRows(more: T[]): T[] {
-    if (!rowKey) return more
-    const held = new Set(rows.value.map((r) => String(rowKey(r))))
-    return more.filter((r) => {
-      const key = String(rowKey(r))
-      if (held.has(key)) return false
-      held.add(key)
-      return true
-    })
-  }
-
   /** Page `asked` of filter `key` came: a fresh one replaces the rows, a further one adds to them. */
   function take(slice: PageSlice<T>, fresh: boolean, asked: number, key: string): void {
-    const next = fresh ? slice.rows : [...rows.value, ...newRows(slice.rows)]
+    const next = fresh ? slice.rows : [...rows.value, ...slice.rows]
     rows.value = next
     rowsKey.value = key
     page.value = asked
@@ -134,7 +121,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const firstPage = options.firstPage ?? 1
   const fallback = options.fallback ?? DEFAULT_FALLBACK
   const currentKey = () => (options.key ? keyText(options.key()) : '')
-  const { rows, total, page, finished, rowsKey, clear, take } = useListRows<T>(firstPage, pageSize, options.end ?? 'total', options.rowKey)
+  const { rows, total, page, finished, rowsKey, clear, take } = useListRows<T>(firstPage, pageSize, options.end ?? 'total')
   const loading = ref(false)
   const error = ref('')
   let lastFailed: 'reload' | 'more' | null = null

@@ -26,6 +26,24 @@ function readPage(postId: string, parentId: string | number, pageNo: number): Pr
   })
 }
 
+/**
+ * A list of comments paged by the one paged list: a further page leaves out comments
+ * already held (pages shift when comments are written meanwhile), and itself twice.
+ */
+function commentList(read: (page: number) => ReturnType<typeof readPage>, fallback: string): PagedList<TalkComment> {
+  const list: PagedList<TalkComment> = usePagedList<TalkComment>({
+    load: async (page) => {
+      const slice = await read(page)
+      if (page === 1) return slice
+      const held = new Set(list.rows.value.map((c) => String(c.id)))
+      return { ...slice, rows: slice.rows.filter((c) => !held.has(String(c.id)) && held.add(String(c.id))) }
+    },
+    pageSize: PAGE_SIZE,
+    fallback,
+  })
+  return list
+}
+
 /** The input bar: what it answers and what was typed. */
 function useCommentInput() {
   const open = ref(false)
@@ -62,7 +80,7 @@ function useThreads(postId: Ref<string>, scope: EffectScope) {
     const id = String(root.id)
     let thread = threads.get(id)
     if (!thread) {
-      thread = scope.run(() => usePagedList<TalkComment>({ load: (page) => readPage(postId.value, root.id, page), pageSize: PAGE_SIZE, rowKey: (c) => c.id, fallback: '回复加载失败' })) as PagedList<TalkComment>
+      thread = scope.run(() => commentList((page) => readPage(postId.value, root.id, page), '回复加载失败')) as PagedList<TalkComment>
       threads.set(id, thread)
     }
     return thread
@@ -111,9 +129,7 @@ function useCommentLikes(signedIn: () => boolean) {
 
 export function useArticleComments(postId: Ref<string>, signedIn: () => boolean) {
   const scope = effectScope()
-  const list = scope.run(() =>
-    usePagedList<TalkComment>({ load: (page) => readPage(postId.value, page === 1 ? '0' : 0, page), pageSize: PAGE_SIZE, rowKey: (c) => c.id, fallback: '评论加载失败' }),
-  ) as PagedList<TalkComment>
+  const list = scope.run(() => commentList((page) => readPage(postId.value, page === 1 ? '0' : 0, page), '评论加载失败')) as PagedList<TalkComment>
   const threads = useThreads(postId, scope)
   const input = useCommentInput()
   const sending = ref(false)
