@@ -256,6 +256,6 @@ export const POPUP_CASES: PopupCase[] = [
   { name: 'the history clearing question', page: 'packageGame/home/search/index', role: CUSTOMER, open: click('[data-test="clear-history"]'), shown: (page) => page.locator('.van-dialog') },
   // the post page
   { name: 'the gifts of a post', page: 'packageCircle/articleDetails', role: CUSTOMER, open: click('[data-test="gift-wall-send"]'), shown: testId('send-gift') },
-  { name: 'the share sheet of a post', page: 'packageCircle/articleDetails', role: CUSTOMER, open: click('[data-test="article-share"]'), shown: dialog('分享到') },
+  { name: 'the share sheet of a post', page: 'packageCircle/articleDetails', role: CUSTOMER, open: click('[data-test="article-share"]'), shown: testId('share-sheet', '.share-page__sheet') },
   { name: 'the comment input', page: 'packageCircle/articleDetails', role: CUSTOMER, open: click('[data-test="article-comment-prompt"]'), shown: dialog('写评论') },
 ]
