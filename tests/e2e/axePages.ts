@@ -80,6 +80,8 @@ async function filedComplaint(request: APIRequestContext): Promise<void> {
 const chatWith = (userId: number, userName: string) =>
   '?userInfo=' + encodeURIComponent(JSON.stringify({ userId, userName, avatar: '' }))
 
+const guideLinkPage = (address: string): string => new URL('/__standin/guide-link', address.replace('127.0.0.1', 'localhost')).href
+
 export const PAGE_CASES: Record<string, PageCase> = {
   'pages/home/index': {
     roles: [CUSTOMER, COMPANION],
@@ -132,6 +134,9 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'packageProfile/changeBank': { roles: [HEAD], ready: '[data-test="payee-name"]' },
   'packageGame/home/gameList': { query: '?gameId=1&gameName=' + encodeURIComponent('王者荣耀'), ready: '.game-card' },
   'packageGame/home/skillList': { query: '?userId=2001', ready: '[data-test="skill-box"]' },
+  'packageCircle/articleDetails': { roles: [CUSTOMER, COMPANION], query: '?id=5005', ready: '[data-test="comment-thread"]' },
+  // the stand-in's guide-link page, on the other loopback name (another origin than the app's)
+  'packageCircle/webview': { query: async (r) => '?url=' + encodeURIComponent(guideLinkPage((await r.get('/__standin/settings')).url())), ready: '[data-test="webview-frame"]' },
   'packageGame/home/userCenter': { query: `?id=${COMPANION}`, ready: '[data-test="user-name"]' },
   'packageGame/home/userGameSkills': { query: '?id=3046', ready: '[data-test="price"]' },
   'packageGame/home/matching': { query: '?id=4&gameName=' + encodeURIComponent('英雄联盟手游'), ready: '[data-test="sex-row"]' },
