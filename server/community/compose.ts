@@ -1,11 +1,12 @@
-// Writing posts and guides: one save for a published post and for a draft, and one post
-// read back whole (a draft only by its author). A user's drafts box holds DRAFT_LIMIT
+// Writing posts and guides: one save for a published post and for a draft (the post page's
+// detail answers a draft to its author). A user's drafts box holds DRAFT_LIMIT
 // drafts; a new draft past it is refused with 2052 unless the oldest may be replaced.
 // A save naming the id of one of the user's drafts changes that draft (and publishing it
 // turns the draft itself into the post), so a reopened draft never leaves a copy behind.
 import { badStatus, bodyOf, failStatus, formatTime, okStatus } from '../core/kit'
 import type { FieldShapes, Handler, RegisterHandlers, StandinRequest } from '../core/types'
 import { findGame } from '../home/service'
+import { sanitizeGuideHtml } from './guideHtml'
 import { communityGame, communityState, postsState, type StoredPost } from './model'
 import { postRow } from './talk'
 
@@ -41,7 +42,8 @@ function readFields(req: StandinRequest, body: Record<string, unknown>): Fields 
   return {
     contentType,
     title: textOf(body.title),
-    content,
+    // a guide's body is kept as the guide allow-list leaves it
+    content: contentType === 0 ? sanitizeGuideHtml(content) : content,
     coverUrl: textOf(body.coverUrl),
     imageUrl,
     videoUrl: textOf(body.videoUrl),
@@ -115,15 +117,6 @@ const save: Handler = (req) => {
 
 const detailRow = (req: StandinRequest, p: StoredPost): Record<string, unknown> => postRow(req.state, p, req.userId)
 
-// a published post for anyone; a draft or a post under review for its author only
-const detail: Handler = (req) => {
-  const id = String(req.params.id ?? '').trim()
-  if (!ID.test(id)) return badStatus('id 必须是数字')
-  const post = postsState(req.state).posts.find((p) => p.id === Number(id))
-  if (!post || (post.publishStatus !== 2 && post.authorId !== req.userId)) return failStatus(2001, '内容不存在或已删除')
-  return okStatus(detailRow(req, post))
-}
-
 const SAVE_BODY: FieldShapes = {
   id: 'text',
   contentType: 'number',
@@ -143,7 +136,6 @@ const SAVE_BODY: FieldShapes = {
 
 const handlers: RegisterHandlers = (router) => {
   router.post('/talk/app/talkContent/save', save, { body: SAVE_BODY })
-  router.get('/talk/app/talkContent/detail/:id', detail)
 }
 
 export default handlers
