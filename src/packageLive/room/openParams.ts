@@ -62,7 +62,7 @@ export function roomConfig(p: OpenParams): VoiceRoomConfig {
   return {
     liveId: p.liveId,
     isServerAuth: true,
-    roomId: Number(p.roomId),
+    roomId: p.roomId === '' ? Number.NaN : Number(p.roomId),
     roomName: p.roomName,
     totalMicPositions: TOTAL_MIC_POSITIONS,
     giftDisplayConfig: { maxDisplayCount: 3, animationDuration: 3000 },
