@@ -14,6 +14,11 @@ export const AppUpdateDialog = appUpdate.component
 export const RealNameDialog = realName.component
 export const TeenModePrompt = teenPrompt.component
 
+/** Loads the code of the popups the signed-in user's chain opens. */
+export function loadOwnUserPopups(): Promise<unknown> {
+  return Promise.all([couponTips.load(), signInCard.load(), teenPrompt.load()])
+}
+
 /** Loads every popup's code. */
 export function loadHomePopups(): Promise<unknown> {
   return Promise.all([couponTips.load(), signInCard.load(), appUpdate.load(), realName.load(), teenPrompt.load()])

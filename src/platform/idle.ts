@@ -66,14 +66,39 @@ function quietly(left: Array<() => unknown>, done: () => void = () => undefined)
   quiet(next)
 }
 
+// the user's last touch, key, wheel or scroll: warming waits for a still moment
+const INPUTS = ['pointerdown', 'keydown', 'wheel', 'touchstart', 'scroll'] as const
+let lastInput = 0
+let watchingInput = false
+function watchInput(): void {
+  if (watchingInput) return
+  watchingInput = true
+  const note = (): void => {
+    lastInput = Date.now()
+  }
+  for (const type of INPUTS) window.addEventListener(type, note, { capture: true, passive: true })
+}
+
 /**
  * Like `runWhenIdle`, for work a tap may want but never needs at once (warming code): after
- * the page's own load, one step per quiet moment, and a touch does not hurry it. Returns a
- * stop for what has not run yet.
+ * the page's own load and `settleMs`, one step per quiet moment, each only once the user
+ * has been still for `stillMs` (so no scroll or tap shares a frame with it); a touch does
+ * not hurry it. Returns a stop for what has not run yet.
  */
-export function runWhenSettled(steps: Array<() => unknown>, settleMs = 1500): () => void {
+export function runWhenSettled(steps: Array<() => unknown>, settleMs = 1500, stillMs = 2000): () => void {
+  watchInput()
   const left = [...steps]
-  afterLoad(() => quietly(left), settleMs)
+  const next = (): void => {
+    if (left.length === 0) return
+    const wait = lastInput + stillMs - Date.now()
+    if (wait > 0) {
+      setTimeout(next, wait)
+      return
+    }
+    left.shift()?.()
+    if (left.length > 0) quiet(next)
+  }
+  afterLoad(() => quiet(next), settleMs)
   return () => {
     left.length = 0
   }

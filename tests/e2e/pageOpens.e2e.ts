@@ -171,7 +171,8 @@ const WALK = [
     control: '[data-page="pages/home/index"] .game-card',
     ready: '[data-page="packageGame/home/userGameSkills"] [data-test="price"]',
     back: true,
-    chunks: ['HeaderNav', 'LoadState', 'ServiceTypeSelector', 'backRules', 'dialogFocus', 'laterModules', 'media', 'packageGame', 'settled', 'share', 'skillText', 'style', 'upload', 'usePageLoad', 'useVoicePlayback', 'userGameSkills'],
+    // its own pull-down refresh: the home tab's frame loads that only at a quiet moment
+    chunks: ['HeaderNav', 'LoadState', 'ServiceTypeSelector', 'backRules', 'dialogFocus', 'laterModules', 'loading', 'media', 'packageGame', 'pull-refresh', 'settled', 'share', 'skillText', 'style', 'style', 'upload', 'usePageLoad', 'useVoicePlayback', 'userGameSkills'],
   },
   {
     name: 'the profile tab from the tab bar',

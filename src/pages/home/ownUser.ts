@@ -2,7 +2,7 @@
 // the sign-in and coupon popups, the tile's line) and the chain that fills it. The chain's
 // code (ownUserChain.ts) comes only for a signed-in user, when it first runs.
 import { computed, onBeforeUnmount, ref } from 'vue'
-import { loadHomePopups } from '@/components/homePopups'
+import { loadOwnUserPopups } from '@/components/homePopups'
 import { COMPONENT_LOAD_FAILED } from '@/components/lazyComponent'
 import { log } from '@/platform/log'
 import { toast } from '@/platform/toast'
@@ -46,7 +46,7 @@ export function useOwnUser() {
   const withChain = (step: (chain: Chain) => Promise<void>, tapped: boolean) => async (): Promise<void> => {
     let chain: Chain
     try {
-      ;[chain] = await Promise.all([import('./ownUserChain'), loadHomePopups()])
+      ;[chain] = await Promise.all([import('./ownUserChain'), loadOwnUserPopups()])
     } catch (err) {
       log.warn('首页用户模块加载失败', errorText(err))
       if (tapped) toast(COMPONENT_LOAD_FAILED)

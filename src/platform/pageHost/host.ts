@@ -12,7 +12,7 @@ import type { AddressBar, AppHooks, BackKeyResult, PageHostConfig, PageLoader, P
 export type { AddressBar, AppHooks, BackKeyResult, PageHostConfig } from './types'
 
 /** The start-up asks for its own later chunks from 1.5 s after the load: warming comes after them. */
-const WARM_AFTER_MS = 3000
+const WARM_AFTER_MS = 4000
 
 export class PageHost extends PageStack {
   readonly records = new Map<string, PageRecord>()
@@ -37,8 +37,8 @@ export class PageHost extends PageStack {
 
   /**
    * Loads the code of these pages once the current screen has settled (after the start-up's
-   * own later chunks), one per quiet moment, so that opening one later waits for its data
-   * only. A failed load is only logged: the open itself loads again. Returns a stop for what
+   * own later chunks) and the user is still, one per quiet moment, so that opening one later
+   * waits for its data only. A failed load is only logged: the open itself loads again. Returns a stop for what
    * has not started.
    */
   preload(urls: readonly string[]): () => void {

@@ -48,15 +48,33 @@ describe('work done when the app is idle', () => {
     window.dispatchEvent(new Event('pointerdown'))
     quietMoment()
     expect(ran).toEqual([])
-    vi.advanceTimersByTime(1500)
+    vi.advanceTimersByTime(2000)
     quietMoment()
     window.dispatchEvent(new Event('pointerdown'))
     expect(ran).toEqual(['a'])
+    // the user touched: the next step waits until they are still again
     quietMoment()
+    expect(ran).toEqual(['a'])
+    vi.advanceTimersByTime(2000)
     expect(ran).toEqual(['a', 'b'])
     stop()
     quietMoment()
+    vi.advanceTimersByTime(5000)
     expect(ran).toEqual(['a', 'b'])
+  })
+
+  it('runWhenSettled: nothing runs while the user scrolls', () => {
+    const ran: string[] = []
+    runWhenSettled([() => ran.push('a')], 1500, 2000)
+    for (let t = 0; t < 10; t++) {
+      window.dispatchEvent(new Event('wheel'))
+      vi.advanceTimersByTime(500)
+      quietMoment()
+    }
+    expect(ran).toEqual([])
+    vi.advanceTimersByTime(2000)
+    quietMoment()
+    expect(ran).toEqual(['a'])
   })
 
   it('eachQuietMoment: one step per quiet moment, and a stop drops what is left', () => {

@@ -14,7 +14,7 @@ const Page = defineComponent({ render: () => null })
 
 let idle: Array<() => void>
 const quietMoment = () => idle.shift()?.()
-const settle = () => vi.advanceTimersByTime(3000)
+const settle = () => vi.advanceTimersByTime(4000)
 
 function hostWith(load: (path: string) => Promise<unknown>): PageHost {
   return new PageHost({ pages: records, entry: 'pages/home/index', loadPage: vi.fn(load) as never })
@@ -41,7 +41,7 @@ describe('page preload', () => {
     host.preload(['/packageA/one?x=1', '/packageA/nowhere', 'packageA/two'])
     quietMoment()
     // not while the start-up's own later chunks come
-    vi.advanceTimersByTime(2000)
+    vi.advanceTimersByTime(3000)
     quietMoment()
     expect(loaded).toEqual([])
     settle()
@@ -55,9 +55,6 @@ describe('page preload', () => {
     }
     await flushPromises()
     expect(loaded).toEqual(['packageA/one', 'packageA/two', 'packageA/three'])
-    // a touch does not hurry it: nothing is left to load
-    window.dispatchEvent(new Event('pointerdown'))
-    expect(loaded).toHaveLength(3)
   })
 
   it('logs a failed load without showing it, and a later preload tries again', async () => {
