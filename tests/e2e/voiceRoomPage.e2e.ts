@@ -44,6 +44,19 @@ test('the host opens the room, the listener hears the host on seat 0, and the en
   await expectSound(listener)
   await expect(seat(listener, 0).locator('[data-test="seat-speaking"]')).toBeVisible({ timeout: 10_000 })
 
+  // minimised, the room stays entered and its audio plays on; the profile tab's "去开播" reopens it
+  await listener.getByRole('button', { name: '收起' }).click()
+  await expect(listener.locator('.ph-page:visible [data-test="voice-room"]')).toHaveCount(0)
+  expect(await readStored(listener, 'miniLiveVisible')).toBe(true)
+  expect(await readStored(listener, 'miniLiveInfo')).toMatchObject({ roomId: '1002', roomName: '晚风的深夜电台' })
+  await expectSound(listener)
+  await listener.locator('.ph-page:visible .tabbar').getByText('我的', { exact: true }).click()
+  await listener.getByText('去开播', { exact: true }).click()
+  await expect(listener.getByRole('dialog')).toContainText('您当前正在直播间里，请先退出直播再来开播吧！')
+  await listener.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect(seat(listener, 0).locator('[data-test="seat-name"]')).toHaveText(HOST.userName)
+  await expect(listener.getByRole('button', { name: '退出' })).toBeVisible()
+
   await host.getByRole('button', { name: '结束直播' }).click()
   await expect(host.getByRole('dialog')).toContainText('确定要退出语聊房吗？')
   await host.getByRole('dialog').getByRole('button', { name: '确定' }).click()

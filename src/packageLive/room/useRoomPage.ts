@@ -71,7 +71,7 @@ function miniInfo(p: OpenParams, r: VoiceRoom, c: VoiceRoomConfig | null): MiniL
 }
 
 /** What a back step does: true keeps the page. */
-function backRule(r: VoiceRoomController | null, user: VoiceRoomUser | null, minimise: () => void): boolean {
+export function backRule(r: VoiceRoomController | null, user: VoiceRoomUser | null, minimise: () => void): boolean {
   if (storage.get('forceExitRoom')) {
     storage.remove('forceExitRoom')
     return false
