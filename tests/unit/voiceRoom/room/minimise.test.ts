@@ -44,12 +44,10 @@ describe('the back rule', () => {
 })
 
 describe('the minimised room', () => {
-  const kept = (roomId: string): MinimisedRoom & { leave: ReturnType<typeof vi.fn>; detach: ReturnType<typeof vi.fn> } => ({
-    roomId,
-    info: { roomId },
-    leave: vi.fn(async () => undefined),
-    detach: vi.fn(),
-  })
+  const kept = (roomId: string) => {
+    const room = { roomId, info: { roomId }, leave: vi.fn(async () => undefined), detach: vi.fn<() => void>() }
+    return room satisfies MinimisedRoom
+  }
 
   it('is left when the mini window closes', () => {
     const store = useMiniRoomStore()
