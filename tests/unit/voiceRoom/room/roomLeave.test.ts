@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/config/storage'
+import { $emit } from '@/platform/events'
 import { silenceLogs } from '../../kit'
 import { HOST, closeRooms, enteredRoom, fakeRoom, flush } from './roomKit'
 
@@ -76,6 +77,26 @@ describe('leaving, per role', () => {
     expect(r.ops()).toEqual([])
     await vi.advanceTimersByTimeAsync(3000)
     expect(r.ops()).toEqual([])
+  })
+
+  it('each trip to the background while in the room sends one notice; after leaving, none', async () => {
+    const r = await enteredRoom()
+    $emit('quitApp')
+    $emit('quitApp')
+    expect(r.services.sendQuitNotice).toHaveBeenCalledTimes(2)
+    expect(r.services.sendQuitNotice).toHaveBeenCalledWith(HOST, '1001')
+    await r.room.leaving.exitRoom()
+    $emit('quitApp')
+    expect(r.services.sendQuitNotice).toHaveBeenCalledTimes(2)
+  })
+
+  it('a host who created the room sends no background notice', async () => {
+    const r = fakeRoom({ role: 1, userId: HOST, groupExists: false })
+    await r.room.start()
+    await flush()
+    $emit('quitApp')
+    expect(r.services.sendQuitNotice).not.toHaveBeenCalled()
+    r.room.detach()
   })
 
   it('a page closed while in the room, not minimised, leaves the room', async () => {
