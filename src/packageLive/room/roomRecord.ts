@@ -26,11 +26,16 @@ export function useRoomRecord() {
     record.value = next
   }
 
+  /** Shown until a record comes; a record asked for already still replaces it. */
+  function placeholder(next: VoiceRoom): void {
+    if (record.value.id === undefined) record.value = next
+  }
+
   function setHeat(heat: number): void {
     record.value = { ...record.value, heat }
   }
 
-  return { record, load, set, setHeat }
+  return { record, load, set, placeholder, setHeat }
 }
 
 export type RoomRecordCopy = ReturnType<typeof useRoomRecord>

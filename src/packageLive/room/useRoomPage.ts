@@ -106,7 +106,7 @@ export function useRoomPage() {
     config.value = roomConfig(p)
     // the page changes the administrator mark while the room runs
     user.value = reactive(roomUser(p, role, own))
-    if (!rec.record.value.id) rec.set(placeholderRecord(p))
+    rec.placeholder(placeholderRecord(p))
     miniRoom.takeOver(p.roomId)
     const controller = createVoiceRoom({
       plugin, config: config.value, user: user.value, services: roomServices(p.roomId),
