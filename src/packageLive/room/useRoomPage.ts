@@ -23,7 +23,7 @@ import { sameId, type MiniLiveInfo, type RoomEvent, type VoiceRoomConfig, type V
 import { createVoiceRoom, type VoiceRoomController } from './useVoiceRoom'
 
 /** The host role is the token's own room, and only for a host the server approved. */
-async function resolveRole(p: OpenParams): Promise<number> {
+export async function resolveRole(p: OpenParams): Promise<number> {
   if (p.role !== 1) return p.role
   let own = ''
   try {
