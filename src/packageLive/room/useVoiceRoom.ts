@@ -61,12 +61,15 @@ export function createVoiceRoom(inputs: VoiceRoomInputs) {
   const invitations = createInvitations(ctx, rights)
   const deps: EventDeps = { ctx, leaving, rights, poll, invitations }
   let minimised = false
+  let handedOver = false
 
   const forgetRoom = () => {
     closeMiniRoom()
     void leaving.leaveQuietly()
   }
   function onEvent(event: VoiceRoomEvent): void {
+    // a view that handed the room over hears nothing more of it
+    if (handedOver) return
     if (minimised) {
       // nobody looks at a minimised room: only its end matters
       if (event.eventType === 'onRoomDestroy') forgetRoom()
@@ -94,6 +97,7 @@ export function createVoiceRoom(inputs: VoiceRoomInputs) {
   /** A new view takes the plugin's session over: this one lets go without leaving. */
   function detach(): void {
     minimised = true
+    handedOver = true
     poll.stop()
     quit.stop()
     $off('exitLiveRoom', exitLive)

@@ -99,6 +99,25 @@ describe('leaving, per role', () => {
     r.room.detach()
   })
 
+  it('a minimised room that the host closes is left and its mini window closed; a room handed over hears nothing', async () => {
+    const minimised = await enteredRoom()
+    minimised.room.minimise()
+    minimised.send({ eventType: 'onRoomDestroy' })
+    await flush()
+    expect(minimised.ops()).toEqual(['removeVoiceRoomListener', 'exitRoom', 'logout', 'destroy'])
+    expect(storage.get('forceExitRoom')).toBe(true)
+    expect(minimised.toasts).toEqual([])
+    localStorage.clear()
+    const handed = await enteredRoom()
+    handed.room.minimise()
+    handed.room.detach()
+    handed.send({ eventType: 'onRoomDestroy' })
+    await flush()
+    expect(handed.ops()).toEqual([])
+    // as the entry left it: no forced exit for the page that took the room over
+    expect(storage.get('forceExitRoom')).toBe(false)
+  })
+
   it('a page closed while in the room, not minimised, leaves the room', async () => {
     const r = await enteredRoom()
     r.room.dispose()
