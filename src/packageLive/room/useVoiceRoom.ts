@@ -10,6 +10,7 @@ import { createQuitNotice } from './quitNotice'
 import { createRoomState, type RoomContext, type RoomNav, type RoomServices, type RoomUi } from './roomContext'
 import { dispatchRoomEvent, type EventDeps } from './roomEvents'
 import { createInvitations } from './roomInvitations'
+import { listenerAddress } from './roomAddress'
 import { createRoomLeaving } from './roomLeave'
 import { startRoom } from './roomLife'
 import { createRoomPoll } from './roomPoll'
@@ -103,13 +104,18 @@ export function createVoiceRoom(inputs: VoiceRoomInputs) {
     $off('exitLiveRoom', exitLive)
   }
 
+  /** Another room chosen inside this one: leave, then the room page of that room, as a listener. */
+  function goToOtherRoom(other: VoiceRoom): void {
+    leaving.exitFun(true, listenerAddress(other, { vipLevel: ctx.user.level }))
+  }
+
   /** The page goes: a room neither left nor minimised is left. */
   function dispose(): void {
     $off('exitLiveRoom', exitLive)
     if (!minimised && !leaving.left) void leaving.leaveQuietly()
   }
 
-  return { ctx, state: ctx.state, seats: ctx.seats.seats, start, minimise, detach, dispose, leaving, invitations }
+  return { ctx, state: ctx.state, seats: ctx.seats.seats, start, minimise, detach, dispose, goToOtherRoom, leaving, invitations }
 }
 
 export type VoiceRoomController = ReturnType<typeof createVoiceRoom>

@@ -48,6 +48,20 @@ describe('leaving, per role', () => {
     expect(r.nav.open).not.toHaveBeenCalled()
   })
 
+  it('another room: this one is left, and 500 ms later the room page of the other opens in its place', async () => {
+    const r = await enteredRoom()
+    r.room.goToOtherRoom({ id: 503, groupId: 2003, roomName: '柚子的点歌小屋', coverImage: '/c.png', roomType: 2, announcement: '点歌', welcomeMessage: '欢迎' })
+    await flush()
+    expect(r.ops()).toEqual(['removeVoiceRoomListener', 'exitRoom', 'logout', 'destroy'])
+    await vi.advanceTimersByTimeAsync(500)
+    const url = String(r.nav.replace.mock.calls[0]?.[0])
+    expect(url).toMatch(/^\/packageLive\/pages\/main\?roomId=2003&roomName=/)
+    expect(url).toContain('role=2')
+    expect(url).toContain('liveId=503')
+    expect(url).not.toContain('userSign')
+    expect(r.nav.close).not.toHaveBeenCalled()
+  })
+
   it('a lost login leaves without the end flag: "登录态失效", then the page closes, the host included', async () => {
     const r = await enteredRoom({ role: 1, userId: HOST })
     r.room.leaving.exitFun(false)
