@@ -156,7 +156,8 @@ describe('loadPage', () => {
     expect((await pageFiles()).sort()).toEqual(pagePathsOnDisk().sort())
   })
 
-  it.each(TAB_PATHS)('loads the tab page %s as a component', async (path) => {
+  // the first one waits for what the chunk test above left loading
+  it.each(TAB_PATHS)('loads the tab page %s as a component', { timeout: 30_000 }, async (path) => {
     const page = await loadPage(path)
     expect(page).toBeTruthy()
     expect(typeof page === 'object' || typeof page === 'function').toBe(true)
