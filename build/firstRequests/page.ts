@@ -1,6 +1,7 @@
 // Runs in index.html, before the app's code has come: asks the server for what the home
 // tab's first screen shows, and for its first banner, so that answers and picture are on
-// their way while the code loads. The app's request layer takes each answer for its own
+// their way while the code loads (and, opened at its own address, for the skill page's
+// listing and its companion's online line: the two reads its first screen waits for). The app's request layer takes each answer for its own
 // first request of the same address and headers (src/platform/earlyRequests.ts). It asks
 // exactly what the home tab would: the same addresses, query and headers, the game it
 // would choose first; where that is not known (review mode, no privacy consent yet,
@@ -10,6 +11,8 @@
 export interface FirstRequestsSettings {
   /** Addresses (paths) at which the home tab is the first page. */
   homePaths: string[]
+  /** The skill page's address (path): its listing, then its companion's online line. */
+  skillPath: string
   /** The production business server ("" for this origin). */
   serverBase: string
   /** The asset host ("" for this origin). */
@@ -36,7 +39,8 @@ export interface SentRequest {
 
 export function firstRequests(settings: FirstRequestsSettings): void {
   try {
-    if (!settings.homePaths.includes(location.pathname)) return
+    const home = settings.homePaths.includes(location.pathname)
+    if (!home && location.pathname !== settings.skillPath) return
     const stored = (key: string): unknown => {
       try {
         const value: unknown = JSON.parse(localStorage.getItem(key) ?? 'null')
@@ -57,6 +61,20 @@ export function firstRequests(settings: FirstRequestsSettings): void {
       const reply = fetch(url, { headers }).then((r) => r.text().then((text) => ({ status: r.status, headers: [...r.headers], text })))
       ;(sent[url] ??= []).push({ headers, reply })
       return reply
+    }
+
+    if (!home) {
+      // a signed-out start goes to the login; the listing of the query's id, as the page reads it
+      const id = new URLSearchParams(location.search).get('id')
+      if (!token || !id) return
+      ask('/orderTaking/queryTakingDetails?id=' + encodeURIComponent(id))
+        .then((r) => {
+          const body = JSON.parse(r.text) as { code?: unknown; data?: { userId?: unknown } | null } | null
+          const userId = body?.code === 0 ? body.data?.userId : undefined
+          if (r.status === 200 && (typeof userId === 'number' || (typeof userId === 'string' && userId !== ''))) ask('/user/getOnLineTime?userId=' + encodeURIComponent(String(userId)))
+        })
+        .catch(() => undefined)
+      return
     }
 
     // the launch's review check, and the home tab's own at its show: the tab shows what it

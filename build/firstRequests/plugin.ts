@@ -16,6 +16,7 @@ export function settingsOf(env: Record<string, string>, base: string, version: s
   const root = base.endsWith('/') ? base : base + '/'
   return {
     homePaths: [root, root + 'pages/home/index'],
+    skillPath: root + 'packageGame/home/userGameSkills',
     serverBase: trim(value('VITE_PRODUCTION_BASE_URL', '')),
     assetBase: trim(value('VITE_ASSET_BASE_URL', '')),
     firstGame: env.VITE_HOME_FIRST_GAME ?? '1',

@@ -24,6 +24,8 @@ export interface LighthouseFigures {
   accessibility: number
   lcp: number
   cls: number
+  /** The accessibility audits that failed in any run, with the elements they name. */
+  a11yFailures: string[]
 }
 
 /** localStorage values in the app's own encoding (type tag and value). */
@@ -56,6 +58,13 @@ function devtoolsPort(dir: string): number {
   return Number(readFileSync(join(dir, 'DevToolsActivePort'), 'utf8').split('\n')[0])
 }
 
+/** The selectors of the elements an audit's details name, a few of them. */
+function failedNodes(details: unknown): string {
+  const items = (details as { items?: Array<{ node?: { selector?: string; snippet?: string } }> } | undefined)?.items ?? []
+  const named = items.map((i) => i.node?.selector ?? i.node?.snippet).filter((n): n is string => typeof n === 'string')
+  return named.length === 0 ? '(no element)' : named.slice(0, 4).join(' | ') + (named.length > 4 ? ` (+${named.length - 4})` : '')
+}
+
 const score = (s: number | null | undefined) => (typeof s === 'number' ? s * 100 : NaN)
 
 /** Lighthouse mobile, performance and accessibility, `runs` times per target. */
@@ -72,7 +81,8 @@ export async function lighthouseFigures(baseURL: string, targets: readonly Light
   try {
     const port = devtoolsPort(dir)
     for (const target of targets) {
-      const found: Array<Omit<LighthouseFigures, 'target' | 'runs'>> = []
+      const found: Array<Omit<LighthouseFigures, 'target' | 'runs' | 'a11yFailures'>> = []
+      const failures = new Set<string>()
       for (let i = 0; i < runs; i++) {
         await freshSignedIn(context, baseURL, target.userId)
         const result = await lighthouse(baseURL + target.url, {
@@ -84,6 +94,10 @@ export async function lighthouseFigures(baseURL: string, targets: readonly Light
         })
         if (!result) throw new Error(`bench: Lighthouse gave no result for ${target.url}`)
         const { categories, audits } = result.lhr
+        for (const ref of categories.accessibility?.auditRefs ?? []) {
+          const audit = audits[ref.id]
+          if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) failures.add(`${ref.id}: ${failedNodes(audit.details)}`)
+        }
         found.push({
           performance: score(categories.performance?.score),
           accessibility: score(categories.accessibility?.score),
@@ -92,7 +106,15 @@ export async function lighthouseFigures(baseURL: string, targets: readonly Light
         })
       }
       const m = (pick: (f: (typeof found)[number]) => number) => median(found.map(pick))
-      out.push({ target, runs, performance: m((f) => f.performance), accessibility: m((f) => f.accessibility), lcp: m((f) => f.lcp), cls: m((f) => f.cls) })
+      out.push({
+        target,
+        runs,
+        performance: m((f) => f.performance),
+        accessibility: m((f) => f.accessibility),
+        lcp: m((f) => f.lcp),
+        cls: m((f) => f.cls),
+        a11yFailures: [...failures],
+      })
     }
   } finally {
     await context.close()

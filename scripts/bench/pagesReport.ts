@@ -54,6 +54,7 @@ export function lighthouseTable(figures: LighthouseFigures[]): string {
     `Lighthouse 13 mobile (median of ${figures[0]?.runs ?? 0}; empty cache, signed in)`,
     `  goals: performance >= ${g.performance} (the five pages), accessibility ${g.accessibility}`,
     ...grid([head, ...rows]),
+    ...figures.flatMap((f) => f.a11yFailures.map((line) => `  ${f.target.name}, failed: ${line}`)),
   ].join('\n')
 }
 

@@ -21,6 +21,7 @@ export const LIGHTHOUSE_RULES = [
   'link-in-text-block',
   'label-content-name-mismatch',
   'target-size',
+  'presentation-role-conflict',
 ] as const
 
 const RUN_OPTIONS: RunOptions = {

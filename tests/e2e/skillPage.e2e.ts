@@ -54,3 +54,26 @@ test('the invitation page shares its invitation link from the share menu', async
   await expect(page.getByText('链接已复制')).toBeVisible()
   expect(await clipboard(page)).toBe(`${baseURL}/packageProfile/inviteFriends?shearInvitation=YP1003`)
 })
+
+test('opened at its address, the page asks for its listing and the online line while its code comes, once each', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.startsWith('/vzo_fast/')) asked.push(url.pathname + url.search)
+  })
+  // the app's code waits until the page has asked for the listing by itself
+  let listingAsked!: () => void
+  const listing = new Promise<void>((resolve) => (listingAsked = resolve))
+  page.on('request', (r) => {
+    if (r.url().includes('/orderTaking/queryTakingDetails')) listingAsked()
+  })
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await listing
+    await route.continue()
+  })
+  await page.goto('/packageGame/home/userGameSkills?id=3001&fenX=0')
+  await expect(top(page).locator('.skill-page__name')).toHaveText('糖糖不吃糖')
+  await expect(top(page).locator('[data-test="online"]')).toHaveText(/\S/)
+  expect(asked.filter((p) => p.startsWith('/vzo_fast/app/orderTaking/queryTakingDetails?'))).toEqual(['/vzo_fast/app/orderTaking/queryTakingDetails?id=3001'])
+  expect(asked.filter((p) => p.startsWith('/vzo_fast/app/user/getOnLineTime?'))).toEqual(['/vzo_fast/app/user/getOnLineTime?userId=2001'])
+})

@@ -6,6 +6,7 @@ import { firstRequestsScript, settingsOf } from '../../build/firstRequests/plugi
 
 const SETTINGS: FirstRequestsSettings = {
   homePaths: ['/', '/pages/home/index'],
+  skillPath: '/packageGame/home/userGameSkills',
   serverBase: '',
   assetBase: '',
   firstGame: '1',
@@ -85,6 +86,38 @@ describe("the page's first requests", () => {
   it('no usual first game and no tabs remembered: no list', () => {
     firstRequests({ ...SETTINGS, firstGame: '' })
     expect(asked.map((a) => a.url)).toEqual(START)
+  })
+
+  describe('the skill page at its own address', () => {
+    const DETAILS = '/vzo_fast/app/orderTaking/queryTakingDetails?id='
+    afterEach(() => history.replaceState(null, '', '/'))
+    const at = (search: string) => history.replaceState(null, '', '/packageGame/home/userGameSkills' + search)
+
+    it.each([
+      ['the listing, then its companion\'s online line', '?id=3001', { code: 0, data: { userId: 2001 } }, [DETAILS + '3001', '/vzo_fast/app/user/getOnLineTime?userId=2001']],
+      ['an id as the page reads it, encoded', '?id=30%2001&x=1', { code: 0, data: { userId: 'u 1' } }, [DETAILS + '30%2001', '/vzo_fast/app/user/getOnLineTime?userId=u%201']],
+      ['a listing without a companion: no online line', '?id=3001', { code: 0, data: {} }, [DETAILS + '3001']],
+      ['a refused listing: no online line', '?id=3001', { code: 500, msg: 'no', data: { userId: 2001 } }, [DETAILS + '3001']],
+      ['no id: nothing', '?x=1', {}, []],
+    ])('%s', async (_name, search, reply, urls) => {
+      put('token', 'tok')
+      replies = { queryTakingDetails: reply }
+      at(search)
+      firstRequests(SETTINGS)
+      await new Promise((r) => setTimeout(r, 10))
+      expect(asked.map((a) => a.url)).toEqual(urls)
+      for (const a of asked) expect(a.headers).toEqual({ 'content-type': 'application/json', token: 'tok' })
+    })
+
+    it.each([
+      ['signed out (the page opens the login)', () => undefined],
+      ['review mode', () => (put('token', 'tok'), put('checkVersion', true))],
+    ])('%s: nothing', (_name, given) => {
+      given()
+      at('?id=3001')
+      firstRequests(SETTINGS)
+      expect(asked).toEqual([])
+    })
   })
 
   it('another first page: nothing', () => {
