@@ -1,7 +1,7 @@
 // What the server writes to users in the message table: service (4) and interaction (5)
 // messages, official notices (6), grab-pool hints (7); read by the message tab, the
-// notices and the system-message pages. The user's own quick phrases (20) come from the
-// shared table.
+// notices and the system-message pages. The user's own quick phrases (20) and
+// complaints (3) come from the shared table.
 import { ok, pageList } from '../core/kit'
 import type { Handler, RegisterHandlers } from '../core/types'
 import { countsOf } from './counters'
@@ -23,8 +23,10 @@ function newestFirst(a: NoticeRow, b: NoticeRow): number {
 const byKind: Handler = (req) => {
   const userId = req.requireUser()
   const kind = Number(req.query.state)
-  if (kind === 20) {
-    const own = messageTable(req.state).rows.filter((r) => r.userId === userId && r.state === 20)
+  if (kind === 20 || kind === 3) {
+    // kind 3 answers the caller's complaints, newest first (a log-off request names no platform)
+    const own = messageTable(req.state).rows.filter((r) => r.userId === userId && r.state === kind && (kind === 20 || r.platform !== ''))
+    if (kind === 3) own.reverse()
     return ok(pageList(own.map((r) => ({ ...r, createAt: r.createTime })), req.query.page, req.query.limit))
   }
   const rows = RECEIVED_KINDS.has(kind) ? noticesState(req.state).rows.filter((r) => r.userId === userId && r.state === kind).sort(newestFirst) : []

@@ -1,7 +1,10 @@
 // Community: the tab's catalogue and feeds, posts, shares, follows, visitors and the gift log.
 import type { Domain } from '../core/types'
 import circleRoutes from './circle'
+import commentRoutes from './comments'
+import detailRoutes from './detail'
 import giftLogRoutes from './giftLog'
+import legacyTalkRoutes from './legacyTalk'
 import shareRoutes from './share'
 import socialRoutes from './social'
 import talkRoutes from './talk'
@@ -10,7 +13,10 @@ export const communityDomain: Domain = {
   name: 'community',
   routes(router) {
     circleRoutes(router)
+    commentRoutes(router)
+    detailRoutes(router)
     giftLogRoutes(router)
+    legacyTalkRoutes(router)
     shareRoutes(router)
     socialRoutes(router)
     talkRoutes(router)

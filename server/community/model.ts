@@ -31,6 +31,8 @@ export interface StoredPost {
   commentCount: number
   rewardAmount: number
   shareCount: number
+  /** the author's service types linked to the post: service-type id and listing id */
+  orderTypes?: { id: number; orderTakingId: number }[]
 }
 
 export function postsState(state: StandinState): { posts: StoredPost[] } {
@@ -88,6 +90,9 @@ export interface GiftRecord {
   /** the receiver */
   userId: number
   createTime: string
+  giftId?: number
+  /** the post the gift rewarded */
+  talkId?: number
 }
 
 interface SocialSeed {

@@ -22,6 +22,7 @@ export const FRAMED_PAGE_HEADERS: Record<string, string> = {
   'x-frame-options': 'SAMEORIGIN',
 }
 
+const WEB_LINK_DEFAULT = 'https:,http://localhost:*,http://127.0.0.1:*'
 const PAYOUT_DEFAULT = 'https://h5.esign-standin.cn,https://sign.esign-standin.cn,https://face.idcheck-standin.cn'
 
 function value(env: Env, name: string): string | undefined {
@@ -63,6 +64,8 @@ export function appPolicy(html: string, env: Env = process.env): string {
   const richImages = list(value(env, 'VITE_RICH_IMAGE_HOSTS')).map((h) => `https://${h}`)
   const payout = list(value(env, 'VITE_PAYOUT_WEB_ORIGINS') ?? PAYOUT_DEFAULT).filter((o) => o.startsWith('https://'))
   // the stand-in's signing page lives on this origin; without it the web view frames no page of ours
+  // the link web view's pages (guide links): the app's own default list unless set
+  const webLinks = list(value(env, 'VITE_WEB_LINK_FRAMES') ?? WEB_LINK_DEFAULT).filter((s) => /^(https?:|https?:\/\/[a-z0-9.-]+(:(\d+|\*))?)$/.test(s))
   const ownFrames = (env.VITE_PAYOUT_OWN_PATH ?? '/__standin/payout/') === '' ? [] : ["'self'"]
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
@@ -75,7 +78,7 @@ export function appPolicy(html: string, env: Env = process.env): string {
     ['media-src', ["'self'", 'blob:', ...asset]],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'", 'blob:', ...servers, ...asset, ...ranks]],
-    ['frame-src', [...ownFrames, ...payout]],
+    ['frame-src', [...ownFrames, ...payout, ...webLinks]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],

@@ -3,7 +3,7 @@
 // gift given lands on the receiver's gift wall (the social slice).
 import { badRequest, bodyOf, fail, formatTime, ok, pageList, text } from '../core/kit'
 import type { HandlerResult, RegisterHandlers, StandinRequest } from '../core/types'
-import { recordGift } from '../community/service'
+import { recordGift, rewardablePost } from '../community/service'
 import { findUser } from '../users/service'
 import { debitCoins } from '../wallet/service'
 import { giftState, type BagRow } from './model'
@@ -71,6 +71,9 @@ function sendGift(req: StandinRequest): HandlerResult {
   const g = giftState(req.state)
   const gift = g.catalogue.find((x) => x.giftId === giftId)
   if (!gift) return fail(500, '礼物不存在')
+  // a reward goes to the author of a published post
+  const post = text(b.talkId) === '' ? null : rewardablePost(req.state, b.talkId)
+  if (text(b.talkId) !== '' && post?.authorId !== receiver) return fail(500, '动态不存在或不是该用户的动态')
   const now = new Date()
   if (source === 1) {
     if (!debitCoins(req.state, self, gift.giftMoney)) return fail(500, '屿贝余额不足，请先充值')
@@ -81,7 +84,7 @@ function sendGift(req: StandinRequest): HandlerResult {
     own.set(giftId, held - 1)
     g.records.push({ id: g.nextId++, giftId, changeCount: -1, type: 2, userId: self, targetUserId: receiver, createTime: formatTime(now).replace(' ', 'T') })
   }
-  recordGift(req.state, { giftName: gift.giftName, giftImg: gift.giftImg, sendUserId: self, userId: receiver, createTime: formatTime(now) })
+  recordGift(req.state, { giftId, giftName: gift.giftName, giftImg: gift.giftImg, sendUserId: self, userId: receiver, createTime: formatTime(now), ...(post ? { talkId: post.id } : {}) })
   return ok(null)
 }
 

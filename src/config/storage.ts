@@ -75,6 +75,10 @@ export interface StorageSchema {
   member: string
   /** the companion centre's copy of the own record */
   userInfo: { userId: string | number; userName: string; avatar: string; phone: string; age: number; sex: number }
+  /** the user a complaint names; removed once it is filed */
+  reportByUserId: string | number
+  /** set after a post was published: the community reloads */
+  needRefreshCommunity: boolean
   /** set after a listing was edited: the skill list reloads at its next show */
   needRefreshSkills: boolean
   // the explanation before the album or camera, remembered per feature and source

@@ -39,3 +39,25 @@ export function webViewFrame(address: unknown, policy: WebViewPolicy, origin: st
   }
   return null
 }
+
+/**
+ * How the link web view shows an http(s) address: another origin's page runs as that
+ * origin; a page of this app's own origin gets no script and no same-origin rights.
+ */
+export function linkWebViewFrame(address: string, origin: string = ownOrigin()): WebViewFrame {
+  const own = origin !== '' && new URL(address).origin === origin
+  return own
+    ? { src: address, sandbox: 'allow-forms', allow: '' }
+    : { src: address, sandbox: 'allow-scripts allow-forms allow-popups allow-same-origin', allow: '' }
+}
+
+/** Messages a frame's own page posts to the app; the returned function stops listening. */
+export function onFrameMessage(frame: () => HTMLIFrameElement | null, handler: (message: { origin: string; data: unknown }) => void): () => void {
+  const listen = (event: MessageEvent): void => {
+    const el = frame()
+    if (!el || event.source === null || event.source !== el.contentWindow) return
+    handler({ origin: event.origin, data: event.data as unknown })
+  }
+  window.addEventListener('message', listen)
+  return () => window.removeEventListener('message', listen)
+}

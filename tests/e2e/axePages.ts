@@ -77,8 +77,16 @@ async function roomAsListener(request: APIRequestContext): Promise<string> {
   return `?roomId=${HEAD}&roomName=${encodeURIComponent('老K公会招新厅')}&roomType=3&liveId=502&userSign=${encodeURIComponent(sig.usersig)}`
 }
 
+/** A complaint of the customer with two pictures of the asset host. */
+async function filedComplaint(request: APIRequestContext): Promise<void> {
+  const data = { content: '对方辱骂我', image: '/static/photos/1002-1.png,/static/photos/1002-2.png', state: 3, platform: '3', userId: CUSTOMER, byUserId: '0', platformId: '' }
+  await request.post(`${API}/message/insertMessage`, { headers: { token: tokenFor(CUSTOMER) }, data })
+}
+
 const chatWith = (userId: number, userName: string) =>
   '?userInfo=' + encodeURIComponent(JSON.stringify({ userId, userName, avatar: '' }))
+
+const guideLinkPage = (address: string): string => new URL('/__standin/guide-link', address.replace('127.0.0.1', 'localhost')).href
 
 export const PAGE_CASES: Record<string, PageCase> = {
   'pages/home/index': {
@@ -132,6 +140,9 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'packageProfile/changeBank': { roles: [HEAD], ready: '[data-test="payee-name"]' },
   'packageGame/home/gameList': { query: '?gameId=1&gameName=' + encodeURIComponent('王者荣耀'), ready: '.game-card' },
   'packageGame/home/skillList': { query: '?userId=2001', ready: '[data-test="skill-box"]' },
+  'packageCircle/articleDetails': { roles: [CUSTOMER, COMPANION], query: '?id=5005', ready: '[data-test="comment-thread"]' },
+  // the stand-in's guide-link page, on the other loopback name (another origin than the app's)
+  'packageCircle/webview': { query: async (r) => '?url=' + encodeURIComponent(guideLinkPage((await r.get('/__standin/settings')).url())), ready: '[data-test="webview-frame"]' },
   'packageGame/home/userCenter': { query: `?id=${COMPANION}`, ready: '[data-test="user-name"]' },
   'packageGame/home/userGameSkills': { query: '?id=3046', ready: '[data-test="price"]' },
   'packageGame/home/matching': { query: '?id=4&gameName=' + encodeURIComponent('英雄联盟手游'), ready: '[data-test="sex-row"]' },
@@ -140,6 +151,9 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'packageGame/takeOrder/index': { roles: [COMPANION], query: async (r) => (await paidOrder(r), ''), ready: '[data-test="take-card"]' },
   'packageGame/classification/moreCategories': { ready: '[data-test="game"]' },
   'packageOther/feedback/help': { ready: '[data-test="help-category"]' },
+  'packageOther/feedback/complainDetail': { query: async (r) => (await filedComplaint(r), ''), ready: '[data-test="complaint-picture"]' },
+  'packageCommunity/report/report': { ready: '[data-test="picture-add"]' },
+  'packageCommunity/publish/index': { ready: '[data-test="publish-game"]' },
   'packageOther/feedback/helpDetail': { query: '?helpWordId=1', ready: '[data-test="help-detail"]' },
   'packageOther/gonghui/index': { roles: [HEAD], ready: '[data-test="centre-count"]' },
   'packageOther/moshi': { ready: '[data-test="teen-status"]' },

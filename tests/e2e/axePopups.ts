@@ -254,4 +254,8 @@ export const POPUP_CASES: PopupCase[] = [
   { name: 'the avatar sources', page: 'packageProfile/myProfile', role: CUSTOMER, open: click('[data-test="avatar-row"]'), shown: (page) => page.locator('.van-action-sheet') },
   { name: 'the life photos editor', page: 'packageGame/home/userCenter', role: COMPANION, query: `?id=${COMPANION}`, open: click('[data-test="life-change"]'), shown: testId('life-editor') },
   { name: 'the history clearing question', page: 'packageGame/home/search/index', role: CUSTOMER, open: click('[data-test="clear-history"]'), shown: (page) => page.locator('.van-dialog') },
+  // the post page
+  { name: 'the gifts of a post', page: 'packageCircle/articleDetails', role: CUSTOMER, open: click('[data-test="gift-wall-send"]'), shown: testId('send-gift') },
+  { name: 'the share sheet of a post', page: 'packageCircle/articleDetails', role: CUSTOMER, open: click('[data-test="article-share"]'), shown: testId('share-sheet', '.share-page__sheet') },
+  { name: 'the comment input', page: 'packageCircle/articleDetails', role: CUSTOMER, open: click('[data-test="article-comment-prompt"]'), shown: dialog('写评论') },
 ]

@@ -172,7 +172,7 @@ const WALK = [
     ready: '[data-page="packageGame/home/userGameSkills"] [data-test="price"]',
     back: true,
     // its own pull-down refresh: the home tab's frame loads that only at a quiet moment
-    chunks: ['HeaderNav', 'LoadState', 'ServiceTypeSelector', 'backRules', 'dialogFocus', 'laterModules', 'loading', 'media', 'packageGame', 'pull-refresh', 'settled', 'share', 'skillText', 'style', 'style', 'upload', 'usePageLoad', 'useVoicePlayback', 'userGameSkills'],
+    chunks: ['HeaderNav', 'LoadState', 'ServiceTypeSelector', 'ShareEntry', 'backRules', 'dialogFocus', 'laterModules', 'loading', 'media', 'packageGame', 'pull-refresh', 'settled', 'share', 'skillText', 'style', 'style', 'upload', 'usePageLoad', 'useVoicePlayback', 'userGameSkills'],
   },
   {
     name: 'the profile tab from the tab bar',
@@ -207,7 +207,7 @@ const WALK = [
     control: '[data-page="pages/msg/index"] [data-test="msg-conversation"]',
     ready: '[data-page="packageMessage/chatRoom"] [data-test="chat-bubble"]',
     back: false,
-    chunks: ['CompanionSkill', 'chatRoom', 'packageMessage', 'permissions', 'uploadByCheckPermission'],
+    chunks: ['CompanionSkill', 'SendGift', 'chatRoom', 'packageMessage', 'permissions', 'uploadByCheckPermission'],
   },
 ] as const
 

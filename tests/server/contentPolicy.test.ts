@@ -23,7 +23,7 @@ describe('the app page policy', () => {
   })
 
   it.each([
-    ['the own-origin defaults', {}, { 'connect-src': ["'self'", 'blob:'], 'img-src': ["'self'", 'data:', 'blob:'], 'frame-src': ["'self'", 'https://h5.esign-standin.cn', 'https://sign.esign-standin.cn', 'https://face.idcheck-standin.cn'] }],
+    ['the own-origin defaults', {}, { 'connect-src': ["'self'", 'blob:'], 'img-src': ["'self'", 'data:', 'blob:'], 'frame-src': ["'self'", 'https://h5.esign-standin.cn', 'https://sign.esign-standin.cn', 'https://face.idcheck-standin.cn', 'https:', 'http://localhost:*', 'http://127.0.0.1:*'] }],
     [
       'servers of their own',
       { VITE_PRODUCTION_BASE_URL: 'https://api.example.com/', VITE_REVIEW_BASE_URL: 'https://review.example.com', VITE_CHAT_SOCKET_URL: 'wss://chat.example.com/ws/chat', VITE_ASSET_BASE_URL: 'https://cdn.example.com' },
@@ -31,7 +31,12 @@ describe('the app page policy', () => {
     ],
     ['the voice-room hub of its own', { VITE_VOICE_ROOM_SOCKET_URL: 'wss://room.example.com/ws/voiceroom' }, { 'connect-src': ["'self'", 'blob:', 'wss://room.example.com'] }],
     ['rich picture hosts', { VITE_RICH_IMAGE_HOSTS: 'pics.example.com, *.img.example.com' }, { 'img-src': ["'self'", 'data:', 'blob:', 'https://pics.example.com', 'https://*.img.example.com'] }],
-    ['payout pages only, none of ours', { VITE_PAYOUT_WEB_ORIGINS: 'https://sign.example.com,http://plain.example.com', VITE_PAYOUT_OWN_PATH: '' }, { 'frame-src': ['https://sign.example.com'] }],
+    ['payout pages only, none of ours', { VITE_PAYOUT_WEB_ORIGINS: 'https://sign.example.com,http://plain.example.com', VITE_PAYOUT_OWN_PATH: '', VITE_WEB_LINK_FRAMES: 'none' }, { 'frame-src': ['https://sign.example.com'] }],
+    [
+      'link web view pages of its own',
+      { VITE_PAYOUT_OWN_PATH: '', VITE_PAYOUT_WEB_ORIGINS: 'none', VITE_WEB_LINK_FRAMES: 'https://guides.example.com, javascript:, data:, http://x.example.com:*' },
+      { 'frame-src': ['https://guides.example.com', 'http://x.example.com:*'] },
+    ],
   ])('lists %s', (_name, env, expected) => {
     expect(directives(appPolicy(html, env))).toMatchObject(expected)
   })

@@ -16,7 +16,8 @@ export interface ComplaintRequest {
   image: string
   state: 3
   platform: '3'
-  userId: number
+  /** '' when no numeric id is stored */
+  userId: number | ''
   /** "0" when nobody is accused */
   byUserId: string
   platformId: ''
