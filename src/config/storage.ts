@@ -35,6 +35,10 @@ export interface StorageSchema {
   miniLiveVisible: boolean
   miniLiveInfo: Record<string, unknown>
   forceExitRoom: boolean
+  /** the record id of the room the room page last loaded */
+  liveId: string | number
+  /** read by the room page as its last fallback, written by nothing in the app */
+  liveRoomInfo: Record<string, unknown>
   'chat-store': Record<string, unknown>
   /** the user store's saved fields */
   'user-store': { token?: string; msgNum: number | string }

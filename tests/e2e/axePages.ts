@@ -71,6 +71,12 @@ async function refusedRecord(request: APIRequestContext): Promise<{ orderId: num
   return { orderId, recordId: record.data.recordId }
 }
 
+/** A listener's way into the head's room, kept open by the seed, with a chat signature of the customer. */
+async function roomAsListener(request: APIRequestContext): Promise<string> {
+  const sig = await reply<{ usersig: string }>(request.get(`${API}/user/getUsersig/${CUSTOMER}`, { headers: { token: tokenFor(CUSTOMER) } }))
+  return `?roomId=${HEAD}&roomName=${encodeURIComponent('老K公会招新厅')}&roomType=3&liveId=502&userSign=${encodeURIComponent(sig.usersig)}`
+}
+
 /** A complaint of the customer with two pictures of the asset host. */
 async function filedComplaint(request: APIRequestContext): Promise<void> {
   const data = { content: '对方辱骂我', image: '/static/photos/1002-1.png,/static/photos/1002-2.png', state: 3, platform: '3', userId: CUSTOMER, byUserId: '0', platformId: '' }
@@ -155,6 +161,9 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'packageOther/moshi': { ready: '[data-test="teen-status"]' },
   'packageActivity/lotteryDetail': { query: '?id=1', ready: '[data-testid="lottery-chances"]' },
   'packageActivity/myPrize': { query: '?id=1', ready: '[data-test="prize-record"]' },
+  'packageLive/pages/main': { query: roomAsListener, storage: { userName: '小鹿爱开黑', avatar: '/static/avatars/1001.png' }, ready: '[data-test="room-leave"]' },
+  'packageLive/pages/userLiveEnd': { ready: '[data-test="live-end-room"]' },
+  'packageLive/pages/hostLiveEnd': { roles: [COMPANION], query: '?groupId=501&audienceCount=3', ready: '[data-test="host-end-count"]' },
   'packageDeltaRank/pages/recordState': { roles: [HEAD], query: async (r) => `?orderId=${(await refusedRecord(r)).orderId}`, ready: '[data-test="record-uid"]' },
   'packageDeltaRank/pages/deltaMatchHistoryByOrder': { roles: [HEAD], query: async (r) => (await refusedRecord(r), ''), ready: '[data-test="history-card"]' },
   'packageDeltaRank/pages/deltaMatchHistoryByUser': { roles: [HEAD], query: `?userId=${HEAD}`, ready: '[data-test="match-row"]' },

@@ -147,8 +147,11 @@ test('a member changes the avatar frame in the sheet', async ({ page }) => {
 
 test('review mode keeps the own card and two grid entries', async ({ page, request }) => {
   await setStandinSettings(request, { reviewMode: true })
-  // the review server takes only its own tokens
+  // signed in on the review server, as a device is once it has signed in while the app was
+  // in review mode: the review flag is stored (the review server takes only its own tokens;
+  // without the flag the tab's first reads would race the start's check to the other server)
   await signIn(page, 1002, 'review')
+  await seedStorage(page, { checkVersion: true })
   await page.goto('/pages/profile/index')
   await expect(page.locator('[data-test="own-name"]')).toHaveText('晚风陪玩')
   await expect(page.locator('[data-test="profile-grid"] [data-menu]')).toHaveText(['青少年模式', '设置中心'])

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { build } from 'vite'
 import { CHROMIUM_ARGS, chromiumExecutable } from '../../scripts/chromium'
+import { expectSilence, expectSound, recordPeerConnections } from './audioLinks'
 import { test, expect, tokenFor } from './fixtures'
 
 // Two browsers in one voice room hear each other: the host's microphone (Chromium's fake
@@ -34,19 +35,6 @@ function harness(): Promise<string> {
   return harnessCode
 }
 
-// every peer connection the page makes, for its statistics
-function recordPeerConnections(): void {
-  const Native = RTCPeerConnection
-  const all: RTCPeerConnection[] = []
-  ;(globalThis as unknown as { peerConnections: RTCPeerConnection[] }).peerConnections = all
-  globalThis.RTCPeerConnection = class extends Native {
-    constructor(config?: RTCConfiguration) {
-      super(config)
-      all.push(this)
-    }
-  } as typeof RTCPeerConnection
-}
-
 // The harness runs on a plain document of the stand-in's own origin (the privacy policy,
 // which runs no script of its own), so it reaches the hub as the app would.
 async function openHarness(page: Page): Promise<void> {
@@ -63,48 +51,6 @@ const call = (page: Page, op: string, params: Record<string, unknown> = {}) =>
 
 const start = (page: Page, userId: number) =>
   page.evaluate(([u, t]) => (globalThis as unknown as { voice: { start: (u: string, t: string) => Promise<{ code: number }> } }).voice.start(u, t), [String(userId), tokenFor(userId)] as const)
-
-/** What the page receives of audio: bytes and energy summed over its open links. */
-const received = (page: Page) =>
-  page.evaluate(async () => {
-    let bytes = 0
-    let energy = 0
-    for (const pc of (globalThis as unknown as { peerConnections: RTCPeerConnection[] }).peerConnections) {
-      if (pc.connectionState === 'closed') continue
-      ;(await pc.getStats()).forEach((r: { type: string; kind?: string; bytesReceived?: number; totalAudioEnergy?: number }) => {
-        if (r.type !== 'inbound-rtp' || r.kind !== 'audio') return
-        bytes += r.bytesReceived ?? 0
-        energy += r.totalAudioEnergy ?? 0
-      })
-    }
-    return { bytes, energy }
-  })
-
-/** Waits until the received bytes and energy both rise from one reading to the next. */
-async function expectSound(page: Page): Promise<void> {
-  let last = await received(page)
-  await expect
-    .poll(async () => {
-      const now = await received(page)
-      const rising = now.bytes > last.bytes && now.energy > last.energy
-      last = now
-      return rising
-    }, { timeout: 15_000 })
-    .toBe(true)
-}
-
-/** Waits until nothing more arrives between two readings. */
-async function expectSilence(page: Page): Promise<void> {
-  let last = await received(page)
-  await expect
-    .poll(async () => {
-      const now = await received(page)
-      const still = now.bytes === last.bytes
-      last = now
-      return still
-    }, { timeout: 15_000, intervals: [300, 500, 1000] })
-    .toBe(true)
-}
 
 const volumesOf = (page: Page, userId: string) =>
   page.evaluate(
