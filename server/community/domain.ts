@@ -1,7 +1,8 @@
-// Community: the tab's catalogue and feeds, posts, shares, follows, visitors and the gift log.
+// Community: the tab's catalogue and feeds, writing posts and drafts, posts, shares, follows, visitors and the gift log.
 import type { Domain } from '../core/types'
 import circleRoutes from './circle'
 import commentRoutes from './comments'
+import composeRoutes from './compose'
 import detailRoutes from './detail'
 import giftLogRoutes from './giftLog'
 import legacyTalkRoutes from './legacyTalk'
@@ -14,6 +15,7 @@ export const communityDomain: Domain = {
   routes(router) {
     circleRoutes(router)
     commentRoutes(router)
+    composeRoutes(router)
     detailRoutes(router)
     giftLogRoutes(router)
     legacyTalkRoutes(router)

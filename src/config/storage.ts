@@ -95,6 +95,10 @@ export interface StorageSchema {
   /** the user agreed to the album / camera explanation of the avatar change */
   updateAvatar_ByAlbum: boolean
   updateAvatar_ByCamera: boolean
+  /** the post composer's explanations, per source */
+  createArticleUpload_ByCamera: boolean
+  createArticleUpload_ByAlbum: boolean
+  createArticleUpload_ByVideo: boolean
   /** the message tab opened the login page at its last load (it does so every second load) */
   msgRedirectedToLogin: boolean
   /** the user record's deposit flag, cached by the message tab */

@@ -108,6 +108,8 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'packageProfile/myGuild': { roles: [CUSTOMER, HEAD], ready: '[data-test="guild-name"], [data-test="guild-join"]' },
   'packageProfile/mySkills/mySkills': { roles: [COMPANION], ready: '[data-test="skill-card"]' },
   'packageProfile/mySkills/releaseSkill': { roles: [COMPANION], query: '?id=3101', ready: '[data-test="game-row"]' },
+  // the companion's seeded draft: the form as it reopens one
+  'packageCircle/createArticle': { roles: [COMPANION], query: '?draftId=5014', ready: '[data-test="topic"]' },
   'packageProfile/playmateCert': { roles: [CUSTOMER, COMPANION] },
   'packageProfile/myWallet/index': { roles: [CUSTOMER, COMPANION], ready: '[data-test="coin-balance"]' },
   'packageProfile/myWallet/cashList': { roles: [COMPANION], ready: '[data-test="withdrawal-row"]' },

@@ -228,6 +228,20 @@ export const POPUP_CASES: PopupCase[] = [
     }),
   ),
 
+  // composing posts
+  { name: 'the publish menu', page: 'pages/circle/index', role: CUSTOMER, open: tapButton('发布'), shown: dialog('发布') },
+  { name: 'the compose media sheet', page: 'packageCircle/createArticle', role: COMPANION, open: click('[data-test="media-add"]'), shown: dialog('添加图片或视频') },
+  { name: 'the compose game picker', page: 'packageCircle/createArticle', role: COMPANION, open: click('[data-test="game-picker"]'), shown: dialog('选择游戏') },
+  {
+    name: 'the save-draft dialog',
+    page: 'packageCircle/createArticle',
+    role: COMPANION,
+    open: async (page) => {
+      await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    },
+    shown: dialog('是否保存草稿'),
+  },
+
   // guilds
   { name: 'the guild application', page: 'packageProfile/myGuild', role: CUSTOMER, open: click('[data-test="guild-join"]'), shown: dialog('公会申请') },
   { name: 'the refusal of an application', page: 'packageProfile/guildCenter/guildManager', role: HEAD, open: click('[data-test="audit-reject"]'), shown: dialog('公会管理') },

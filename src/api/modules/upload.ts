@@ -4,6 +4,7 @@ import type { UploadProgress } from '@/platform/http'
 import { log } from '@/platform/log'
 import { chooseImage, chooseVideo, readTempFile } from '@/platform/media'
 import { randomUUID } from '@/platform/random'
+import { uploadFileAbortable } from '@/platform/uploadTask'
 import type { ApiRequest } from '../registry'
 import { getBaseUrl } from '../service'
 import type { ApiReply } from '../types'
@@ -181,12 +182,14 @@ function readPolicy(reply: ApiReply<OssPolicy> | null | undefined): OssPolicy | 
 /**
  * The post composer's video, straight to object storage with a policy the server
  * issues for this upload. `onState` hears 1 started, 2 uploading (while the progress
- * is below 50 %), 3 done, 4 failed. Resolves with the video's address.
+ * is below 50 %), 3 done, 4 failed. Resolves with the video's address. An upload
+ * counts only when the storage answers 200, which the form asks it for.
  */
 export async function uploadVideoToOss(
   apiRequest: ApiRequest,
   filePath: string,
   onState?: (state: OssUploadState, percent?: number) => void,
+  signal?: AbortSignal,
 ): Promise<string> {
   const report = (state: OssUploadState, percent?: number) => {
     try {
@@ -201,9 +204,10 @@ export async function uploadVideoToOss(
     const policy = readPolicy(reply)
     const host = policy ? ossHostAddress(policy.host) : null
     if (!policy || !host) throw new Error(VIDEO_FAILED)
+    if (signal?.aborted) throw new Error('aborted')
     const { blob, name } = await readTempFile(filePath)
     const key = policy.dir + randomUUID() + '.' + extensionOf(name, blob.type)
-    const response = await uploadFile({
+    const response = await uploadFileAbortable({
       url: host,
       file: blob,
       name: 'file',
@@ -216,6 +220,7 @@ export async function uploadVideoToOss(
         success_action_status: '200',
       },
       timeout: OSS_UPLOAD_TIMEOUT,
+      signal,
       onProgress: (p) => {
         if (p.percent < 50) report(2, p.percent)
       },

@@ -6,7 +6,7 @@ import { storage } from '@/config/storage'
 import { registerTempFile } from '@/platform/media'
 import type { UploadOptions } from '@/platform/http'
 
-type UploadCall = { options: UploadOptions; resolve: (r: { status: number; data: string }) => void; reject: (e: Error) => void }
+type UploadCall = { options: UploadOptions & { signal?: AbortSignal }; resolve: (r: { status: number; data: string }) => void; reject: (e: Error) => void }
 const calls = vi.hoisted(() => [] as unknown[])
 
 vi.mock('@/platform/http', async (importOriginal) => {
@@ -19,6 +19,14 @@ vi.mock('@/platform/http', async (importOriginal) => {
       }),
   }
 })
+
+// the video's abortable upload goes to the same recorder
+vi.mock('@/platform/uploadTask', () => ({
+  uploadFileAbortable: (options: unknown) =>
+    new Promise((resolve, reject) => {
+      calls.push({ options, resolve, reject })
+    }),
+}))
 
 const uploads = calls as UploadCall[]
 const file = (name: string, type = 'image/png') => registerTempFile(new File(['x'], name, { type }))
@@ -181,6 +189,19 @@ describe('the object-storage upload', () => {
     await expect(uploadVideoToOss(policyRequest(body).request, file('v.mp4', 'video/mp4'), (s) => states.push(s))).rejects.toThrow('视频上传失败')
     expect(states).toEqual([1, 4])
     expect(uploads).toHaveLength(0)
+  })
+
+  it('hands the form post the abort signal, and sends no file once aborted', async () => {
+    const controller = new AbortController()
+    const done = uploadVideoToOss(policyRequest({ code: 0, data: policy }).request, file('v.mp4', 'video/mp4'), undefined, controller.signal)
+    await flush()
+    expect(uploads[0].options.signal).toBe(controller.signal)
+    uploads[0].resolve({ status: 200, data: '' })
+    await done
+    const stopped = new AbortController()
+    stopped.abort()
+    await expect(uploadVideoToOss(policyRequest({ code: 0, data: policy }).request, file('v.mp4', 'video/mp4'), undefined, stopped.signal)).rejects.toThrow('视频上传失败')
+    expect(uploads).toHaveLength(1)
   })
 
   it('fails with state 4 when the storage does not answer 200', async () => {
