@@ -80,6 +80,7 @@ declare module 'vue' {
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanSwitch: typeof import('vant/es')['Switch']
+    WebFrame: typeof import('./components/WebFrame.vue')['default']
     WindowedList: typeof import('./components/WindowedList.vue')['default']
     ZoneTiles: typeof import('./components/circle/ZoneTiles.vue')['default']
   }
