@@ -145,11 +145,14 @@ export interface UploadOptions {
   headers?: Record<string, string>
   timeout?: number
   onProgress?: (progress: UploadProgress) => void
+  /** stops the upload: it rejects as an abort */
+  signal?: AbortSignal
 }
 
-/** Multipart upload over XHR, for its progress events. Resolves with any HTTP status. */
+/** Multipart upload over XHR, for its progress events. Resolves with any HTTP status; rejects on network failure, time-out and abort. */
 export function uploadFile(options: UploadOptions): Promise<{ status: number; data: string }> {
   return new Promise((resolve, reject) => {
+    if (options.signal?.aborted) return reject(new HttpError('abort', 'uploadFile:fail abort'))
     const xhr = new XMLHttpRequest()
     const form = new FormData()
     for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
@@ -169,6 +172,7 @@ export function uploadFile(options: UploadOptions): Promise<{ status: number; da
     xhr.onerror = () => reject(new HttpError('network', 'uploadFile:fail network error'))
     xhr.ontimeout = () => reject(new HttpError('timeout', 'uploadFile:fail timeout'))
     xhr.onabort = () => reject(new HttpError('abort', 'uploadFile:fail abort'))
+    options.signal?.addEventListener('abort', () => xhr.abort(), { once: true })
     xhr.send(form)
   })
 }

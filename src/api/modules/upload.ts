@@ -4,7 +4,6 @@ import type { UploadProgress } from '@/platform/http'
 import { log } from '@/platform/log'
 import { chooseImage, chooseVideo, readTempFile } from '@/platform/media'
 import { randomUUID } from '@/platform/random'
-import { uploadFileAbortable } from '@/platform/uploadTask'
 import type { ApiRequest } from '../registry'
 import { getBaseUrl } from '../service'
 import type { ApiReply } from '../types'
@@ -207,7 +206,7 @@ export async function uploadVideoToOss(
     if (signal?.aborted) throw new Error('aborted')
     const { blob, name } = await readTempFile(filePath)
     const key = policy.dir + randomUUID() + '.' + extensionOf(name, blob.type)
-    const response = await uploadFileAbortable({
+    const response = await uploadFile({
       url: host,
       file: blob,
       name: 'file',

@@ -20,14 +20,6 @@ vi.mock('@/platform/http', async (importOriginal) => {
   }
 })
 
-// the video's abortable upload goes to the same recorder
-vi.mock('@/platform/uploadTask', () => ({
-  uploadFileAbortable: (options: unknown) =>
-    new Promise((resolve, reject) => {
-      calls.push({ options, resolve, reject })
-    }),
-}))
-
 const uploads = calls as UploadCall[]
 const file = (name: string, type = 'image/png') => registerTempFile(new File(['x'], name, { type }))
 const reply = (body: unknown) => ({ status: 200, data: typeof body === 'string' ? body : JSON.stringify(body) })

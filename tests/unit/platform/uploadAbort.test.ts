@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HttpError } from '@/platform/http'
-import { uploadFileAbortable } from '@/platform/uploadTask'
+import { HttpError, uploadFile } from '@/platform/http'
 
 // A multipart upload ends as an abort when its signal fires, before or while it runs.
 
@@ -13,7 +12,7 @@ describe('an abortable upload', () => {
   ])('an abort %s rejects as an abort', async (_when, early) => {
     const controller = new AbortController()
     if (early) controller.abort()
-    const running = uploadFileAbortable({ url: 'http://127.0.0.1:9/upload', file: new Blob(['x']), signal: controller.signal })
+    const running = uploadFile({ url: 'http://127.0.0.1:9/upload', file: new Blob(['x']), signal: controller.signal })
     if (!early) controller.abort()
     expect(await failure(running)).toBe('abort')
   })
