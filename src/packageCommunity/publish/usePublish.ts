@@ -5,6 +5,7 @@ import { uploadVideo, VIDEO_FAILED } from '@/api/modules/upload'
 import { failureText } from '@/composables/failures'
 import { usePageLoad } from '@/composables/usePageLoad'
 import { storage } from '@/config/storage'
+import { useSessionStore } from '@/store/modules/session'
 import { $emit } from '@/platform/events'
 import { log } from '@/platform/log'
 import { chooseVideo, MediaPickError, releaseTempFile } from '@/platform/media'
@@ -75,7 +76,7 @@ export function usePublish(input: () => { content: string; category: string; pic
     const post = input()
     const refused = postRefusal(post)
     if (refused) return showToast({ title: refused, icon: 'none' })
-    if (!storage.get('token')) {
+    if (!useSessionStore().isLoggedIn) {
       showToast({ title: '请先登录', icon: 'none' })
       setTimeout(() => void navigateTo('/packagePublic/login').catch(() => undefined), 1500)
       return

@@ -2,6 +2,7 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { getApi, unwrapReply } from '@/api'
 import { storage } from '@/config/storage'
+import { useSessionStore } from '@/store/modules/session'
 import { failureText } from '@/composables/failures'
 import { log } from '@/platform/log'
 import { navigateBack } from '@/platform/pageHost'
@@ -24,7 +25,7 @@ export function useComplaint(pictures: PictureUploads) {
       showToast({ title: '请输入投诉内容', icon: 'none' })
       return false
     }
-    if (!storage.get('token') || !storage.get('userId')) {
+    if (!useSessionStore().isLoggedIn) {
       showToast({ title: '请先登录', icon: 'none' })
       return false
     }
@@ -39,7 +40,7 @@ export function useComplaint(pictures: PictureUploads) {
   async function submit(): Promise<void> {
     if (sending.value || !ready()) return
     sending.value = true
-    const body = complaintBody(content.value, pictures.addresses(), storage.get('userId'), storage.get('reportByUserId'))
+    const body = complaintBody(content.value, pictures.addresses(), useSessionStore().userId, storage.get('reportByUserId'))
     showLoading({ title: '提交中...', mask: true })
     try {
       await unwrapReply(getApi().reportTalk(body), { success: complaintFiled, fallback: COMPLAINT_FAILED })

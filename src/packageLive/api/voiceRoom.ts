@@ -1,15 +1,8 @@
 // The voice-room plugin of this build, for the room view: the adapter the settings name,
-// the hub's address, and the stored login token, read when the plugin logs in.
+// the hub's address, and the login token, read (from `token`) when the plugin logs in.
 import { voiceRoomSettings } from '@/config/voiceRoomSettings'
-import { storage } from '@/config/storage'
 import { loadVoiceRoomPlugin, type VoiceRoomPlugin } from '@/platform/voiceRoom'
 
-export function openVoiceRoomPlugin(): Promise<VoiceRoomPlugin> {
-  return loadVoiceRoomPlugin(voiceRoomSettings.adapter, {
-    socketUrl: voiceRoomSettings.socketUrl,
-    token: () => {
-      const token = storage.get('token')
-      return token ? String(token) : ''
-    },
-  })
+export function openVoiceRoomPlugin(token: () => string): Promise<VoiceRoomPlugin> {
+  return loadVoiceRoomPlugin(voiceRoomSettings.adapter, { socketUrl: voiceRoomSettings.socketUrl, token })
 }

@@ -5,6 +5,7 @@ import { reactive, shallowRef, watch, type ShallowRef } from 'vue'
 import { getApi, unwrap } from '@/api'
 import { userIdFromToken } from '@/app/session'
 import { storage } from '@/config/storage'
+import { useSessionStore } from '@/store/modules/session'
 import { voiceRoomSettings } from '@/config/voiceRoomSettings'
 import { usePageLoad } from '@/composables/usePageLoad'
 import { $emit } from '@/platform/events'
@@ -27,7 +28,7 @@ export async function resolveRole(p: OpenParams): Promise<number> {
   if (p.role !== 1) return p.role
   let own = ''
   try {
-    own = String(userIdFromToken(String(storage.get('token') ?? '')))
+    own = String(userIdFromToken(useSessionStore().token))
   } catch (err) {
     log.warn('登录信息无法读取', errorText(err))
   }
@@ -95,7 +96,7 @@ export function useRoomPage() {
   const prepare = usePageLoad(async () => {
     const p = params.value
     if (!p) throw new Error('缺少语聊房参数')
-    const [role, plugin] = await Promise.all([resolveRole(p), openVoiceRoomPlugin()])
+    const [role, plugin] = await Promise.all([resolveRole(p), openVoiceRoomPlugin(() => useSessionStore().token)])
     return { p, role, plugin }
   }, { fallback: '语聊房加载失败' })
 

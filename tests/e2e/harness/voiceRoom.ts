@@ -11,7 +11,10 @@ interface Harness {
   call(op: string, params?: Record<string, unknown>): Promise<VoiceRoomResult>
 }
 
-const plugin = await openVoiceRoomPlugin()
+const plugin = await openVoiceRoomPlugin(() => {
+  const token = storage.get('token')
+  return token ? String(token) : ''
+})
 const events: VoiceRoomEvent[] = []
 
 const call = (op: string, params: Record<string, unknown> = {}) =>

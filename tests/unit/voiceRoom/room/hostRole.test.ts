@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { storage } from '@/config/storage'
+import { createPinia, setActivePinia } from 'pinia'
+import { useSessionStore } from '@/store/modules/session'
 import { resolveOpenParams } from '@/packageLive/room/openParams'
 import { resolveRole } from '@/packageLive/room/useRoomPage'
 import { silenceLogs } from '../../kit'
@@ -14,6 +15,7 @@ const asked = (roomId: string, role: string) => resolveOpenParams({ roomId, role
 let approved = true
 const reads: string[] = []
 beforeEach(() => {
+  setActivePinia(createPinia())
   silenceLogs()
   reads.length = 0
   vi.stubGlobal('fetch', (url: string) => {
@@ -30,13 +32,13 @@ describe('the host role', () => {
     ["another user's room", tokenOf(1001), '1002', true, 2],
     ['a token that cannot be read', 'broken', '1002', true, 2],
   ])('%s', async (_what, token, roomId, isApproved, role) => {
-    storage.set('token', token)
+    useSessionStore().setSignedIn({ token, userId: 1002 })
     approved = isApproved
     expect(await resolveRole(asked(roomId, '1'))).toBe(role)
   })
 
   it('a listener is a listener without asking the server', async () => {
-    storage.set('token', tokenOf(1002))
+    useSessionStore().setSignedIn({ token: tokenOf(1002), userId: 1002 })
     expect(await resolveRole(asked('1002', '2'))).toBe(2)
     expect(reads).toEqual([])
   })
