@@ -42,12 +42,36 @@ export function bannerOf(record: GiftDisplayRecord): Banner {
   }
 }
 
+/** The full-screen effect: one picture at a time, timed from its answer, with a limit. */
+function effectOf(state: { effect: GiftDisplayRecord | null }) {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const time = (ms: number) => {
+    if (timer) clearTimeout(timer)
+    timer = setTimeout(hide, ms)
+  }
+  function hide(): void {
+    if (timer) clearTimeout(timer)
+    timer = null
+    state.effect = null
+  }
+  function show(entry: Banner): void {
+    state.effect = entry
+    // until its picture answers, the effect may stay only so long
+    time(EFFECT_WAIT_MS + Number(entry.effectTime) * 1000)
+  }
+  /** The effect picture loaded, or failed: its own time runs from now. */
+  function settled(record: GiftDisplayRecord): void {
+    if ((state.effect as Banner | null)?.id === (record as Banner).id) time(Number(record.effectTime) * 1000)
+  }
+  return { show, settled, hide }
+}
+
 export function createGiftDisplay(options: GiftDisplayOptions = {}) {
   const max = options.maxDisplayCount ?? 3
   const stay = options.animationDuration ?? 3000
   const state = reactive({ banners: [] as Banner[], queue: [] as Banner[], effect: null as GiftDisplayRecord | null })
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  let effectTimer: ReturnType<typeof setTimeout> | null = null
+  const effect = effectOf(state)
 
   const later = (ms: number, run: () => void) => {
     const t = setTimeout(() => {
@@ -85,17 +109,6 @@ export function createGiftDisplay(options: GiftDisplayOptions = {}) {
     state.banners.splice(0)
   }
 
-  function hideEffect(): void {
-    if (effectTimer) clearTimeout(effectTimer)
-    effectTimer = null
-    state.effect = null
-  }
-
-  function startEffectTimer(ms: number): void {
-    if (effectTimer) clearTimeout(effectTimer)
-    effectTimer = setTimeout(hideEffect, ms)
-  }
-
   /** False for a record without name or picture; true once a banner shows or waits. */
   function addGift(record: GiftDisplayRecord | null | undefined): boolean | undefined {
     if (!record || !record.name || !record.icon) {
@@ -103,32 +116,21 @@ export function createGiftDisplay(options: GiftDisplayOptions = {}) {
       return false
     }
     const entry = bannerOf(record)
-    if (record.giftEffect && Number(record.effectTime) > 0) {
-      state.effect = entry
-      // until its picture answers, the effect may stay only so long
-      startEffectTimer(EFFECT_WAIT_MS + Number(record.effectTime) * 1000)
-      return undefined
-    }
+    if (record.giftEffect && Number(record.effectTime) > 0) return void effect.show(entry)
     if (visibleCount() < max) show(entry)
     else state.queue.push(entry)
     return true
   }
 
-  /** The effect picture loaded, or failed: its own time runs from now. */
-  function effectSettled(record: GiftDisplayRecord): void {
-    if (state.effect?.id !== (record as Banner).id) return
-    startEffectTimer(Number(record.effectTime) * 1000)
-  }
-
   function dispose(): void {
     for (const t of timers) clearTimeout(t)
     timers.clear()
-    hideEffect()
+    effect.hide()
     state.banners.splice(0)
     state.queue.splice(0)
   }
 
-  return { state, addGift, effectSettled, dispose }
+  return { state, addGift, effectSettled: effect.settled, dispose }
 }
 
 export type GiftDisplay = ReturnType<typeof createGiftDisplay>
