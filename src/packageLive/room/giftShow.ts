@@ -8,7 +8,7 @@ import { sameId } from './types'
 
 /** The longest a full-screen effect shows, whatever the catalogue says. */
 export const MAX_EFFECT_SECONDS = 10
-export const DEFAULT_SENDER_AVATAR = '/static/logo.png'
+export const DEFAULT_SENDER_AVATAR = '/static/images/logo.png'
 export const DEFAULT_SENDER_NAME = '用户'
 
 /** One gift as the room shows it, and the body of the "sendgift" announcement. */

@@ -3,6 +3,7 @@
 import { log } from '@/platform/log'
 import { VOICE_ROOM_CODE } from '@/platform/voiceRoom'
 import type { RoomContext } from './roomContext'
+import type { RoomExtras } from './roomExtras'
 import type { RoomLeaving } from './roomLeave'
 import type { SenderRight, SenderRights } from './senderRights'
 import { sameId, type MicSeat } from './types'
@@ -14,6 +15,7 @@ export interface CommandDeps {
   ctx: RoomContext
   leaving: RoomLeaving
   rights: SenderRights
+  extras: RoomExtras
 }
 
 interface Command {
@@ -55,7 +57,7 @@ async function changeSeat({ ctx }: CommandDeps, payload: unknown): Promise<void>
   await ctx.ask('enterSeat', { seatIndex })
 }
 
-async function adminHandle({ ctx }: CommandDeps, payload: unknown): Promise<void> {
+async function adminHandle({ ctx, extras }: CommandDeps, payload: unknown): Promise<void> {
   if (!ctx.isHost) return
   const p = recordOf(payload)
   if (p.type === 'kick') {
@@ -65,7 +67,7 @@ async function adminHandle({ ctx }: CommandDeps, payload: unknown): Promise<void
   } else if (p.type === 'changeseat') {
     await ctx.ask('sendRoomCustomMsg', { cmd: 'changeseat', msg: JSON.stringify({ userId: p.userId, micIndex: p.micIndex }) })
   } else if (p.type === 'close-music') {
-    await ctx.ask('stopPlayMusic', { id: ctx.user.userId })
+    await extras.music.stop()
   }
 }
 
@@ -79,8 +81,8 @@ export const ROOM_COMMANDS: Record<string, Command> = {
       if (lines.length > CHAT_LINES_KEPT) lines.splice(0, lines.length - CHAT_LINES_KEPT)
     },
   },
-  // the gift display comes with the room screen
-  sendgift: { right: 'member', run: () => undefined },
+  // the gift is the catalogue's, the sender the stamped one
+  sendgift: { right: 'member', run: ({ extras }, payload, from) => extras.gifts.received(payload, from) },
   'admin-lock-all': {
     right: 'manager',
     run({ ctx }, payload) {

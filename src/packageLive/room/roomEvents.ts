@@ -54,6 +54,7 @@ async function audienceEnter(deps: EventDeps, e: Extract<VoiceRoomEvent, { event
     log.warn('会员等级查询失败', errorText(err))
   }
   ctx.state.chatLines.push({ type: 'viewerLogin', username: String(e.userInfo?.userName ?? ''), userId, content: '进入房间', level })
+  deps.extras.entered(e.userInfo, level)
 }
 
 function roomDestroyed(deps: EventDeps): void {

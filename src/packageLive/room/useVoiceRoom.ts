@@ -10,6 +10,7 @@ import { createQuitNotice } from './quitNotice'
 import { createRoomState, type RoomContext, type RoomNav, type RoomServices, type RoomUi } from './roomContext'
 import { dispatchRoomEvent, type EventDeps } from './roomEvents'
 import { createInvitations } from './roomInvitations'
+import { createRoomExtras } from './roomExtras'
 import { listenerAddress } from './roomAddress'
 import { createRoomLeaving } from './roomLeave'
 import { startRoom } from './roomLife'
@@ -60,7 +61,8 @@ export function createVoiceRoom(inputs: VoiceRoomInputs) {
   const leaving = createRoomLeaving(ctx, poll, quit)
   leavingRef = leaving
   const invitations = createInvitations(ctx, rights)
-  const deps: EventDeps = { ctx, leaving, rights, poll, invitations }
+  const extras = createRoomExtras(ctx)
+  const deps: EventDeps = { ctx, leaving, rights, poll, invitations, extras }
   let minimised = false
   let handedOver = false
 
@@ -112,10 +114,11 @@ export function createVoiceRoom(inputs: VoiceRoomInputs) {
   /** The page goes: a room neither left nor minimised is left. */
   function dispose(): void {
     $off('exitLiveRoom', exitLive)
+    extras.dispose()
     if (!minimised && !leaving.left) void leaving.leaveQuietly()
   }
 
-  return { ctx, state: ctx.state, seats: ctx.seats.seats, start, minimise, detach, dispose, goToOtherRoom, leaving, invitations }
+  return { ctx, state: ctx.state, seats: ctx.seats.seats, start, minimise, detach, dispose, goToOtherRoom, leaving, invitations, extras }
 }
 
 export type VoiceRoomController = ReturnType<typeof createVoiceRoom>

@@ -38,7 +38,7 @@ describe('an announced gift as the room shows it', () => {
   })
 
   it('names an unknown sender "用户" with the package logo', () => {
-    expect(giftShown(CATALOGUE, 301, null)).toMatchObject({ username: '用户', avatar: '/static/logo.png' })
+    expect(giftShown(CATALOGUE, 301, null)).toMatchObject({ username: '用户', avatar: '/static/images/logo.png' })
   })
 
   it.each([
