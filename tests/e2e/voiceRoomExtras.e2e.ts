@@ -28,7 +28,7 @@ async function openRoom(page: Page, query: string): Promise<void> {
 
 async function coins(page: Page, userId: number): Promise<number> {
   const res = await page.request.get(`/__standin/coins?userId=${userId}`)
-  return ((await res.json()) as { coins: number }).coins
+  return ((await res.json()) as { data: { coins: number } }).data.coins
 }
 
 test('a member sends a gift: every member sees it, and the sender pays once', async ({ newAppPage, request }) => {
