@@ -57,3 +57,39 @@ test('a member sends a gift: every member sees it, and the sender pays once', as
   }
   expect(await coins(sender, SENDER.userId)).toBe(before - 52)
 })
+
+test("the host plays, pauses, resumes and stops a song, and the listener's audio follows", async ({ newAppPage, request }) => {
+  test.setTimeout(90_000)
+  expect((await request.delete('/__standin/chat/groups/1002')).ok()).toBe(true)
+  const host = await newAppPage({ storage: { token: tokenFor(HOST.userId), ...HOST } })
+  const listener = await newAppPage({ storage: { token: tokenFor(SENDER.userId), ...SENDER } })
+  await openRoom(host, '&role=1')
+  await openRoom(listener, '&role=2')
+
+  // a singing room, chosen in the options, gives the host its music button
+  await screen(host).getByRole('button', { name: '更多' }).click()
+  await host.getByRole('dialog', { name: '更多功能' }).getByRole('button', { name: '唱歌' }).click()
+  const musicButton = screen(host).getByRole('button', { name: '音乐' })
+  await expect(musicButton).toBeVisible()
+  // with the host's microphone closed, only the song reaches the listener
+  await screen(host).getByRole('button', { name: '闭麦' }).click()
+  await expectSilence(listener)
+
+  await musicButton.click()
+  const list = host.getByRole('dialog', { name: '我的歌单' })
+  await list.getByRole('button', { name: '播放晚风小调' }).click()
+  await expect(list.locator('[data-test="music-now"]')).toContainText('晚风小调')
+  await expectSound(listener)
+  await list.getByRole('button', { name: '暂停晚风小调' }).click()
+  await expectSilence(listener)
+  await list.getByRole('button', { name: '播放晚风小调' }).click()
+  await expectSound(listener)
+  await host.keyboard.press('Escape')
+  await expect(list).toHaveCount(0)
+
+  // a change of the room's type stops the song
+  await screen(host).getByRole('button', { name: '更多' }).click()
+  await host.getByRole('dialog', { name: '更多功能' }).getByRole('button', { name: '聊天' }).click()
+  await expect(musicButton).toHaveCount(0)
+  await expectSilence(listener)
+})
