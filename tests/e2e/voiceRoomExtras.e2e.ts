@@ -42,7 +42,7 @@ test('a member sends a gift: every member sees it, and the sender pays once', as
   await openRoom(other, '&role=2')
   const before = await coins(sender, SENDER.userId)
 
-  await screen(sender).getByRole('button', { name: '礼物' }).click()
+  await screen(sender).getByRole('button', { name: '礼物', exact: true }).click()
   const sheet = sender.locator('[data-test="room-gift"]')
   // the host's seat is the one receiver, chosen at once
   await expect(sheet.getByRole('button', { name: `送给${HOST.userName}` })).toHaveAttribute('aria-pressed', 'true')
@@ -67,7 +67,7 @@ test("the host plays, pauses, resumes and stops a song, and the listener's audio
   await openRoom(listener, '&role=2')
 
   // a singing room, chosen in the options, gives the host its music button
-  await screen(host).getByRole('button', { name: '更多' }).click()
+  await screen(host).getByRole('button', { name: '更多', exact: true }).click()
   await host.getByRole('dialog', { name: '更多功能' }).getByRole('button', { name: '唱歌' }).click()
   const musicButton = screen(host).getByRole('button', { name: '音乐' })
   await expect(musicButton).toBeVisible()
@@ -88,7 +88,7 @@ test("the host plays, pauses, resumes and stops a song, and the listener's audio
   await expect(list).toHaveCount(0)
 
   // a change of the room's type stops the song
-  await screen(host).getByRole('button', { name: '更多' }).click()
+  await screen(host).getByRole('button', { name: '更多', exact: true }).click()
   await host.getByRole('dialog', { name: '更多功能' }).getByRole('button', { name: '聊天' }).click()
   await expect(musicButton).toHaveCount(0)
   await expectSilence(listener)
