@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a page and its widget made for the test */
 import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
