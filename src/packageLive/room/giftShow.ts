@@ -3,7 +3,7 @@
 // an announcement cannot put an unknown picture over the room, nor keep it there.
 import type { Id } from '@/types/common'
 import type { BagItem, Gift } from '@/types/wallet'
-import { assetPicture } from '@/utils/assetPicture'
+import { giftPicture } from '@/components/gift/giftRules'
 import { sameId } from './types'
 
 /** The longest a full-screen effect shows, whatever the catalogue says. */
@@ -47,7 +47,7 @@ export function announcedGiftId(message: unknown): Id | undefined {
 /** The gift of the catalogue as shown, from `sender`; null for a gift the catalogue does not hold. */
 export function giftShown(catalogue: readonly Gift[], giftId: unknown, sender: { userName?: string; avatar?: string } | null): GiftDisplayRecord | null {
   const gift = findGift(catalogue, giftId)
-  const icon = assetPicture(gift?.giftImg)
+  const icon = giftPicture(gift?.giftImg)
   if (!gift || !icon) return null
   const record: GiftDisplayRecord = {
     username: sender?.userName || DEFAULT_SENDER_NAME,
@@ -57,7 +57,7 @@ export function giftShown(catalogue: readonly Gift[], giftId: unknown, sender: {
     icon,
     giftId: gift.giftId,
   }
-  const effect = assetPicture(gift.giftEffect)
+  const effect = giftPicture(gift.giftEffect)
   const seconds = effectSeconds(gift.effectTime)
   if (effect && seconds > 0) {
     record.giftEffect = effect

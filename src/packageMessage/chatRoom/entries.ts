@@ -2,7 +2,7 @@
 // the list, and what its bubble shows.
 import type { ChatMessage } from '@/platform/chat'
 import { assetUrl } from '@/utils/asset'
-import { assetPicture } from '@/utils/assetPicture'
+import { giftPicture } from '@/components/gift/giftRules'
 import { parseEmojiText, type TextPart } from '@/utils/emoji'
 
 export type SendState = 'sending' | 'sent' | 'failed'
@@ -77,7 +77,7 @@ export function soundLength(m: ChatMessage): string {
  * anything else gives the default picture (the message is the peer's claim, nothing more).
  */
 export function giftImage(raw: unknown): string {
-  return assetPicture(raw) ?? DEFAULT_GIFT_IMG
+  return giftPicture(raw) ?? DEFAULT_GIFT_IMG
 }
 
 /** The gift a custom message claims, or null when it is no gift. */
