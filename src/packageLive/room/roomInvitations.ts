@@ -1,9 +1,12 @@
 // Seat invitations both ways: a listener's application to the host, and the host's or an
 // administrator's invitation of a listener. Answers are matched to what this user sent by
-// their invitation id, so one user's answer never reads as another's.
+// their invitation id, so one user's answer never reads as another's. Every invitation
+// received gets an answer: an application card that runs out or fails the seat checks is
+// refused, and an invitation replaced by a newer one is refused.
 import { log } from '@/platform/log'
 import { VOICE_ROOM_CODE, type InvitationResult } from '@/platform/voiceRoom'
 import { errorText } from '@/utils/errorText'
+import { createApplyQueue } from './applyQueue'
 import type { RoomContext } from './roomContext'
 import type { SenderRights } from './senderRights'
 
@@ -27,19 +30,7 @@ async function profileOf(ctx: RoomContext, userId: string) {
   }
 }
 
-async function receiveInvitation(ctx: RoomContext, rights: SenderRights, e: ReceivedInvitation): Promise<void> {
-  const inviter = String(e.inviter)
-  if (e.cmd === APPLY_CMD) {
-    if (!ctx.isHost) return
-    const who = await profileOf(ctx, inviter)
-    if (who) ctx.state.applications.push({ inviteId: e.inviteId, username: who.userName, avatar: who.avatar, userId: inviter, micIndex: Number(e.content) })
-  } else if (e.cmd === INVITE_CMD) {
-    if (ctx.isHost || !(await rights.may('manager', inviter))) return log.warn('已忽略无权发出的上麦邀请', inviter)
-    const who = await profileOf(ctx, inviter)
-    if (who) ctx.state.invitation = { inviteId: e.inviteId, username: who.userName, userId: inviter, micIndex: Number(e.content) }
-  }
-}
-
+const refuse = (ctx: RoomContext, inviteId: string) => ctx.ask('rejectInvitation', { inviteId })
 
 /** The invited listener's answer to the current invitation. */
 async function answerInvitation(ctx: RoomContext, agree: boolean): Promise<void> {
@@ -47,54 +38,106 @@ async function answerInvitation(ctx: RoomContext, agree: boolean): Promise<void>
   if (!current) return
   ctx.state.invitation = null
   if (!agree) {
-    await ctx.ask('rejectInvitation', { inviteId: current.inviteId })
+    await refuse(ctx, current.inviteId)
     return
   }
   await Promise.all([ctx.ask('acceptInvitation', { inviteId: current.inviteId }), ctx.ask('enterSeat', { seatIndex: current.micIndex })])
 }
 
-/** The host's answer to an application. */
-async function answerApplication(ctx: RoomContext, inviteId: string, agree: boolean): Promise<void> {
-  const card = ctx.state.applications.find((a) => a.inviteId === inviteId)
-  if (!card) return
-  ctx.state.applications = ctx.state.applications.filter((a) => a.inviteId !== inviteId)
-  if (!agree) {
-    await ctx.ask('rejectInvitation', { inviteId })
-    return
-  }
-  await ctx.ask('acceptInvitation', { inviteId })
-  await ctx.ask('pickSeat', { seatIndex: card.micIndex, userId: card.userId })
+/** The checks before a seat is asked for: the toast that stops it, or null. */
+function applyProblem(ctx: RoomContext, seatIndex: number): string | null {
+  if (ctx.seats.isSeatOccupied(seatIndex)) return '该麦位已被占用'
+  if (ctx.seats.isUserInSeat(ctx.user.userId)) return '你已在麦位上'
+  if (ctx.state.isApplying) return '你正在申请上麦，请等待房主确认'
+  return null
 }
-
 
 export function createInvitations(ctx: RoomContext, rights: SenderRights) {
   let ownApplication: string | null = null
   const sentInvitations = new Map<string, string>()
+  const { maxDisplayCount, displayDuration } = ctx.config.applyDisplayConfig ?? { maxDisplayCount: 3, displayDuration: APPLY_MS }
+  const cards = createApplyQueue(ctx.state.applications, {
+    maxDisplayCount: maxDisplayCount || 3,
+    displayDuration: displayDuration || APPLY_MS,
+    onExpire: (card) => void refuse(ctx, card.inviteId),
+  })
 
-  const received = (e: ReceivedInvitation) => receiveInvitation(ctx, rights, e)
-
-  /** The first free guest seat, or -1. */
-  function freeSeat(): number {
-    return ctx.seats.seats.value.findIndex((s) => s.micIndex > 0 && s.userId === '' && !s.isLocked)
-  }
-
-  async function apply(): Promise<void> {
-    if (ctx.state.isApplying) return ctx.ui.toast('你正在申请上麦，请等待房主确认')
-    const seat = freeSeat()
-    if (seat < 0) return ctx.ui.toast('暂无空闲麦位')
-    const r = await ctx.ask<InvitationResult>('sendInvitation', { cmd: APPLY_CMD, userId: ctx.roomId, content: String(seat) })
-    if (r.code !== VOICE_ROOM_CODE.ok || r.status !== true) return log.warn('上麦申请未发出', r.code, r.msg)
-    ownApplication = typeof r.inviteId === 'string' ? r.inviteId : null
+  function applying(): void {
     ctx.state.isApplying = true
-    ctx.ui.toast('申请已发送')
     setTimeout(() => (ctx.state.isApplying = false), APPLY_MS)
   }
 
+  async function received(e: ReceivedInvitation): Promise<void> {
+    const inviter = String(e.inviter)
+    if (e.cmd === APPLY_CMD) {
+      if (!ctx.isHost) return
+      const who = await profileOf(ctx, inviter)
+      const card = { inviteId: e.inviteId, username: who?.userName ?? '', avatar: who?.avatar ?? '', userId: inviter, micIndex: Number(e.content) }
+      if (!who || !cards.add(card)) void refuse(ctx, e.inviteId)
+    } else if (e.cmd === INVITE_CMD) {
+      if (ctx.isHost || !(await rights.may('manager', inviter))) return log.warn('已忽略无权发出的上麦邀请', inviter)
+      const who = await profileOf(ctx, inviter)
+      if (!who) return void refuse(ctx, e.inviteId)
+      const earlier = ctx.state.invitation
+      ctx.state.invitation = { inviteId: e.inviteId, username: who.userName, userId: inviter, micIndex: Number(e.content) }
+      if (earlier && earlier.inviteId !== e.inviteId) void refuse(ctx, earlier.inviteId)
+    }
+  }
+
+  async function sendApplication(seatIndex: number): Promise<void> {
+    const r = await ctx.ask<InvitationResult>('sendInvitation', { cmd: APPLY_CMD, userId: ctx.roomId, content: String(seatIndex) })
+    if (r.code !== VOICE_ROOM_CODE.ok || r.status !== true) return log.warn('上麦申请未发出', r.code, r.msg)
+    ownApplication = typeof r.inviteId === 'string' ? r.inviteId : null
+    applying()
+    ctx.ui.toast('申请已发送')
+  }
+
+  /** "申请上麦" on an empty seat. */
+  async function applyFor(seatIndex: number): Promise<void> {
+    const problem = applyProblem(ctx, seatIndex)
+    if (problem) return ctx.ui.toast(problem)
+    await sendApplication(seatIndex)
+  }
+
+  /** The join-seat button: the first free guest seat. */
+  async function apply(): Promise<void> {
+    if (ctx.state.isApplying) return ctx.ui.toast('你正在申请上麦，请等待房主确认')
+    if (ctx.seats.isUserInSeat(ctx.user.userId)) return ctx.ui.toast('你已在麦位上')
+    const seat = ctx.seats.seats.value.findIndex((s) => s.micIndex > 0 && s.userId === '' && !s.isLocked)
+    if (seat < 0) return ctx.ui.toast('暂无空闲麦位')
+    await sendApplication(seat)
+  }
+
   async function invite(userId: string, seatIndex: number): Promise<void> {
+    ctx.state.inviteList.push(userId)
+    setTimeout(() => {
+      const at = ctx.state.inviteList.indexOf(userId)
+      if (at >= 0) ctx.state.inviteList.splice(at, 1)
+    }, APPLY_MS)
     const r = await ctx.ask<InvitationResult>('sendInvitation', { cmd: INVITE_CMD, userId, content: String(seatIndex) })
     if (r.code !== VOICE_ROOM_CODE.ok || r.status !== true || typeof r.inviteId !== 'string') return log.warn('上麦邀请未发出', r.code, r.msg)
     sentInvitations.set(r.inviteId, userId)
+    ctx.state.showInvite = false
+    applying()
     ctx.ui.toast('申请已发送')
+  }
+
+  /** The host's answer to an application card; a seat taken meanwhile refuses it. */
+  async function answerApplication(inviteId: string, agree: boolean): Promise<void> {
+    const card = cards.take(inviteId)
+    if (!card) return
+    if (!agree) {
+      await refuse(ctx, inviteId)
+      return
+    }
+    const problem = ctx.seats.isSeatOccupied(card.micIndex) ? '该麦位已被占用' : ctx.seats.isUserInSeat(card.userId) ? '该用户已在麦位上' : null
+    if (problem) {
+      ctx.ui.toast(problem)
+      await refuse(ctx, inviteId)
+      return
+    }
+    await ctx.ask('acceptInvitation', { inviteId })
+    await ctx.ask('pickSeat', { seatIndex: card.micIndex, userId: card.userId })
   }
 
   function accepted(e: { inviteId: string }): void {
@@ -113,13 +156,22 @@ export function createInvitations(ctx: RoomContext, rights: SenderRights) {
       ctx.state.isApplying = false
       return ctx.ui.toast('房主拒绝了你的申请')
     }
-    if (!sentInvitations.delete(e.inviteId)) return
+    const invitee = sentInvitations.get(e.inviteId)
+    if (invitee === undefined) return
+    sentInvitations.delete(e.inviteId)
     ctx.state.isApplying = false
+    const at = ctx.state.inviteList.indexOf(invitee)
+    if (at >= 0) ctx.state.inviteList.splice(at, 1)
     const who = await profileOf(ctx, String(e.invitee))
     ctx.ui.toast(`${who?.userName || e.invitee}拒绝了你的申请`)
   }
 
-  return { received, apply, invite, accepted, rejected, answerInvitation: (agree: boolean) => answerInvitation(ctx, agree), answerApplication: (inviteId: string, agree: boolean) => answerApplication(ctx, inviteId, agree) }
+  return {
+    received, apply, applyFor, invite, accepted, rejected,
+    answerInvitation: (agree: boolean) => answerInvitation(ctx, agree),
+    answerApplication,
+    clear: () => cards.clear(),
+  }
 }
 
 export type Invitations = ReturnType<typeof createInvitations>
