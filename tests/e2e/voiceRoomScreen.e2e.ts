@@ -6,7 +6,7 @@ import { test, expect, readStored, tokenFor } from './fixtures'
 // The room screen between three phones: the host, a member it appoints administrator, and
 // a listener. The listener applies and is accepted, and is then heard by the others; the
 // host appoints the administrator, who mutes the listener, whose lines then reach nobody;
-// the host kicks the listener off the seat and locks every empty seat.
+// the host kicks the listener off the seat, invites it back, and locks every empty seat.
 test.use({ launchOptions: { executablePath: chromiumExecutable(), args: [...CHROMIUM_ARGS, '--allow-loopback-in-peer-connection'] } })
 
 const HOST = { userId: 1002, userName: '晚风陪玩', avatar: '/static/avatars/1002.png' }
@@ -69,6 +69,13 @@ test('apply, accept and hear; appoint an administrator who mutes a member; kick;
   await expectSound(admin)
   await expectSound(host)
 
+  // a member who follows the host already is offered no follow (the seed's 1004); 1003 follows once
+  await expect(screen(listener).getByRole('button', { name: '关注' })).toHaveCount(0)
+  await screen(admin).getByRole('button', { name: '关注' }).click()
+  await expect(screen(admin).getByRole('button', { name: '关注' })).toHaveCount(0)
+  await screen(admin).locator('[data-test="room-copy-id"]').click()
+  await expect(admin.getByText('房间号已复制')).toBeVisible()
+
   // a chat line shows the sender's name as the profile service holds it, at everyone's
   await say(listener, '大家好')
   await expect(lineOf(host, '大家好')).toContainText(LISTENER.userName)
@@ -98,6 +105,18 @@ test('apply, accept and hear; appoint an administrator who mutes a member; kick;
   await expect(listener.getByText('你已被踢除麦位')).toBeVisible()
   for (const page of [host, admin, listener]) await expect(seat(page, 1)).toContainText('空麦位')
   await expect(screen(listener).getByRole('button', { name: '上麦' })).toBeVisible()
+
+  // invited back from the invite panel, which lists only members off the seats, the listener agrees
+  await seat(host, 1).getByRole('button').click()
+  await host.getByRole('button', { name: '邀请上麦' }).click()
+  const panel = host.locator('[data-test="invite-panel"]')
+  await expect(panel.locator('[data-test="invite-row"]')).toHaveCount(1)
+  await panel.getByRole('button', { name: `邀请${LISTENER.userName}` }).click()
+  await expect(listener.getByRole('dialog', { name: '上麦邀请' })).toContainText(`${HOST.userName}邀请你上麦`)
+  await listener.getByRole('dialog', { name: '上麦邀请' }).getByRole('button', { name: '同意' }).click()
+  await expect(seat(admin, 1).locator('[data-test="seat-name"]')).toHaveText(LISTENER.userName)
+  await screen(listener).getByRole('button', { name: '下麦' }).click()
+  await expect(seat(host, 1)).toContainText('空麦位')
 
   await seat(host, 3).getByRole('button').click()
   await host.getByRole('button', { name: '全部上锁' }).click()

@@ -39,6 +39,8 @@ export interface ScreenInputs {
 function useFollow(roomId: () => string) {
   const session = useSessionStore()
   const followed = ref(false)
+  // the button waits for the server's answer: no follow offered to a member who follows already
+  const followKnown = ref(false)
 
   async function checkFollowStatus(): Promise<void> {
     const id = roomId()
@@ -46,6 +48,7 @@ function useFollow(roomId: () => string) {
     try {
       const data = await unwrap(getApi().API_SELECT_FOLLOW_USER({ userId: session.userId, followUserId: id }))
       followed.value = data === true || data === 1
+      followKnown.value = true
     } catch (err) {
       log.warn('关注状态查询失败', errorText(err))
     }
@@ -62,7 +65,7 @@ function useFollow(roomId: () => string) {
     }
   }
 
-  return { followed, checkFollowStatus, handleFollow }
+  return { followed, followKnown, checkFollowStatus, handleFollow }
 }
 
 export function useRoomScreen({ room, record, config, user }: ScreenInputs) {
