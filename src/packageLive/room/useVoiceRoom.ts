@@ -10,6 +10,8 @@ import { createQuitNotice } from './quitNotice'
 import { createRoomState, type RoomContext, type RoomNav, type RoomServices, type RoomUi } from './roomContext'
 import { dispatchRoomEvent, type EventDeps } from './roomEvents'
 import { createInvitations } from './roomInvitations'
+import { createRoomChat } from './roomChat'
+import { createSeatActions } from './seatActions'
 import { createRoomExtras } from './roomExtras'
 import { listenerAddress } from './roomAddress'
 import { createRoomLeaving } from './roomLeave'
@@ -61,8 +63,9 @@ export function createVoiceRoom(inputs: VoiceRoomInputs) {
   const leaving = createRoomLeaving(ctx, poll, quit)
   leavingRef = leaving
   const invitations = createInvitations(ctx, rights)
-  const extras = createRoomExtras(ctx)
-  const deps: EventDeps = { ctx, leaving, rights, poll, invitations, extras }
+  const deps: EventDeps = { ctx, leaving, rights, poll, invitations, chat: createRoomChat(ctx), extras: createRoomExtras(ctx) }
+  const { chat, extras } = deps
+  const actions = createSeatActions(ctx, invitations, rights)
   let minimised = false
   let handedOver = false
 
@@ -93,6 +96,7 @@ export function createVoiceRoom(inputs: VoiceRoomInputs) {
   function minimise(): void {
     minimised = true
     ctx.state.phase = 'minimised'
+    invitations.clear()
     poll.stop()
     quit.stop()
   }
@@ -101,6 +105,7 @@ export function createVoiceRoom(inputs: VoiceRoomInputs) {
   function detach(): void {
     minimised = true
     handedOver = true
+    invitations.clear()
     poll.stop()
     quit.stop()
     $off('exitLiveRoom', exitLive)
@@ -114,11 +119,12 @@ export function createVoiceRoom(inputs: VoiceRoomInputs) {
   /** The page goes: a room neither left nor minimised is left. */
   function dispose(): void {
     $off('exitLiveRoom', exitLive)
+    invitations.clear()
     extras.dispose()
     if (!minimised && !leaving.left) void leaving.leaveQuietly()
   }
 
-  return { ctx, state: ctx.state, seats: ctx.seats.seats, start, minimise, detach, dispose, goToOtherRoom, leaving, invitations, extras }
+  return { ctx, state: ctx.state, seats: ctx.seats.seats, start, minimise, detach, dispose, goToOtherRoom, leaving, invitations, chat, actions, extras }
 }
 
 export type VoiceRoomController = ReturnType<typeof createVoiceRoom>
