@@ -91,8 +91,10 @@ function newPost(req: StandinRequest, posts: StoredPost[], authorId: number, fie
 const save: Handler = (req) => {
   const self = req.requireUser()
   const body = bodyOf(req)
-  const draft = given(body.publishStatus)
-  if (draft && Number(body.publishStatus) !== 0) return badStatus('publishStatus 只能为 0（草稿）')
+  // a guide names its publishing (2); a post names only its draft (0)
+  const state = given(body.publishStatus) ? Number(body.publishStatus) : 2
+  if (state !== 0 && state !== 2) return badStatus('publishStatus 只能为 0（草稿）或 2（发布）')
+  const draft = state === 0
   const fields = readFields(req, body)
   if (typeof fields === 'string') return badStatus(fields)
   if (!draft && !fields.content && !fields.imageUrl.trim() && !fields.videoUrl.trim()) return badStatus('您还没有输入内容')

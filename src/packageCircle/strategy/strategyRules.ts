@@ -32,6 +32,19 @@ export function cutTitle(title: string): { title: string; cut: boolean } {
   return title.length > MAX_TITLE ? { title: title.slice(0, MAX_TITLE), cut: true } : { title, cut: false }
 }
 
+/**
+ * A picture's address as the guide's text keeps it: one on the app's own origin as its path
+ * (the sanitisers keep paths of the app's own files, as they keep https addresses).
+ */
+export function textPictureAddress(url: string, origin: string): string {
+  try {
+    const u = new URL(url)
+    return u.origin === origin ? u.pathname + u.search : url
+  } catch {
+    return url
+  }
+}
+
 /** A guide's HTML as plain text: every tag dropped. */
 export const htmlText = (html: string): string => html.replace(/<[^>]*>/g, '')
 

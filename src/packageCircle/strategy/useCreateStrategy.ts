@@ -7,6 +7,7 @@ import { usePageLoad } from '@/composables/usePageLoad'
 import { log } from '@/platform/log'
 import type { PageQuery } from '@/platform/pageHost'
 import { switchTab } from '@/platform/pageHost'
+import { appOrigin } from '@/platform/system'
 import { useSessionStore } from '@/store/modules/session'
 import type { TalkContent } from '@/types/community'
 import type { Game } from '@/types/game'
@@ -14,7 +15,7 @@ import { errorText } from '@/utils/errorText'
 import type { EditorHandle } from '../components/RichTextEditor.vue'
 import { CIRCLE_TAB } from '../compose/useComposeSend'
 import { composeView } from '../compose/useCreateArticle'
-import type { GuideFields } from './strategyRules'
+import { textPictureAddress, type GuideFields } from './strategyRules'
 import { BOARDS_FAILED, readCatalogue, useStrategyForm } from './useStrategyForm'
 import { useStrategyPictures } from './useStrategyPictures'
 import { useStrategySend } from './useStrategySend'
@@ -71,7 +72,7 @@ export function useCreateStrategy() {
 
   const pictures = useStrategyPictures(
     (url) => (form.cover.value = url),
-    (urls) => urls.forEach((src) => editor?.insertImage({ src })),
+    (urls) => urls.forEach((url) => editor?.insertImage({ src: textPictureAddress(url, appOrigin()) })),
   )
 
   const fields = (): GuideFields => ({
