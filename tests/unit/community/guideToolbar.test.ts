@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { ServiceType } from '@/types/listing'
 import { flushPromises, mount } from '@vue/test-utils'
 import RichTextEditor from '@/packageCircle/components/RichTextEditor.vue'
 import { headerChoices, TOOL_TITLES, toolbarList } from '@/packageCircle/components/editor/toolbarKeys'
@@ -61,7 +62,7 @@ describe('the guide editor', () => {
     const w = editor()
     await flushPromises()
     expect(api.API_SELECT_USER_ORDER_TAKING).toHaveBeenCalledWith({ page: 1, limit: 100, userId: 1002 })
-    const supplied = w.emitted('update:serviceTypes')?.at(-1)?.[0] as { id: number }[]
+    const supplied = w.emitted('update:serviceTypes')?.at(-1)?.[0] as ServiceType[]
     expect(supplied.map((t) => t.id)).toEqual([30461, 30462])
     await w.setProps({ serviceTypes: supplied })
 
