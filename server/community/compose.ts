@@ -7,6 +7,7 @@ import { badStatus, bodyOf, failStatus, formatTime, okStatus } from '../core/kit
 import type { FieldShapes, Handler, RegisterHandlers, StandinRequest } from '../core/types'
 import { findGame } from '../home/service'
 import { sanitizeGuideHtml } from './guideHtml'
+import { linkedServiceTypes } from './guideServices'
 import { communityGame, communityState, postsState, type StoredPost } from './model'
 import { postRow } from './talk'
 
@@ -90,11 +91,16 @@ function newPost(req: StandinRequest, posts: StoredPost[], authorId: number, fie
 const save: Handler = (req) => {
   const self = req.requireUser()
   const body = bodyOf(req)
-  const draft = given(body.publishStatus)
-  if (draft && Number(body.publishStatus) !== 0) return badStatus('publishStatus 只能为 0（草稿）')
+  // a guide names its publishing (2); a post names only its draft (0)
+  const state = given(body.publishStatus) ? Number(body.publishStatus) : 2
+  if (state !== 0 && state !== 2) return badStatus('publishStatus 只能为 0（草稿）或 2（发布）')
+  const draft = state === 0
   const fields = readFields(req, body)
   if (typeof fields === 'string') return badStatus(fields)
   if (!draft && !fields.content && !fields.imageUrl.trim() && !fields.videoUrl.trim()) return badStatus('您还没有输入内容')
+  // only a guide links services; a post's body never names them
+  const orderTypes = fields.contentType === 0 ? linkedServiceTypes(req.state, self, fields.gameId, body.orderTypesIds) : []
+  if (typeof orderTypes === 'string') return badStatus(orderTypes)
   const posts = postsState(req.state).posts
   const id = idOf(body.id)
   if (id === 'bad') return badStatus('id 必须是数字')
@@ -102,12 +108,13 @@ const save: Handler = (req) => {
   if (id !== null) {
     const found = posts.find((p) => p.id === id && p.authorId === self && p.publishStatus === 0)
     if (!found) return failStatus(404, '草稿不存在或已删除')
-    post = Object.assign(found, fields)
+    post = Object.assign(found, fields, { orderTypes })
   } else {
     if (draft && !roomForDraft(posts, self, body.autoOverwriteDraft === true || body.autoOverwriteDraft === 'true')) {
       return failStatus(DRAFTS_FULL, '保存失败，草稿箱已满')
     }
     post = newPost(req, posts, self, fields)
+    post.orderTypes = orderTypes
   }
   // the stand-in reviews nothing: a post is published at once
   post.publishStatus = draft ? 0 : 2
@@ -132,6 +139,7 @@ const SAVE_BODY: FieldShapes = {
   careerId: 'text',
   gambitId: 'text',
   authorName: 'text',
+  orderTypesIds: 'list',
 }
 
 const handlers: RegisterHandlers = (router) => {

@@ -99,6 +99,9 @@ export interface StorageSchema {
   createArticleUpload_ByCamera: boolean
   createArticleUpload_ByAlbum: boolean
   createArticleUpload_ByVideo: boolean
+  /** the guide page's explanations, per source (its cover and its text share them) */
+  createStrategyUpload_ByCamera: boolean
+  createStrategyUpload_ByAlbum: boolean
   /** the message tab opened the login page at its last load (it does so every second load) */
   msgRedirectedToLogin: boolean
   /** the user record's deposit flag, cached by the message tab */

@@ -110,6 +110,8 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'packageProfile/mySkills/releaseSkill': { roles: [COMPANION], query: '?id=3101', ready: '[data-test="game-row"]' },
   // the companion's seeded draft: the form as it reopens one
   'packageCircle/createArticle': { roles: [COMPANION], query: '?draftId=5014', ready: '[data-test="topic"]' },
+  // opened from the publish button on a game the companion sells services for
+  'packageCircle/createStrategy': { roles: [COMPANION], query: '?id=4&gameName=%E8%8B%B1%E9%9B%84%E8%81%94%E7%9B%9F%E6%89%8B%E6%B8%B8&gameImg=', ready: '[data-test="topic-picker"]' },
   'packageProfile/playmateCert': { roles: [CUSTOMER, COMPANION] },
   'packageProfile/myWallet/index': { roles: [CUSTOMER, COMPANION], ready: '[data-test="coin-balance"]' },
   'packageProfile/myWallet/cashList': { roles: [COMPANION], ready: '[data-test="withdrawal-row"]' },

@@ -263,6 +263,9 @@ export const POPUP_CASES: PopupCase[] = [
     },
     shown: dialog('是否保存草稿'),
   },
+  { name: 'the guide cover sheet', page: 'packageCircle/createStrategy', role: COMPANION, open: click('[data-test="cover"]'), shown: dialog('上传封面') },
+  { name: 'the guide header popover', page: 'packageCircle/createStrategy', role: COMPANION, open: click('[data-test="tool-header"]'), shown: dialog('标题') },
+  { name: 'the guide service types', page: 'packageCircle/createStrategy', role: COMPANION, open: click('[data-test="tool-product"]'), shown: serviceTypes },
 
   // guilds
   { name: 'the guild application', page: 'packageProfile/myGuild', role: CUSTOMER, open: click('[data-test="guild-join"]'), shown: dialog('公会申请') },

@@ -74,7 +74,8 @@ describe('saving posts and drafts', () => {
     ['an unknown career', { careerId: 9 }],
     ['ten pictures', { imageUrl: Array.from({ length: 10 }, (_, i) => `/uploads/${i}.png`).join(',') }],
     ['a text past 3000', { content: 'a'.repeat(3001) }],
-    ['another publish state', { publishStatus: 2 }],
+    ['a state other than draft or published', { publishStatus: 1 }],
+    ['a state that is no number', { publishStatus: 'x' }],
   ])('refuses a post with %s', async (_, extra) => {
     expect((await post(SAVE, body(extra), USER)).statusCode).toBe(400)
   })

@@ -93,7 +93,7 @@ export function useCreateArticle() {
 }
 
 /** The page's load as its load block shows it: loading until the form holds what came. */
-function composeView(load: ReturnType<typeof usePageLoad>, applied: Ref<boolean>, start: () => Promise<void>): LoadView {
+export function composeView(load: ReturnType<typeof usePageLoad>, applied: Ref<boolean>, start: () => Promise<void>): LoadView {
   return reactive({
     state: computed(() => (load.state.value === 'ready' && !applied.value ? 'loading' : load.state.value)),
     error: load.error,
