@@ -7,6 +7,7 @@ import detailRoutes from './detail'
 import giftLogRoutes from './giftLog'
 import legacyTalkRoutes from './legacyTalk'
 import ownPostsRoutes from './ownPosts'
+import serviceTradeRoutes from './serviceTrade'
 import shareRoutes from './share'
 import socialRoutes from './social'
 import talkRoutes from './talk'
@@ -21,6 +22,7 @@ export const communityDomain: Domain = {
     giftLogRoutes(router)
     legacyTalkRoutes(router)
     ownPostsRoutes(router)
+    serviceTradeRoutes(router)
     shareRoutes(router)
     socialRoutes(router)
     talkRoutes(router)

@@ -23,6 +23,24 @@ function deletedIds(): (string | number)[] {
   return Array.isArray(ids) ? ids : []
 }
 
+/** Deletes the drafts at once; true when the server did. A failure keeps every row and selection. */
+async function deleteDrafts(ids: Id[]): Promise<boolean> {
+  if (ids.length === 0) return false
+  showLoading({ title: '删除中...', mask: true })
+  try {
+    await unwrap(getApi().batchDeleteTalkContent(ids), { success: 'status', fallback: '删除失败' })
+    hideLoading()
+    toast('删除成功', 'success')
+    return true
+  } catch (err) {
+    hideLoading()
+    // a refusal says the server's text; no reply at all asks to try again
+    const text = failureText(err, '删除失败，请重试', '删除失败')
+    if (text) toast(text, isRefusal(err) ? 'error' : 'none')
+    return false
+  }
+}
+
 export function useDrafts() {
   const session = useSessionStore()
   const editing = ref(false)
@@ -64,30 +82,16 @@ export function useDrafts() {
     navigateTo(draftEditPath(row)).catch((err: unknown) => log.warn('打开草稿失败', errorText(err)))
   }
 
-  async function remove(ids: Id[]): Promise<void> {
-    if (ids.length === 0) return
-    showLoading({ title: '删除中...', mask: true })
-    try {
-      await unwrap(getApi().batchDeleteTalkContent(ids), { success: 'status', fallback: '删除失败' })
-      const gone = new Set(ids.map(String))
-      list.rows.value = list.rows.value.filter((r) => !gone.has(String(r.id)))
-      hideLoading()
-      leaveEdit()
-      toast('删除成功', 'success')
-    } catch (err) {
-      hideLoading()
-      // a refusal says the server's text; no reply at all asks to try again
-      const text = failureText(err, '删除失败，请重试', '删除失败')
-      if (text) toast(text, isRefusal(err) ? 'error' : 'none')
-    }
-  }
-
   /** The dialog, then the ids: the selected rows in edit mode, else `row`. */
   async function confirmDelete(row?: DraftRow): Promise<void> {
     const { confirm } = await showModal({ content: '删除后不可恢复,确认删除?', cancelText: '取消', confirmText: '删除' })
     if (!confirm) return
     const ids = editing.value ? list.rows.value.filter((r) => r.selected).map((r) => r.id) : row ? [row.id] : []
-    await remove(ids)
+    if (await deleteDrafts(ids)) {
+      const gone = new Set(ids.map(String))
+      list.rows.value = list.rows.value.filter((r) => !gone.has(String(r.id)))
+      leaveEdit()
+    }
   }
 
   async function openSheet(row: DraftRow): Promise<void> {
