@@ -79,3 +79,16 @@ describe('favourites', () => {
     expect((json(await get('/talk/app/talkContent/favorite/gameid', CUSTOMER)).data as { id: number }[]).map((g) => g.id)).toEqual([games[0]])
   })
 })
+
+describe('service trading', () => {
+  it('answers the service dictionary and a category\'s priced services of a game, cheapest first', async () => {
+    const dict = json(await get('/vzo_fast/app/dict/list?code=service'))
+    expect(dict).toMatchObject({ status: 0, success: true })
+    const [first] = dict.data as { id: number; value: string }[]
+    const rows = json(await get(`/vzo_fast/app/orderTaking/getAllPriceTypeList?gameId=1&dictId=${first.id}`, CUSTOMER)).data as { priceType: string; money: number; orderTakingId: number; userName: string }[]
+    expect(rows.length).toBeGreaterThan(1)
+    expect(rows.every((r) => r.priceType === first.value && r.userName !== '')).toBe(true)
+    expect(rows.map((r) => r.money)).toEqual([...rows.map((r) => r.money)].sort((a, b) => a - b))
+    expect(json(await get('/vzo_fast/app/orderTaking/getAllPriceTypeList?gameId=x&dictId=1'))).toMatchObject({ code: 400 })
+  })
+})

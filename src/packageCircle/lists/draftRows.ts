@@ -17,7 +17,7 @@ export interface DraftRow {
 export const DRAFTS_PAGE_SIZE = 10
 const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
-type RawDraft = TalkContent & { talkID?: Id }
+type RawDraft = Omit<TalkContent, 'id'> & { id?: Id; talkID?: Id }
 
 export function draftRow(raw: RawDraft): DraftRow {
   return {

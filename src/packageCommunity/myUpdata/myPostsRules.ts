@@ -27,17 +27,18 @@ export function myPostsBody(pageNo: number, status: number): { pageNo: number; p
   return status === ALL_STATES ? body : { ...body, publishStatus: status }
 }
 
-type RawPost = TalkContent & { talkID?: Id; img?: unknown }
+type RawPost = Omit<TalkContent, 'id'> & { id?: Id; talkID?: Id; img?: unknown }
+type ShownPost = TalkContent & { img: string[] }
 
 /** The record with an id (from `talkID` or `talkId` when it has none) and `img` as a list. */
-export function fixPost(raw: RawPost): TalkContent & { img: string[] } {
+export function fixPost(raw: RawPost): ShownPost {
   const id = raw.id ?? raw.talkID ?? raw.talkId
   const img = typeof raw.img === 'string' ? raw.img.split(',').filter((u) => u.trim() !== '') : Array.isArray(raw.img) ? raw.img : []
   return { ...raw, id: id as Id, img }
 }
 
 /** The records of a page that show: not deleted, not in the register. */
-export function shownPosts(records: unknown[], deleted: readonly (string | number)[]): TalkContent[] {
+export function shownPosts(records: unknown[], deleted: readonly (string | number)[]): ShownPost[] {
   const gone = new Set(deleted.map(String))
   return records
     .filter((r): r is RawPost => r !== null && typeof r === 'object')
