@@ -1,5 +1,5 @@
 // The zone pages of 流放之路2: their back rule, the filter zone's posts, the service rows.
-import type { BackAction } from '@/components/navBar/backRules'
+import { runBackAction, stackRoutes, type BackAction } from '@/components/navBar/backRules'
 import type { Id } from '@/types/common'
 import { getTabPagePaths } from '@/utils/tabPages'
 
@@ -22,6 +22,8 @@ export function zoneBackAction(routes: readonly (string | undefined)[], tabBelow
   if (tabBelowSwitches && getTabPagePaths().includes(below)) return { kind: 'switchTab', url: '/' + below }
   return { kind: 'back' }
 }
+
+export const zoneBack = (tabBelowSwitches: boolean): void => runBackAction(zoneBackAction(stackRoutes(), tabBelowSwitches))
 
 export interface ServiceTradeItem {
   id: Id
