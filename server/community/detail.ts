@@ -24,7 +24,8 @@ export function rewardablePost(state: StandinState, id: unknown): { id: number; 
   return post ? { id: post.id, authorId: post.authorId } : null
 }
 
-const favouritesOf = (state: StandinState) => state.slice('postFavourites', () => new Map<number, Set<number>>())
+/** Who keeps each post as a favourite: post id to user ids. */
+export const favouritesOf = (state: StandinState) => state.slice('postFavourites', () => new Map<number, Set<number>>())
 const viewsOf = (state: StandinState) => state.slice('postViews', () => new Map<number, number>())
 
 interface WallEntry {

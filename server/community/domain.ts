@@ -6,6 +6,8 @@ import composeRoutes from './compose'
 import detailRoutes from './detail'
 import giftLogRoutes from './giftLog'
 import legacyTalkRoutes from './legacyTalk'
+import ownPostsRoutes from './ownPosts'
+import serviceTradeRoutes from './serviceTrade'
 import shareRoutes from './share'
 import socialRoutes from './social'
 import talkRoutes from './talk'
@@ -19,6 +21,8 @@ export const communityDomain: Domain = {
     detailRoutes(router)
     giftLogRoutes(router)
     legacyTalkRoutes(router)
+    ownPostsRoutes(router)
+    serviceTradeRoutes(router)
     shareRoutes(router)
     socialRoutes(router)
     talkRoutes(router)

@@ -77,6 +77,8 @@ export interface StorageSchema {
   userInfo: { userId: string | number; userName: string; avatar: string; phone: string; age: number; sex: number }
   /** the user a complaint names; removed once it is filed */
   reportByUserId: string | number
+  /** posts this user deleted: kept out of the own lists even while the server still lists them */
+  deletedTalkIds: Array<string | number>
   /** set after a post was published: the community reloads */
   needRefreshCommunity: boolean
   /** set after a listing was edited: the skill list reloads at its next show */

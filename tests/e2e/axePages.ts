@@ -38,6 +38,11 @@ async function reply<T>(res: Promise<{ json: () => Promise<unknown> }>): Promise
   return (await (await res).json()) as T
 }
 
+/** The customer keeps the post as a favourite. */
+async function favourite(request: APIRequestContext, postId: number): Promise<void> {
+  await request.get(`/talk/app/talkContent/favorite/toggle?talkContentId=${postId}`, { headers: { token: tokenFor(CUSTOMER) } })
+}
+
 /** A paid order of the customer on the companion's listing 3046. */
 async function paidOrder(request: APIRequestContext): Promise<number> {
   const headers = { token: tokenFor(CUSTOMER) }
@@ -157,6 +162,17 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'packageOther/feedback/help': { ready: '[data-test="help-category"]' },
   'packageOther/feedback/complainDetail': { query: async (r) => (await filedComplaint(r), ''), ready: '[data-test="complaint-picture"]' },
   'packageCommunity/report/report': { ready: '[data-test="picture-add"]' },
+  'packageCommunity/myUpdata/myUpdata': { roles: [COMPANION], ready: '[data-test="my-post"]' },
+  // the companion's seeded draft
+  'packageCircle/Drafts': { roles: [COMPANION], ready: '[data-test="draft"]' },
+  'packageCircle/Favorites': { query: async (r) => (await favourite(r, 5005), ''), ready: '[data-test="favorite-posts"] [data-test="circle-item"]' },
+  'packageCircle/hotTopicDetail': {
+    storage: { hotTopicParam: { showIndex: true, hotId: 11, hotName: '开荒路线分享', hotIndex: 3, gameId: 32, gameName: '流放之路2', gameImg: '/static/games/32.png' } },
+    ready: '[data-test="topic-posts"] [data-test="circle-item"]',
+  },
+  'packageCircle/filterZone': { ready: '[data-test="filter-posts"] [data-test="circle-item"]' },
+  // the seed has no listing of 流放之路2: the categories over the empty list
+  'packageCircle/serviceTradin': { ready: '[data-test="trade-empty"]' },
   'packageCommunity/publish/index': { ready: '[data-test="publish-game"]' },
   'packageOther/feedback/helpDetail': { query: '?helpWordId=1', ready: '[data-test="help-detail"]' },
   'packageOther/gonghui/index': { roles: [HEAD], ready: '[data-test="centre-count"]' },

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, expectConsoleError, tokenFor } from './fixtures'
+import { test, expect, tokenFor } from './fixtures'
 import { violations } from './axeAudit'
 
 // The older publish page, reached by its address: removing a picture keeps the others'
@@ -32,12 +32,10 @@ test('a post with three pictures, the first removed, goes out with the other two
   expect(await violations(page, { page: 'packageCommunity/publish/index', as: 'the customer with the game picker' })).toEqual([])
   await picker.getByRole('option', { name: '王者荣耀' }).press('Enter')
   await expect(me.locator('[data-test="publish-game"]')).toContainText('王者荣耀')
-  // the own-posts page it replaces itself with is not built yet: the replacement fails and says so
-  expectConsoleError(page, /redirectTo:fail page "packageCommunity\/myUpdata\/myUpdata" has no page file/)
   await me.getByRole('button', { name: '发布' }).click()
-  // its toast takes the place of "发布成功" at once
-  await expect(page.getByText('跳转失败')).toBeVisible()
-  await expect(me.getByRole('button', { name: '发布' })).toBeDisabled()
+  // published, the page gives way to the own posts
+  await expect(page).toHaveURL(/\/packageCommunity\/myUpdata\/myUpdata$/)
+  await expect(top(page).getByText('我的动态', { exact: true })).toBeVisible()
 
   const held = (await (await request.get('/__standin/legacyTalks')).json()) as { data: Array<{ userId: number; content: string; category: string; img: string }> }
   expect(held.data).toEqual([expect.objectContaining({ userId: 1001, content: '今晚开黑', category: '王者荣耀', img: `${second},${third}` })])

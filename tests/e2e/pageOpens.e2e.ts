@@ -171,8 +171,9 @@ const WALK = [
     control: '[data-page="pages/home/index"] .game-card',
     ready: '[data-page="packageGame/home/userGameSkills"] [data-test="price"]',
     back: true,
-    // its own pull-down refresh: the home tab's frame loads that only at a quiet moment
-    chunks: ['HeaderNav', 'LoadState', 'ServiceTypeSelector', 'ShareEntry', 'backRules', 'dialogFocus', 'laterModules', 'loading', 'media', 'packageGame', 'pull-refresh', 'settled', 'share', 'skillText', 'style', 'style', 'upload', 'usePageLoad', 'useVoicePlayback', 'userGameSkills'],
+    // its own pull-down refresh: the home tab's frame loads that only at a quiet moment;
+    // Vant's styles it shares with other pages come as three small chunks
+    chunks: ['HeaderNav', 'LoadState', 'ServiceTypeSelector', 'ShareEntry', 'backRules', 'dialogFocus', 'laterModules', 'loading', 'media', 'packageGame', 'pull-refresh', 'settled', 'share', 'skillText', 'style', 'style', 'style', 'upload', 'usePageLoad', 'useVoicePlayback', 'userGameSkills'],
   },
   {
     name: 'the profile tab from the tab bar',
