@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, expectConsoleError, tokenFor } from './fixtures'
+import { test, expect, tokenFor } from './fixtures'
 import { confirmDialog, onPage, toast, top } from './walkSteps'
 
 // A user's own lists: a post deleted from "我的动态", several drafts deleted at once and one
@@ -56,16 +56,18 @@ test.describe('the companion', () => {
     expect(kept).toContain(guide.id)
     expect(kept).not.toContain(a.id)
 
-    // the guide composer may not be built yet: then the page host says so and stays
-    expectConsoleError(page, /packageCircle\/createStrategy/)
-    const missing: string[] = []
-    page.on('console', (m) => {
-      if (m.type() === 'error' && m.text().includes('packageCircle/createStrategy')) missing.push(m.text())
-    })
+    // a guide draft reopens in the guide composer, with its title and text
     await top(page).locator(`[data-test="draft"][data-id="${guide.id}"] [data-test="draft-body"]`).click()
     await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '编辑' }).click()
-    await expect.poll(() => missing.length > 0 || page.url().endsWith(`/packageCircle/createStrategy?draftId=${guide.id}`)).toBe(true)
-    if (missing.length === 0) await page.goBack()
+    await expect(page).toHaveURL(new RegExp(`/packageCircle/createStrategy\\?draftId=${guide.id}$`))
+    await expect(top(page).locator('[data-test="strategy-title"]')).toHaveValue('开荒攻略')
+    await expect(top(page).locator('[data-test="editor-surface"]')).toContainText('攻略正文')
+    // leaving asks about the draft first, then ends on the community tab
+    await page.goBack()
+    await page.getByRole('dialog', { name: '是否保存草稿' }).getByRole('button', { name: '不保存' }).click()
+    await expect(page).toHaveURL(/\/pages\/circle\/index$/)
+    await page.goto('/packageCircle/Drafts')
+    await expect(drafts(page)).toHaveCount(2)
 
     const seeded = drafts(page).filter({ hasNotText: '攻略' })
     await seeded.locator('[data-test="draft-more"]').click()
