@@ -99,6 +99,11 @@ export interface StorageSchema {
   createArticleUpload_ByCamera: boolean
   createArticleUpload_ByAlbum: boolean
   createArticleUpload_ByVideo: boolean
+  /** the guide editor's and the going-live cover's explanations, per source */
+  createStrategyUpload_ByCamera: boolean
+  createStrategyUpload_ByAlbum: boolean
+  /** the user allowed the microphone for going live */
+  hasRecordPermission: boolean
   /** the message tab opened the login page at its last load (it does so every second load) */
   msgRedirectedToLogin: boolean
   /** the user record's deposit flag, cached by the message tab */
