@@ -9,7 +9,6 @@ import { appOrigin } from '@/platform/system'
 import { showModal, showToast } from '@/platform/ui'
 import { LOGIN_PAGE, useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
-import { miniRoomAddress } from '@/utils/liveRoomAddress'
 import type { MenuEntry } from '@/composables/profile/profileRules'
 import type { ProfileLoads } from '@/composables/profile/useProfileLoads'
 
@@ -28,8 +27,23 @@ export function invitationLink(userId: unknown): string {
   return (settings.shareBaseUrl || appOrigin()) + '/shareActivity?code=' + encodeURIComponent(code)
 }
 
+const enc = (value: unknown): string => encodeURIComponent(value === null || value === undefined ? '' : String(value))
+
 /** The room page's address from the minimised room's record, joining as audience. */
-export const roomAddress = miniRoomAddress
+export function roomAddress(info: Record<string, unknown>, vipLevel: unknown): string {
+  const query = [
+    ['roomId', info.roomId],
+    ['roomName', info.roomName],
+    ['role', 2],
+    ['coverUrl', info.coverImage],
+    ['vipLevel', vipLevel],
+    ['roomType', info.roomType],
+    ['announcement', info.announcement],
+    ['welcomeMessage', info.welcomeMessage],
+    ['liveId', info.liveId],
+  ]
+  return ROOM_PAGE + '?' + query.map(([k, v]) => `${String(k)}=${enc(v)}`).join('&')
+}
 
 export function useProfileActions(loads: ProfileLoads) {
   const session = useSessionStore()
