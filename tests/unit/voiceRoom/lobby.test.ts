@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { mount } from '@vue/test-utils'
+import FollowedRoomCard from '@/components/live/FollowedRoomCard.vue'
 import RoomList from '@/components/live/RoomList.vue'
 import { clampFloat, MINI_FLOAT_SHOWN_AT } from '@/components/live/miniFloatPlace'
 import { goLive, GROUP_GONE_TEXT, LIVE_NOW_TEXT, type JoinForm } from '@/composables/live/goLive'
@@ -120,6 +122,19 @@ describe('the lobby', () => {
     const m = await mountPage(RoomList, 'pages/live/index')
     expect(m.w.text()).toContain('暂无主播开播~')
     expect(m.w.find('[data-test="followed-section"]').exists()).toBe(false)
+  })
+})
+
+describe('the followed-room card', () => {
+  it.each([
+    ['一二三四五六七八九十一二三四五六七', '一二三四五六七八九十一二三四五六...'],
+    ['一二三四五六七八九十一二三四五六', '一二三四五六七八九十一二三四五六'],
+    [undefined, ''],
+  ])('the name %j shows as %j', (roomName, shown) => {
+    const w = mount(FollowedRoomCard, { props: { room: { id: 1, groupId: 1002, roomName, ownerName: '晚风', roomType: 1, heat: 9999 } } })
+    expect(w.get('[data-test="followed-name"]').text()).toBe(shown)
+    expect(w.text()).toContain('房间id:1002')
+    expect(w.text()).toContain('10.0k')
   })
 })
 
