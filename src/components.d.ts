@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AppPicture: typeof import('./components/AppPicture.vue')['default']
     AppPopup: typeof import('./components/AppPopup.vue')['default']
     AppUpdateDialog: typeof import('./components/AppUpdateDialog.vue')['default']
     BannerSwipe: typeof import('./components/BannerSwipe.vue')['default']

@@ -58,11 +58,24 @@ test("the first screen's pictures go first, the others when near and after", asy
   await expect(banners.first()).toHaveAttribute('fetchpriority', 'high')
   for (const i of [1, 2]) await expect(banners.nth(i)).toHaveAttribute('fetchpriority', 'low')
   await expect(page.locator(`${home} .home-game__img`).first()).toHaveAttribute('fetchpriority', 'high')
-  // the small pictures are there at once, from the code
-  const small = await page.locator(`${home} .game-card img, ${home} .tabbar__icon, ${home} .home-header img, ${home} .home-tile__img`).evaluateAll((imgs) =>
-    imgs.filter((img) => !(img as HTMLImageElement).currentSrc.startsWith('data:')).map((img) => img.className),
+  // the small pictures are there at once, drawn from the code's sprite: no file of their
+  // own, and no picture document of their own either
+  const areas = [`${home} .game-card`, `${home} .tabbar`, `${home} .home-header`, `${home} .home-tiles`]
+  const files = await page.locator(areas.map((a) => `${a} img`).join(', ')).evaluateAll((imgs) => imgs.map((img) => img.className))
+  expect(files.filter((name) => !/avatar-img|game-img/.test(name))).toEqual([])
+  const drawn = page.locator(areas.map((a) => `${a} svg[data-picture]`).join(', '))
+  expect(await drawn.count()).toBeGreaterThan(20)
+  // each draws a symbol the sprite has, with its box reserved
+  const missing = await drawn.evaluateAll((svgs) =>
+    svgs
+      .filter((svg) => {
+        const id = svg.querySelector('use')?.getAttribute('href')?.slice(1) ?? ''
+        const box = svg.getBoundingClientRect()
+        return !document.getElementById(id) || (box.width === 0 && svg.checkVisibility())
+      })
+      .map((svg) => svg.getAttribute('data-picture')),
   )
-  expect(small.filter((name) => !/avatar-img|game-img/.test(name))).toEqual([])
+  expect(missing).toEqual([])
 })
 
 test('the sheets of the first frame carry no font; the icon font is a file of its own, swapped in when it comes', async ({ page }) => {

@@ -108,10 +108,10 @@ test('a card plays its voice introduction, and starting a second card stops the 
   await voiceOf(b).click()
   await expect(voiceOf(b)).toHaveAccessibleName(/^停止播放语音/)
   await expect(voiceOf(a)).toHaveAccessibleName(/^播放语音介绍/)
-  await expect(page.locator('[data-test="voice"] img[alt="停止播放语音"]')).toHaveCount(1)
+  await expect(page.locator('[data-test="voice"] [role="img"][aria-label="停止播放语音"]')).toHaveCount(1)
 
   await voiceOf(b).click()
-  await expect(page.locator('[data-test="voice"] img[alt="停止播放语音"]')).toHaveCount(0)
+  await expect(page.locator('[data-test="voice"] [role="img"][aria-label="停止播放语音"]')).toHaveCount(0)
 })
 
 test('pull-down refresh reloads the list and says "刷新成功"', async ({ page }) => {

@@ -129,17 +129,17 @@ test('a card playing its voice keeps playing when the long list scrolls it far o
   }
   await scrollTo(page, 0)
   const first = page.locator(`${home} .windowed-list__row[data-index="0"]`)
-  const playing = page.locator(`${home} .game-card__voice-icon[alt="停止播放语音"]`)
-  await first.locator('[data-test="voice"] img').click()
+  const playing = page.locator(`${home} .game-card__voice-icon[aria-label="停止播放语音"]`)
+  await first.locator('[data-test="voice"] .game-card__voice-icon').click()
   await expect(playing).toHaveCount(1)
 
   // far below: the playing card is still there (and still playing), the rows around it are not
   await scrollTo(page, 6000)
   await expect.poll(async () => Number((await rowAtMiddle(page))?.index ?? -1)).toBeGreaterThan(30)
   await expect(page.locator(`${home} .windowed-list__row[data-index="1"]`)).toHaveCount(0)
-  await expect(first.locator('.game-card__voice-icon')).toHaveAttribute('alt', '停止播放语音')
+  await expect(first.locator('.game-card__voice-icon')).toHaveAttribute('aria-label', '停止播放语音')
   await scrollTo(page, 0)
   await expect(playing).toHaveCount(1)
-  await first.locator('[data-test="voice"] img').click()
+  await first.locator('[data-test="voice"] .game-card__voice-icon').click()
   await expect(playing).toHaveCount(0)
 })

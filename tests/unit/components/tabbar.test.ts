@@ -10,7 +10,6 @@ import { storage } from '@/config/storage'
 import ProfileTab from '@/pages/profile/index.vue'
 import { getPlatform } from '@/platform/system'
 import { useUserStore } from '@/store/modules/user'
-import { pictureUrl } from '@/utils/bundledPictures'
 import { badgeText, shownTabs } from '@/utils/tabPages'
 import { openHarness, type Harness, silenceLogs } from '../kit'
 
@@ -184,10 +183,8 @@ describe('taps', () => {
 
   it('marks only the current tab with its selected icon', async () => {
     harness = await openHarness(pages, ['/pages/profile/index'])
-    const icons = [...harness.top().querySelectorAll<HTMLImageElement>('.tabbar__icon')].map((i) => i.getAttribute('src'))
-    expect(icons).toEqual(
-      ['static/tabbar2/index.png', 'static/tabbar2/shequ.png', 'static/tabbar2/live.png', 'static/tabbar2/msg.png', 'static/tabbar2/my_.png'].map(pictureUrl),
-    )
+    const icons = [...harness.top().querySelectorAll('.tabbar__icon')].map((i) => i.getAttribute('data-picture'))
+    expect(icons).toEqual(['/static/tabbar2/index.png', '/static/tabbar2/shequ.png', '/static/tabbar2/live.png', '/static/tabbar2/msg.png', '/static/tabbar2/my_.png'])
   })
 })
 

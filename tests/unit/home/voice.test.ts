@@ -8,7 +8,6 @@ import QmwGameCard from '@/components/QmwGameCard.vue'
 import { useVoiceRegistry } from '@/hooks/useVoiceRegistry'
 import { PAGE_CONTEXT, createPageInstance, runHooks, type PageInstance } from '@/platform/pageHost/context'
 import type { GameCardData } from '@/types/gameCard'
-import { pictureUrl } from '@/utils/bundledPictures'
 import { made, playingNow } from './fakeAudio'
 import { captureLogEntries } from '../kit'
 
@@ -63,7 +62,7 @@ function mountHost(rows: GameCardData[], page = newPage()) {
 }
 
 const voiceButtons = (w: ReturnType<typeof mount>) => w.findAll('[data-test="voice"]')
-const stopShown = (w: ReturnType<typeof mount>) => voiceButtons(w).map((b) => b.find('img').attributes('src') === pictureUrl('static/jc-record/stop.png'))
+const stopShown = (w: ReturnType<typeof mount>) => voiceButtons(w).map((b) => b.find('.game-card__voice-icon').attributes('data-picture') === 'static/jc-record/stop.png')
 
 const logs = captureLogEntries()
 beforeEach(() => {
@@ -161,7 +160,7 @@ describe('QmwGameCard shows', () => {
     const w = card({ details: '一二三四五六七八九十一二三四五六七八九十多', orderScore: 4.75, sex: 2 })
     expect(w.find('.game-card__details').text()).toBe('一二三四五六七八九十一二三四五六七八九十...')
     expect(w.find('.game-card__score').text()).toBe('4.8')
-    expect(w.find('.game-card__sex').attributes('src')).toBe(pictureUrl('static/gameSkills/icon_female.png'))
+    expect(w.find('.game-card__sex').attributes('data-picture')).toBe('static/gameSkills/icon_female.png')
   })
 
   it('no rating for 0, no sex symbol for null, no voice control without voice', () => {
