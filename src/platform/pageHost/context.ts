@@ -64,6 +64,8 @@ export interface PageInstance {
   /** Settles when the page's component has mounted. */
   readonly mounted: Promise<void>
   markMounted: () => void
+  /** Set by the host while the page opens: called by the frame once the page's component has run its setup, before it renders. */
+  beforeRender?: () => void
   /** Set by the frame: scrolls the page's own scroller. */
   scrollTo?: (top: number, duration?: number) => void
 }
@@ -99,10 +101,12 @@ export function createPageInstance(init: {
   }
 }
 
-/** Runs every hook of a kind; one hook's error is logged and the others still run. */
-export function runHooks(page: PageInstance, name: HookName, arg?: unknown): unknown[] {
+/** Runs every hook of a kind (but those in `ran`, which it adds them to); one hook's error is logged and the others still run. */
+export function runHooks(page: PageInstance, name: HookName, arg?: unknown, ran?: Set<HookFn>): unknown[] {
   const results: unknown[] = []
   for (const hook of [...(page.hooks.get(name) ?? [])]) {
+    if (ran?.has(hook)) continue
+    ran?.add(hook)
     try {
       const result = hook(arg)
       if (result instanceof Promise) {

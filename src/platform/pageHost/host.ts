@@ -3,7 +3,7 @@
 import { nextTick } from 'vue'
 import { runWhenSettled } from '../idle'
 import { log } from '../log'
-import { runHooks, type PageInstance } from './context'
+import { runHooks, type HookFn, type PageInstance } from './context'
 import { resolveTarget, type NavName, type NavTarget, type TargetKind } from './target'
 import { buildAddress, parseUrl } from './url'
 import { isUnloaded, PageStack } from './pageStack'
@@ -237,10 +237,25 @@ export class PageHost extends PageStack {
   }
 
   private async activate(page: PageInstance): Promise<void> {
+    // The page's load and show hooks run once its setup has, before it renders, so that its
+    // first reads leave while it draws; the hooks its widgets register while it renders run
+    // once it has mounted.
+    const ran = { load: new Set<HookFn>(), show: new Set<HookFn>() }
+    const early = () => {
+      page.beforeRender = undefined
+      if (isUnloaded(page)) return
+      runHooks(page, 'load', { ...page.options }, ran.load)
+      if (!isUnloaded(page)) this.showPage(page, ran.show)
+    }
+    page.beforeRender = early
     await page.mounted
+    page.beforeRender = undefined
     if (isUnloaded(page)) return
-    runHooks(page, 'load', { ...page.options })
-    this.showPage(page)
+    runHooks(page, 'load', { ...page.options }, ran.load)
+    if (isUnloaded(page)) return
+    // a page shown before it rendered: the show hooks of its widgets
+    if (page.state === 'shown') runHooks(page, 'show', undefined, ran.show)
+    else this.showPage(page, ran.show)
     this.syncAddress()
     await nextTick()
     // the page may have been closed while it rendered

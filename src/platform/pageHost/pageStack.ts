@@ -1,7 +1,7 @@
 // The live pages under the host: the stack, the tab pages kept alive beside it, each
 // page's moves between shown, hidden and unloaded, and what acts on the top page.
 import { markRaw, shallowReactive, shallowRef } from 'vue'
-import { createPageInstance, runHooks, type PageInstance } from './context'
+import { createPageInstance, runHooks, type HookFn, type PageInstance } from './context'
 import type { NavTarget } from './target'
 
 export function isUnloaded(page: PageInstance): boolean {
@@ -61,11 +61,12 @@ export class PageStack {
     })
   }
 
-  protected showPage(page: PageInstance): void {
+  /** `ran`: show hooks that already ran for this show. */
+  protected showPage(page: PageInstance, ran?: Set<HookFn>): void {
     if (page.state === 'shown' || page.state === 'unloaded') return
     page.state = 'shown'
     this.topId.value = page.id
-    runHooks(page, 'show')
+    runHooks(page, 'show', undefined, ran)
   }
 
   protected hidePage(page: PageInstance): void {

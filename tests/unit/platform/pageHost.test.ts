@@ -1,4 +1,6 @@
+/* eslint-disable vue/one-component-per-file -- a page and its widget made for the test */
 import { describe, expect, it, beforeEach, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { onBackPress, onLoad, onReady, onShow, type AddressBar, type PageHost } from '@/platform/pageHost'
 import { captureLogs } from '../kit'
@@ -28,6 +30,37 @@ describe('page host navigation', () => {
       'packageA/one ready',
     ])
     expect(host.getCurrentPages()[1].options).toEqual({ name: '张三', x: '1' })
+  })
+
+  it("runs the page's load and show before it renders (its first reads leave while it draws), and its widgets' own once it has mounted", async () => {
+    const Widget = defineComponent({
+      setup() {
+        onLoad(() => trace.events.push('widget load'))
+        onShow(() => trace.events.push('widget show'))
+        return () => h('i')
+      },
+    })
+    const page = defineComponent({
+      setup() {
+        const loaded = ref('')
+        onLoad((q) => {
+          trace.events.push('page load')
+          loaded.value = String(q.id)
+        })
+        onShow(() => trace.events.push('page show'))
+        onReady(() => trace.events.push('page ready'))
+        return () => {
+          trace.events.push(`page render ${loaded.value}`)
+          return h('div', [h(Widget)])
+        }
+      },
+    })
+    const { host } = makeHost({ pages: { 'packageA/two': page } })
+    await host.reLaunch('/packageA/one')
+    trace.events = []
+    await host.navigateTo('/packageA/two?id=7')
+    await flushPromises()
+    expect(trace.events.filter((e) => !e.startsWith('packageA/one'))).toEqual(['page load', 'page show', 'page render 7', 'widget load', 'widget show', 'page ready'])
   })
 
   it.each([
@@ -228,7 +261,8 @@ describe('a closed page stays closed', () => {
     })
 
   it.each([
-    ['render', ['packageA/two unload']],
+    // its load and show run once its setup has, before it renders
+    ['render', ['packageA/two load {}', 'packageA/two show', 'packageA/two hide', 'packageA/two unload']],
     ['load', ['packageA/two load {}', 'packageA/two unload']],
     ['show', ['packageA/two load {}', 'packageA/two show', 'packageA/two hide', 'packageA/two unload']],
   ] as const)('closed while it opens (%s), it gets no later lifecycle and the navigation settles', async (when, expected) => {
