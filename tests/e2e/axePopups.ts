@@ -272,4 +272,8 @@ export const POPUP_CASES: PopupCase[] = [
   { name: 'the gifts of a post', page: 'packageCircle/articleDetails', role: CUSTOMER, open: click('[data-test="gift-wall-send"]'), shown: testId('send-gift') },
   { name: 'the share sheet of a post', page: 'packageCircle/articleDetails', role: CUSTOMER, open: click('[data-test="article-share"]'), shown: testId('share-sheet', '.share-page__sheet') },
   { name: 'the comment input', page: 'packageCircle/articleDetails', role: CUSTOMER, open: click('[data-test="article-comment-prompt"]'), shown: dialog('写评论') },
+  // the voice room, as a listener
+  { name: 'the room notice', page: 'packageLive/pages/main', role: CUSTOMER, open: click('[data-test="room-notice"]'), shown: dialog('公告') },
+  { name: 'the share sheet of a room', page: 'packageLive/pages/main', role: CUSTOMER, open: click('[data-test="room-share"]'), shown: testId('share-sheet', '.share-page__sheet') },
+  { name: 'the seat menu', page: 'packageLive/pages/main', role: CUSTOMER, open: click('[data-test="seat-3"] button'), shown: (page) => page.locator('.van-action-sheet') },
 ]

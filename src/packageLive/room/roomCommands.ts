@@ -2,18 +2,19 @@
 // A command whose stamped sender lacks the right is dropped.
 import { log } from '@/platform/log'
 import { VOICE_ROOM_CODE } from '@/platform/voiceRoom'
+import type { RoomChat } from './roomChat'
 import type { RoomContext } from './roomContext'
 import type { RoomLeaving } from './roomLeave'
 import type { SenderRight, SenderRights } from './senderRights'
 import { sameId, type MicSeat } from './types'
 
 export const LOCK_STEP_MS = 200
-const CHAT_LINES_KEPT = 200
 
 export interface CommandDeps {
   ctx: RoomContext
   leaving: RoomLeaving
   rights: SenderRights
+  chat: RoomChat
 }
 
 interface Command {
@@ -57,6 +58,8 @@ async function changeSeat({ ctx }: CommandDeps, payload: unknown): Promise<void>
 
 async function adminHandle({ ctx }: CommandDeps, payload: unknown): Promise<void> {
   if (!ctx.isHost) return
+  // a forwarded request closes the host's own user sheet, as the host's own action would
+  ctx.state.showUserHandle = false
   const p = recordOf(payload)
   if (p.type === 'kick') {
     const seatUser = String(recordOf(p.micData).userId ?? '')
@@ -72,12 +75,7 @@ async function adminHandle({ ctx }: CommandDeps, payload: unknown): Promise<void
 export const ROOM_COMMANDS: Record<string, Command> = {
   onSendMessage: {
     right: 'member',
-    run({ ctx }, payload, from) {
-      const p = recordOf(payload)
-      const lines = ctx.state.chatLines
-      lines.push({ type: 'onSendMessage', username: String(p.userName ?? ''), userId: from, content: String(p.message ?? ''), level: (p.level as number | string) ?? 0 })
-      if (lines.length > CHAT_LINES_KEPT) lines.splice(0, lines.length - CHAT_LINES_KEPT)
-    },
+    run: ({ chat }, payload, from) => chat.receive(recordOf(payload), from),
   },
   // the gift display comes with the room screen
   sendgift: { right: 'member', run: () => undefined },

@@ -2,7 +2,6 @@
 import { voiceRoomSettings } from '@/config/voiceRoomSettings'
 import { log } from '@/platform/log'
 import type { VoiceRoomEvent } from '@/platform/voiceRoom'
-import { errorText } from '@/utils/errorText'
 import { handleCommand, type CommandDeps } from './roomCommands'
 import { TOAST_MS } from './roomContext'
 import type { Invitations } from './roomInvitations'
@@ -46,14 +45,8 @@ export function handleRoomText(deps: EventDeps, message: string, from: string): 
 async function audienceEnter(deps: EventDeps, e: Extract<VoiceRoomEvent, { eventType: 'onAudienceEnter' }>): Promise<void> {
   const { ctx } = deps
   deps.poll.start()
-  const userId = String(e.userInfo?.userId ?? '')
-  let level: string | number = 0
-  try {
-    level = await ctx.services.vipLevelOf(userId)
-  } catch (err) {
-    log.warn('会员等级查询失败', errorText(err))
-  }
-  ctx.state.chatLines.push({ type: 'viewerLogin', username: String(e.userInfo?.userName ?? ''), userId, content: '进入房间', level })
+  await deps.chat.entered(String(e.userInfo?.userId ?? ''), String(e.userInfo?.userName ?? ''))
+  ctx.emit({ type: 'check-follow' })
 }
 
 function roomDestroyed(deps: EventDeps): void {

@@ -1,11 +1,11 @@
 // The room's server calls: the chat group's facts through the administration relay and the
 // room's records on the voice-room service. Each settles within the lookup time-out.
 import { unwrap } from '@/api'
-import { getGroupInfo, getGroupMemberInfo, getUserList, checkUserIsVip } from '../api/liveHandle'
+import { getGroupInfo, getGroupMemberInfo, getUserList, checkUserIsVip, setGroupUserAdmin } from '../api/liveHandle'
 import { IM_REST_PATHS, imRestRequest, randomUint32, roomRequests, type ImRestReply } from '../api/request'
 import type { Id } from '@/types/common'
 import type { VoiceRoom } from '@/types/live'
-import type { RoomServices } from './roomContext'
+import type { InviteRow, RoomServices } from './roomContext'
 import { lookUpSeatUser } from './seatLookup'
 import { LOOKUP_TIMEOUT_MS, withTimeout } from './settle'
 
@@ -31,6 +31,16 @@ export async function checkRoomAdmin(roomId: Id): Promise<boolean> {
   const answer = await unwrap(roomRequests.checkRoomAdmin(roomId), { success: 'status', fallback: '管理员查询失败' })
   if (typeof answer !== 'boolean') throw new Error('管理员查询没有结果')
   return answer
+}
+
+/** The group's members as the invite panel lists them; a refused list is empty. */
+async function inviteCandidates(roomId: string): Promise<InviteRow[]> {
+  const reply = await settle(imRestRequest<ImRestReply & { MemberList?: Array<{ Member_Account?: string }> }>({ url: IM_REST_PATHS.getMembers, data: { GroupId: roomId } }), '群成员列表')
+  if (reply?.ErrorCode !== 0 || !Array.isArray(reply.MemberList)) return []
+  const ids = reply.MemberList.map((m) => String(m.Member_Account ?? '')).filter((id) => id !== '')
+  if (ids.length === 0) return []
+  const profiles = await settle(getUserList(ids), '用户资料查询')
+  return profiles.map((p) => ({ id: p.userId, name: p.userName, img: p.avatar, isVip: p.isVip, vipLevel: Number(p.vipLevel) || 0 }))
 }
 
 export function roomServices(roomId: string): RoomServices {
@@ -59,8 +69,23 @@ export function roomServices(roomId: string): RoomServices {
     },
     async profileOf(userId) {
       const [found] = await settle(getUserList([userId]), '用户资料查询')
-      return found ? { userName: found.userName, avatar: found.avatar } : null
+      return found ? { userName: found.userName, avatar: found.avatar, level: found.isVip ? found.vipLevel : 0 } : null
     },
+    async muteUntilOf(userId) {
+      const member = await settle(getGroupMemberInfo({ groupId: roomId, id: userId }), '群成员查询')
+      return member && !('type' in member) ? Number(member.MuteUntil) || 0 : 0
+    },
+    async syncAdmin(userId, enable) {
+      await unwrap(setGroupUserAdmin({ groupId: roomId, userId, enable }), { success: 'status', fallback: '设置失败' })
+    },
+    async block(userId) {
+      await unwrap(roomRequests.syncRoomBlacklist({ groupId: roomId, userId, enable: true, reason: '拉黑' }), { success: 'status', fallback: '拉黑失败' })
+    },
+    async mute(userId, seconds) {
+      const reply = await settle(imRestRequest<ImRestReply>({ url: IM_REST_PATHS.forbidSendMsg, data: { GroupId: roomId, Members_Account: [userId], MuteTime: seconds } }), '禁言')
+      if (reply?.ErrorCode !== 0) throw new Error(reply?.ErrorInfo || '禁言失败')
+    },
+    inviteCandidates: () => inviteCandidates(roomId),
     vipLevelOf: (userId) => settle(checkUserIsVip(userId), '会员等级查询'),
     seatUser: (userId) => lookUpSeatUser(roomId, userId),
   }

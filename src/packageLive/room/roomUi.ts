@@ -1,7 +1,7 @@
 // The room's toasts, dialogs and page steps over the platform, for one room page. A step
 // asked for after the page has gone, or while another page lies above it, is dropped.
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/pageHost'
-import { showModal, showToast } from '@/platform/ui'
+import { showActionSheet, showModal, showToast } from '@/platform/ui'
 import { settled } from '@/composables/settled'
 import type { RoomNav, RoomUi } from './roomContext'
 
@@ -16,6 +16,7 @@ export const roomUi: RoomUi = {
   async confirm(title, content) {
     return (await showModal({ title, content, confirmText: '确定', cancelText: '取消' })).confirm
   },
+  choose: (itemList) => showActionSheet({ itemList }),
 }
 
 export function roomNav(gone: () => boolean): RoomNav {

@@ -69,6 +69,7 @@ export type RoomEvent =
   | { type: 'change-user-role'; data: 'Admin' | 'Member' }
   | { type: 'change-room'; data: Id | undefined }
   | { type: 'update-heat'; data: number }
+  | { type: 'check-follow' }
 
 /** Ids match by value: a number and its text are the same id. */
 export const sameId = (a: unknown, b: unknown): boolean =>

@@ -84,7 +84,18 @@ export function backRule(r: VoiceRoomController | null, user: VoiceRoomUser | nu
   return true
 }
 
-export function useRoomPage() {
+/** A plain listener's back step: the room stays entered behind the mini window. */
+function minimiseRoom(r: VoiceRoomController, info: MiniLiveInfo, miniRoom: ReturnType<typeof useMiniRoomStore>): void {
+  storage.set('miniLiveVisible', true)
+  storage.set('miniLiveInfo', info)
+  $emit('showMiniLive', info)
+  r.minimise()
+  miniRoom.keep({ roomId: r.ctx.roomId, info, leave: () => r.leaving.leaveQuietly(), detach: () => r.detach() })
+  r.ctx.nav.close()
+}
+
+/** `onEvent` hears the room's requests that the screen answers (the follow check). */
+export function useRoomPage(onEvent: (e: RoomEvent) => void = () => undefined) {
   const miniRoom = useMiniRoomStore()
   const rec = useRoomRecord()
   const params = shallowRef<OpenParams | null>(null)
@@ -100,7 +111,8 @@ export function useRoomPage() {
     return { p, role, plugin }
   }, { fallback: '语聊房加载失败' })
 
-  const onRoomEvent = roomEventHandler(rec, user, () => room.value?.ctx.roomId ?? '')
+  const toPage = roomEventHandler(rec, user, () => room.value?.ctx.roomId ?? '')
+  const onRoomEvent = (e: RoomEvent) => void (toPage(e), onEvent(e))
 
   function begin(p: OpenParams, role: number, plugin: Awaited<ReturnType<typeof openVoiceRoomPlugin>>): void {
     const own = { sdkAppId: voiceRoomSettings.sdkAppId, userId: storage.get('userId'), userName: storage.get('userName'), avatar: storage.get('avatar') }
@@ -135,19 +147,7 @@ export function useRoomPage() {
     void prepare.load()
   })
 
-  /** A plain listener's back step: the room stays entered behind the mini window. */
-  function minimise(): void {
-    const r = room.value
-    const p = params.value
-    if (!r || !p) return
-    const info = miniInfo(p, rec.record.value, config.value)
-    storage.set('miniLiveVisible', true)
-    storage.set('miniLiveInfo', info)
-    $emit('showMiniLive', info)
-    r.minimise()
-    miniRoom.keep({ roomId: r.ctx.roomId, info, leave: () => r.leaving.leaveQuietly(), detach: () => r.detach() })
-    r.ctx.nav.close()
-  }
+  const minimise = () => room.value && params.value && minimiseRoom(room.value, miniInfo(params.value, rec.record.value, config.value), miniRoom)
 
   onBackPress(() => backRule(room.value, user.value, minimise))
 

@@ -10,6 +10,8 @@ import { createQuitNotice } from './quitNotice'
 import { createRoomState, type RoomContext, type RoomNav, type RoomServices, type RoomUi } from './roomContext'
 import { dispatchRoomEvent, type EventDeps } from './roomEvents'
 import { createInvitations } from './roomInvitations'
+import { createRoomChat } from './roomChat'
+import { createSeatActions } from './seatActions'
 import { listenerAddress } from './roomAddress'
 import { createRoomLeaving } from './roomLeave'
 import { startRoom } from './roomLife'
@@ -60,7 +62,9 @@ export function createVoiceRoom(inputs: VoiceRoomInputs) {
   const leaving = createRoomLeaving(ctx, poll, quit)
   leavingRef = leaving
   const invitations = createInvitations(ctx, rights)
-  const deps: EventDeps = { ctx, leaving, rights, poll, invitations }
+  const chat = createRoomChat(ctx)
+  const deps: EventDeps = { ctx, leaving, rights, poll, invitations, chat }
+  const actions = createSeatActions(ctx, invitations, rights)
   let minimised = false
   let handedOver = false
 
@@ -91,6 +95,7 @@ export function createVoiceRoom(inputs: VoiceRoomInputs) {
   function minimise(): void {
     minimised = true
     ctx.state.phase = 'minimised'
+    invitations.clear()
     poll.stop()
     quit.stop()
   }
@@ -99,6 +104,7 @@ export function createVoiceRoom(inputs: VoiceRoomInputs) {
   function detach(): void {
     minimised = true
     handedOver = true
+    invitations.clear()
     poll.stop()
     quit.stop()
     $off('exitLiveRoom', exitLive)
@@ -112,10 +118,11 @@ export function createVoiceRoom(inputs: VoiceRoomInputs) {
   /** The page goes: a room neither left nor minimised is left. */
   function dispose(): void {
     $off('exitLiveRoom', exitLive)
+    invitations.clear()
     if (!minimised && !leaving.left) void leaving.leaveQuietly()
   }
 
-  return { ctx, state: ctx.state, seats: ctx.seats.seats, start, minimise, detach, dispose, goToOtherRoom, leaving, invitations }
+  return { ctx, state: ctx.state, seats: ctx.seats.seats, start, minimise, detach, dispose, goToOtherRoom, leaving, invitations, chat, actions }
 }
 
 export type VoiceRoomController = ReturnType<typeof createVoiceRoom>

@@ -24,6 +24,8 @@ export interface FakeRoom {
   nav: { close: ReturnType<typeof vi.fn>; replace: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn> }
   services: RoomServices
   confirmAnswer: { value: boolean }
+  /** the index the next action sheets answer, in turn (-1 when none is left) */
+  choices: number[]
 }
 
 export function fakeRoom(options: { userId?: string; role?: number; groupExists?: boolean; record?: VoiceRoom } = {}): FakeRoom {
@@ -44,10 +46,12 @@ export function fakeRoom(options: { userId?: string; role?: number; groupExists?
   const alerts: string[] = []
   const emitted: RoomEvent[] = []
   const confirmAnswer = { value: true }
+  const choices: number[] = []
   const ui: RoomUi = {
     toast: (t) => void toasts.push(t),
     alert: async (t) => void alerts.push(t),
     confirm: async () => confirmAnswer.value,
+    choose: async () => choices.shift() ?? -1,
   }
   const nav = { close: vi.fn(), replace: vi.fn(), open: vi.fn() }
   const services: RoomServices = {
@@ -55,7 +59,12 @@ export function fakeRoom(options: { userId?: string; role?: number; groupExists?
     createRecord: vi.fn(async () => ({ id: 501, groupId: HOST })),
     sendQuitNotice: vi.fn(async () => undefined),
     isConfirmedAdmin: vi.fn(async (_room: string, id: string) => id === ADMIN),
-    profileOf: vi.fn(async (id: string) => ({ userName: '用户' + id, avatar: '/a.png' })),
+    profileOf: vi.fn(async (id: string) => ({ userName: '用户' + id, avatar: '/a.png', level: 0 })),
+    muteUntilOf: vi.fn(async () => 0),
+    syncAdmin: vi.fn(async () => undefined),
+    block: vi.fn(async () => undefined),
+    mute: vi.fn(async () => undefined),
+    inviteCandidates: vi.fn(async () => []),
     vipLevelOf: vi.fn(async () => 0),
     seatUser: vi.fn(async (id: string) => ({ userId: id, userName: '用户' + id, avatarUrl: `/${id}.png`, frameUrl: '', Role: id === HOST ? 'Owner' : 'Member' })),
   }
@@ -64,7 +73,7 @@ export function fakeRoom(options: { userId?: string; role?: number; groupExists?
   const record = options.record ?? { id: 501, groupId: HOST }
   const room = createVoiceRoom({ plugin, config: roomConfig(p), user, services, ui, nav: nav as unknown as RoomNav, record: () => record, emit: (e) => void emitted.push(e) })
   return {
-    room, calls, answers, toasts, alerts, emitted, nav, services, confirmAnswer,
+    room, calls, answers, toasts, alerts, emitted, nav, services, confirmAnswer, choices,
     ops: () => calls.map((c) => c.op),
     send: (event) => listener?.(event),
   }
