@@ -4,6 +4,7 @@
 import { badRequest, bodyOf, fail, formatTime, ok, pageList, text } from '../core/kit'
 import type { HandlerResult, RegisterHandlers, StandinRequest } from '../core/types'
 import { recordGift, rewardablePost } from '../community/service'
+import { roomGiftGiven, roomGiftTarget } from '../rooms/service'
 import { findUser } from '../users/service'
 import { debitCoins } from '../wallet/service'
 import { giftState, type BagRow } from './model'
@@ -74,6 +75,9 @@ function sendGift(req: StandinRequest): HandlerResult {
   // a reward goes to the author of a published post
   const post = text(b.talkId) === '' ? null : rewardablePost(req.state, b.talkId)
   if (text(b.talkId) !== '' && post?.authorId !== receiver) return fail(500, '动态不存在或不是该用户的动态')
+  // a gift in a voice room goes to someone in that room
+  const inRoom = text(b.voiceRoomId) === '' ? null : roomGiftTarget(req.state, b.voiceRoomId, self, receiver)
+  if (typeof inRoom === 'string') return fail(500, inRoom)
   const now = new Date()
   if (source === 1) {
     if (!debitCoins(req.state, self, gift.giftMoney)) return fail(500, '屿贝余额不足，请先充值')
@@ -85,6 +89,7 @@ function sendGift(req: StandinRequest): HandlerResult {
     g.records.push({ id: g.nextId++, giftId, changeCount: -1, type: 2, userId: self, targetUserId: receiver, createTime: formatTime(now).replace(' ', 'T') })
   }
   recordGift(req.state, { giftId, giftName: gift.giftName, giftImg: gift.giftImg, sendUserId: self, userId: receiver, createTime: formatTime(now), ...(post ? { talkId: post.id } : {}) })
+  if (inRoom) roomGiftGiven(req.state, inRoom, self, giftId, source === 1 ? gift.giftMoney : 0)
   return ok(null)
 }
 
@@ -95,7 +100,7 @@ const handlers: RegisterHandlers = (router) => {
   router.get('/vzo_fast/app/gift/bag/list', bag, { query: BAG_QUERY })
   router.get('/vzo_fast/app/gift/bag/records', bagRecords, { query: { page: 'text', limit: 'text', type: 'text', ...BAG_QUERY } })
   router.post('/vzo_fast/app/gift/sendGift', sendGift, {
-    body: { giftId: 'number', sendSource: 'number', userId: 'number', count: 'number', talkId: 'text', orderTakingId: 'number' },
+    body: { giftId: 'number', sendSource: 'number', userId: 'number', count: 'number', talkId: 'text', orderTakingId: 'number', voiceRoomId: 'text' },
   })
 }
 

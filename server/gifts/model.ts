@@ -9,6 +9,9 @@ export interface CatalogueGift {
   giftImg: string
   giftMoney: number
   sort: number
+  /** the full-screen picture a voice room shows for it, and for how many seconds */
+  giftEffect?: string
+  effectTime?: number
 }
 
 export interface BagRow {

@@ -6,6 +6,7 @@ import { manages, roleIn, type RoomRole } from './access'
 import { HUB, refuse, type HubFrame } from './hubCodes'
 import { roomOfSession } from './hubRooms'
 import { liveState, mutedNow, type HubSession, type LiveRoom } from './live'
+import { takeGiftAnnouncement } from './roomGifts'
 import { pushToRoom } from './roomLife'
 
 export const MAX_COMMAND_TEXT = 8000
@@ -60,6 +61,8 @@ export function sendRoomCustomMsg(state: StandinState, me: HubSession, frame: Hu
   if (typeof msg !== 'boolean' && (typeof msg !== 'string' || msg.length > MAX_COMMAND_TEXT)) refuse(HUB.invalidParameter, 'msg 须为文字（至多 8000 字）')
   if (!allowed(senders, roleIn(state, room, me.userId))) refuse(HUB.noPermission, '无权发送该指令')
   if (cmd === 'onSendMessage' && mutedNow(room, me.userId)) refuse(HUB.noPermission, '您已被禁言')
+  // a gift is announced once per gift the server accepted from its sender in this room
+  if (cmd === 'sendgift' && !takeGiftAnnouncement(state, room, me.userId, msg)) refuse(HUB.noPermission, '没有可播报的礼物')
   if (cmd === 'changeseat') grantMove(room, msg)
   pushToRoom(room, 'onRecvRoomCustomMsg', { cmd, message: msg, fromUserId: me.userId }, me.userId)
   return {}

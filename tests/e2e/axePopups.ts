@@ -11,7 +11,7 @@ export interface PopupCase {
   page: string
   role: Role
   /** Instead of the page audit's query. */
-  query?: string
+  query?: string | ((request: APIRequestContext) => Promise<string>)
   storage?: Record<string, unknown>
   /** Stand-in settings or seed the popup needs. */
   before?: (request: APIRequestContext) => Promise<void>
@@ -45,6 +45,28 @@ async function payTapped(page: Page): Promise<void> {
 }
 
 const FILTER_NAMES = { condition: '排序方式', sex: '性别', by: '价格' } as const
+
+/** The host's way into its own room (kept open by the seed), with its chat signature. */
+async function roomAsHost(request: APIRequestContext): Promise<string> {
+  const res = await request.get(`/vzo_fast/app/user/getUsersig/${COMPANION}`, { headers: { token: tokenFor(COMPANION) } })
+  const sig = ((await res.json()) as { usersig?: string; data?: { usersig?: string } })
+  const userSign = sig.usersig ?? sig.data?.usersig ?? ''
+  return `?roomId=${COMPANION}&roomName=${encodeURIComponent('晚风的深夜电台')}&roomType=1&role=1&liveId=501&userSign=${encodeURIComponent(userSign)}`
+}
+
+/** The host's room made a singing room, and a user blocked in it, before the host opens it. */
+async function singingRoomWithBlock(request: APIRequestContext): Promise<void> {
+  const headers = { token: tokenFor(COMPANION) }
+  await request.post('/voiceroom/app/voiceroom/update', { headers, data: { voiceRoomId: 501, roomType: 2 } })
+  await request.post('/voiceroom/app/voiceroom/blacklist/sync', { headers, data: { groupId: String(COMPANION), userId: 2001, enable: true, reason: '拉黑' } })
+}
+
+const HOST_STORAGE = { userName: '晚风陪玩', avatar: '/static/avatars/1002.png' }
+const inRoomAsHost = { page: 'packageLive/pages/main', role: COMPANION, query: roomAsHost, storage: HOST_STORAGE, before: singingRoomWithBlock } as const
+const openOptions = async (page: Page) => {
+  await click('[data-test="room-options-open"]')(page)
+  await expect(page.getByRole('dialog', { name: '更多功能' })).toBeVisible()
+}
 
 export const POPUP_CASES: PopupCase[] = [
   // the home tab
@@ -276,4 +298,13 @@ export const POPUP_CASES: PopupCase[] = [
   { name: 'the room notice', page: 'packageLive/pages/main', role: CUSTOMER, open: click('[data-test="room-notice"]'), shown: dialog('公告') },
   { name: 'the share sheet of a room', page: 'packageLive/pages/main', role: CUSTOMER, open: click('[data-test="room-share"]'), shown: testId('share-sheet', '.share-page__sheet') },
   { name: 'the seat menu', page: 'packageLive/pages/main', role: CUSTOMER, open: click('[data-test="seat-3"] button'), shown: (page) => page.locator('.van-action-sheet') },
+  // the voice room's panels: a listener's, then the host's
+  { name: 'the gifts of a room', page: 'packageLive/pages/main', role: CUSTOMER, open: click('[data-test="room-gift-open"]'), shown: dialog('礼物') },
+  { name: 'the audience of a room', page: 'packageLive/pages/main', role: CUSTOMER, open: click('[data-test="room-count"]'), shown: dialog('在线观众') },
+  { name: 'the other rooms', page: 'packageLive/pages/main', role: CUSTOMER, open: click('[data-test="room-more-rooms"]'), shown: testId('more-rooms', '[data-test="more-room"]') },
+  { name: 'the room options', ...inRoomAsHost, open: openOptions, shown: dialog('更多功能') },
+  { name: 'the welcome text editor', ...inRoomAsHost, open: async (page) => (await openOptions(page), await page.locator('[data-test="room-welcome"]').click()), shown: dialog('欢迎语') },
+  { name: 'the black and mute lists', ...inRoomAsHost, open: async (page) => (await openOptions(page), await page.locator('[data-test="room-ban-lists"]').click()), shown: testId('black-list', '[data-test="ban-row-2001"]') },
+  { name: 'the voice effects', ...inRoomAsHost, open: click('[data-test="room-voice-open"]'), shown: dialog('语音设置') },
+  { name: 'the music list', ...inRoomAsHost, open: click('[data-test="room-music-open"]'), shown: testId('music-list', '[data-test="music-song"]') },
 ]

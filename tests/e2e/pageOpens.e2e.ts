@@ -207,7 +207,8 @@ const WALK = [
     control: '[data-page="pages/msg/index"] [data-test="msg-conversation"]',
     ready: '[data-page="packageMessage/chatRoom"] [data-test="chat-bubble"]',
     back: false,
-    chunks: ['CompanionSkill', 'SendGift', 'chatRoom', 'packageMessage', 'permissions', 'uploadByCheckPermission'],
+    // the gift sheet's stock, rules and history are shared with the voice room's gift sheet
+    chunks: ['CompanionSkill', 'SendGift', 'chatRoom', 'packageMessage', 'permissions', 'uploadByCheckPermission', 'useGiftStock'],
   },
 ] as const
 

@@ -53,7 +53,8 @@ const SEATS: Array<[string, string, Record<string, unknown>, [boolean, boolean, 
 // allowed for: owner, admin, member, stranger
 const COMMANDS: Array<[string, unknown, [boolean, boolean, boolean, boolean]]> = [
   ['onSendMessage', JSON.stringify({ userId: '1002', userName: 'x', level: 1, message: 'hi' }), [true, true, true, false]],
-  ['sendgift', JSON.stringify({ username: 'x', giftId: 1 }), [true, true, true, false]],
+  // an announcement of a gift the server never accepted goes nowhere (the accepted road: roomGifts.test.ts)
+  ['sendgift', JSON.stringify({ username: 'x', giftId: 1 }), [false, false, false, false]],
   ['admin-lock-all', JSON.stringify({ type: true }), [true, true, false, false]],
   ['admin-lock', JSON.stringify({ seatIndex: 2, isClose: true }), [true, true, false, false]],
   ['ban-user', '2001', [true, true, false, false]],

@@ -1,6 +1,10 @@
 // The gift popup's rules that do not need a screen: what a sending carries, what a failed
-// one says, what the host is told afterwards, and how a bag record reads.
+// one says, what the host is told afterwards, how a bag record reads, and which gift
+// pictures may load.
+import { settings } from '@/config/settings'
+import { appOrigin } from '@/platform/system'
 import type { Id } from '@/types/common'
+import { assetUrl } from '@/utils/asset'
 import type { BagItem, BagRecord, Gift, SendGiftRequest } from '@/types/wallet'
 
 export type GiftTab = 'gift' | 'bag'
@@ -92,4 +96,29 @@ export function recordOther(record: BagRecord): { avatar: string; name: string; 
 export function recordsHaveMore(data: { totalCount?: unknown; pageSize?: unknown; currPage?: unknown }, page: number, limit: number): boolean {
   const num = (v: unknown, fallback: number) => (v === undefined || v === null || v === '' ? fallback : Number(v))
   return num(data.currPage, page) * num(data.pageSize, limit) < num(data.totalCount, 0)
+}
+
+function assetOrigin(): string {
+  try {
+    return new URL(settings.assetBaseUrl || appOrigin() || 'http://localhost').origin
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * A gift picture someone else named (a peer's message, a room announcement): the address to
+ * load when it is one of the asset host's `/static/` files, else null.
+ */
+export function giftPicture(raw: unknown): string | null {
+  const url = typeof raw === 'string' ? raw.trim() : ''
+  if (!url) return null
+  if (url.startsWith('/static/') && !url.includes('..')) return assetUrl(url)
+  try {
+    const parsed = new URL(url)
+    if (parsed.origin === assetOrigin() && parsed.pathname.startsWith('/static/') && !parsed.pathname.includes('..')) return parsed.href
+  } catch {
+    // not an address
+  }
+  return null
 }

@@ -9,6 +9,8 @@ import { errorText } from '@/utils/errorText'
 
 export function useGiftStock(userId: () => Id) {
   const balance = ref(0)
+  /** the balance has been read: until then `balance` is no figure to show */
+  const balanceRead = ref(false)
   const gifts = ref<Gift[]>([])
   const bag = ref<BagItem[]>([])
 
@@ -16,7 +18,10 @@ export function useGiftStock(userId: () => Id) {
     try {
       const data = await unwrap(getApi().API_SELECT_MY_MONEY())
       const money = Number(data?.money)
-      if (Number.isFinite(money)) balance.value = money
+      if (Number.isFinite(money)) {
+        balance.value = money
+        balanceRead.value = true
+      }
     } catch (err) {
       log.warn('读取余额失败', errorText(err))
     }
@@ -47,5 +52,5 @@ export function useGiftStock(userId: () => Id) {
     await readBag()
   }
 
-  return { balance, gifts, bag, readBalance, readBag, create }
+  return { balance, balanceRead, gifts, bag, readBalance, readCatalogue, readBag, create }
 }

@@ -103,7 +103,8 @@ export function createRoomChat(ctx: RoomContext) {
   }
 
   /** An entrance line for a member who came in. */
-  async function entered(userId: string, userName: string): Promise<void> {
+  /** The entrance line; resolves with the entrant's member level (0 when unknown). */
+  async function entered(userId: string, userName: string): Promise<string | number> {
     let level: string | number = 0
     try {
       level = await ctx.services.vipLevelOf(userId)
@@ -111,6 +112,7 @@ export function createRoomChat(ctx: RoomContext) {
       log.warn('会员等级查询失败', errorText(err))
     }
     keep(ctx, { msgId: newMsgId(), type: 'viewerLogin', username: userName, userId, content: '进入房间', level })
+    return level
   }
 
   return { send, receive, entered }

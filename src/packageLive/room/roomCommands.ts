@@ -4,6 +4,7 @@ import { log } from '@/platform/log'
 import { VOICE_ROOM_CODE } from '@/platform/voiceRoom'
 import type { RoomChat } from './roomChat'
 import type { RoomContext } from './roomContext'
+import type { RoomExtras } from './roomExtras'
 import type { RoomLeaving } from './roomLeave'
 import type { SenderRight, SenderRights } from './senderRights'
 import { sameId, type MicSeat } from './types'
@@ -15,6 +16,7 @@ export interface CommandDeps {
   leaving: RoomLeaving
   rights: SenderRights
   chat: RoomChat
+  extras: RoomExtras
 }
 
 interface Command {
@@ -56,7 +58,7 @@ async function changeSeat({ ctx }: CommandDeps, payload: unknown): Promise<void>
   await ctx.ask('enterSeat', { seatIndex })
 }
 
-async function adminHandle({ ctx }: CommandDeps, payload: unknown): Promise<void> {
+async function adminHandle({ ctx, extras }: CommandDeps, payload: unknown): Promise<void> {
   if (!ctx.isHost) return
   // a forwarded request closes the host's own user sheet, as the host's own action would
   ctx.state.showUserHandle = false
@@ -68,7 +70,7 @@ async function adminHandle({ ctx }: CommandDeps, payload: unknown): Promise<void
   } else if (p.type === 'changeseat') {
     await ctx.ask('sendRoomCustomMsg', { cmd: 'changeseat', msg: JSON.stringify({ userId: p.userId, micIndex: p.micIndex }) })
   } else if (p.type === 'close-music') {
-    await ctx.ask('stopPlayMusic', { id: ctx.user.userId })
+    await extras.music.stop()
   }
 }
 
@@ -77,8 +79,8 @@ export const ROOM_COMMANDS: Record<string, Command> = {
     right: 'member',
     run: ({ chat }, payload, from) => chat.receive(recordOf(payload), from),
   },
-  // the gift display comes with the room screen
-  sendgift: { right: 'member', run: () => undefined },
+  // the gift is the catalogue's, the sender the stamped one
+  sendgift: { right: 'member', run: ({ extras }, payload, from) => extras.gifts.received(payload, from) },
   'admin-lock-all': {
     right: 'manager',
     run({ ctx }, payload) {

@@ -45,7 +45,8 @@ export function handleRoomText(deps: EventDeps, message: string, from: string): 
 async function audienceEnter(deps: EventDeps, e: Extract<VoiceRoomEvent, { eventType: 'onAudienceEnter' }>): Promise<void> {
   const { ctx } = deps
   deps.poll.start()
-  await deps.chat.entered(String(e.userInfo?.userId ?? ''), String(e.userInfo?.userName ?? ''))
+  const level = await deps.chat.entered(String(e.userInfo?.userId ?? ''), String(e.userInfo?.userName ?? ''))
+  deps.extras.entered(e.userInfo, level)
   ctx.emit({ type: 'check-follow' })
 }
 

@@ -12,6 +12,7 @@ import { dispatchRoomEvent, type EventDeps } from './roomEvents'
 import { createInvitations } from './roomInvitations'
 import { createRoomChat } from './roomChat'
 import { createSeatActions } from './seatActions'
+import { createRoomExtras } from './roomExtras'
 import { listenerAddress } from './roomAddress'
 import { createRoomLeaving } from './roomLeave'
 import { startRoom } from './roomLife'
@@ -62,8 +63,8 @@ export function createVoiceRoom(inputs: VoiceRoomInputs) {
   const leaving = createRoomLeaving(ctx, poll, quit)
   leavingRef = leaving
   const invitations = createInvitations(ctx, rights)
-  const chat = createRoomChat(ctx)
-  const deps: EventDeps = { ctx, leaving, rights, poll, invitations, chat }
+  const deps: EventDeps = { ctx, leaving, rights, poll, invitations, chat: createRoomChat(ctx), extras: createRoomExtras(ctx) }
+  const { chat, extras } = deps
   const actions = createSeatActions(ctx, invitations, rights)
   let minimised = false
   let handedOver = false
@@ -119,10 +120,11 @@ export function createVoiceRoom(inputs: VoiceRoomInputs) {
   function dispose(): void {
     $off('exitLiveRoom', exitLive)
     invitations.clear()
+    extras.dispose()
     if (!minimised && !leaving.left) void leaving.leaveQuietly()
   }
 
-  return { ctx, state: ctx.state, seats: ctx.seats.seats, start, minimise, detach, dispose, goToOtherRoom, leaving, invitations, chat, actions }
+  return { ctx, state: ctx.state, seats: ctx.seats.seats, start, minimise, detach, dispose, goToOtherRoom, leaving, invitations, chat, actions, extras }
 }
 
 export type VoiceRoomController = ReturnType<typeof createVoiceRoom>

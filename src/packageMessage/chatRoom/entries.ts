@@ -1,9 +1,8 @@
 // Message list entries of the chat room: the client fields an entry gets when it enters
 // the list, and what its bubble shows.
-import { settings } from '@/config/settings'
 import type { ChatMessage } from '@/platform/chat'
-import { appOrigin } from '@/platform/system'
 import { assetUrl } from '@/utils/asset'
+import { giftPicture } from '@/components/gift/giftRules'
 import { parseEmojiText, type TextPart } from '@/utils/emoji'
 
 export type SendState = 'sending' | 'sent' | 'failed'
@@ -73,29 +72,12 @@ export function soundLength(m: ChatMessage): string {
   return `${two(Math.floor(total / 60))}:${two(total % 60)}`
 }
 
-function assetOrigin(): string {
-  try {
-    return new URL(settings.assetBaseUrl || appOrigin() || 'http://localhost').origin
-  } catch {
-    return ''
-  }
-}
-
 /**
  * A gift's picture as the peer named it, loaded only from the asset host's pictures;
  * anything else gives the default picture (the message is the peer's claim, nothing more).
  */
 export function giftImage(raw: unknown): string {
-  const url = text(raw)
-  if (!url) return DEFAULT_GIFT_IMG
-  if (url.startsWith('/static/') && !url.includes('..')) return assetUrl(url)
-  try {
-    const parsed = new URL(url)
-    if (parsed.origin === assetOrigin() && parsed.pathname.startsWith('/static/') && !parsed.pathname.includes('..')) return parsed.href
-  } catch {
-    // not an address
-  }
-  return DEFAULT_GIFT_IMG
+  return giftPicture(raw) ?? DEFAULT_GIFT_IMG
 }
 
 /** The gift a custom message claims, or null when it is no gift. */
