@@ -4,12 +4,21 @@
 import { bodyOf, failStatus, formatTime, okStatus, reply } from '../core/kit'
 import type { Handler, RegisterHandlers, StandinState } from '../core/types'
 import { giftsReceived } from '../community/service'
-import { giftPrice } from '../gifts/service'
+import { loadFixture } from '../core/state'
 import { usersState } from '../users/service'
 import { liveRoom } from './live'
 import { roomsState, type RoomRecord } from './model'
 import { closeRoom } from './roomLife'
 import { visitorCount } from './visitors'
+
+// the catalogue's prices, read from its seed: the gifts domain itself asks the rooms domain
+// about gifts given in a room, so this domain does not ask it back
+type CatalogueRow = { giftId: number; giftName: string; giftMoney: number }
+const catalogue = (state: StandinState): CatalogueRow[] => state.slice('roomGiftPrices', () => loadFixture<{ catalogue: CatalogueRow[] }>('gifts').catalogue)
+function giftPrice(state: StandinState, gift: { giftId?: number; giftName?: string }): number {
+  const rows = catalogue(state)
+  return (rows.find((c) => c.giftId === gift.giftId) ?? rows.find((c) => c.giftName === gift.giftName))?.giftMoney ?? 0
+}
 
 const parse = (time: string): number => new Date(time.replace(' ', 'T')).getTime()
 const within = (time: string, from: number, to: number): boolean => {
