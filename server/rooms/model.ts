@@ -18,6 +18,8 @@ export interface RoomRecord {
   stageEnlarged?: number
   live: boolean
   openedAt: string
+  /** when the broadcast ended (local time text) */
+  endedAt?: string
 }
 
 export interface RoomSong {

@@ -5,6 +5,8 @@ import type { StandinState } from '../core/types'
 import { findUser } from '../users/service'
 import { liveState, newLiveRoom, seatOf, type HubSession, type LiveRoom } from './live'
 import { blacklistOf, roomsState } from './model'
+import { noteVisitor } from './visitors'
+import { formatTime } from '../core/kit'
 
 /** How long a member whose connection dropped keeps its place (ms). */
 export const DEFAULT_GRACE_MS = 8000
@@ -62,6 +64,7 @@ export function enter(state: StandinState, room: LiveRoom, session: HubSession):
   room.present.set(session.userId, session)
   room.members.add(session.userId)
   session.roomId = room.roomId
+  noteVisitor(state, room.roomId, session.userId)
   if (!again) pushToRoom(room, 'onAudienceEnter', { userInfo: userInfoOf(state, session.userId, session.profile) }, session.userId)
   session.push('onSeatListChange', { seatInfoList: seatInfoList(room) })
   pushMedia(room)
@@ -108,7 +111,12 @@ export function closeRoom(state: StandinState, room: LiveRoom): void {
     if (userId !== room.roomId) session.push('onRoomDestroy', { roomId: room.roomId })
   }
   room.present.clear()
-  for (const record of roomsState(state).rooms) if (String(record.groupId) === room.roomId) record.live = false
+  const endedAt = formatTime(new Date())
+  for (const record of roomsState(state).rooms) {
+    if (String(record.groupId) !== room.roomId || !record.live) continue
+    record.live = false
+    record.endedAt = endedAt
+  }
 }
 
 /** A block takes the user out of the room and its group at once; the notice to the client is only a notice. */

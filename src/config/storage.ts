@@ -101,9 +101,11 @@ export interface StorageSchema {
   createArticleUpload_ByCamera: boolean
   createArticleUpload_ByAlbum: boolean
   createArticleUpload_ByVideo: boolean
-  /** the guide page's explanations, per source (its cover and its text share them) */
+  /** the guide page's and the going-live cover's explanations, per source (the guide's cover and its text share them) */
   createStrategyUpload_ByCamera: boolean
   createStrategyUpload_ByAlbum: boolean
+  /** the user allowed the microphone for going live */
+  hasRecordPermission: boolean
   /** the message tab opened the login page at its last load (it does so every second load) */
   msgRedirectedToLogin: boolean
   /** the user record's deposit flag, cached by the message tab */
