@@ -9,6 +9,7 @@ import localFonts from './build/postcssLocalFonts.ts'
 import pagePreloads from './build/pagePreloads.ts'
 import rootVariables from './build/rootVariables.ts'
 import firstRequests from './build/firstRequests/plugin.ts'
+import bundledSprite from './build/bundledPictures.ts'
 
 // package.json holds the app's one version string; the code reads it as __APP_VERSION__
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -31,6 +32,8 @@ export default defineConfig({
       resolvers: [VantResolver()],
     }),
     rootVariables(),
+    // the app's own small pictures, as one sprite of symbols
+    bundledSprite(fileURLToPath(new URL('./src/assets', import.meta.url))),
     // a copy of index.html per page that preloads the page's own code (for its own address)
     pagePreloads(),
     firstRequests(version),

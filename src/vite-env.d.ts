@@ -8,3 +8,10 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:bundled-sprite' {
+  /** The hidden sprite of the app's own small pictures, as markup. */
+  export const SPRITE_MARKUP: string
+  /** Each picture's symbol id and viewBox, by the path pages name it with. */
+  export const SYMBOLS: Record<string, [string, string]>
+}
