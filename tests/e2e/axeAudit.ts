@@ -66,6 +66,8 @@ function findingsOf(results: AxeResults): Finding[] {
 
 /** The violations on the page now, as readable lines: rule, page and role, element, what is wrong. */
 export async function violations(page: Page, where: Where): Promise<string[]> {
+  // colours read in the middle of a fade (a toast going) are no colours of the page
+  await animationsDone(page)
   return findingsOf(await runAxe(page)).map((f) => `${f.rule} on ${where.page} as ${where.as}: ${f.target} (${f.summary})`)
 }
 
