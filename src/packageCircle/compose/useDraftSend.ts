@@ -15,6 +15,9 @@ export const DRAFTS_FULL = 2052
 
 export type TalkBody = Record<string, unknown> & { contentType: 0 | 1 }
 
+/** "草稿箱", from the page's own link and from the dialog's "去管理" alike. */
+export const openDrafts = (): void => void navigateTo(DRAFTS_PAGE).catch((err: unknown) => log.warn('打开草稿箱失败', errorText(err)))
+
 export async function saveTalk(body: TalkBody): Promise<void> {
   const { article } = await loadApiModules()
   await unwrap(article.saveTalkContent(body), { success: 'status' })
@@ -99,7 +102,7 @@ export function useDraftDialog(p: DraftDialogParts, run: Run) {
 
   function manage(): void {
     closeDialog()
-    navigateTo(DRAFTS_PAGE).catch((err: unknown) => log.warn('打开草稿箱失败', errorText(err)))
+    openDrafts()
   }
 
   return { dialogOpen, errorStatus, saveDraft, replaceOldest, back, discard, closeDialog, manage }
