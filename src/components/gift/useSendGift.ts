@@ -1,12 +1,11 @@
 // The gift popup's state: balance, catalogue and bag read once at creation, one sending at
 // a time, and the bag's history paged per tab.
 import { ref } from 'vue'
-import { getApi, unwrap } from '@/api'
-import { failureText } from '@/composables/failures'
-import { outcomeUnknown, useUnknownOutcome } from '@/composables/unknownOutcome'
+import { useUnknownOutcome } from '@/composables/unknownOutcome'
 import { showToast } from '@/platform/ui'
 import { useSessionStore } from '@/store/modules/session'
-import { buildSendRequest, giftSentInfo, SEND_FAILED, type GiftSentInfo, type GiftTab, type SendTarget } from './giftRules'
+import { buildSendRequest, giftSentInfo, type GiftSentInfo, type GiftTab, type SendTarget } from './giftRules'
+import { postGift } from './postGift'
 import { useBagRecords } from './useBagRecords'
 import { useGiftStock } from './useGiftStock'
 
@@ -38,14 +37,7 @@ export function useSendGift(target: () => SendTarget, emitSent: (info: GiftSentI
       return
     }
     sending.value = true
-    try {
-      await unwrap(getApi().sendGift(body))
-    } catch (err) {
-      if (outcomeUnknown(err)) await unknown.report()
-      else {
-        const text = failureText(err, SEND_FAILED)
-        if (text) showToast({ title: text, icon: 'none' })
-      }
+    if (!(await postGift(body, unknown, (text) => showToast({ title: text, icon: 'none' })))) {
       sending.value = false
       return
     }

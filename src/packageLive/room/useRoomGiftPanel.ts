@@ -2,12 +2,11 @@
 // the seated users (the first by default), a tile selected by one tap and sent by the
 // second, one sending at a time. The panel only sends; the room shows and announces.
 import { computed, ref } from 'vue'
-import { getApi, unwrap } from '@/api'
-import { buildSendRequest, SEND_FAILED, type GiftTab } from '@/components/gift/giftRules'
+import { buildSendRequest, type GiftTab } from '@/components/gift/giftRules'
+import { postGift } from '@/components/gift/postGift'
 import { useBagRecords } from '@/components/gift/useBagRecords'
 import { useGiftStock } from '@/components/gift/useGiftStock'
-import { failureText } from '@/composables/failures'
-import { outcomeUnknown, useUnknownOutcome } from '@/composables/unknownOutcome'
+import { useUnknownOutcome } from '@/composables/unknownOutcome'
 import { toast } from '@/platform/toast'
 import { useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
@@ -87,18 +86,13 @@ export function useRoomGiftPanel(inputs: GiftPanelInputs) {
     const voiceRoomId = inputs.voiceRoomId()
     if (voiceRoomId !== undefined && voiceRoomId !== '') body.voiceRoomId = voiceRoomId
     sending.value = true
+    let accepted: boolean
     try {
-      await unwrap(getApi().sendGift(body))
-    } catch (err) {
-      if (outcomeUnknown(err)) await unknown.report()
-      else {
-        const text = failureText(err, SEND_FAILED)
-        if (text) toast(text)
-      }
-      return
+      accepted = await postGift(body, unknown, (text) => toast(text))
     } finally {
       sending.value = false
     }
+    if (!accepted) return
     void stock.readBalance()
     if (tile.kind === 'bag') void stock.readBag()
     inputs.close()
