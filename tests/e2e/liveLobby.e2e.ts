@@ -80,10 +80,14 @@ test('apply, approval, going live, joining from the tab, the mini window, and bo
   await expect(mini).toHaveAttribute('data-left', '610')
   await expect(top(listener, 'voice-room')).toHaveCount(0)
   await listener.locator('.ph-page:visible .tabbar').getByText('我的', { exact: true }).click()
+  await expect(listener.locator('.ph-page:visible[data-page="pages/profile/index"]')).toBeVisible()
+  await expect(listener.locator('.ph-page:visible')).toHaveCount(1)
   await expect(mini).toBeVisible()
   // by keyboard, named for what it does
-  await listener.getByRole('button', { name: `回到直播间：${ROOM_NAME}` }).focus()
-  await listener.keyboard.press('Enter')
+  const back = listener.getByRole('button', { name: `回到直播间：${ROOM_NAME}` })
+  await back.focus()
+  await expect(back).toBeFocused()
+  await back.press('Enter')
   await expect(top(listener, 'voice-room')).toBeVisible()
 
   await host.getByRole('button', { name: '结束直播' }).click()
