@@ -1,8 +1,16 @@
-// The room page's address for joining a room as a listener. The chat signature stays out
+// The room page's address, for joining a room as a listener or opening one's own as host. The chat signature stays out
 // of the address: the room page reads the stored one.
 import type { VoiceRoom } from '@/types/live'
 
 export const ROOM_PAGE = '/packageLive/pages/main'
+
+/** The room kinds (`roomType`): the going-live form and the room options offer them. */
+export const ROOM_TYPES = [
+  { value: 1, label: '聊天' },
+  { value: 2, label: '唱歌' },
+  { value: 3, label: '交友' },
+  { value: 4, label: '个播' },
+] as const
 
 const enc = (v: unknown): string => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
@@ -37,5 +45,19 @@ export function miniRoomAddress(info: Record<string, unknown>, vipLevel: unknown
     ['announcement', info.announcement],
     ['welcomeMessage', info.welcomeMessage],
     ['liveId', info.liveId],
+  ])
+}
+
+/** The room page as host: the own room, created or entered there. */
+export function hostAddress(f: { roomId: string; roomName: unknown; coverUrl: unknown; vipLevel: unknown; roomType: unknown; announcement: unknown; welcomeMessage: unknown }): string {
+  return address([
+    ['roomId', f.roomId],
+    ['roomName', f.roomName],
+    ['role', 1],
+    ['coverUrl', f.coverUrl],
+    ['vipLevel', f.vipLevel],
+    ['roomType', f.roomType],
+    ['announcement', f.announcement],
+    ['welcomeMessage', f.welcomeMessage],
   ])
 }

@@ -2,7 +2,7 @@
 // fills the form, which only an approved anchor may use. The page creates nothing: the
 // room page, opened as host, creates the room.
 import { computed, reactive, ref } from 'vue'
-import { getApi, unwrap } from '@/api'
+import { getApi, isRefusal, unwrap } from '@/api'
 import { getGroupInfo } from '@/api/imRest'
 import { storage } from '@/config/storage'
 import { log } from '@/platform/log'
@@ -15,32 +15,9 @@ import type { AnchorAuthInfo, VoiceRoom } from '@/types/live'
 import { DEFAULT_AVATAR_URL } from '@/utils/defaultAvatar'
 import { errorText } from '@/utils/errorText'
 import { isRecord } from '@/utils/isRecord'
-import { ROOM_PAGE } from '@/utils/liveRoomAddress'
+import { hostAddress } from '@/utils/liveRoomAddress'
 
-export const ROOM_TYPES = [
-  { id: 1, label: '聊天' },
-  { id: 2, label: '唱歌' },
-  { id: 3, label: '交友' },
-  { id: 4, label: '个播' },
-] as const
 export const DEFAULT_COVER = 'static/live/default_cover.png'
-
-const enc = (v: unknown): string => encodeURIComponent(v === undefined || v === null ? '' : String(v))
-
-/** The room page as host. The chat signature is the one the session keeps, never in the address. */
-export function hostAddress(f: { roomId: string; roomName: unknown; coverUrl: unknown; vipLevel: unknown; roomType: unknown; announcement: unknown; welcomeMessage: unknown }): string {
-  const fields: Array<[string, unknown]> = [
-    ['roomId', f.roomId],
-    ['roomName', f.roomName],
-    ['role', 1],
-    ['coverUrl', f.coverUrl],
-    ['vipLevel', f.vipLevel],
-    ['roomType', f.roomType],
-    ['announcement', f.announcement],
-    ['welcomeMessage', f.welcomeMessage],
-  ]
-  return ROOM_PAGE + '?' + fields.map(([k, v]) => `${k}=${enc(v)}`).join('&')
-}
 
 /** The gate's button: "审核中", "审核未通过" or "立即申请". */
 export const gateText = (status: number | null): string => (status === 0 ? '审核中' : status === 2 ? '审核未通过' : '立即申请')
@@ -48,11 +25,12 @@ export const gateText = (status: number | null): string => (status === 0 ? '审�
 /** The level the room page gets: the member level of a VIP, "" for no VIP or a failed call (the room page reads the stored one then). */
 async function readVip(current: number | string): Promise<number | string> {
   try {
-    const reply = await getApi().API_SELECT_USER_VIP()
-    if (reply.code !== 0) return current
-    const data = (isRecord(reply.data) ? reply.data : {}) as { isVip?: unknown; memberLevel?: unknown }
+    const reply: unknown = await unwrap(getApi().API_SELECT_USER_VIP())
+    const data = (isRecord(reply) ? reply : {}) as { isVip?: unknown; memberLevel?: unknown }
     return data.isVip === true ? Number(data.memberLevel ?? 0) || 0 : ''
   } catch (err) {
+    // a refusal keeps the level the page had
+    if (isRefusal(err)) return current
     log.warn('会员信息获取失败', errorText(err))
     return ''
   }

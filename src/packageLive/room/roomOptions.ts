@@ -2,19 +2,13 @@
 // room record, and what the room then tells its members.
 import { unwrap } from '@/api'
 import { log } from '@/platform/log'
+import { VOICE_ROOM_CODE } from '@/platform/voiceRoom'
 import { errorText } from '@/utils/errorText'
 import type { Id } from '@/types/common'
 import { roomRequests } from '../api/request'
 import type { RoomContext } from './roomContext'
 import type { RoomMusic } from './roomMusic'
 import type { MicSeat } from './types'
-
-export const ROOM_TYPES = [
-  { value: 1, label: '聊天' },
-  { value: 2, label: '唱歌' },
-  { value: 3, label: '交友' },
-  { value: 4, label: '个播' },
-] as const
 
 export const TEXT_PREVIEW = 200
 export const TEXT_MAX = 500
@@ -63,7 +57,7 @@ export function createRoomOptions(ctx: RoomContext, music: RoomMusic, showBanLis
     if (e.type === 'toggleStageZoomMode') {
       if (Number(ctx.record().roomType) === 4) return ctx.ui.toast('个播不支持更改舞台效果')
       const result = await ctx.ask('sendRoomCustomMsg', { cmd: 'change-room-mode', msg: e.data })
-      if (result.code === 0) ctx.state.stageEnlarged = e.data
+      if (result.code === VOICE_ROOM_CODE.ok) ctx.state.stageEnlarged = e.data
     } else if (e.type === 'lahei') showBanList()
     else if (e.type === 'updateRoomInfo') {
       changeRoom()

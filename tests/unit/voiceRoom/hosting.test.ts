@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { anchorTitle, anchorView, maskIdCard } from '@/packageLive/live/useAnchorApplication'
-import { gateText, hostAddress } from '@/packageLive/live/useCreateLive'
+import { gateText } from '@/packageLive/live/useCreateLive'
+import { hostAddress } from '@/utils/liveRoomAddress'
 
 describe('the anchor application', () => {
   it.each([
