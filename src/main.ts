@@ -4,7 +4,7 @@ import 'vant/es/style/base.css'
 import './styles/global.css'
 import Root from './Root.vue'
 import { appLifecycle } from './app'
-import { appConfig, pageTable } from './config/pages'
+import { ENTRY_PAGE_PATH, pageTable } from './config/pages'
 import { $queue } from './hooks/queue'
 import { loadPicker } from './components/lazyPicker'
 import { loadPage } from './pageLoaders'
@@ -21,7 +21,7 @@ import { loadChatStore } from './store/modules/chat/load'
 async function boot(): Promise<void> {
   // the test payment sheet reports to the server of the current mode
   configurePayment({ sheetServer: getBaseUrl })
-  const host = createPageHost({ pages: pageTable, loadPage, entry: appConfig.entryPagePath })
+  const host = createPageHost({ pages: pageTable, loadPage, entry: ENTRY_PAGE_PATH })
   const app = createApp(Root, { host })
   app.use(createPinia())
   app.config.globalProperties.$queue = $queue

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { appConfig, findPage, packages, pageTable } from '@/config/pages'
+import { appConfig } from '@/config/app'
+import { ENTRY_PAGE_PATH, findPage, packages, pageTable } from '@/config/pages'
 import { chunkRoots, loadPage, pageFiles } from '@/pageLoaders'
 
 // Every .vue file under src, keys only (nothing is loaded).
@@ -55,6 +56,7 @@ describe('page table', () => {
     const entries = pageTable.filter((r) => r.isEntry)
     expect(entries.map((r) => r.path)).toEqual(['pages/home/index'])
     expect(appConfig.entryPagePath).toBe('pages/home/index')
+    expect(ENTRY_PAGE_PATH).toBe('pages/home/index')
   })
 
   it('lets only the two web views and the room list show the host bar', () => {
