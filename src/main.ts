@@ -11,6 +11,7 @@ import { loadPage } from './pageLoaders'
 import { loadHomePopups } from './components/homePopups'
 import { getBaseUrl, loadApiModules } from './api'
 import { ensurePrivacyConsent, hideSplash, onExitApp, showClosedScreen, showStartFailed } from './platform/app'
+import { loadAudio } from './platform/audioLoader'
 import { runWhenIdle } from './platform/idle'
 import { loadToasts } from './platform/ui'
 import { log } from './platform/log'
@@ -55,6 +56,7 @@ async function boot(): Promise<void> {
     () => loadChatStore().catch((err: unknown) => log.warn('聊天模块加载失败', err)),
     () => loadPicker().catch((err: unknown) => log.warn('选择器加载失败', err)),
     () => loadHomePopups().catch((err: unknown) => log.warn('首页弹窗加载失败', err)),
+    () => loadAudio().catch((err: unknown) => log.warn('音频模块加载失败', err)),
   ])
 }
 
