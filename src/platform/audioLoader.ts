@@ -6,6 +6,8 @@ type AudioLayer = typeof import('./audio')
 
 let layer: AudioLayer | null = null
 let loading: Promise<AudioLayer> | null = null
+let arrive: (m: AudioLayer) => void = () => {}
+const arrived = new Promise<AudioLayer>((resolve) => (arrive = resolve))
 
 /** Whether this runtime has a page document (a browser build). */
 export function hasDocument(): boolean {
@@ -15,7 +17,11 @@ export function hasDocument(): boolean {
 /** Loads the audio layer once; a failed load is tried again by the next call. */
 export function loadAudio(): Promise<AudioLayer> {
   loading ??= import('./audio').then(
-    (m) => (layer = m),
+    (m) => {
+      layer = m
+      arrive(m)
+      return m
+    },
     (err: unknown) => {
       loading = null
       throw err
@@ -26,8 +32,10 @@ export function loadAudio(): Promise<AudioLayer> {
 
 /**
  * A player as the layer makes it: at once when the layer is here (a play started in a tap
- * stays in that tap), else once it has come.
+ * stays in that tap), else once it has come. `ask` false waits for the layer without asking
+ * for it, for what start-up wants: the first screen's requests go first.
  */
-export function createAudioPlayerSoon(options: AudioPlayerOptions): AudioPlayer | Promise<AudioPlayer> {
-  return layer ? layer.createAudioPlayer(options) : loadAudio().then((m) => m.createAudioPlayer(options))
+export function createAudioPlayerSoon(options: AudioPlayerOptions, ask = true): AudioPlayer | Promise<AudioPlayer> {
+  if (layer) return layer.createAudioPlayer(options)
+  return (ask ? loadAudio() : arrived).then((m) => m.createAudioPlayer(options))
 }

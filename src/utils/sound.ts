@@ -17,12 +17,14 @@ export function messageSoundUrl(): string {
 
 /**
  * Prepares the sound at start-up. In a browser build a hidden element loads the file
- * and is unlocked by the user's first tap (browsers refuse sound before one).
+ * and is unlocked by the user's first tap (browsers refuse sound before one). Neither
+ * this nor the message sound asks for the audio layer: each waits for it to come at the
+ * first quiet moment, after the first screen.
  */
 export function initGlobalAudio(): void {
   try {
     if (!hasDocument() || globalAudio) return
-    globalAudio = createAudioPlayerSoon({ src: messageSoundUrl(), preload: true, attach: true, obeyMuteSwitch: false })
+    globalAudio = createAudioPlayerSoon({ src: messageSoundUrl(), preload: true, attach: true, obeyMuteSwitch: false }, false)
     const made = globalAudio
     if (made instanceof Promise) {
       made.catch((err: unknown) => {
@@ -42,7 +44,7 @@ export function playMessageSound(): void {
   lastPlayedAt = now
   if (!player) {
     try {
-      player = createAudioPlayerSoon({ src: messageSoundUrl(), autoplay: false, obeyMuteSwitch: false })
+      player = createAudioPlayerSoon({ src: messageSoundUrl(), autoplay: false, obeyMuteSwitch: false }, false)
     } catch (err) {
       log.warn('创建音频上下文失败:', (err as Error)?.message ?? err)
       return

@@ -65,12 +65,14 @@ describe('the message sound', () => {
 })
 
 describe('the message sound before the audio layer has come', () => {
-  it('waits for the layer and then plays once; a second call in the gap stays silent', async () => {
+  it('waits for the layer without asking for it, then plays once; a second call in the gap stays silent', async () => {
     vi.resetModules()
     const fresh = await import('@/utils/sound')
     const loader = await import('@/platform/audioLoader')
     fresh.playMessageSound()
     fresh.playMessageSound()
+    // it does not ask for the layer itself: the start-up's quiet moment does
+    await vi.runAllTimersAsync()
     expect(play).not.toHaveBeenCalled()
     await loader.loadAudio()
     await vi.runAllTimersAsync()
@@ -88,6 +90,7 @@ describe('the message sound before the audio layer has come', () => {
     for (const el of document.querySelectorAll('audio')) el.remove()
     fresh.initGlobalAudio()
     fresh.initGlobalAudio()
+    await vi.runAllTimersAsync()
     expect(document.querySelectorAll('audio')).toHaveLength(0)
     await loader.loadAudio()
     await vi.runAllTimersAsync()
