@@ -10,6 +10,15 @@ const OPEN_TAG = /^\s*<svg\b([^>]*)>/
 const attr = (tag: string, name: string): string | undefined => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1]
 
 /**
+ * A character reference as the character itself (the sprite is UTF-8 like the code that
+ * carries it), except the few that markup needs escaped.
+ */
+function literalChar(ref: string, code: string): string {
+  const char = String.fromCodePoint(code[0].toLowerCase() === 'x' ? parseInt(code.slice(1), 16) : Number(code))
+  return /[<>&"'\s]/.test(char) ? ref : char
+}
+
+/**
  * One file as a symbol of the sprite: its viewBox (or its size) kept, and its own ids
  * prefixed with the symbol's, as every symbol shares the document's ids.
  */
@@ -24,6 +33,7 @@ export function symbolOf(id: string, svg: string): { markup: string; viewBox: st
     .replace(/\bid="([^"]+)"/g, (_m, own: string) => `id="${id}-${own}"`)
     .replace(/url\(#([^)]+)\)/g, (_m, own: string) => `url(#${id}-${own})`)
     .replace(/\bhref="#([^"]+)"/g, (_m, own: string) => `href="#${id}-${own}"`)
+    .replace(/&#(x[0-9a-f]+|\d+);/gi, literalChar)
   return { markup: `<symbol id="${id}" viewBox="${viewBox}">${body.trim()}</symbol>`, viewBox }
 }
 

@@ -12,6 +12,11 @@ describe('symbolOf', () => {
     expect(symbolOf('s2', '<svg viewBox="0 0 4 2"><rect/></svg>').viewBox).toBe('0 0 4 2')
   })
 
+  it('writes character references as the characters, and keeps the ones markup needs escaped', () => {
+    const svg = '<svg viewBox="0 0 9 9"><text>&#x5B98;&#26041;&#x3C;&#38;&#x22;&#x20;</text></svg>'
+    expect(symbolOf('s4', svg).markup).toBe('<symbol id="s4" viewBox="0 0 9 9"><text>官方&#x3C;&#38;&#x22;&#x20;</text></symbol>')
+  })
+
   it('refuses what is no SVG document', () => {
     expect(() => symbolOf('s3', '<div></div>')).toThrow(/not an SVG document/)
   })

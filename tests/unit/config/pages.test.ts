@@ -110,6 +110,30 @@ describe('page table', () => {
     ])
   })
 
+  it.each([
+    ['packageCircle/serviceTradin', { title: '', name: 'serviceTradin', tableTitle: '服务交易' }],
+    ['packageProfile/myWallet/getMoneyList', { title: '收益明细', name: 'getMoneyList', requiresAuth: true }],
+    ['packageProfile/order/pay', { title: '订单详情', name: 'home', requiresAuth: false }],
+    ['packageGame/classification/moreCategories', { title: '更多分类', name: 'moreCategories', requiresAuth: true }],
+    ['packageProfile/gird/visitor', { title: '我的访客', name: 'gift', requiresAuth: true }],
+    ['packageActivity/lotteryRule', { title: '我的奖品', name: 'lotteryRule', requiresAuth: true }],
+    ['packageProfile/deliveryOrder/myOrder', { title: '匹配记录' }],
+  ])('reads the row of %s whole', (path, fields) => {
+    const record = findPage(path)
+    expect(record).toMatchObject(fields)
+    const absent = ['name', 'requiresAuth', 'tableTitle'].filter((k) => !(k in fields))
+    for (const key of absent) expect(record).not.toHaveProperty(key)
+  })
+
+  it('leaves no mark of the table form in a record', () => {
+    for (const r of pageTable) {
+      expect(r.path, r.path).toMatch(/^[\w/]+$/)
+      expect(`${r.title}${r.tableTitle ?? ''}`, r.path).not.toMatch(/[|\s]/)
+      if (r.name !== undefined) expect(r.name, r.path).toMatch(/^\w+$/)
+      if (r.requiresAuth !== undefined) expect(typeof r.requiresAuth, r.path).toBe('boolean')
+    }
+  })
+
   it('keeps login flags as given, absent where the table gives none', () => {
     expect(findPage('packageProfile/myWallet/cashList')).toMatchObject({ requiresAuth: true })
     expect(findPage('packageProfile/myWallet/cashList')?.name).toBeUndefined()
