@@ -58,6 +58,7 @@ describe('the entry graph', () => {
     ['platform/audio.ts', 'the audio layer, loaded at the first quiet moment'],
     ['api/settings.ts', 'the table of setting codes and their readers, beside the three start-up reads'],
     ['platform/transfer.ts', 'file upload and download'],
+    ['store/modules/session/signOut.ts', 'the roads of signing out, all of them behind the home tab'],
   ])('leaves out %s: %s', (file) => {
     expect(graph.has(file)).toBe(false)
   })

@@ -1,4 +1,4 @@
-// Every way of signing out, and what the user sees after each road.
+// Every way of signing out, and what the user sees after each road (./lazySignOut loads it).
 import { storage } from '@/config/storage'
 import { exitApp } from '@/platform/app'
 import { log } from '@/platform/log'
@@ -11,11 +11,8 @@ import { useUserStore } from '../user'
 import { endChatSession } from './chatSession'
 import { SIGN_OUT_ROADS, type SignOutRoad } from './roads'
 import type { StoredSnapshot } from './signIn'
+import { LOGIN_PAGE, LOGOFF_DELAY_MS, LOGOUT_DONE_TEXT, PROFILE_PAGE } from './lazySignOut'
 
-export const LOGIN_PAGE = '/packagePublic/login'
-export const PROFILE_PAGE = '/pages/profile/index'
-export const LOGOUT_DONE_TEXT = '退出成功！'
-export const LOGOFF_DELAY_MS = 1500
 
 function openLater(open: () => Promise<void>, ms: number, what: string): void {
   setTimeout(() => open().catch((err: unknown) => log.warn(what, errorText(err))), ms)
