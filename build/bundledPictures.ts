@@ -59,9 +59,21 @@ export function bundledSprite(assetsDir: string): { markup: string; symbols: Rec
   return { markup, symbols }
 }
 
+/**
+ * The symbols as the entry carries them: each viewBox by the picture's name without
+ * "static/" and ".png", in the order of the symbols, whose ids are `bundled-<index>`.
+ */
+export function symbolBoxes(symbols: Record<string, [string, string]>): Record<string, string> {
+  const entries = Object.entries(symbols)
+  entries.forEach(([path, [id]], i) => {
+    if (id !== `bundled-${i}` || !/^static\/[^?#]+\.png$/.test(path)) throw new Error(`bundled picture ${path}: no symbol of the sprite's order`)
+  })
+  return Object.fromEntries(entries.map(([path, [, viewBox]]) => [path.slice('static/'.length, -'.png'.length), viewBox]))
+}
+
 const ID = 'virtual:bundled-sprite'
 
-/** `import { SPRITE_MARKUP, SYMBOLS } from 'virtual:bundled-sprite'`. */
+/** `import { SPRITE_MARKUP, SYMBOL_BOXES } from 'virtual:bundled-sprite'`. */
 export default function bundledSpritePlugin(assetsDir: string): Plugin {
   return {
     name: 'bundled-sprite',
@@ -70,7 +82,7 @@ export default function bundledSpritePlugin(assetsDir: string): Plugin {
       if (id !== '\0' + ID) return null
       for (const file of svgFiles(join(assetsDir, 'static'))) this.addWatchFile(file)
       const { markup, symbols } = bundledSprite(assetsDir)
-      return `export const SPRITE_MARKUP = ${JSON.stringify(markup)}\nexport const SYMBOLS = ${JSON.stringify(symbols)}\n`
+      return `export const SPRITE_MARKUP = ${JSON.stringify(markup)}\nexport const SYMBOL_BOXES = ${JSON.stringify(symbolBoxes(symbols))}\n`
     },
   }
 }

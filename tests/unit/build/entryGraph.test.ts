@@ -59,6 +59,7 @@ describe('the entry graph', () => {
     ['api/settings.ts', 'the table of setting codes and their readers, beside the three start-up reads'],
     ['platform/transfer.ts', 'file upload and download'],
     ['store/modules/session/signOut.ts', 'the roads of signing out, all of them behind the home tab'],
+    ['store/modules/session/roads.ts', 'what each road of signing out removes'],
   ])('leaves out %s: %s', (file) => {
     expect(graph.has(file)).toBe(false)
   })

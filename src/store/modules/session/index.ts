@@ -20,7 +20,8 @@ import { memberFlags } from './membership'
 import { userFacts } from './userFacts'
 
 export { SIGNATURE_REUSE_MS } from './signature'
-export { CLEAR_USER_SESSION_KEYS, LOG_OFF_KEYS, LOG_OFF_ROAD_KEYS, SIGN_OUT_ROADS, type RoadRule, type SignOutRoad } from './roads'
+// the roads' tables come with the sign-out's own code (./lazySignOut): only their types here
+export type { RoadRule, SignOutRoad } from './roads'
 export { membershipOf } from './membership'
 export type { LoginFields, LoginMode, LoginOutcome } from './signIn'
 export { LOGIN_PAGE, LOGOFF_DELAY_MS, LOGOUT_DONE_TEXT, PROFILE_PAGE } from './lazySignOut'
