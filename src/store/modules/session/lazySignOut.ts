@@ -7,9 +7,6 @@ import type { SignOutRoad } from './roads'
 import type { StoredSnapshot } from './signIn'
 
 export const LOGIN_PAGE = '/packagePublic/login'
-export const PROFILE_PAGE = '/pages/profile/index'
-export const LOGOUT_DONE_TEXT = '退出成功！'
-export const LOGOFF_DELAY_MS = 1500
 export const SIGN_OUT_LOAD_FAILED = '加载失败，请检查网络后重试'
 
 /**

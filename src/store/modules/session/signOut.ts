@@ -11,8 +11,11 @@ import { useUserStore } from '../user'
 import { endChatSession } from './chatSession'
 import { SIGN_OUT_ROADS, type SignOutRoad } from './roads'
 import type { StoredSnapshot } from './signIn'
-import { LOGIN_PAGE, LOGOFF_DELAY_MS, LOGOUT_DONE_TEXT, PROFILE_PAGE } from './lazySignOut'
+import { LOGIN_PAGE } from './lazySignOut'
 
+export const PROFILE_PAGE = '/pages/profile/index'
+export const LOGOUT_DONE_TEXT = '退出成功！'
+export const LOGOFF_DELAY_MS = 1500
 
 function openLater(open: () => Promise<void>, ms: number, what: string): void {
   setTimeout(() => open().catch((err: unknown) => log.warn(what, errorText(err))), ms)
