@@ -1,11 +1,25 @@
-// What start-up reads of the server settings: the value reader and the three quick-match
-// settings. Kept apart from ./settings, the table of every code and its readers, which only
-// pages behind the home tab use: start-up does not carry it.
+// What start-up and the home tab read of the server settings: the value reader, the three
+// quick-match settings and the new-user coupons. Kept apart from ./settings, the table of
+// every code and its readers, which only pages behind the home tab use: the entry does not
+// carry it, and the home tab's first screen asks for no chunk of it.
 import { replySucceeded } from './reply'
 import { log } from '@/platform/log'
 import { errorText } from '@/utils/errorText'
 import type { ApiReply } from './types'
 import type { CommonTypeValue } from '@/types/settings'
+import type { Coupon } from '@/types/home'
+
+/** The codes read here; `SettingCode` (./settings) lists them among all the others. */
+export const START_SETTING_CODES = {
+  /** coupons for new users, in `couponList` */
+  NEW_USER_COUPONS: 818,
+  /** publishing a quick-match request is charged: "是" or "否" */
+  FAST_ORDER_CHARGED: 278,
+  /** free quick-match publications */
+  FAST_ORDER_FREE_COUNT: 280,
+  /** fee of one quick-match publication, in coins */
+  FAST_ORDER_FEE: 279,
+} as const
 
 export type CommonTypeReply = ApiReply<CommonTypeValue | null>
 export type CommonTypeRequest = (code: number | string) => Promise<CommonTypeReply>
@@ -24,12 +38,18 @@ export function settingValue(reply: unknown, fallback: string | null): string | 
   return String(value)
 }
 
+/** Setting 818: the new-user coupons; an empty or missing list means none. */
+export function newUserCoupons(reply: unknown): Coupon[] {
+  if (!isSuccess(reply) || !reply.data || typeof reply.data !== 'object') return []
+  const list: unknown = reply.data.couponList
+  return Array.isArray(list) ? (list.filter((c) => c !== null && typeof c === 'object') as Coupon[]) : []
+}
+
 /** The app shell's three quick-match settings and the storage keys they are kept under. */
 export const LAUNCH_SETTINGS = [
-  // `SettingCode.FAST_ORDER_CHARGED`, `FAST_ORDER_FREE_COUNT` and `FAST_ORDER_FEE`
-  { code: 278, key: 'yuewanFabu' },
-  { code: 280, key: 'fabuNumber' },
-  { code: 279, key: 'fabuPrice' },
+  { code: START_SETTING_CODES.FAST_ORDER_CHARGED, key: 'yuewanFabu' },
+  { code: START_SETTING_CODES.FAST_ORDER_FREE_COUNT, key: 'fabuNumber' },
+  { code: START_SETTING_CODES.FAST_ORDER_FEE, key: 'fabuPrice' },
 ] as const
 
 export type LaunchSettingKey = (typeof LAUNCH_SETTINGS)[number]['key']

@@ -2,8 +2,7 @@
 // reply is read (a reader keeps its default unless the reply has code 0, `data` and a
 // non-empty `value`), and agreement documents; the wallet's grouped reads are in withdrawalSettings.
 import { replySucceeded } from './reply'
-import { settingValue, type CommonTypeReply, type CommonTypeRequest } from './launchSettings'
-import type { Coupon } from '@/types/home'
+import { START_SETTING_CODES, settingValue, type CommonTypeReply, type CommonTypeRequest } from './launchSettings'
 
 export const SettingCode = {
   /** an invitation code is required at registration: "是" or "否" */
@@ -12,8 +11,7 @@ export const SettingCode = {
   DEFAULT_INVITATION_CODE: 88,
   /** the share title */
   SHARE_TITLE: 116,
-  /** coupons for new users, in `couponList` */
-  NEW_USER_COUPONS: 818,
+  NEW_USER_COUPONS: START_SETTING_CODES.NEW_USER_COUPONS,
   /** agreement documents: HTML in `value`, title in `min` */
   PRIVACY_POLICY: 176,
   USER_AGREEMENT: 177,
@@ -40,12 +38,10 @@ export const SettingCode = {
   TEEN_MODE_NOTICE: 727,
   /** battle-record reward percentage */
   BATTLE_RECORD_REWARD: 1300,
-  /** publishing a quick-match request is charged: "是" or "否" */
-  FAST_ORDER_CHARGED: 278,
-  /** free quick-match publications */
-  FAST_ORDER_FREE_COUNT: 280,
-  /** fee of one quick-match publication, in coins */
-  FAST_ORDER_FEE: 279,
+  /** the quick-match settings start-up reads */
+  FAST_ORDER_CHARGED: START_SETTING_CODES.FAST_ORDER_CHARGED,
+  FAST_ORDER_FREE_COUNT: START_SETTING_CODES.FAST_ORDER_FREE_COUNT,
+  FAST_ORDER_FEE: START_SETTING_CODES.FAST_ORDER_FEE,
   /** message-subscription template ids, read by the message tab */
   SUBSCRIBE_TEMPLATE_728: 728,
   SUBSCRIBE_TEMPLATE_235: 235,
@@ -71,7 +67,7 @@ export const YES = '是'
 export const NO = '否'
 
 export { settingValue, type CommonTypeReply, type CommonTypeRequest } from './launchSettings'
-export { LAUNCH_SETTINGS, readLaunchSettings, type LaunchSettingKey } from './launchSettings'
+export { LAUNCH_SETTINGS, newUserCoupons, readLaunchSettings, type LaunchSettingKey } from './launchSettings'
 
 const isSuccess = (reply: unknown): reply is CommonTypeReply => replySucceeded(reply)
 
@@ -87,13 +83,6 @@ export function settingNumber(reply: unknown, fallback: number): number {
 export function settingSwitch(reply: unknown, fallback: boolean): boolean {
   const text = settingValue(reply, null)
   return text === null ? fallback : text === YES
-}
-
-/** Setting 818: the new-user coupons; an empty or missing list means none. */
-export function newUserCoupons(reply: unknown): Coupon[] {
-  if (!isSuccess(reply) || !reply.data || typeof reply.data !== 'object') return []
-  const list: unknown = reply.data.couponList
-  return Array.isArray(list) ? (list.filter((c) => c !== null && typeof c === 'object') as Coupon[]) : []
 }
 
 export interface AgreementDocument {

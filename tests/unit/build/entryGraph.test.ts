@@ -29,9 +29,9 @@ function resolveSpec(from: string, spec: string): string | null {
   return null
 }
 
-function entryGraph(): Set<string> {
+function entryGraph(from = 'main.ts'): Set<string> {
   const seen = new Set<string>()
-  const todo = [join(SRC, 'main.ts')]
+  const todo = [join(SRC, from)]
   while (todo.length > 0) {
     const file = todo.pop() as string
     if (seen.has(file)) continue
@@ -62,5 +62,11 @@ describe('the entry graph', () => {
     ['store/modules/session/roads.ts', 'what each road of signing out removes'],
   ])('leaves out %s: %s', (file) => {
     expect(graph.has(file)).toBe(false)
+  })
+
+  // the own user's chain loads beside the first screen of a signed-in start: a module it
+  // shares with no one there would be one more file to fetch before that screen
+  it("lets the home tab's own-user chain read its settings without the table of every code", () => {
+    expect(entryGraph('pages/home/ownUserChain.ts').has('api/settings.ts')).toBe(false)
   })
 })
