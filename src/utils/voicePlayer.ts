@@ -32,7 +32,6 @@ export type AudioFactory = (options: AudioPlayerOptions) => AudioPlayer | Promis
 function innerPlayer(create: AudioFactory, report: { ended: () => void; error: (message: string) => void }) {
   let inner: AudioPlayer | null = null
   let pending: Promise<AudioPlayer> | null = null
-  let source = 0
   function adopt(made: AudioPlayer): AudioPlayer {
     made.onEnded(() => {
       if (inner === made) report.ended()
@@ -49,22 +48,19 @@ function innerPlayer(create: AudioFactory, report: { ended: () => void; error: (
       if (pending) return pending
       const made = create({ src, preload: false, obeyMuteSwitch: false })
       if (!(made instanceof Promise)) return adopt(made)
-      const own = source
-      pending = made.then(
-        (audio) => {
-          if (own !== source) {
-            audio.destroy()
-            throw new Error('voice source changed')
-          }
-          pending = null
-          return adopt(audio)
-        },
-        (err: unknown) => {
-          if (own === source) pending = null
-          throw err
-        },
-      )
-      return pending
+      const own: Promise<AudioPlayer> = made.then((audio) => {
+        if (pending !== own) {
+          audio.destroy()
+          throw new Error('voice source changed')
+        }
+        pending = null
+        return adopt(audio)
+      })
+      // a player that could not be made is asked for again by the next play
+      own.catch(() => {
+        if (pending === own) pending = null
+      })
+      return (pending = own)
     },
     stop(): void {
       try {
@@ -74,7 +70,6 @@ function innerPlayer(create: AudioFactory, report: { ended: () => void; error: (
       }
     },
     drop(): void {
-      source++
       pending = null
       inner?.destroy()
       inner = null
