@@ -225,12 +225,3 @@ export const packages: readonly PagePackage[] = [main(), ...Object.entries(PACKA
 
 /** All page records, in the order of the configuration. */
 export const pageTable: PageRecord[] = packages.flatMap((p) => p.pages)
-
-const byPath = new Map(pageTable.map((r) => [r.path, r]))
-
-/** The record of a page path ("a/b" or "/a/b", an optional query is ignored), or undefined. */
-export function findPage(path: string): PageRecord | undefined {
-  const bare = path.split('?')[0].replace(/^\/+/, '')
-  return byPath.get(bare)
-}
-

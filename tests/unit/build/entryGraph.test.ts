@@ -60,6 +60,7 @@ describe('the entry graph', () => {
     ['platform/transfer.ts', 'file upload and download'],
     ['store/modules/session/signOut.ts', 'the roads of signing out, all of them behind the home tab'],
     ['store/modules/session/roads.ts', 'what each road of signing out removes'],
+    ['config/findPage.ts', 'the page look-up of link readers'],
   ])('leaves out %s: %s', (file) => {
     expect(graph.has(file)).toBe(false)
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config/app'
-import { ENTRY_PAGE_PATH, findPage, packages, pageTable } from '@/config/pages'
+import { findPage } from '@/config/findPage'
+import { ENTRY_PAGE_PATH, packages, pageTable } from '@/config/pages'
 import { chunkRoots, loadPage, pageFiles } from '@/pageLoaders'
 
 // Every .vue file under src, keys only (nothing is loaded).
