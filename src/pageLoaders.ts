@@ -53,6 +53,18 @@ export const loadPage: PageLoader = async (path) => {
   const parts = splitPath(path)
   if (!parts) return undefined
   if (parts.bare === HOME_PATH) return HomePage
+  // a page loaded before (warmed, or opened once) opens within the tap's own task: a second
+  // import() of a loaded chunk still waits a task turn per chunk it goes through
+  const known = loaded.get(parts.bare)
+  if (known) return known
+  const component = await loadFresh(parts)
+  if (component) loaded.set(parts.bare, component)
+  return component
+}
+
+const loaded = new Map<string, Component>()
+
+async function loadFresh(parts: { bare: string; root: string; inner: string }): Promise<Component | undefined> {
   if (parts.root === 'pages') {
     const load = own(tabPages, `./${parts.bare}.vue`)
     return load ? load() : undefined

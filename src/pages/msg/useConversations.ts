@@ -61,15 +61,19 @@ export function useConversations() {
 
   async function open(c: ChatConversation): Promise<void> {
     const brief = partnerBrief(c)
-    if (c.unreadCount > 0) {
-      try {
-        await chat.markConversationAsRead(c.conversationID)
-      } catch (err) {
-        log.warn('标记会话为已读失败:', errorText(err))
-        showToast({ title: '选择了 ' + brief.userName + ' 的会话', icon: 'none', duration: 2000 })
-      }
-    }
+    // the read mark is a round trip to the chat service: the room opens beside it, not after
+    const marked =
+      c.unreadCount > 0
+        ? chat.markConversationAsRead(c.conversationID).then(
+            () => undefined,
+            (err: unknown) => {
+              log.warn('标记会话为已读失败:', errorText(err))
+              showToast({ title: '选择了 ' + brief.userName + ' 的会话', icon: 'none', duration: 2000 })
+            },
+          )
+        : undefined
     await navigateTo(chatRoomUrl(brief)).catch((err: unknown) => log.warn('打开聊天失败:', errorText(err)))
+    await marked
   }
 
   return { chat, loadedOnce, failed, refresh, restore, onShow, onTick, watchChat, open, showKicked }

@@ -241,6 +241,25 @@ describe('loadPage', () => {
   })
 })
 
+describe('a page loaded before', () => {
+  it('opens again from what was loaded, and a failed load is tried again', async () => {
+    vi.resetModules()
+    const page = { name: 'GameList' }
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(page)
+    vi.doMock('@/packageGame/index', () => ({ default: { './home/gameList.vue': load } }))
+    try {
+      const fresh = await import('@/pageLoaders')
+      await expect(fresh.loadPage('packageGame/home/gameList')).rejects.toThrow('chunk failed')
+      await expect(fresh.loadPage('packageGame/home/gameList')).resolves.toBe(page)
+      await expect(fresh.loadPage('/packageGame/home/gameList?id=1')).resolves.toBe(page)
+      expect(load).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.doUnmock('@/packageGame/index')
+      vi.resetModules()
+    }
+  })
+})
+
 describe('the version', () => {
   it('is the one of package.json, in the app settings and the system info alike', async () => {
     const { version } = (await import('../../../package.json')).default

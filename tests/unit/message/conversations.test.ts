@@ -154,4 +154,13 @@ describe('opening a conversation', () => {
       '/packageMessage/chatRoom?userInfo={"userId":"2001","userName":"糖糖","avatar":""}',
     ])
   })
+
+  it('opens the room without waiting for the read mark to answer', async () => {
+    const { client } = await signedIn()
+    const talks = mount()
+    client.setMessageRead.mockReturnValueOnce(new Promise(() => {}))
+    void talks.open({ conversationID: 'C2C2001', unreadCount: 3, userProfile: { userID: '2001', nick: '糖糖' } })
+    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledTimes(1))
+    expect(client.setMessageRead).toHaveBeenCalledWith({ conversationID: 'C2C2001' })
+  })
 })
