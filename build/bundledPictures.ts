@@ -10,6 +10,15 @@ const OPEN_TAG = /^\s*<svg\b([^>]*)>/
 const attr = (tag: string, name: string): string | undefined => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1]
 
 /**
+ * A character reference as the character itself (the sprite is UTF-8 like the code that
+ * carries it), except the few that markup needs escaped.
+ */
+function literalChar(ref: string, code: string): string {
+  const char = String.fromCodePoint(code[0].toLowerCase() === 'x' ? parseInt(code.slice(1), 16) : Number(code))
+  return /[<>&"'\s]/.test(char) ? ref : char
+}
+
+/**
  * One file as a symbol of the sprite: its viewBox (or its size) kept, and its own ids
  * prefixed with the symbol's, as every symbol shares the document's ids.
  */
@@ -24,6 +33,7 @@ export function symbolOf(id: string, svg: string): { markup: string; viewBox: st
     .replace(/\bid="([^"]+)"/g, (_m, own: string) => `id="${id}-${own}"`)
     .replace(/url\(#([^)]+)\)/g, (_m, own: string) => `url(#${id}-${own})`)
     .replace(/\bhref="#([^"]+)"/g, (_m, own: string) => `href="#${id}-${own}"`)
+    .replace(/&#(x[0-9a-f]+|\d+);/gi, literalChar)
   return { markup: `<symbol id="${id}" viewBox="${viewBox}">${body.trim()}</symbol>`, viewBox }
 }
 
@@ -49,9 +59,21 @@ export function bundledSprite(assetsDir: string): { markup: string; symbols: Rec
   return { markup, symbols }
 }
 
+/**
+ * The symbols as the entry carries them: each viewBox by the picture's name without
+ * "static/" and ".png", in the order of the symbols, whose ids are `bundled-<index>`.
+ */
+export function symbolBoxes(symbols: Record<string, [string, string]>): Record<string, string> {
+  const entries = Object.entries(symbols)
+  entries.forEach(([path, [id]], i) => {
+    if (id !== `bundled-${i}` || !/^static\/[^?#]+\.png$/.test(path)) throw new Error(`bundled picture ${path}: no symbol of the sprite's order`)
+  })
+  return Object.fromEntries(entries.map(([path, [, viewBox]]) => [path.slice('static/'.length, -'.png'.length), viewBox]))
+}
+
 const ID = 'virtual:bundled-sprite'
 
-/** `import { SPRITE_MARKUP, SYMBOLS } from 'virtual:bundled-sprite'`. */
+/** `import { SPRITE_MARKUP, SYMBOL_BOXES } from 'virtual:bundled-sprite'`. */
 export default function bundledSpritePlugin(assetsDir: string): Plugin {
   return {
     name: 'bundled-sprite',
@@ -60,7 +82,7 @@ export default function bundledSpritePlugin(assetsDir: string): Plugin {
       if (id !== '\0' + ID) return null
       for (const file of svgFiles(join(assetsDir, 'static'))) this.addWatchFile(file)
       const { markup, symbols } = bundledSprite(assetsDir)
-      return `export const SPRITE_MARKUP = ${JSON.stringify(markup)}\nexport const SYMBOLS = ${JSON.stringify(symbols)}\n`
+      return `export const SPRITE_MARKUP = ${JSON.stringify(markup)}\nexport const SYMBOL_BOXES = ${JSON.stringify(symbolBoxes(symbols))}\n`
     },
   }
 }

@@ -4,13 +4,14 @@ import 'vant/es/style/base.css'
 import './styles/global.css'
 import Root from './Root.vue'
 import { appLifecycle } from './app'
-import { appConfig, pageTable } from './config/pages'
+import { ENTRY_PAGE_PATH, pageTable } from './config/pages'
 import { $queue } from './hooks/queue'
 import { loadPicker } from './components/lazyPicker'
 import { loadPage } from './pageLoaders'
 import { loadHomePopups } from './components/homePopups'
 import { getBaseUrl, loadApiModules } from './api'
 import { ensurePrivacyConsent, hideSplash, onExitApp, showClosedScreen, showStartFailed } from './platform/app'
+import { loadAudio } from './platform/audioLoader'
 import { runWhenIdle } from './platform/idle'
 import { loadToasts } from './platform/ui'
 import { log } from './platform/log'
@@ -21,7 +22,7 @@ import { loadChatStore } from './store/modules/chat/load'
 async function boot(): Promise<void> {
   // the test payment sheet reports to the server of the current mode
   configurePayment({ sheetServer: getBaseUrl })
-  const host = createPageHost({ pages: pageTable, loadPage, entry: appConfig.entryPagePath })
+  const host = createPageHost({ pages: pageTable, loadPage, entry: ENTRY_PAGE_PATH })
   const app = createApp(Root, { host })
   app.use(createPinia())
   app.config.globalProperties.$queue = $queue
@@ -55,6 +56,7 @@ async function boot(): Promise<void> {
     () => loadChatStore().catch((err: unknown) => log.warn('聊天模块加载失败', err)),
     () => loadPicker().catch((err: unknown) => log.warn('选择器加载失败', err)),
     () => loadHomePopups().catch((err: unknown) => log.warn('首页弹窗加载失败', err)),
+    () => loadAudio().catch((err: unknown) => log.warn('音频模块加载失败', err)),
   ])
 }
 

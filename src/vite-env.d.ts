@@ -12,6 +12,6 @@ declare module '*.vue' {
 declare module 'virtual:bundled-sprite' {
   /** The hidden sprite of the app's own small pictures, as markup. */
   export const SPRITE_MARKUP: string
-  /** Each picture's symbol id and viewBox, by the path pages name it with. */
-  export const SYMBOLS: Record<string, [string, string]>
+  /** Each picture's viewBox by its path without "static/" and ".png", in symbol order (ids `bundled-<index>`). */
+  export const SYMBOL_BOXES: Record<string, string>
 }

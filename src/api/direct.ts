@@ -2,7 +2,7 @@
 // room's records, the lottery pages and the invitation QR picture. Each value put
 // into a path or query is encoded.
 import { storage } from '@/config/storage'
-import { downloadFile } from '@/platform/http'
+import { downloadFile } from '@/platform/transfer'
 import type { ApiRequest } from './registry'
 import { apiRequest as mainRequest, getBaseUrl } from './service'
 import type { ApiReply, PageRecords } from './types'

@@ -2,11 +2,7 @@
 // reply is read (a reader keeps its default unless the reply has code 0, `data` and a
 // non-empty `value`), and agreement documents; the wallet's grouped reads are in withdrawalSettings.
 import { replySucceeded } from './reply'
-import { log } from '@/platform/log'
-import { errorText } from '@/utils/errorText'
-import type { ApiReply } from './types'
-import type { CommonTypeValue } from '@/types/settings'
-import type { Coupon } from '@/types/home'
+import { START_SETTING_CODES, settingValue, type CommonTypeReply, type CommonTypeRequest } from './launchSettings'
 
 export const SettingCode = {
   /** an invitation code is required at registration: "是" or "否" */
@@ -15,8 +11,7 @@ export const SettingCode = {
   DEFAULT_INVITATION_CODE: 88,
   /** the share title */
   SHARE_TITLE: 116,
-  /** coupons for new users, in `couponList` */
-  NEW_USER_COUPONS: 818,
+  NEW_USER_COUPONS: START_SETTING_CODES.NEW_USER_COUPONS,
   /** agreement documents: HTML in `value`, title in `min` */
   PRIVACY_POLICY: 176,
   USER_AGREEMENT: 177,
@@ -43,12 +38,10 @@ export const SettingCode = {
   TEEN_MODE_NOTICE: 727,
   /** battle-record reward percentage */
   BATTLE_RECORD_REWARD: 1300,
-  /** publishing a quick-match request is charged: "是" or "否" */
-  FAST_ORDER_CHARGED: 278,
-  /** free quick-match publications */
-  FAST_ORDER_FREE_COUNT: 280,
-  /** fee of one quick-match publication, in coins */
-  FAST_ORDER_FEE: 279,
+  /** the quick-match settings start-up reads */
+  FAST_ORDER_CHARGED: START_SETTING_CODES.FAST_ORDER_CHARGED,
+  FAST_ORDER_FREE_COUNT: START_SETTING_CODES.FAST_ORDER_FREE_COUNT,
+  FAST_ORDER_FEE: START_SETTING_CODES.FAST_ORDER_FEE,
   /** message-subscription template ids, read by the message tab */
   SUBSCRIBE_TEMPLATE_728: 728,
   SUBSCRIBE_TEMPLATE_235: 235,
@@ -73,22 +66,10 @@ export const AGREEMENT_CODES: readonly number[] = [
 export const YES = '是'
 export const NO = '否'
 
-export type CommonTypeReply = ApiReply<CommonTypeValue | null>
-export type CommonTypeRequest = (code: number | string) => Promise<CommonTypeReply>
+export { settingValue, type CommonTypeReply, type CommonTypeRequest } from './launchSettings'
+export { LAUNCH_SETTINGS, newUserCoupons, readLaunchSettings, type LaunchSettingKey } from './launchSettings'
 
 const isSuccess = (reply: unknown): reply is CommonTypeReply => replySucceeded(reply)
-
-/** The setting's `value`, or `fallback` when the code is not 0, there is no `data` or the value is empty. */
-export function settingValue(reply: unknown, fallback: string): string
-export function settingValue(reply: unknown, fallback: null): string | null
-export function settingValue(reply: unknown, fallback: string | null): string | null {
-  if (!isSuccess(reply)) return fallback
-  const data = reply.data
-  if (!data || typeof data !== 'object') return fallback
-  const value: unknown = data.value
-  if (value === undefined || value === null || value === '') return fallback
-  return String(value)
-}
 
 /** A number setting, or `fallback` when absent or not a number. */
 export function settingNumber(reply: unknown, fallback: number): number {
@@ -102,13 +83,6 @@ export function settingNumber(reply: unknown, fallback: number): number {
 export function settingSwitch(reply: unknown, fallback: boolean): boolean {
   const text = settingValue(reply, null)
   return text === null ? fallback : text === YES
-}
-
-/** Setting 818: the new-user coupons; an empty or missing list means none. */
-export function newUserCoupons(reply: unknown): Coupon[] {
-  if (!isSuccess(reply) || !reply.data || typeof reply.data !== 'object') return []
-  const list: unknown = reply.data.couponList
-  return Array.isArray(list) ? (list.filter((c) => c !== null && typeof c === 'object') as Coupon[]) : []
 }
 
 export interface AgreementDocument {
@@ -135,36 +109,4 @@ export async function fetchSettingValue(commonType: CommonTypeRequest, code: num
   } catch {
     return null
   }
-}
-
-/** The app shell's three quick-match settings and the storage keys they are kept under. */
-export const LAUNCH_SETTINGS = [
-  { code: SettingCode.FAST_ORDER_CHARGED, key: 'yuewanFabu' },
-  { code: SettingCode.FAST_ORDER_FREE_COUNT, key: 'fabuNumber' },
-  { code: SettingCode.FAST_ORDER_FEE, key: 'fabuPrice' },
-] as const
-
-export type LaunchSettingKey = (typeof LAUNCH_SETTINGS)[number]['key']
-
-/**
- * Reads the three settings independently and hands each value that arrives non-empty
- * to `store`, as the server sent it; a value that does not arrive (a failed read, a
- * refusal, an empty value) leaves the stored one unchanged. A failed read is logged.
- * Resolves once every read is over; never rejects.
- */
-export function readLaunchSettings(commonType: CommonTypeRequest, store: (key: LaunchSettingKey, value: string | number) => void): Promise<void> {
-  return Promise.all(
-    LAUNCH_SETTINGS.map(async ({ code, key }) => {
-      let reply: unknown
-      try {
-        reply = await commonType(code)
-      } catch (err) {
-        log.warn('读取系统设置失败:', code, errorText(err))
-        return
-      }
-      if (settingValue(reply, null) === null) return
-      const value: unknown = (reply as CommonTypeReply).data?.value
-      store(key, typeof value === 'number' ? value : String(value))
-    }),
-  ).then(() => undefined)
 }

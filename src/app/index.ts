@@ -1,7 +1,7 @@
 // The app object: start-up, every return to the foreground, every move to the background.
 import { errorText } from '@/utils/errorText'
 import { checkReview, getApi, reviewModeReady } from '@/api'
-import { readLaunchSettings } from '@/api/settings'
+import { readLaunchSettings } from '@/api/launchSettings'
 import { storage } from '@/config/storage'
 import { $emit } from '@/platform/events'
 import { eachQuietMoment } from '@/platform/idle'

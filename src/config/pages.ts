@@ -1,135 +1,12 @@
 import type { PageRecord, PageStyle } from '@/platform/pageHost/types'
 
-// The app settings and the page table: what the page host needs before any page runs.
-// Route names and login flags are kept as data only: nothing opens a page by name and
-// nothing reads `requiresAuth`; each page checks the login itself.
+// The page table: what the page host needs before any page runs. Route names and login
+// flags are kept as data only: nothing opens a page by name and nothing reads
+// `requiresAuth`; each page checks the login itself. The app settings live in ./app,
+// out of the entry: at start the host needs only the entry page's path.
 
-export interface TabListEntry {
-  /** Page path without leading "/". */
-  pagePath: string
-  text: string
-}
-
-export interface AppConfig {
-  /** Page opened at start, with its query. */
-  entryPagePath: string
-  entryQuery: string
-  /** Time-outs of the page host in ms; business calls carry their own shorter one. */
-  networkTimeout: {
-    request: number
-    connectSocket: number
-    uploadFile: number
-    downloadFile: number
-  }
-  splashscreen: {
-    /** Closes by itself once the first page has rendered. */
-    alwaysShowBeforeRender: boolean
-    autoclose: boolean
-    delay: number
-  }
-  tabBar: {
-    /** The host's own tab bar is never shown; tab pages draw `Tabbar` themselves. */
-    custom: true
-    /** Index in `list` selected at start. */
-    selectedIndex: number
-    list: readonly TabListEntry[]
-  }
-  globalStyle: {
-    navigationBarBackgroundColor: string
-    navigationBarTextStyle: 'black' | 'white'
-    backgroundColor: string
-    darkMode: boolean
-    locales: readonly string[]
-  }
-  appName: string
-  description: string
-  versionName: string
-  versionCode: number
-  /** Host capabilities the app declares. */
-  modules: readonly string[]
-  window: {
-    /** The status bar lies over the page where the device supports it. */
-    immersiveStatusBar: boolean
-    statusBarTextStyle: 'dark' | 'light'
-    safeAreaBottomBackground: string
-    /** iOS back-swipe closes the current page. */
-    popGesture: boolean
-    videoInline: boolean
-  }
-  /** Fixed texts of the Android privacy prompt; the policy address is a setting. */
-  privacy: {
-    title: string
-    policyLinkText: string
-    agreeText: string
-    disagreeText: string
-    second: {
-      title: string
-      messageBefore: string
-      messageAfter: string
-      agreeText: string
-      exitText: string
-    }
-  }
-}
-
-export const appConfig: AppConfig = {
-  entryPagePath: 'pages/home/index',
-  entryQuery: '',
-  networkTimeout: {
-    request: 60000,
-    connectSocket: 60000,
-    uploadFile: 60000,
-    downloadFile: 60000,
-  },
-  splashscreen: {
-    alwaysShowBeforeRender: true,
-    autoclose: true,
-    delay: 0,
-  },
-  tabBar: {
-    custom: true,
-    selectedIndex: 0,
-    list: [
-      { pagePath: 'pages/home/index', text: '首页' },
-      { pagePath: 'pages/circle/index', text: '动态' },
-      { pagePath: 'pages/live/index', text: '语音厅' },
-      { pagePath: 'pages/msg/index', text: '消息' },
-      { pagePath: 'pages/profile/index', text: '我的' },
-    ],
-  },
-  globalStyle: {
-    navigationBarBackgroundColor: '#F8F8F8',
-    navigationBarTextStyle: 'black',
-    backgroundColor: '#F8F8F8',
-    darkMode: false,
-    locales: [],
-  },
-  appName: '澄屿游伴',
-  description: '陪玩代练平台',
-  versionName: __APP_VERSION__,
-  versionCode: 121,
-  modules: ['VideoPlayer', 'Share', 'Camera', 'Record', 'Payment', 'Push', 'NativeView'],
-  window: {
-    immersiveStatusBar: true,
-    statusBarTextStyle: 'dark',
-    safeAreaBottomBackground: '#ffffff',
-    popGesture: true,
-    videoInline: true,
-  },
-  privacy: {
-    title: '用户隐私政策提示',
-    policyLinkText: '《隐私政策》',
-    agreeText: '同意',
-    disagreeText: '暂不同意',
-    second: {
-      title: '温馨提示',
-      messageBefore: '进入应用前，您需先同意',
-      messageAfter: '，否则将退出应用。',
-      agreeText: '同意并继续',
-      exitText: '退出应用',
-    },
-  },
-}
+/** The page opened at start. */
+export const ENTRY_PAGE_PATH = 'pages/home/index'
 
 export interface PagePackage {
   /** Directory of the package under src; "" for the main package. */
@@ -173,9 +50,6 @@ function row(
   return record
 }
 
-const pullDown = { style: { enablePullDownRefresh: true } }
-const noScrollBar = { style: { hideScrollIndicator: true } }
-
 function main(): PagePackage {
   const r = (inner: string, title: string, name: string, auth: boolean, tabIndex: number, extra: RowExtra = {}) =>
     row('', inner, title, name, auth, { ...extra, tabIndex })
@@ -189,229 +63,162 @@ function main(): PagePackage {
       }),
       r('pages/live/index', '语音厅', 'live', false, 2),
       r('pages/msg/index', '消息', 'msg', true, 3),
-      r('pages/profile/index', '我的', 'profile', true, 4, pullDown),
+      r('pages/profile/index', '我的', 'profile', true, 4, { style: { enablePullDownRefresh: true } }),
     ],
   }
 }
 
-function packagePublic(): PagePackage {
-  const root = 'packagePublic'
-  return {
-    root,
-    name: 'public',
-    pages: [
-      row(root, 'login', '登录', 'login', false),
-      row(root, 'register', '注册', 'register', false),
-      row(root, 'pwd', '修改密码', 'pwd', false),
-      row(root, 'loginphone', '手机号登录', 'loginphone', false),
-    ],
-  }
+// The page packages: the package's name, then a line per page,
+// `inner path|title|route name|login flag|style|table title`, trailing empty fields left
+// out. Route name empty: the path's last part, "-" none; login flag "1" or "0", empty for
+// none; style: the letters of STYLE_MARKS, then a reach-bottom distance in px if any. A
+// table of text is the shortest form the entry can carry. The lottery's rule page carries
+// the prize page's title, as the configuration has it.
+const PACKAGE_ROWS: Record<string, string> = {
+  packagePublic: `public
+login|登录||0
+register|注册||0
+pwd|修改密码||0
+loginphone|手机号登录||0
+`,
+  packageCircle: `circle
+serviceTradin|||||服务交易
+Drafts|我的草稿||||我的草稿
+Favorites|我的收藏||||我的收藏
+filterZone|||||过滤器专区
+hotTopicDetail|热门话题详情
+articleDetails|文章详情|||k
+createArticle|发布
+createStrategy|发布攻略
+webview||||h
+`,
+  packageCommunity: `community
+publish/index|发布页|communityPublish|1
+myUpdata/myUpdata|我的动态页|-
+report/report|投诉页|-
+`,
+  packageMessage: `message
+chatRoom|聊天||1|s
+notice|官方公告||1|s
+sysMessage|系统消息||1|s
+myWord|我的词语||0
+addWord|添加词语|myWord|0
+`,
+  packageProfile: `profile
+myProfile|个人信息|-
+gameCompanionCenter|陪玩中心|-
+myGuild|我的公会|-||s
+mySkills/mySkills|我的技能|-
+mySkills/releaseSkill|发布技能|-
+playmateCert|陪玩官认证||1
+myWallet/index|我的钱包|home|0
+myWallet/cashList|提现记录|-|1
+myWallet/getMoneyList|收益明细||1
+myWallet/myMoneyDetail|钱包明细||1
+myWallet/zhifubao|提现账号||1
+order/index|我的订单|home|0
+order/pay|订单详情|home|0
+order/orderDet|订单详情|home|0
+order/feedBack|评论||0
+deliveryOrder/myOrder|匹配记录|-||s
+rob/robOrder|抢单详情|-||s
+rob/robDetail|抢单详情|-||s
+rob/myOrder|我的抢单|-||s
+guildCenter/guildIncome|公会收益||1|s
+guildCenter/guildIncomeTA|TA的收益||1|s
+guildCenter/guildManager|公会管理||1|s
+myTeam/myTeam|我的团队|-
+myTeam/earnings|团队收益|-
+singlePool/pool|抢单池|-||s
+singlePool/logOff|注销账号|home|0
+footMark|浏览足迹|-||pd
+myCoupon|我的优惠券||1
+gird/fans|我的粉丝||1
+gird/gift|礼物中心||1
+gird/guanzhu|我的关注||1
+gird/visitor|我的访客|gift|1
+vipPrivileges|VIP特权||1
+settings|设置中心|-
+inviteFriends|邀请好友||0
+shareRedirect|跳转中...||0
+agreement|协议详情||0
+webview||-||h
+changeBank|修改银行卡|-
+`,
+  packageGame: `game
+home/gameList|游戏陪玩列表||1
+home/skillList|技能橱窗||1
+home/userCenter|用户个人主页||1
+home/userGameSkills|游戏技能主页||1
+home/matching|快速匹配|-||s
+home/matchDetail|快速匹配详情|-||s
+home/search/index|热门搜索|searchIndex|1
+takeOrder/index|我的接单|-|1
+classification/moreCategories|更多分类||1
+`,
+  packageOther: `other
+feedback/index|意见反馈|feedback|1
+feedback/help|帮助与反馈||1
+feedback/helpDetail|帮助详情||1
+feedback/complainDetail|我的投诉||1
+gonghui/index|公会中心|gonghui|1
+moshi|青少年模式||1
+`,
+  packageActivity: `lottery
+lotteryDetail|抽奖||1
+myPrize|我的奖品||1
+lotteryRule|我的奖品||1
+`,
+  packageLive: `live
+pages/roomList|房间列表||1|h
+pages/createLive|直播间||1
+pages/main|直播间||1|n
+pages/streamerVerification|申请成为主播||1
+pages/userLiveEnd|直播结束||1
+pages/hostLiveEnd|直播结束||1
+pages/liveData|直播数据||1
+pages/followList|我的关注||1
+`,
+  packageDeltaRank: `deltaRank
+pages/recordState|战绩审核||1
+pages/deltaMatchHistoryByOrder|订单历史战绩||1
+pages/deltaMatchHistoryByUser|用户历史战绩||1|20
+pages/uploadRecord|上传战绩||1
+pages/recordAppeal|战绩申诉||1
+pages/recordReviewList|战绩审核记录||1
+`,
 }
 
-function packageCircle(): PagePackage {
-  const root = 'packageCircle'
-  return {
-    root,
-    name: 'circle',
-    pages: [
-      row(root, 'serviceTradin', '', 'serviceTradin', null, { tableTitle: '服务交易' }),
-      row(root, 'Drafts', '我的草稿', 'Drafts', null, { tableTitle: '我的草稿' }),
-      row(root, 'Favorites', '我的收藏', 'Favorites', null, { tableTitle: '我的收藏' }),
-      row(root, 'filterZone', '', 'filterZone', null, { tableTitle: '过滤器专区' }),
-      row(root, 'hotTopicDetail', '热门话题详情', 'hotTopicDetail', null),
-      row(root, 'articleDetails', '文章详情', 'articleDetails', null, { style: { keyboardResize: true } }),
-      row(root, 'createArticle', '发布', 'createArticle', null),
-      row(root, 'createStrategy', '发布攻略', 'createStrategy', null),
-      row(root, 'webview', '', 'webview', null, { hostBar: true }),
-    ],
-  }
+const STYLE_MARKS = {
+  p: 'enablePullDownRefresh',
+  d: 'pullDownDark',
+  s: 'hideScrollIndicator',
+  k: 'keyboardResize',
+  n: 'nativeView',
+} as const satisfies Record<string, keyof PageStyle>
+
+function styleOf(marks: string): RowExtra['style'] {
+  const style: NonNullable<RowExtra['style']> = {}
+  for (const [mark, key] of Object.entries(STYLE_MARKS)) if (marks.includes(mark)) style[key] = true
+  const distance = /\d+/.exec(marks)
+  if (distance) style.onReachBottomDistance = Number(distance[0])
+  return style
 }
 
-function packageCommunity(): PagePackage {
-  const root = 'packageCommunity'
-  return {
-    root,
-    name: 'community',
-    pages: [
-      row(root, 'publish/index', '发布页', 'communityPublish', true),
-      row(root, 'myUpdata/myUpdata', '我的动态页', null, null),
-      row(root, 'report/report', '投诉页', null, null),
-    ],
-  }
-}
-
-function packageMessage(): PagePackage {
-  const root = 'packageMessage'
-  return {
-    root,
-    name: 'message',
-    pages: [
-      row(root, 'chatRoom', '聊天', 'chatRoom', true, noScrollBar),
-      row(root, 'notice', '官方公告', 'notice', true, noScrollBar),
-      row(root, 'sysMessage', '系统消息', 'sysMessage', true, noScrollBar),
-      row(root, 'myWord', '我的词语', 'myWord', false),
-      row(root, 'addWord', '添加词语', 'myWord', false),
-    ],
-  }
-}
-
-function packageProfile(): PagePackage {
-  const root = 'packageProfile'
-  return {
-    root,
-    name: 'profile',
-    pages: [
-      row(root, 'myProfile', '个人信息', null, null),
-      row(root, 'gameCompanionCenter', '陪玩中心', null, null),
-      row(root, 'myGuild', '我的公会', null, null, noScrollBar),
-      row(root, 'mySkills/mySkills', '我的技能', null, null),
-      row(root, 'mySkills/releaseSkill', '发布技能', null, null),
-      row(root, 'playmateCert', '陪玩官认证', 'playmateCert', true),
-      row(root, 'myWallet/index', '我的钱包', 'home', false),
-      row(root, 'myWallet/cashList', '提现记录', null, true),
-      row(root, 'myWallet/getMoneyList', '收益明细', 'getMoneyList', true),
-      row(root, 'myWallet/myMoneyDetail', '钱包明细', 'myMoneyDetail', true),
-      row(root, 'myWallet/zhifubao', '提现账号', 'zhifubao', true),
-      row(root, 'order/index', '我的订单', 'home', false),
-      row(root, 'order/pay', '订单详情', 'home', false),
-      row(root, 'order/orderDet', '订单详情', 'home', false),
-      row(root, 'order/feedBack', '评论', 'feedBack', false),
-      row(root, 'deliveryOrder/myOrder', '匹配记录', null, null, noScrollBar),
-      row(root, 'rob/robOrder', '抢单详情', null, null, noScrollBar),
-      row(root, 'rob/robDetail', '抢单详情', null, null, noScrollBar),
-      row(root, 'rob/myOrder', '我的抢单', null, null, noScrollBar),
-      row(root, 'guildCenter/guildIncome', '公会收益', 'guildIncome', true, noScrollBar),
-      row(root, 'guildCenter/guildIncomeTA', 'TA的收益', 'guildIncomeTA', true, noScrollBar),
-      row(root, 'guildCenter/guildManager', '公会管理', 'guildManager', true, noScrollBar),
-      row(root, 'myTeam/myTeam', '我的团队', null, null),
-      row(root, 'myTeam/earnings', '团队收益', null, null),
-      row(root, 'singlePool/pool', '抢单池', null, null, noScrollBar),
-      row(root, 'singlePool/logOff', '注销账号', 'home', false),
-      row(root, 'footMark', '浏览足迹', null, null, { style: { enablePullDownRefresh: true, pullDownDark: true } }),
-      row(root, 'myCoupon', '我的优惠券', 'myCoupon', true),
-      row(root, 'gird/fans', '我的粉丝', 'fans', true),
-      row(root, 'gird/gift', '礼物中心', 'gift', true),
-      row(root, 'gird/guanzhu', '我的关注', 'guanzhu', true),
-      row(root, 'gird/visitor', '我的访客', 'gift', true),
-      row(root, 'vipPrivileges', 'VIP特权', 'vipPrivileges', true),
-      row(root, 'settings', '设置中心', null, null),
-      row(root, 'inviteFriends', '邀请好友', 'inviteFriends', false),
-      row(root, 'shareRedirect', '跳转中...', 'shareRedirect', false),
-      row(root, 'agreement', '协议详情', 'agreement', false),
-      row(root, 'webview', '', null, null, { hostBar: true }),
-      row(root, 'changeBank', '修改银行卡', null, null),
-    ],
-  }
-}
-
-function packageGame(): PagePackage {
-  const root = 'packageGame'
-  return {
-    root,
-    name: 'game',
-    pages: [
-      row(root, 'home/gameList', '游戏陪玩列表', 'gameList', true),
-      row(root, 'home/skillList', '技能橱窗', 'skillList', true),
-      row(root, 'home/userCenter', '用户个人主页', 'userCenter', true),
-      row(root, 'home/userGameSkills', '游戏技能主页', 'userGameSkills', true),
-      row(root, 'home/matching', '快速匹配', null, null, noScrollBar),
-      row(root, 'home/matchDetail', '快速匹配详情', null, null, noScrollBar),
-      row(root, 'home/search/index', '热门搜索', 'searchIndex', true),
-      row(root, 'takeOrder/index', '我的接单', null, true),
-      row(root, 'classification/moreCategories', '更多分类', 'moreCategories', true),
-    ],
-  }
-}
-
-function packageOther(): PagePackage {
-  const root = 'packageOther'
-  return {
-    root,
-    name: 'other',
-    pages: [
-      row(root, 'feedback/index', '意见反馈', 'feedback', true),
-      row(root, 'feedback/help', '帮助与反馈', 'help', true),
-      row(root, 'feedback/helpDetail', '帮助详情', 'helpDetail', true),
-      row(root, 'feedback/complainDetail', '我的投诉', 'complainDetail', true),
-      row(root, 'gonghui/index', '公会中心', 'gonghui', true),
-      row(root, 'moshi', '青少年模式', 'moshi', true),
-    ],
-  }
-}
-
-function packageActivity(): PagePackage {
-  const root = 'packageActivity'
-  return {
-    root,
-    name: 'lottery',
-    pages: [
-      row(root, 'lotteryDetail', '抽奖', 'lotteryDetail', true),
-      row(root, 'myPrize', '我的奖品', 'myPrize', true),
-      // The rule page carries the prize page's title in the table.
-      row(root, 'lotteryRule', '我的奖品', 'lotteryRule', true),
-    ],
-  }
-}
-
-function packageLive(): PagePackage {
-  const root = 'packageLive'
-  return {
-    root,
-    name: 'live',
-    pages: [
-      row(root, 'pages/roomList', '房间列表', 'roomList', true, { hostBar: true }),
-      row(root, 'pages/createLive', '直播间', 'createLive', true),
-      row(root, 'pages/main', '直播间', 'main', true, { style: { nativeView: true } }),
-      row(root, 'pages/streamerVerification', '申请成为主播', 'streamerVerification', true),
-      row(root, 'pages/userLiveEnd', '直播结束', 'userLiveEnd', true),
-      row(root, 'pages/hostLiveEnd', '直播结束', 'hostLiveEnd', true),
-      row(root, 'pages/liveData', '直播数据', 'liveData', true),
-      row(root, 'pages/followList', '我的关注', 'followList', true),
-    ],
-  }
-}
-
-function packageDeltaRank(): PagePackage {
-  const root = 'packageDeltaRank'
-  return {
-    root,
-    name: 'deltaRank',
-    pages: [
-      row(root, 'pages/recordState', '战绩审核', 'recordState', true),
-      row(root, 'pages/deltaMatchHistoryByOrder', '订单历史战绩', 'deltaMatchHistoryByOrder', true),
-      row(root, 'pages/deltaMatchHistoryByUser', '用户历史战绩', 'deltaMatchHistoryByUser', true, {
-        style: { onReachBottomDistance: 20 },
-      }),
-      row(root, 'pages/uploadRecord', '上传战绩', 'uploadRecord', true),
-      row(root, 'pages/recordAppeal', '战绩申诉', 'recordAppeal', true),
-      row(root, 'pages/recordReviewList', '战绩审核记录', 'recordReviewList', true),
-    ],
-  }
+function packageOf(root: string, table: string): PagePackage {
+  const [name, ...lines] = table.trim().split('\n')
+  const pages = lines.map((line) => {
+    const [inner, title, routeName = '', auth = '', marks = '', tableTitle] = line.split('|')
+    const extra: RowExtra = { style: styleOf(marks), hostBar: marks.includes('h') }
+    if (tableTitle !== undefined) extra.tableTitle = tableTitle
+    const named = routeName === '-' ? null : routeName || inner.slice(inner.lastIndexOf('/') + 1)
+    return row(root, inner, title, named, auth === '' ? null : auth === '1', extra)
+  })
+  return { root, name, pages }
 }
 
 /** The main package and the ten page packages, in the order of the configuration. */
-export const packages: readonly PagePackage[] = [
-  main(),
-  packagePublic(),
-  packageCircle(),
-  packageCommunity(),
-  packageMessage(),
-  packageProfile(),
-  packageGame(),
-  packageOther(),
-  packageActivity(),
-  packageLive(),
-  packageDeltaRank(),
-]
+export const packages: readonly PagePackage[] = [main(), ...Object.entries(PACKAGE_ROWS).map(([root, rows]) => packageOf(root, rows))]
 
 /** All page records, in the order of the configuration. */
 export const pageTable: PageRecord[] = packages.flatMap((p) => p.pages)
-
-const byPath = new Map(pageTable.map((r) => [r.path, r]))
-
-/** The record of a page path ("a/b" or "/a/b", an optional query is ignored), or undefined. */
-export function findPage(path: string): PageRecord | undefined {
-  const bare = path.split('?')[0].replace(/^\/+/, '')
-  return byPath.get(bare)
-}
-

@@ -1,4 +1,4 @@
-import { appConfig } from './pages'
+import { appConfig } from './app'
 import { settings } from './settings'
 import type { PrivacyPrompt } from '@/platform/app'
 

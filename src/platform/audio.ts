@@ -2,7 +2,10 @@
 // player is an HTMLAudioElement. Browsers refuse sound before the user's first gesture,
 // so every player is unlocked on the first tap or key press; a play that is still
 // refused is logged and answered with false, never left as a rejected promise.
+import { hasDocument } from './audioLoader'
 import { log } from './log'
+
+export { hasDocument }
 
 export interface AudioPlayerOptions {
   src: string
@@ -33,11 +36,6 @@ const GESTURES = ['pointerdown', 'touchend', 'keydown', 'click'] as const
 const waiting = new Set<HTMLAudioElement>()
 let listening = false
 let unlocked = false
-
-/** Whether this runtime has a page document (a browser build). */
-export function hasDocument(): boolean {
-  return typeof globalThis.document !== 'undefined' && typeof globalThis.Audio !== 'undefined'
-}
 
 function stopListening(): void {
   for (const name of GESTURES) globalThis.document?.removeEventListener(name, unlockAll, true)

@@ -3,7 +3,15 @@
 import { createApp, h, ref } from 'vue'
 import { holdDialogFocus, holdSheetFocus } from './dialogFocus'
 import { QUIET_OVERLAY } from './focusTrap'
-import { dialogName, type ActionSheetOptions, type ModalOptions, type ModalResult } from './ui'
+import type { ActionSheetOptions, ModalOptions, ModalResult } from './ui'
+
+/**
+ * Attributes that name a Vant dialog for screen readers. Vant points `aria-labelledby`
+ * at the title's text rather than at an element, which names nothing; this replaces it.
+ */
+export function dialogName(label: string | undefined): Record<string, string | undefined> {
+  return { 'aria-label': label?.trim() || '对话框', 'aria-labelledby': undefined }
+}
 
 type DialogCalls = typeof import('vant/es/dialog')
 // the dialog takes every popup prop, though its option type names only some

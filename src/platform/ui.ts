@@ -130,14 +130,6 @@ export function hideLoading(): void {
   }
 }
 
-/**
- * Attributes that name a Vant dialog for screen readers. Vant points `aria-labelledby`
- * at the title's text rather than at an element, which names nothing; this replaces it.
- */
-export function dialogName(label: string | undefined): Record<string, string | undefined> {
-  return { 'aria-label': label?.trim() || '对话框', 'aria-labelledby': undefined }
-}
-
 export interface ModalOptions {
   title?: string
   content?: string

@@ -5,7 +5,7 @@
 // build makes from src/assets/static: a picture of SVG in an <img> is a document of its
 // own, built and painted apart, and twenty of them held the first screen's paint back. Any
 // other picture comes from the asset host.
-import { SPRITE_MARKUP, SYMBOLS } from 'virtual:bundled-sprite'
+import { SPRITE_MARKUP, SYMBOL_BOXES } from 'virtual:bundled-sprite'
 import { settings } from '@/config/settings'
 
 export { SPRITE_MARKUP }
@@ -15,6 +15,8 @@ export interface BundledSymbol {
   id: string
   viewBox: string
 }
+
+const SYMBOLS = new Map(Object.entries(SYMBOL_BOXES).map(([name, viewBox], i) => [`static/${name}.png`, { id: `bundled-${i}`, viewBox }]))
 
 /** "static/..." of a picture of the asset host, by its path or its full address there; null for any other. */
 function staticPath(path: string): string | null {
@@ -27,6 +29,6 @@ function staticPath(path: string): string | null {
 /** The symbol of one of the app's own small pictures; null for any other picture. */
 export function bundledSymbol(path: string | null | undefined): BundledSymbol | null {
   const own = staticPath(typeof path === 'string' ? path.trim() : '')
-  const found = own !== null && Object.hasOwn(SYMBOLS, own) ? SYMBOLS[own] : undefined
-  return found ? { id: found[0], viewBox: found[1] } : null
+  const found = own !== null ? SYMBOLS.get(own) : undefined
+  return found ? { ...found } : null
 }

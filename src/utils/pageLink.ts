@@ -2,7 +2,7 @@
 // app: a page path of the page table with its query. Schemes (javascript:, http:),
 // foreign hosts and unknown paths are refused. The web-view pages show an outside
 // address, so a link to one carries an https address in its `url`, or nothing opens.
-import { findPage } from '@/config/pages'
+import { findPage } from '@/config/findPage'
 
 export interface PageLink {
   /** "/path?query", ready for the page host */

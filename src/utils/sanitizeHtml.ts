@@ -5,7 +5,7 @@
 // media load only from the asset host or from https hosts of `richImageHosts`, so
 // that server HTML cannot make the phone call out to anyone else (tracking pixels).
 import DOMPurify from 'dompurify'
-import { findPage } from '@/config/pages'
+import { findPage } from '@/config/findPage'
 import { settings } from '@/config/settings'
 import { isWebViewPage, safeWebAddress, webViewQuery } from '@/utils/pageLink'
 

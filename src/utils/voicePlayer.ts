@@ -3,7 +3,8 @@
 // reports a recording that cannot be played (a missing file, a refused play) once,
 // and only for the play that is still wanted: a stop in between silences it.
 import { errorText } from './errorText'
-import { createAudioPlayer, type AudioPlayer, type AudioPlayerOptions } from '@/platform/audio'
+import type { AudioPlayer, AudioPlayerOptions } from '@/platform/audio'
+import { createAudioPlayerSoon } from '@/platform/audioLoader'
 
 /** What a page's voice registry needs of a player. */
 export interface StoppablePlayer {
@@ -20,26 +21,46 @@ export interface VoicePlayer extends StoppablePlayer {
   onError(listener: (message: string) => void): void
 }
 
-export type AudioFactory = (options: AudioPlayerOptions) => AudioPlayer
+/** Makes the platform's player, at once or once the audio layer has come. */
+export type AudioFactory = (options: AudioPlayerOptions) => AudioPlayer | Promise<AudioPlayer>
 
 /**
  * The platform's player under a voice player: made on the first play of a source, made
- * anew after a source change; it reports only while it is the current one.
+ * anew after a source change; it reports only while it is the current one. One still
+ * being made when the source changes is thrown away as it comes.
  */
 function innerPlayer(create: AudioFactory, report: { ended: () => void; error: (message: string) => void }) {
   let inner: AudioPlayer | null = null
+  let pending: Promise<AudioPlayer> | null = null
+  function adopt(made: AudioPlayer): AudioPlayer {
+    made.onEnded(() => {
+      if (inner === made) report.ended()
+    })
+    made.onError((message) => {
+      if (inner === made) report.error(message)
+    })
+    inner = made
+    return made
+  }
   return {
-    ensure(src: string): AudioPlayer {
+    ensure(src: string): AudioPlayer | Promise<AudioPlayer> {
       if (inner) return inner
+      if (pending) return pending
       const made = create({ src, preload: false, obeyMuteSwitch: false })
-      made.onEnded(() => {
-        if (inner === made) report.ended()
+      if (!(made instanceof Promise)) return adopt(made)
+      const own: Promise<AudioPlayer> = made.then((audio) => {
+        if (pending !== own) {
+          audio.destroy()
+          throw new Error('voice source changed')
+        }
+        pending = null
+        return adopt(audio)
       })
-      made.onError((message) => {
-        if (inner === made) report.error(message)
+      // a player that could not be made is asked for again by the next play
+      own.catch(() => {
+        if (pending === own) pending = null
       })
-      inner = made
-      return made
+      return (pending = own)
     },
     stop(): void {
       try {
@@ -49,6 +70,7 @@ function innerPlayer(create: AudioFactory, report: { ended: () => void; error: (
       }
     },
     drop(): void {
+      pending = null
       inner?.destroy()
       inner = null
     },
@@ -72,6 +94,8 @@ function wantedPlay(report: (message: string) => void) {
       generation++
       active = false
     },
+    /** Whether play `gen` is still the wanted one. */
+    wants: (gen: number): boolean => active && gen === generation,
     /** True once, when the wanted play came to its end. */
     end(): boolean {
       if (!active) return false
@@ -86,7 +110,17 @@ function wantedPlay(report: (message: string) => void) {
   }
 }
 
-export function createVoicePlayer(create: AudioFactory = createAudioPlayer): VoicePlayer {
+/** Starts `audio` for play `gen`; a refusal or a failure retires that play. */
+function startPlay(audio: AudioPlayer, gen: number, wanted: ReturnType<typeof wantedPlay>): void {
+  audio.play().then(
+    (ok) => {
+      if (!ok) wanted.fail('play refused', gen)
+    },
+    (err: unknown) => wanted.fail(errorText(err), gen),
+  )
+}
+
+export function createVoicePlayer(create: AudioFactory = createAudioPlayerSoon): VoicePlayer {
   let src = ''
   let destroyed = false
   const ended: Array<() => void> = []
@@ -119,18 +153,15 @@ export function createVoicePlayer(create: AudioFactory = createAudioPlayer): Voi
       // reported after the caller's own step, never in the middle of it
       const later = (message: string) => queueMicrotask(() => wanted.fail(message, gen))
       if (!src) return later('no voice file')
-      let audio: AudioPlayer
+      let audio: AudioPlayer | Promise<AudioPlayer>
       try {
         audio = inner.ensure(src)
       } catch (err) {
         return later(errorText(err))
       }
-      audio.play().then(
-        (ok) => {
-          if (!ok) wanted.fail('play refused', gen)
-        },
-        (err: unknown) => wanted.fail(errorText(err), gen),
-      )
+      if (!(audio instanceof Promise)) return startPlay(audio, gen, wanted)
+      // a stop while the player was being made leaves it silent
+      audio.then((made) => wanted.wants(gen) && startPlay(made, gen, wanted), (err: unknown) => wanted.fail(errorText(err), gen))
     },
     stop() {
       wanted.stop()

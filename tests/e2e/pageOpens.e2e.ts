@@ -172,8 +172,9 @@ const WALK = [
     ready: '[data-page="packageGame/home/userGameSkills"] [data-test="price"]',
     back: true,
     // its own pull-down refresh: the home tab's frame loads that only at a quiet moment;
-    // Vant's styles it shares with other pages come as three small chunks
-    chunks: ['HeaderNav', 'LoadState', 'ServiceTypeSelector', 'ShareEntry', 'backRules', 'dialogFocus', 'laterModules', 'loading', 'media', 'packageGame', 'pull-refresh', 'settled', 'share', 'skillText', 'style', 'style', 'style', 'upload', 'usePageLoad', 'useVoicePlayback', 'userGameSkills'],
+    // Vant's styles it shares with other pages come as three small chunks; the audio layer,
+    // the table of setting codes and file transfer, which the entry does not carry
+    chunks: ['HeaderNav', 'LoadState', 'ServiceTypeSelector', 'ShareEntry', 'audio', 'backRules', 'dialogFocus', 'laterModules', 'loading', 'media', 'packageGame', 'pull-refresh', 'settings', 'settled', 'share', 'skillText', 'style', 'style', 'style', 'transfer', 'upload', 'usePageLoad', 'useVoicePlayback', 'userGameSkills'],
   },
   {
     name: 'the profile tab from the tab bar',
@@ -209,7 +210,7 @@ const WALK = [
     ready: '[data-page="packageMessage/chatRoom"] [data-test="chat-bubble"]',
     back: false,
     // the gift sheet's stock, rules and history are shared with the voice room's gift sheet
-    chunks: ['CompanionSkill', 'SendGift', 'chatRoom', 'packageMessage', 'permissions', 'uploadByCheckPermission', 'useGiftStock'],
+    chunks: ['CompanionSkill', 'SendGift', 'chatRoom', 'keyboard', 'packageMessage', 'permissions', 'uploadByCheckPermission', 'useGiftStock'],
   },
 ] as const
 

@@ -1,5 +1,5 @@
 import { defineApiModule } from '../registry'
-import { uploadFile } from '@/platform/http'
+import { uploadFile } from '@/platform/transfer'
 import type { UploadProgress } from '@/platform/http'
 import { log } from '@/platform/log'
 import { chooseImage, chooseVideo, readTempFile } from '@/platform/media'

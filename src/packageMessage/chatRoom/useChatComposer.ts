@@ -2,7 +2,7 @@
 // and the album picture sent as a message.
 import { ref } from 'vue'
 import { storage } from '@/config/storage'
-import { onKeyboardHeightChange } from '@/platform/system'
+import { onKeyboardHeightChange } from '@/platform/keyboard'
 import { chooseImageWithPermission, chooseImages, storedConsent } from '@/utils/uploadByCheckPermission'
 
 const ALBUM_TEXT = '为了帮您发送图片，需要获取您的相册权限，该权限仅用于选择图片，不会读取您的其他文件信息'

@@ -3,7 +3,7 @@
 // stops at the first failed step. Loaded only for a signed-in user (see ownUser.ts).
 import { getApi } from '@/api'
 import { isRefusal, serverText, unwrap, unwrapReply } from '@/api/reply'
-import { newUserCoupons, SettingCode } from '@/api/settings'
+import { newUserCoupons, START_SETTING_CODES } from '@/api/launchSettings'
 import { log } from '@/platform/log'
 import { reLaunch } from '@/platform/pageHost'
 import { toast } from '@/platform/toast'
@@ -31,7 +31,7 @@ async function signature(userId: Id): Promise<boolean> {
 
 export async function offerNewUserCoupons(state: OwnUserState): Promise<void> {
   try {
-    const list = newUserCoupons(await getApi().COMMON_TYPE(SettingCode.NEW_USER_COUPONS))
+    const list = newUserCoupons(await getApi().COMMON_TYPE(START_SETTING_CODES.NEW_USER_COUPONS))
     if (list.length === 0) return
     state.newCoupons.value = list
     state.couponOpen.value = true

@@ -18,12 +18,15 @@ vi.mock('@/platform/http', async (importOriginal) => {
       http.requests.push(o)
       return http.fail ? Promise.reject(new real.HttpError('network', 'request:fail')) : Promise.resolve({ status: 200, data: { code: 0 }, headers: {} })
     },
-    downloadFile: (o: unknown) => {
-      http.downloads.push(o)
-      return Promise.resolve({ status: http.status, tempFilePath: 'blob:qr' })
-    },
   }
 })
+vi.mock('@/platform/transfer', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  downloadFile: (o: unknown) => {
+    http.downloads.push(o)
+    return Promise.resolve({ status: http.status, tempFilePath: 'blob:qr' })
+  },
+}))
 
 const seen: RequestDescription[] = []
 const recorder = ((d: RequestDescription) => {

@@ -9,8 +9,8 @@ import type { UploadOptions } from '@/platform/http'
 type UploadCall = { options: UploadOptions & { signal?: AbortSignal }; resolve: (r: { status: number; data: string }) => void; reject: (e: Error) => void }
 const calls = vi.hoisted(() => [] as unknown[])
 
-vi.mock('@/platform/http', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/http')>()
+vi.mock('@/platform/transfer', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/transfer')>()
   return {
     ...real,
     uploadFile: (options: unknown) =>

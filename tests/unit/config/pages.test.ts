@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { appConfig, findPage, packages, pageTable } from '@/config/pages'
+import { appConfig } from '@/config/app'
+import { findPage } from '@/config/findPage'
+import { ENTRY_PAGE_PATH, packages, pageTable } from '@/config/pages'
 import { chunkRoots, loadPage, pageFiles } from '@/pageLoaders'
 
 // Every .vue file under src, keys only (nothing is loaded).
@@ -55,6 +57,7 @@ describe('page table', () => {
     const entries = pageTable.filter((r) => r.isEntry)
     expect(entries.map((r) => r.path)).toEqual(['pages/home/index'])
     expect(appConfig.entryPagePath).toBe('pages/home/index')
+    expect(ENTRY_PAGE_PATH).toBe('pages/home/index')
   })
 
   it('lets only the two web views and the room list show the host bar', () => {
@@ -106,6 +109,30 @@ describe('page table', () => {
       ['packageCircle/Favorites', '我的收藏', '我的收藏'],
       ['packageCircle/filterZone', '', '过滤器专区'],
     ])
+  })
+
+  it.each([
+    ['packageCircle/serviceTradin', { title: '', name: 'serviceTradin', tableTitle: '服务交易' }],
+    ['packageProfile/myWallet/getMoneyList', { title: '收益明细', name: 'getMoneyList', requiresAuth: true }],
+    ['packageProfile/order/pay', { title: '订单详情', name: 'home', requiresAuth: false }],
+    ['packageGame/classification/moreCategories', { title: '更多分类', name: 'moreCategories', requiresAuth: true }],
+    ['packageProfile/gird/visitor', { title: '我的访客', name: 'gift', requiresAuth: true }],
+    ['packageActivity/lotteryRule', { title: '我的奖品', name: 'lotteryRule', requiresAuth: true }],
+    ['packageProfile/deliveryOrder/myOrder', { title: '匹配记录' }],
+  ])('reads the row of %s whole', (path, fields) => {
+    const record = findPage(path)
+    expect(record).toMatchObject(fields)
+    const absent = ['name', 'requiresAuth', 'tableTitle'].filter((k) => !(k in fields))
+    for (const key of absent) expect(record).not.toHaveProperty(key)
+  })
+
+  it('leaves no mark of the table form in a record', () => {
+    for (const r of pageTable) {
+      expect(r.path, r.path).toMatch(/^[\w/]+$/)
+      expect(`${r.title}${r.tableTitle ?? ''}`, r.path).not.toMatch(/[|\s]/)
+      if (r.name !== undefined) expect(r.name, r.path).toMatch(/^\w+$/)
+      if (r.requiresAuth !== undefined) expect(typeof r.requiresAuth, r.path).toBe('boolean')
+    }
   })
 
   it('keeps login flags as given, absent where the table gives none', () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 /* eslint-disable vue/one-component-per-file -- a host page and its inner list, made for the test */
 import { defineComponent, h, nextTick, provide, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -8,6 +8,7 @@ import QmwGameCard from '@/components/QmwGameCard.vue'
 import { useVoiceRegistry } from '@/hooks/useVoiceRegistry'
 import { PAGE_CONTEXT, createPageInstance, runHooks, type PageInstance } from '@/platform/pageHost/context'
 import type { GameCardData } from '@/types/gameCard'
+import { loadAudio } from '@/platform/audioLoader'
 import { made, playingNow } from './fakeAudio'
 import { captureLogEntries } from '../kit'
 
@@ -65,6 +66,8 @@ const voiceButtons = (w: ReturnType<typeof mount>) => w.findAll('[data-test="voi
 const stopShown = (w: ReturnType<typeof mount>) => voiceButtons(w).map((b) => b.find('.game-card__voice-icon').attributes('data-picture') === 'static/jc-record/stop.png')
 
 const logs = captureLogEntries()
+// the app loads the audio layer at its first quiet moment, before the user can tap
+beforeAll(() => loadAudio())
 beforeEach(() => {
   made.length = 0
   toast.mockClear()

@@ -100,6 +100,8 @@ describe('the kicked-out dialog', () => {
     const talks = scope!.run(() => useConversations())!
     await talks.refresh(false)
     await vi.advanceTimersByTimeAsync(2000)
+    // the sign-out's own code loads with the first sign-out
+    await vi.dynamicImportSettled()
     expect(showModal).toHaveBeenCalledTimes(dialogs)
     expect(client.getConversationList.mock.calls.length).toBeGreaterThanOrEqual(requests)
     // confirming the dialog signed the device out; a failed request leaves the chat as it was

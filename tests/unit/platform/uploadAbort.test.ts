@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { HttpError, uploadFile } from '@/platform/http'
+import { HttpError } from '@/platform/http'
+import { uploadFile } from '@/platform/transfer'
 
 // A multipart upload ends as an abort when its signal fires, before or while it runs.
 

@@ -10,7 +10,7 @@ vi.mock('@/platform/system', async (importOriginal) => ({ ...(await importOrigin
 const media = vi.hoisted(() => ({ chooseImage: vi.fn(), readTempFile: vi.fn() }))
 vi.mock('@/platform/media', async (importOriginal) => ({ ...(await importOriginal<object>()), ...media }))
 const http = vi.hoisted(() => ({ uploadFile: vi.fn() }))
-vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
+vi.mock('@/platform/transfer', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
 
 const { chooseImageWithPermission, storedConsent } = await import('@/utils/uploadByCheckPermission')
 const { MediaPickError } = await import('@/platform/media')

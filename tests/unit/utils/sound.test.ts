@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetAudioUnlock } from '@/platform/audio'
+import { loadAudio } from '@/platform/audioLoader'
 import { initGlobalAudio, playMessageSound, resetMessageSound } from '@/utils/sound'
 import { captureLogs } from '../kit'
 
@@ -7,6 +8,8 @@ const logs = captureLogs()
 let playResult: () => Promise<void> = () => Promise.resolve()
 let play: ReturnType<typeof vi.spyOn>
 
+// the app loads the audio layer at its first quiet moment, before the user can tap
+beforeAll(() => loadAudio())
 beforeEach(() => {
   vi.useFakeTimers()
   playResult = () => Promise.resolve()
@@ -58,5 +61,41 @@ describe('the message sound', () => {
     expect(el.muted).toBe(false)
     document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
     expect(play).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the message sound before the audio layer has come', () => {
+  it('waits for the layer without asking for it, then plays once; a second call in the gap stays silent', async () => {
+    vi.resetModules()
+    const fresh = await import('@/utils/sound')
+    const loader = await import('@/platform/audioLoader')
+    fresh.playMessageSound()
+    fresh.playMessageSound()
+    // it does not ask for the layer itself: the start-up's quiet moment does
+    await vi.runAllTimersAsync()
+    expect(play).not.toHaveBeenCalled()
+    await loader.loadAudio()
+    await vi.runAllTimersAsync()
+    expect(play).toHaveBeenCalledTimes(1)
+    expect(new URL((play.mock.contexts[0] as HTMLAudioElement).src).pathname).toBe('/static/sounds/message.mp3')
+    vi.advanceTimersByTime(600)
+    fresh.playMessageSound()
+    expect(play).toHaveBeenCalledTimes(2)
+  })
+
+  it('prepares the hidden element once the layer has come', async () => {
+    vi.resetModules()
+    const fresh = await import('@/utils/sound')
+    const loader = await import('@/platform/audioLoader')
+    for (const el of document.querySelectorAll('audio')) el.remove()
+    fresh.initGlobalAudio()
+    fresh.initGlobalAudio()
+    await vi.runAllTimersAsync()
+    expect(document.querySelectorAll('audio')).toHaveLength(0)
+    await loader.loadAudio()
+    await vi.runAllTimersAsync()
+    const els = document.querySelectorAll('audio')
+    expect(els).toHaveLength(1)
+    expect(els[0].preload).toBe('auto')
   })
 })

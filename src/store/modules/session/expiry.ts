@@ -5,7 +5,7 @@ import { toast } from '@/platform/toast'
 import type { ExpiryWay } from '@/api/sessionExpiry'
 import { errorText } from '@/utils/errorText'
 import { endChatSession } from './chatSession'
-import { LOGIN_PAGE } from './signOut'
+import { LOGIN_PAGE } from './lazySignOut'
 
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
 export const SESSION_EXPIRED_DELAY_MS = 1500

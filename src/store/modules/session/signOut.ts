@@ -1,4 +1,4 @@
-// Every way of signing out, and what the user sees after each road.
+// Every way of signing out, and what the user sees after each road (./lazySignOut loads it).
 import { storage } from '@/config/storage'
 import { exitApp } from '@/platform/app'
 import { log } from '@/platform/log'
@@ -11,8 +11,8 @@ import { useUserStore } from '../user'
 import { endChatSession } from './chatSession'
 import { SIGN_OUT_ROADS, type SignOutRoad } from './roads'
 import type { StoredSnapshot } from './signIn'
+import { LOGIN_PAGE } from './lazySignOut'
 
-export const LOGIN_PAGE = '/packagePublic/login'
 export const PROFILE_PAGE = '/pages/profile/index'
 export const LOGOUT_DONE_TEXT = '退出成功！'
 export const LOGOFF_DELAY_MS = 1500
