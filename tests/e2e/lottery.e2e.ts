@@ -5,9 +5,13 @@ import { test, expect, setStandinSettings, tokenFor } from './fixtures'
 
 const top = (page: Page) => page.locator('.ph-page:visible')
 
-async function onPage(page: Page, route: string): Promise<void> {
-  await expect(top(page)).toHaveAttribute('data-page', route)
+async function onPage(page: Page, route: string, timeout?: number): Promise<void> {
+  await expect(top(page)).toHaveAttribute('data-page', route, { timeout })
 }
+
+// the clipboard check runs at the app's first quiet moment (an idle callback, which a busy
+// machine may hold back up to its 5 s limit) and opens the activity half a second later
+const ASSIST_OPEN_MS = 10_000
 
 // the start button pulses; a still button can be tapped as soon as it is there
 test.use({ contextOptions: { reducedMotion: 'reduce' } })
@@ -32,7 +36,7 @@ test('A copies an assist code; B opens the app with it, signs in, and A\'s task 
   await b.goto('/static/docs/privacy.html')
   await b.evaluate((text) => navigator.clipboard.writeText(text), `${INVITE_LINE}\n【1-f-g9-gd】`)
   await b.goto('/')
-  await onPage(b, 'packageActivity/lotteryDetail')
+  await onPage(b, 'packageActivity/lotteryDetail', ASSIST_OPEN_MS)
   await expect(top(b).locator('.header-nav__title')).toHaveText('冬日好运大转盘')
   await expect.poll(() => b.evaluate(() => navigator.clipboard.readText())).toBe('正在为好友助力')
   await top(b).getByRole('button', { name: '去登录助力' }).click()
