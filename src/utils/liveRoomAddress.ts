@@ -33,7 +33,7 @@ export function listenerAddress(room: VoiceRoom, facts: { vipLevel: unknown }): 
   ])
 }
 
-/** From the minimised room's record (`miniLiveInfo`); the profile tab keeps its own copy so that its chunk asks for nothing more. */
+/** From the minimised room's record (`miniLiveInfo`). */
 export function miniRoomAddress(info: Record<string, unknown>, vipLevel: unknown): string {
   return address([
     ['roomId', info.roomId],

@@ -9,12 +9,12 @@ import { appOrigin } from '@/platform/system'
 import { showModal, showToast } from '@/platform/ui'
 import { LOGIN_PAGE, useSessionStore } from '@/store/modules/session'
 import { errorText } from '@/utils/errorText'
+import { COMPONENT_LOAD_FAILED } from '@/components/lazyComponent'
 import type { MenuEntry } from '@/composables/profile/profileRules'
 import type { ProfileLoads } from '@/composables/profile/useProfileLoads'
 
 export const CERT_FORM = '/packageProfile/playmateCert'
 export const COMPANION_CENTRE = '/packageProfile/gameCompanionCenter'
-export const ROOM_PAGE = '/packageLive/pages/main'
 export const CREATE_LIVE_PAGE = '/packageLive/pages/createLive'
 
 export function open(url: string): void {
@@ -27,22 +27,15 @@ export function invitationLink(userId: unknown): string {
   return (settings.shareBaseUrl || appOrigin()) + '/shareActivity?code=' + encodeURIComponent(code)
 }
 
-const enc = (value: unknown): string => encodeURIComponent(value === null || value === undefined ? '' : String(value))
-
-/** The room page's address from the minimised room's record, joining as audience. */
-export function roomAddress(info: Record<string, unknown>, vipLevel: unknown): string {
-  const query = [
-    ['roomId', info.roomId],
-    ['roomName', info.roomName],
-    ['role', 2],
-    ['coverUrl', info.coverImage],
-    ['vipLevel', vipLevel],
-    ['roomType', info.roomType],
-    ['announcement', info.announcement],
-    ['welcomeMessage', info.welcomeMessage],
-    ['liveId', info.liveId],
-  ]
-  return ROOM_PAGE + '?' + query.map(([k, v]) => `${String(k)}=${enc(v)}`).join('&')
+/** Back to the minimised room; its address code comes only then: the tab's first screen needs none of it. */
+function reopenRoom(info: Record<string, unknown>, vipLevel: unknown): Promise<void> {
+  return import('@/utils/liveRoomAddress').then(
+    (room) => open(room.miniRoomAddress(info, vipLevel)),
+    (err: unknown) => {
+      log.warn('回到语聊房失败', errorText(err))
+      showToast({ title: COMPONENT_LOAD_FAILED, icon: 'none' })
+    },
+  )
 }
 
 export function useProfileActions(loads: ProfileLoads) {
@@ -81,7 +74,7 @@ export function useProfileActions(loads: ProfileLoads) {
     const info = storage.get('miniLiveInfo')
     if (visible && info && typeof info === 'object' && info.roomId) {
       const answer = await showModal({ title: '提示', content: '您当前正在直播间里，请先退出直播再来开播吧！', confirmText: '确定', cancelText: '取消' })
-      if (answer.confirm) open(roomAddress(info, session.vipLevel))
+      if (answer.confirm) await reopenRoom({ ...info }, session.vipLevel)
       return
     }
     open(CREATE_LIVE_PAGE)
