@@ -3,16 +3,19 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import designUnits from './build/postcssDesignUnits.ts'
 import localFonts from './build/postcssLocalFonts.ts'
 import pagePreloads from './build/pagePreloads.ts'
 import rootVariables from './build/rootVariables.ts'
 import firstRequests from './build/firstRequests/plugin.ts'
 import bundledSprite from './build/bundledPictures.ts'
+import { sharedKit } from './build/sharedKit.ts'
+import { vantModules } from './build/vantModules.ts'
 
 // package.json holds the app's one version string; the code reads it as __APP_VERSION__
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
+const kit = sharedKit()
 
 export default defineConfig({
   define: {
@@ -29,7 +32,7 @@ export default defineConfig({
       dirs: ['src/components'],
       deep: true,
       dts: 'src/components.d.ts',
-      resolvers: [VantResolver()],
+      resolvers: [vantModules()],
     }),
     rootVariables(),
     // the app's own small pictures, as one sprite of symbols
@@ -37,6 +40,7 @@ export default defineConfig({
     // a copy of index.html per page that preloads the page's own code (for its own address)
     pagePreloads(),
     firstRequests(version),
+    kit.plugin,
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -55,6 +59,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     reportCompressedSize: true,
+    // the modules most pages share, as one chunk (build/sharedKit.ts)
+    rolldownOptions: { output: { codeSplitting: { groups: kit.groups } } },
   },
   server: {
     host: '127.0.0.1',

@@ -171,10 +171,9 @@ const WALK = [
     control: '[data-page="pages/home/index"] .game-card',
     ready: '[data-page="packageGame/home/userGameSkills"] [data-test="price"]',
     back: true,
-    // its own pull-down refresh: the home tab's frame loads that only at a quiet moment;
-    // Vant's styles it shares with other pages come as three small chunks; the audio layer,
-    // the table of setting codes and file transfer, which the entry does not carry
-    chunks: ['HeaderNav', 'LoadState', 'ServiceTypeSelector', 'ShareEntry', 'audio', 'backRules', 'dialogFocus', 'laterModules', 'loading', 'media', 'packageGame', 'pull-refresh', 'settings', 'settled', 'share', 'skillText', 'style', 'style', 'style', 'transfer', 'upload', 'usePageLoad', 'useVoicePlayback', 'userGameSkills'],
+    // the audio layer, the table of setting codes and file transfer, which the entry does not
+    // carry; its bar, load state and pull-down refresh are in the kit the home tab's popups brought
+    chunks: ['ServiceTypeSelector', 'ShareEntry', 'audio', 'laterModules', 'packageGame', 'settings', 'settled', 'share', 'skillText', 'transfer', 'upload', 'useVoicePlayback', 'userGameSkills'],
   },
   {
     name: 'the profile tab from the tab bar',
@@ -188,7 +187,7 @@ const WALK = [
     control: '[data-page="pages/profile/index"] [data-test="orders-card"]',
     ready: '[data-page="packageProfile/order/index"] [data-test="order-card"]',
     back: true,
-    chunks: ['HeaderNavBar', 'confirmedMove', 'order', 'packageProfile', 'recheckedMove', 'style', 'tabStrip'],
+    chunks: ['HeaderNavBar', 'confirmedMove', 'order', 'packageProfile', 'recheckedMove', 'style'],
   },
   {
     name: 'the wallet from its card',
@@ -214,9 +213,9 @@ const WALK = [
   },
 ] as const
 
-// Pieces shared by many pages (Vant's popup parts, the focus trap, small platform modules):
-// whether an open asks for them depends on what the start-up's quiet moments loaded before it
-const SHARED_PIECES = new Set(['AppPopup', 'badge', 'clipboard', 'constant', 'focusTrap', 'icon', 'interceptor', 'overlay', 'popup', 'use-lazy-render'])
+// Pieces shared by many pages (the kit of Vant's popup parts, bars and load states, small
+// platform modules): whether an open asks for them depends on what the start-up loaded before it
+const SHARED_PIECES = new Set(['clipboard', 'kit', 'kitBase', 'rolldown-runtime'])
 
 test('each page opened from the home tab asks only for its own chunks', async ({ page, request }) => {
   const USER = 1004
