@@ -1,11 +1,12 @@
-// Runs in index.html, before the app's code has come: asks the server for what the home
-// tab's first screen shows, and for its first banner, so that answers and picture are on
-// their way while the code loads (and, opened at its own address, for the skill page's
-// listing and its companion's online line: the two reads its first screen waits for). The app's request layer takes each answer for its own
+// Runs in index.html, before the app's code has come: asks the server for the launch's review
+// check (any first page), for what the home tab's first screen shows and for its first banner,
+// so that answers and picture are on their way while the code loads (and, opened at its own
+// address, for the skill page's listing and its companion's online line: the two reads its
+// first screen waits for). The app's request layer takes each answer for its own
 // first request of the same address and headers (src/platform/earlyRequests.ts). It asks
 // exactly what the home tab would: the same addresses, query and headers, the game it
-// would choose first; where that is not known (review mode, no privacy consent yet,
-// another first page) it asks nothing and the app asks by itself.
+// would choose first; where that is not known (review mode, no privacy consent yet) it asks
+// nothing and the app asks by itself.
 // Self-contained: the build inlines this function, with its settings, into the page.
 
 export interface FirstRequestsSettings {
@@ -40,7 +41,6 @@ export interface SentRequest {
 export function firstRequests(settings: FirstRequestsSettings): void {
   try {
     const home = settings.homePaths.includes(location.pathname)
-    if (!home && location.pathname !== settings.skillPath) return
     const stored = (key: string): unknown => {
       try {
         const value: unknown = JSON.parse(localStorage.getItem(key) ?? 'null')
@@ -63,7 +63,11 @@ export function firstRequests(settings: FirstRequestsSettings): void {
       return reply
     }
 
+    // the launch's review check, which every start waits for before its chat login and settings
+    const check = '/common/version/check?version=' + encodeURIComponent(settings.version)
+    ask(check)
     if (!home) {
+      if (location.pathname !== settings.skillPath) return
       // a signed-out start goes to the login; the listing of the query's id, as the page reads it
       const id = new URLSearchParams(location.search).get('id')
       if (!token || !id) return
@@ -77,10 +81,7 @@ export function firstRequests(settings: FirstRequestsSettings): void {
       return
     }
 
-    // the launch's review check, and the home tab's own at its show: the tab shows what it
-    // asked for once the launch's check agrees
-    const check = '/common/version/check?version=' + encodeURIComponent(settings.version)
-    ask(check)
+    // the home tab's own check at its show: the tab shows what it asked for once the launch's agrees
     ask(check)
     // the launch's settings and the show's forced-update check
     for (const code of [278, 280, 279]) ask('/common/type/' + code)

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { signedIn } from './keyboard'
 
 // The home tab's first screen: its own requests leave with the page and are asked once,
 // its small pictures come with the code, its pictures go first and the others after, and
@@ -76,6 +77,24 @@ test("the first screen's pictures go first, the others when near and after", asy
       .map((svg) => svg.getAttribute('data-picture')),
   )
   expect(missing).toEqual([])
+})
+
+test("a page opened at its own address: the launch's review check leaves with the page, and the app takes its answer", async ({ page, request }) => {
+  await signedIn(page, request, 1001)
+  const seen = watch(page)
+  let codeIn = false
+  page.on('requestfinished', (r) => {
+    if (/\/assets\/index-[\w-]+\.js$/.test(r.url())) codeIn = true
+  })
+  const checks: boolean[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/common/version/check')) checks.push(codeIn)
+  })
+  await page.goto('/packageProfile/myWallet/index')
+  await expect(page.locator('[data-test="coin-balance"]')).toHaveText('800币')
+  // once, and before the app's code had come in
+  expect(checks).toEqual([false])
+  expect(seen.filter((r) => r.url().includes('/common/type/278'))).toHaveLength(1)
 })
 
 test('the sheets of the first frame carry no font; the icon font is a file of its own, swapped in when it comes', async ({ page }) => {

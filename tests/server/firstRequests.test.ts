@@ -54,9 +54,10 @@ afterEach(() => {
   delete (window as unknown as { __firstRequests?: unknown }).__firstRequests
 })
 
+const CHECK = '/vzo_fast/app/common/version/check?version=1.0.17'
 const START = [
-  '/vzo_fast/app/common/version/check?version=1.0.17',
-  '/vzo_fast/app/common/version/check?version=1.0.17',
+  CHECK,
+  CHECK,
   '/vzo_fast/app/common/type/278',
   '/vzo_fast/app/common/type/280',
   '/vzo_fast/app/common/type/279',
@@ -94,11 +95,11 @@ describe("the page's first requests", () => {
     const at = (search: string) => history.replaceState(null, '', '/packageGame/home/userGameSkills' + search)
 
     it.each([
-      ['the listing, then its companion\'s online line', '?id=3001', { code: 0, data: { userId: 2001 } }, [DETAILS + '3001', '/vzo_fast/app/user/getOnLineTime?userId=2001']],
-      ['an id as the page reads it, encoded', '?id=30%2001&x=1', { code: 0, data: { userId: 'u 1' } }, [DETAILS + '30%2001', '/vzo_fast/app/user/getOnLineTime?userId=u%201']],
-      ['a listing without a companion: no online line', '?id=3001', { code: 0, data: {} }, [DETAILS + '3001']],
-      ['a refused listing: no online line', '?id=3001', { code: 500, msg: 'no', data: { userId: 2001 } }, [DETAILS + '3001']],
-      ['no id: nothing', '?x=1', {}, []],
+      ['the listing, then its companion\'s online line', '?id=3001', { code: 0, data: { userId: 2001 } }, [CHECK, DETAILS + '3001', '/vzo_fast/app/user/getOnLineTime?userId=2001']],
+      ['an id as the page reads it, encoded', '?id=30%2001&x=1', { code: 0, data: { userId: 'u 1' } }, [CHECK, DETAILS + '30%2001', '/vzo_fast/app/user/getOnLineTime?userId=u%201']],
+      ['a listing without a companion: no online line', '?id=3001', { code: 0, data: {} }, [CHECK, DETAILS + '3001']],
+      ['a refused listing: no online line', '?id=3001', { code: 500, msg: 'no', data: { userId: 2001 } }, [CHECK, DETAILS + '3001']],
+      ['no id: the review check only', '?x=1', {}, [CHECK]],
     ])('%s', async (_name, search, reply, urls) => {
       put('token', 'tok')
       replies = { queryTakingDetails: reply }
@@ -110,19 +111,20 @@ describe("the page's first requests", () => {
     })
 
     it.each([
-      ['signed out (the page opens the login)', () => undefined],
-      ['review mode', () => (put('token', 'tok'), put('checkVersion', true))],
-    ])('%s: nothing', (_name, given) => {
+      ['signed out (the page opens the login): the review check only', () => undefined, [CHECK]],
+      ['review mode: nothing', () => (put('token', 'tok'), put('checkVersion', true)), []],
+    ])('%s', (_name, given, urls) => {
       given()
       at('?id=3001')
       firstRequests(SETTINGS)
-      expect(asked).toEqual([])
+      expect(asked.map((a) => a.url)).toEqual(urls)
     })
   })
 
-  it('another first page: nothing', () => {
+  it('another first page: the launch\'s review check only', () => {
+    put('token', 'tok')
     firstRequests({ ...SETTINGS, homePaths: ['/pages/home/index'] })
-    expect(asked).toEqual([])
+    expect(asked).toEqual([{ url: CHECK, headers: { 'content-type': 'application/json', token: 'tok' } }])
   })
 
   it.each([
