@@ -3,8 +3,10 @@ import type { Plugin } from 'vite'
 // A page opened at its own address (a link, a reload) would ask for its code only once the
 // entry has run, and then for each of its small chunks in turn over a few connections. The
 // build writes, next to index.html, one copy of it per page (`<page path>.html`) that also
-// names that page's code to preload, so the browser fetches it beside the entry. The server
-// answers a page address with its copy (else index.html); index.html itself is unchanged.
+// names that page's code to preload, so the browser fetches it beside the entry, and links its
+// sheets as the page's own: the first frame is the page's anyway, and a sheet the loader had to
+// add once the code ran was parsed inside the task that draws the page. The server answers a
+// page address with its copy (else index.html); index.html itself is unchanged.
 
 /** What the plugin reads of a bundle's chunk. */
 export interface ChunkFacts {
@@ -60,11 +62,11 @@ export function pagePreloads(list: ChunkFacts[]): Map<string, { scripts: string[
   return out
 }
 
-/** index.html with the page's code named to preload at the end of its head. */
+/** index.html with the page's code named to preload and its sheets linked, at the end of its head. */
 export function pageHtml(indexHtml: string, base: string, files: { scripts: string[]; sheets: string[] }): string {
   const links = [
     ...files.scripts.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
-    ...files.sheets.map((f) => `<link rel="preload" as="style" href="${base}${f}">`),
+    ...files.sheets.map((f) => `<link rel="stylesheet" crossorigin href="${base}${f}">`),
   ]
   return indexHtml.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
 }

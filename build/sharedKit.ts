@@ -56,13 +56,20 @@ export interface StartModules {
   early: ReadonlySet<string>
 }
 
+type GroupName = 'vendor' | 'index' | 'kitBase' | 'kit'
+
+/** The libraries among the entry's modules (Vue, Pinia, Vant's base): a file of their own. */
+const LIBRARY = /[\\/]node_modules[\\/]/
+
 /**
- * Which chunk group takes a module: `index` (the entry's own), `kitBase` (shared code the
- * first screen's parts use too: Vant's utilities, the pull-down refresh), `kit` (the rest of
- * the shared code), or none (split by who imports it, as without groups).
+ * Which chunk group takes a module: `vendor` and `index` (the entry's libraries and its own
+ * code: two files of about half the entry each, which load side by side where one would come
+ * in through a single connection's slow start), `kitBase` (shared code the first screen's
+ * parts use too: Vant's utilities, the pull-down refresh), `kit` (the rest of the shared
+ * code), or none (split by who imports it, as without groups).
  */
-export function kitGroupOf(id: string, start: StartModules): 'index' | 'kitBase' | 'kit' | null {
-  if (start.initial.has(id)) return 'index'
+export function kitGroupOf(id: string, start: StartModules): GroupName | null {
+  if (start.initial.has(id)) return LIBRARY.test(id) ? 'vendor' : 'index'
   if (!SHARED.test(id)) return null
   return start.early.has(id) ? 'kitBase' : 'kit'
 }
@@ -70,8 +77,8 @@ export function kitGroupOf(id: string, start: StartModules): 'index' | 'kitBase'
 /**
  * The plugin that learns the start-up's modules once the graph is built, and the chunk groups
  * that read them. With any group the bundler stops folding the entry's shared modules into the
- * entry chunk: the `index` group keeps them there, so the entry stays one file. Dependencies
- * stay where they are: a kit must not pull the entry's modules out of it.
+ * entry chunk: the `vendor` and `index` groups keep them in two files. Dependencies stay where
+ * they are: a kit must not pull the entry's modules out of it.
  */
 export function sharedKit() {
   let start: StartModules = { initial: new Set<string>(), early: new Set<string>() }
@@ -82,13 +89,13 @@ export function sharedKit() {
       start = startModules(this)
     },
   }
-  const group = (name: 'index' | 'kitBase' | 'kit', priority: number, minShareCount = 1) => ({
+  const group = (name: GroupName, priority: number, minShareCount = 1) => ({
     name,
     test: (id: string) => kitGroupOf(id, start) === name,
     priority,
     minShareCount,
     includeDependenciesRecursively: false,
   })
-  const groups = [group('index', 2), group('kitBase', 1, KIT_MIN_SHARE), group('kit', 1, KIT_MIN_SHARE)]
+  const groups = [group('vendor', 2), group('index', 2), group('kitBase', 1, KIT_MIN_SHARE), group('kit', 1, KIT_MIN_SHARE)]
   return { plugin, groups }
 }

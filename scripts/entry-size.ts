@@ -1,7 +1,7 @@
-// After the build: fails when the entry chunk, gzipped, passes its budget, when a sheet the
+// After the build: fails when the entry's script, gzipped, passes its budget, when a sheet the
 // first frame waits for carries a font, or when a sheet loaded later declares root
-// variables. The entry is the script dist/index.html loads; the chunks it preloads are
-// listed beside it.
+// variables. The entry's script is the module dist/index.html loads and the chunks it
+// preloads beside it (the libraries come as a file of their own): the budget is their sum.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -28,14 +28,16 @@ if (!entry) {
 }
 const preloaded = assetsOf(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)
 const css = assetsOf(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)
-const size = gzipped(entry)
-console.log(`entry ${entry}: ${kb(size.raw)} raw, ${kb(size.gzip)} gzip (budget ${kb(ENTRY_BUDGET_BYTES)})`)
-for (const file of [...preloaded, ...css]) {
+const scripts = [entry, ...preloaded].map((file) => ({ file, ...gzipped(file) }))
+const size = { raw: scripts.reduce((sum, s) => sum + s.raw, 0), gzip: scripts.reduce((sum, s) => sum + s.gzip, 0) }
+console.log(`entry: ${kb(size.raw)} raw, ${kb(size.gzip)} gzip (budget ${kb(ENTRY_BUDGET_BYTES)})`)
+for (const s of scripts) console.log(`  ${s.file}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`)
+for (const file of css) {
   const s = gzipped(file)
   console.log(`  with ${file}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`)
 }
 if (size.gzip > ENTRY_BUDGET_BYTES) {
-  console.error(`entry-size: the entry chunk is ${kb(size.gzip - ENTRY_BUDGET_BYTES)} over its budget`)
+  console.error(`entry-size: the entry's script is ${kb(size.gzip - ENTRY_BUDGET_BYTES)} over its budget`)
   process.exit(1)
 }
 

@@ -56,7 +56,7 @@ describe('the preloads of a page opened at its own address', () => {
     const out = pageHtml(html, '/app/', { scripts: ['assets/one.js'], sheets: ['assets/one.css'] })
     expect(out).toBe(
       '<!doctype html><html><head><script type="module" src="/app/assets/index.js"></script>' +
-        '  <link rel="modulepreload" crossorigin href="/app/assets/one.js">\n    <link rel="preload" as="style" href="/app/assets/one.css">\n  </head><body></body></html>',
+        '  <link rel="modulepreload" crossorigin href="/app/assets/one.js">\n    <link rel="stylesheet" crossorigin href="/app/assets/one.css">\n  </head><body></body></html>',
     )
   })
 })

@@ -6,7 +6,8 @@ import { vantModules } from '../../../build/vantModules'
 // on the popup, which shares those utilities and the entry's helper
 const GRAPH: Record<string, { isEntry?: boolean; imports: string[] }> = {
   '/w/index.html': { isEntry: true, imports: ['/w/src/main.ts'] },
-  '/w/src/main.ts': { imports: ['/w/src/platform/log.ts'] },
+  '/w/src/main.ts': { imports: ['/w/src/platform/log.ts', '/w/node_modules/vue/index.mjs'] },
+  '/w/node_modules/vue/index.mjs': { imports: [] },
   '/w/src/platform/log.ts': { imports: [] },
   '/w/src/components/BannerSwipe.vue': { imports: ['/w/node_modules/vant/es/swipe/index.mjs'] },
   '/w/node_modules/vant/es/swipe/index.mjs': { imports: ['/w/node_modules/vant/es/utils/index.mjs'] },
@@ -25,9 +26,10 @@ describe('the kit of shared modules', () => {
   const start = startModules(graph)
 
   it.each([
-    // the entry keeps its modules, also those pages share
+    // the entry keeps its modules, also those pages share, its libraries beside them
     ['/w/src/platform/log.ts', 'index'],
     ['/w/src/main.ts', 'index'],
+    ['/w/node_modules/vue/index.mjs', 'vendor'],
     // what the first screen's banner uses is the base, which it loads without the rest
     ['/w/node_modules/vant/es/utils/index.mjs', 'kitBase'],
     ['/w/node_modules/vant/es/swipe/index.mjs', 'kitBase'],
