@@ -87,6 +87,8 @@ const SHIFT_CASES = [
   // the partner's card answers after the history
   { name: 'the chat room with the partner card', url: `/packageMessage/chatRoom?userInfo=${encodeURIComponent(PARTNER)}`, userId: 1004, ready: '[data-test="chat-bubble"]', page: 'packageMessage/chatRoom', steady: true, slow: `${API}/userCertification/queryOtherInsert` },
   { name: 'the profile tab', url: '/pages/profile/index', userId: CUSTOMER, ready: '[data-test="own-name"]', page: 'pages/profile/index', steady: false },
+  // the packages answer after the rest: the notice and the controls below them keep their place
+  { name: 'the wallet with its packages', url: '/packageProfile/myWallet/index', userId: CUSTOMER, ready: '[data-test="package"]', page: 'packageProfile/myWallet/index', steady: true, slow: `${API}/payClassify/selectPayClassifyList` },
 ] as const
 
 interface Shift {
