@@ -29,7 +29,8 @@ interface ModuleGraph {
  */
 const FIRST_SCREEN_PARTS = /[\\/](?:src[\\/]components[\\/](?:BannerSwipe|WindowedList)\.vue|node_modules[\\/]vant[\\/]es[\\/]pull-refresh[\\/](?:style[\\/])?index\.mjs)$/
 
-function staticClosure(graph: ModuleGraph, start: readonly string[], found = new Set<string>()): Set<string> {
+function staticClosure(graph: ModuleGraph, start: readonly string[]): Set<string> {
+  const found = new Set<string>()
   const stack = [...start]
   while (stack.length > 0) {
     const id = stack.pop() as string

@@ -2,6 +2,7 @@
 // renders it once its code is there, passing props, listeners and slots through. A failed
 // load is said and tried again by the next mount; once loaded it renders at once.
 import { defineComponent, h, shallowRef, type Component } from 'vue'
+import { loadOnce } from '@/platform/loadOnce'
 import { log } from '@/platform/log'
 import { toast } from '@/platform/toast'
 import { errorText } from '@/utils/errorText'
@@ -17,33 +18,16 @@ export interface LazyComponent {
 }
 
 export function lazyComponent(name: string, importer: () => Promise<Component>): LazyComponent {
-  let loaded: Component | null = null
-  let loading: Promise<Component> | null = null
-  let announce: (component: Component) => void = () => undefined
-  const whenLoaded = new Promise<Component>((resolve) => (announce = resolve))
-
-  function load(): Promise<Component> {
-    loading ??= importer().then(
-      (component) => {
-        loaded = component
-        announce(component)
-        return component
-      },
-      (err: unknown) => {
-        loading = null
-        throw err
-      },
-    )
-    return loading
-  }
+  const code = loadOnce(importer)
 
   const component = defineComponent({
     name,
     inheritAttrs: false,
     setup(_props, { attrs, slots }) {
-      const current = shallowRef<Component | null>(loaded)
-      if (!loaded) {
-        load().then(
+      const ready = code.loaded()
+      const current = shallowRef<Component | null>(ready)
+      if (!ready) {
+        code.load().then(
           (done) => {
             current.value = done
           },
@@ -56,5 +40,5 @@ export function lazyComponent(name: string, importer: () => Promise<Component>):
       return () => (current.value ? h(current.value, attrs, slots) : null)
     },
   })
-  return { component, load, whenLoaded }
+  return { component, load: code.load, whenLoaded: code.whenLoaded }
 }

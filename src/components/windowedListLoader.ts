@@ -1,21 +1,19 @@
 // The windowed list's code, loaded on first use; a failed load is tried again next time.
 import type { Component } from 'vue'
+import { loadOnce } from '@/platform/loadOnce'
 import { log } from '@/platform/log'
 import { errorText } from '@/utils/errorText'
 
-let loaded: Component | null = null
-let loading: Promise<Component> | null = null
-
-export const loadedWindowedList = (): Component | null => loaded
-
-export function loadWindowedList(): Promise<Component> {
-  loading ??= import('./WindowedList.vue').then(
-    (m) => (loaded = m.default as unknown as Component),
+const list = loadOnce(() =>
+  import('./WindowedList.vue').then(
+    (m) => m.default as unknown as Component,
     (err: unknown) => {
-      loading = null
       log.warn('长列表模块加载失败', errorText(err))
       throw err
     },
-  )
-  return loading
-}
+  ),
+)
+
+export const loadedWindowedList = (): Component | null => list.loaded()
+
+export const loadWindowedList = (): Promise<Component> => list.load()

@@ -128,7 +128,4 @@ export async function request<T = unknown>(options: HttpRequestOptions): Promise
   }
 }
 
-// upload and download live in ./transfer: only pages behind the home tab send files
-export type { UploadOptions, UploadProgress } from './transfer'
-
 export const http = { request, formEncode }

@@ -1,6 +1,6 @@
 import { defineApiModule } from '../registry'
 import { uploadFile } from '@/platform/transfer'
-import type { UploadProgress } from '@/platform/http'
+import type { UploadProgress } from '@/platform/transfer'
 import { log } from '@/platform/log'
 import { chooseImage, chooseVideo, readTempFile } from '@/platform/media'
 import { randomUUID } from '@/platform/random'

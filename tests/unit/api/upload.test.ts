@@ -4,7 +4,7 @@ import type { RequestDescription } from '@/api/types'
 import uploadModule, { ossHostAddress, uploadImages, uploadVideo, uploadVideoToOss, uploadVoice } from '@/api/modules/upload'
 import { storage } from '@/config/storage'
 import { registerTempFile } from '@/platform/media'
-import type { UploadOptions } from '@/platform/http'
+import type { UploadOptions } from '@/platform/transfer'
 
 type UploadCall = { options: UploadOptions & { signal?: AbortSignal }; resolve: (r: { status: number; data: string }) => void; reject: (e: Error) => void }
 const calls = vi.hoisted(() => [] as unknown[])
