@@ -68,6 +68,11 @@ export function useChatRoom(scroller: Ref<HTMLElement | null>) {
 
   /** The login, then the newest page; each step that failed is what "重试" runs again. */
   async function initChat(): Promise<boolean> {
+    // a chat already logged in asks for the newest page at once, while the room draws
+    if (ready.value && !login.loaded.value) {
+      const [logged, shown] = await Promise.all([login.load(), newest.load()])
+      return logged && shown
+    }
     if (!login.loaded.value || !ready.value) {
       if (!(await login.load())) return false
     }

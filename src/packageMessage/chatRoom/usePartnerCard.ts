@@ -9,7 +9,6 @@ import { usePartnerGift } from './usePartnerGift'
 import { usePartnerSkills } from './usePartnerSkills'
 import { usePhrasePicker } from './usePhrasePicker'
 
-
 /** 0 none, 1 pending, 2 certified, 3 rejected */
 export type CertState = 0 | 1 | 2 | 3
 
@@ -28,8 +27,6 @@ interface Room {
 export function usePartnerCard(room: Room, now: () => number = Date.now) {
   const cert = ref<CertState>(0)
   const listings = ref<OrderTaking[]>([])
-  /** Both reads have answered (or failed): the card's place above the history is known. */
-  const settled = ref(false)
   const gift = usePartnerGift(room.sendGiftMessage, now)
   const skills = usePartnerSkills(gift)
   const picker = usePhrasePicker(room.sendPhrase)
@@ -50,13 +47,11 @@ export function usePartnerCard(room: Room, now: () => number = Date.now) {
         (err: unknown) => log.warn('读取认证失败', errorText(err)),
       ),
     ])
-    settled.value = true
   }
 
   return {
     cert,
     listings,
-    settled,
     ...skills,
     giftShown: gift.giftShown,
     openGift: () => gift.openGift(skills.closeForGift),

@@ -61,19 +61,14 @@ export function useConversations() {
 
   async function open(c: ChatConversation): Promise<void> {
     const brief = partnerBrief(c)
-    // the read mark is a round trip to the chat service: the room opens beside it, not after
-    const marked =
-      c.unreadCount > 0
-        ? chat.markConversationAsRead(c.conversationID).then(
-            () => undefined,
-            (err: unknown) => {
-              log.warn('标记会话为已读失败:', errorText(err))
-              showToast({ title: '选择了 ' + brief.userName + ' 的会话', icon: 'none', duration: 2000 })
-            },
-          )
-        : undefined
     await navigateTo(chatRoomUrl(brief)).catch((err: unknown) => log.warn('打开聊天失败:', errorText(err)))
-    await marked
+    // the read mark goes once the room has asked for its messages: the chat service answers
+    // in order, and the room waits for its page, not for the mark
+    if (c.unreadCount <= 0) return
+    await chat.markConversationAsRead(c.conversationID).catch((err: unknown) => {
+      log.warn('标记会话为已读失败:', errorText(err))
+      showToast({ title: '选择了 ' + brief.userName + ' 的会话', icon: 'none', duration: 2000 })
+    })
   }
 
   return { chat, loadedOnce, failed, refresh, restore, onShow, onTick, watchChat, open, showKicked }

@@ -60,6 +60,22 @@ describe('the chat room and the service events', () => {
     expect(room.entries.value[0].isSelf).toBe(false)
   })
 
+  it('with the chat ready, asks for the newest page in the same turn as its load: the page leaves while the room draws', async () => {
+    const fake = fakeService()
+    setChatService(fake.service)
+    await useChatStore().loginChat('1001', 'sig')
+    const client = fake.created[0]
+    scope = effectScope()
+    const room = scope.run(() => useChatRoom(ref(null)))!
+    room.load({ userInfo: JSON.stringify({ userId: 1002, userName: '晚风陪玩' }) })
+    const done = room.initChat()
+    expect(client.getMessageList).toHaveBeenCalledWith({ conversationID: 'C2C1002' })
+    expect(await done).toBe(true)
+    // the service's events still reach the room
+    client.emit('messageReceived', [message('a', 'C2C1002', '在吗')])
+    expect(room.entries.value.map((e) => e.payload.text)).toEqual(['在吗'])
+  })
+
   it('marks a failed text send, tells it once, and sends it again as a new message', async () => {
     const { room, client } = await openRoom()
     client.sendMessage.mockImplementationOnce(async (m: ChatMessage) => {

@@ -157,12 +157,20 @@ describe('opening a conversation', () => {
     ])
   })
 
-  it('opens the room without waiting for the read mark to answer', async () => {
+  it('opens the room first and marks it read once the room has asked for its messages, whatever the open came to', async () => {
     const { client } = await signedIn()
     const talks = mount()
-    client.setMessageRead.mockReturnValueOnce(new Promise(() => {}))
-    void talks.open({ conversationID: 'C2C2001', unreadCount: 3, userProfile: { userID: '2001', nick: '糖糖' } })
+    let opened: () => void = () => undefined
+    vi.mocked(navigateTo).mockReturnValueOnce(new Promise<void>((resolve) => (opened = resolve)))
+    const done = talks.open({ conversationID: 'C2C2001', unreadCount: 3, userProfile: { userID: '2001', nick: '糖糖' } })
     await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledTimes(1))
+    // the chat service answers in order: the room's page is not to queue behind the mark
+    expect(client.setMessageRead).not.toHaveBeenCalled()
+    opened()
+    await done
     expect(client.setMessageRead).toHaveBeenCalledWith({ conversationID: 'C2C2001' })
+    vi.mocked(navigateTo).mockRejectedValueOnce(new Error('页面不存在'))
+    await talks.open({ conversationID: 'C2C2002', unreadCount: 1, userProfile: { userID: '2002', nick: '小鹿' } })
+    expect(client.setMessageRead).toHaveBeenLastCalledWith({ conversationID: 'C2C2002' })
   })
 })
