@@ -13,6 +13,7 @@ import { getBaseUrl, loadApiModules } from './api'
 import { ensurePrivacyConsent, hideSplash, onExitApp, showClosedScreen, showStartFailed } from './platform/app'
 import { loadAudio } from './platform/audioLoader'
 import { runWhenIdle } from './platform/idle'
+import { warmIconFont } from './platform/iconFont'
 import { loadToasts } from './platform/ui'
 import { log } from './platform/log'
 import { createBrowserAddressBar, createPageHost } from './platform/pageHost'
@@ -57,6 +58,7 @@ async function boot(): Promise<void> {
     () => loadPicker().catch((err: unknown) => log.warn('选择器加载失败', err)),
     () => loadHomePopups().catch((err: unknown) => log.warn('首页弹窗加载失败', err)),
     () => loadAudio().catch((err: unknown) => log.warn('音频模块加载失败', err)),
+    () => warmIconFont().catch((err: unknown) => log.warn('图标字体加载失败', err)),
   ])
 }
 

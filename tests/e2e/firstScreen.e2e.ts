@@ -43,8 +43,15 @@ test('the first screen asks once for what it shows, and for no small picture', a
   const pictures = seen.filter((r) => r.resourceType() === 'image').map((r) => new URL(r.url()).pathname)
   // the first banner, the game tabs and the cards' avatars; the off-screen banners after
   expect(pictures.length).toBeLessThanOrEqual(25)
-  // the icon font is asked for only where a glyph of it shows: nowhere on this screen
-  expect(seen.filter((r) => r.resourceType() === 'font')).toEqual([])
+  // the screen has no glyph of the icon font: it is asked for only once the start is over
+  const fontsBeforeLoad = await page.evaluate(() => {
+    const loaded = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.woff2?$/.test(new URL(e.name).pathname) && (loaded === 0 || e.startTime < loaded))
+      .map((e) => e.name)
+  })
+  expect(fontsBeforeLoad).toEqual([])
 })
 
 test("the first screen's pictures go first, the others when near and after", async ({ page }) => {
@@ -126,4 +133,26 @@ test('the sheets of the first frame carry no font; the icon font is a file of it
   expect(rule?.display).toBe('swap')
   expect(rule?.src).toMatch(/url\("?\/assets\/[^")]+\.woff2"?\)/)
   expect(rule?.src).not.toContain('data:')
+})
+
+test('the icon font comes in a quiet moment of the start: the page with icons a tap opens asks for no font', async ({ page, request }) => {
+  await signedIn(page, request, 1001)
+  const fonts: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname)
+  })
+  const warmed = page.waitForResponse((r) => r.request().resourceType() === 'font', { timeout: 20_000 })
+  await page.goto('/')
+  await firstScreenIn(page)
+  // the first screen has no glyph of it: the start asks for it once it has settled
+  expect((await warmed).ok()).toBe(true)
+  expect(fonts).toHaveLength(1)
+  await page.locator(`${home} .game-card .game-card__name`).first().click()
+  const skill = page.locator('[data-page="packageGame/home/userGameSkills"]')
+  await expect(skill.locator('[data-test="price"]')).toBeVisible()
+  // it draws glyphs of the font, which is there already
+  const glyphs = await skill.evaluate((root) => [...root.querySelectorAll('*')].filter((el) => getComputedStyle(el, '::before').fontFamily.includes('vant-icon')).length)
+  expect(glyphs).toBeGreaterThan(0)
+  expect(await page.evaluate(() => document.fonts.check('16px vant-icon'))).toBe(true)
+  expect(fonts).toHaveLength(1)
 })
