@@ -182,7 +182,8 @@ const WALK = [
     control: '[data-page="pages/home/index"] [data-tab="my"]',
     ready: '[data-page="pages/profile/index"] [data-test="own-name"]',
     back: false,
-    chunks: ['avatar', 'ownCache', 'profile'],
+    // the own name and avatar it opens with came with the home tab's read of the user
+    chunks: ['profile'],
   },
   {
     name: 'the order list from its card',

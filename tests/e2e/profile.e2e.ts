@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, readStored, seedStorage, sentSmsCode, setStandinSettings, tokenFor } from './fixtures'
+import { test, expect, fault, readStored, seedStorage, sentSmsCode, setStandinSettings, tokenFor } from './fixtures'
+import { signedIn } from './keyboard'
 import { settledPage } from './settle'
 
 // The "我的" tab and the pages behind it, against the stand-in: profile editing with
@@ -196,4 +197,17 @@ test('teen mode: on from the tab, the home tab sends the user back to it, and of
   await page.locator('[data-test="teen-confirm"]').click()
   await expect(page.getByText('已关闭青少年模式！')).toBeVisible()
   await expect(page).toHaveURL(/pages\/home\/index|\/$/, { timeout: 8000 })
+})
+
+test("the tab opens with the own name and avatar the home tab's read of the user brought, before its own read answers", async ({ page, request }) => {
+  await signedIn(page, request, 1001)
+  const homeRead = page.waitForResponse((r) => r.url().includes('/user/selectUserById'))
+  await page.goto('/')
+  await homeRead
+  await expect(page.locator('[data-page="pages/home/index"] .game-card').first()).toBeVisible()
+  await fault(request, { path: '/vzo_fast/app/user/selectUserById', delayMs: 8000, times: 2 })
+  await page.locator('[data-page="pages/home/index"] [data-tab="my"]').click()
+  const tab = page.locator('[data-page="pages/profile/index"]')
+  await expect(tab.locator('[data-test="own-name"]')).toHaveText('小鹿爱开黑', { timeout: 4000 })
+  await expect(tab.locator('[data-test="load-loading"]')).toHaveCount(0)
 })

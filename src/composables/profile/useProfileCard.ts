@@ -10,6 +10,7 @@ import type { Id } from '@/types/common'
 import type { UserRecord } from '@/types/user'
 import { DEFAULT_AVATAR_URL } from '@/utils/avatar'
 import { isRecord } from '@/utils/isRecord'
+import { rememberOwnFacts } from './ownFacts'
 import { num, text } from './profileValues'
 
 export interface ProfileCard {
@@ -76,8 +77,7 @@ export function useProfileCard(ownId: () => Id | '', takeOthers: (data: UserReco
 
   function takeRecord(data: UserRecord): void {
     card.value = cardOf(data, ownId())
-    ownCache.setUserAvatar(card.value.avatar)
-    session.setUserFacts({ userName: card.value.userName })
+    rememberOwnFacts(data)
     takeOthers(data)
   }
 

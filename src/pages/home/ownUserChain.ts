@@ -8,6 +8,7 @@ import { log } from '@/platform/log'
 import { reLaunch } from '@/platform/pageHost'
 import { toast } from '@/platform/toast'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { rememberOwnFacts } from '@/composables/profile/ownFacts'
 import { membershipOf, useSessionStore } from '@/store/modules/session'
 import type { Id } from '@/types/common'
 import type { UserRecord } from '@/types/user'
@@ -67,6 +68,7 @@ export async function runOwnUser(state: OwnUserState): Promise<void> {
   state.ownUserId.value = user.userId
   if (!(await signature(user.userId))) return
   useSessionStore().setMembership(membershipOf(user))
+  rememberOwnFacts(user)
   if (isNewUser(state)) void offerNewUserCoupons(state)
   void readSignIn(state)
   const baby: unknown = user.babyModel
