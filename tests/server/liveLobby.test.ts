@@ -74,8 +74,9 @@ describe('end report and statistics', () => {
     const lobby = json(await standin.post('/voiceroom/app/voiceroom/page', { pageNo: 1, pageSize: 100 }, 1001)).data as { records: Array<{ groupId: number }> }
     expect(lobby.records.map((r) => r.groupId)).not.toContain(1002)
 
-    const today = new Date()
-    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+    // the day the stand-in dates the broadcast by: its records are in China's time (UTC+8)
+    const today = new Date(Date.now() + 8 * 3600 * 1000)
+    const day = `${today.getUTCFullYear()}-${String(today.getUTCMonth() + 1).padStart(2, '0')}-${String(today.getUTCDate()).padStart(2, '0')}`
     const stats = json(await standin.post('/voiceroom/app/voiceroom/stats', { statsType: 1, queryDate: day }, 1002)).data as { totalRevenue: number; sessions: unknown[] }
     expect(stats).toMatchObject({ totalRevenue: 52, sessions: [{ roomName: '今晚的电台', audienceCount: 2 }] })
     const others = json(await standin.post('/voiceroom/app/voiceroom/stats', { statsType: 1, queryDate: day }, 1003)).data as { sessions: unknown[] }
