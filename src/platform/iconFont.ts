@@ -4,11 +4,11 @@
 // start instead, it is in the cache by then.
 
 /** The face's family, as Vant's icon sheet declares it. */
-export const ICON_FONT_FAMILY = 'vant-icon'
+const ICON_FONT_FAMILY = 'vant-icon'
 
 export async function warmIconFont(): Promise<void> {
   // the face is declared by the icon's sheet, which comes with the shared controls
   await import('vant/es/icon/style/index')
-  if (typeof document === 'undefined' || !document.fonts) return
+  if (!document.fonts) return
   await document.fonts.load(`1em ${ICON_FONT_FAMILY}`)
 }

@@ -6,9 +6,7 @@ import type { UserRecord } from '@/types/user'
 import { DEFAULT_AVATAR_URL } from '@/utils/avatar'
 import { text } from './profileValues'
 
-export function rememberOwnFacts(record: UserRecord): { userName: string; avatar: string } {
-  const facts = { userName: text(record.userName), avatar: text(record.avatar) || DEFAULT_AVATAR_URL }
-  useOwnCacheStore().setUserAvatar(facts.avatar)
-  useSessionStore().setUserFacts({ userName: facts.userName })
-  return facts
+export function rememberOwnFacts(record: UserRecord): void {
+  useOwnCacheStore().setUserAvatar(text(record.avatar) || DEFAULT_AVATAR_URL)
+  useSessionStore().setUserFacts({ userName: text(record.userName) })
 }
